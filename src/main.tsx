@@ -1,0 +1,75 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { StrictMode, Suspense, lazy, useMemo, type ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+import { HomePage } from './pages/home_page/home_page';
+import { platform } from './platform/platform';
+import { registerFonts } from './sources/fonts';
+import { currentRoute, type ScreenName } from './sources/functions/general_functions';
+import { getOrCreateLanguage } from './sources/functions/shared_functions';
+import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
+
+const loadResultsPage = () => import('./pages/results_page/results_page').then((m) => ({ default: m.ResultsPage }));
+const loadStatsPage = () => import('./pages/stats_page/stats_page').then((m) => ({ default: m.StatsPage }));
+
+/** The screen for each route; screens other than the first load on demand. */
+const SCREENS: Partial<Record<ScreenName, ComponentType>> = {
+  home: HomePage,
+  results: lazy(loadResultsPage),
+  stats: lazy(loadStatsPage),
+};
+
+/** Phones are held upright: on a wider window the game keeps a centred column of this shape. */
+const PHONE_ASPECT_RATIO = 9 / 16;
+/** After the first screen is up, the others are fetched so that moving there never waits. */
+const PRELOAD_DELAY_MS = 1000;
+
+/** The application root: the theme and the screen on display. */
+export const MyApp = observer(function MyApp() {
+  const mode = getThemeMode();
+  const theme = useMemo(() => (mode === 'dark' ? getDarkTheme() : getLightTheme()), [mode]);
+  const route = currentRoute.value;
+  const Screen = SCREENS[route.screen];
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box
+        sx={{
+          height: '100dvh',
+          width: '100%',
+          maxWidth: `calc(100dvh * ${PHONE_ASPECT_RATIO})`,
+          mx: 'auto',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Suspense fallback={null}>{Screen && <Screen key={route.visit} />}</Suspense>
+      </Box>
+    </ThemeProvider>
+  );
+});
+
+/** Start-up: the platform first, the loaders started side by side, then the root. */
+export async function main(): Promise<void> {
+  registerFonts();
+  platform()
+    .orientation.lockPortrait()
+    .catch(() => undefined);
+  void getOrCreateLanguage();
+  const host = document.getElementById('root');
+  if (!host) throw new Error('The page has no #root element');
+  createRoot(host).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  setTimeout(() => {
+    void loadResultsPage();
+    void loadStatsPage();
+  }, PRELOAD_DELAY_MS);
+}

@@ -1,0 +1,56 @@
+import { SilentPlayer, WebAudioPlayer, type AudioPlayer } from './audio';
+import { systemClock, type Clock } from './clock';
+import { capacitorDeviceLanguage, type DeviceLanguage } from './device';
+import { capacitorPreferencesBackend, type KeyValueBackend } from './key_value_store';
+import { capacitorOrientationLock, type OrientationLock } from './orientation';
+import { PreferencesStore } from './preferences';
+import { cryptoRandom, type RandomSource } from './random';
+
+/** The services the game asks of the device, each behind its own narrow interface. */
+export interface Platform {
+  clock: Clock;
+  random: RandomSource;
+  audio: AudioPlayer;
+  device: DeviceLanguage;
+  orientation: OrientationLock;
+  preferencesBackend: KeyValueBackend;
+}
+
+const SOUND_ASSET_ROOT = 'assets/';
+
+function defaultPlatform(): Platform {
+  return {
+    clock: systemClock,
+    random: cryptoRandom,
+    audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT),
+    device: capacitorDeviceLanguage,
+    orientation: capacitorOrientationLock,
+    preferencesBackend: capacitorPreferencesBackend(),
+  };
+}
+
+let current: Platform | undefined;
+let store: Promise<PreferencesStore> | undefined;
+
+export function platform(): Platform {
+  current ??= defaultPlatform();
+  return current;
+}
+
+/** Replaces some services, for tests and for builds that bring their own. */
+export function setPlatform(services: Partial<Platform>): void {
+  current = { ...platform(), ...services };
+  if (services.preferencesBackend) store = undefined;
+}
+
+/** The preferences store, loaded once; a load that failed is tried again at the next call. */
+export function preferences(): Promise<PreferencesStore> {
+  if (!store) {
+    const loading = PreferencesStore.load(platform().preferencesBackend);
+    store = loading;
+    loading.catch(() => {
+      if (store === loading) store = undefined;
+    });
+  }
+  return store;
+}

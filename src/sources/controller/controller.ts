@@ -1,0 +1,72 @@
+import { runInAction } from 'mobx';
+import { TimerGroup } from '../../platform/timers';
+import { DIM_OPACITY } from '../pads';
+import { Observable, ObservableList } from './observable';
+
+export const ALL_TIME_MODE = 'ALL TIME';
+
+/** The one state object of the application: every shared value is an observable field. */
+export class Controller {
+  readonly language = new Observable('en');
+  readonly languageIndex = new Observable(0);
+  readonly gameMode = new Observable(4);
+  readonly isDarkMode = new Observable(true);
+  readonly usersTurn = new Observable(false);
+  readonly firstRound = new Observable(true);
+  readonly startOnPressedController = new Observable(false);
+  readonly soundOrderList = new ObservableList<number>([0]);
+  readonly userSoundOrderList = new ObservableList<number>([0]);
+  readonly lightOpacity0 = new Observable(DIM_OPACITY);
+  readonly lightOpacity1 = new Observable(DIM_OPACITY);
+  readonly lightOpacity2 = new Observable(DIM_OPACITY);
+  readonly lightOpacity3 = new Observable(DIM_OPACITY);
+  readonly lightOpacity4 = new Observable(DIM_OPACITY);
+  readonly lightOpacity5 = new Observable(DIM_OPACITY);
+  readonly lightOpacity6 = new Observable(DIM_OPACITY);
+  readonly lightOpacity7 = new Observable(DIM_OPACITY);
+  readonly gameResults = new ObservableList<string>(['']);
+  readonly record = new Observable(0);
+  readonly points = new Observable(0);
+  readonly worldListMode = new Observable(ALL_TIME_MODE);
+  readonly userID = new Observable('');
+  readonly userName = new Observable('');
+  readonly userNameEdit = new Observable('');
+
+  /** The eight opacity fields by pad index. */
+  readonly lightOpacities: readonly Observable<number>[] = [
+    this.lightOpacity0,
+    this.lightOpacity1,
+    this.lightOpacity2,
+    this.lightOpacity3,
+    this.lightOpacity4,
+    this.lightOpacity5,
+    this.lightOpacity6,
+    this.lightOpacity7,
+  ];
+
+  /** The pending steps of the running game: playback ticks, delays and light resets. */
+  readonly gameTimers = new TimerGroup();
+
+  /** Puts the game back to its starting point and drops every step it still had pending. */
+  clearGame(): void {
+    this.gameTimers.cancelAll();
+    runInAction(() => {
+      this.points.value = 0;
+      this.startOnPressedController.value = false;
+      this.soundOrderList.value = [0];
+      this.userSoundOrderList.value = [0];
+      this.usersTurn.value = false;
+      this.firstRound.value = true;
+      this.resetColors();
+    });
+  }
+
+  resetColors(): void {
+    runInAction(() => {
+      for (const opacity of this.lightOpacities) opacity.value = DIM_OPACITY;
+    });
+  }
+}
+
+/** The shared instance that every file reaches; created at its first use. */
+export const controller = new Controller();

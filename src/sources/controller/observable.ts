@@ -1,0 +1,59 @@
+import { observable, runInAction, type IObservableArray, type IObservableValue } from 'mobx';
+
+/**
+ * A value cell that notifies the views that read it. Assigning a value equal to the current
+ * one notifies nobody.
+ */
+export class Observable<T> {
+  private readonly cell: IObservableValue<T>;
+
+  constructor(initial: T) {
+    this.cell = observable.box(initial, { deep: false });
+  }
+
+  get value(): T {
+    return this.cell.get();
+  }
+
+  set value(next: T) {
+    runInAction(() => this.cell.set(next));
+  }
+}
+
+/** A list cell: every change of its contents notifies the views that read it. */
+export class ObservableList<T> {
+  private readonly items: IObservableArray<T>;
+
+  constructor(initial: readonly T[]) {
+    this.items = observable.array(initial.slice(), { deep: false });
+  }
+
+  get value(): readonly T[] {
+    return this.items;
+  }
+
+  set value(next: readonly T[]) {
+    runInAction(() => this.items.replace(next.slice()));
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  at(index: number): T | undefined {
+    return index >= 0 && index < this.items.length ? this.items[index] : undefined;
+  }
+
+  /** A plain copy, cheap to walk through. */
+  snapshot(): T[] {
+    return this.items.slice();
+  }
+
+  add(item: T): void {
+    runInAction(() => this.items.push(item));
+  }
+
+  clear(): void {
+    runInAction(() => this.items.clear());
+  }
+}

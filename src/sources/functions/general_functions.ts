@@ -1,0 +1,49 @@
+import { controller } from '../controller/controller';
+import { Observable } from '../controller/observable';
+import {
+  getHomeString,
+  getResultString,
+  getSeeWorldListText,
+  getSettingsPageString,
+  getStatsPageString,
+} from './string_functions';
+import { languageIndexOf, setLanguageShared } from './shared_functions';
+
+export type ScreenName = 'home' | 'results' | 'stats' | 'settings' | 'worldList';
+
+/** The screen on display; every arrival is a new visit, so the root builds a new instance. */
+export interface Route {
+  readonly screen: ScreenName;
+  readonly visit: number;
+}
+
+export const currentRoute = new Observable<Route>({ screen: 'home', visit: 0 });
+
+interface Destination {
+  readonly pageKey: () => string;
+  readonly screen: ScreenName;
+  readonly clearsGame: boolean;
+}
+
+/** Tested in this order; the world list's key is its label in the language in force. */
+const DESTINATIONS: readonly Destination[] = [
+  { pageKey: getResultString, screen: 'results', clearsGame: false },
+  { pageKey: getHomeString, screen: 'home', clearsGame: true },
+  { pageKey: getStatsPageString, screen: 'stats', clearsGame: true },
+  { pageKey: getSettingsPageString, screen: 'settings', clearsGame: true },
+  { pageKey: getSeeWorldListText, screen: 'worldList', clearsGame: false },
+];
+
+/** Replaces the screen on display by a new instance of the one the page key names. */
+export function navigate(pageKey: string): void {
+  const destination = DESTINATIONS.find((candidate) => candidate.pageKey() === pageKey);
+  if (!destination) return;
+  if (destination.clearsGame) controller.clearGame();
+  currentRoute.value = { screen: destination.screen, visit: currentRoute.value.visit + 1 };
+}
+
+/** Applies a language chosen in the settings: the code first, the labels a moment later. */
+export async function setLanguage(code: string): Promise<void> {
+  await setLanguageShared(code);
+  controller.languageIndex.value = languageIndexOf(controller.language.value);
+}

@@ -1,0 +1,119 @@
+import { format, subSeconds } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { platform, preferences } from '../../platform/platform';
+import { controller } from '../controller/controller';
+import type { Observable, ObservableList } from '../controller/observable';
+
+/** Every key the program keeps in the preferences store. */
+export const PreferenceKeys = {
+  userID: 'userID',
+  userName: 'userName',
+  language: 'language',
+  scores: 'scores',
+  sound: 'sound',
+} as const;
+
+export const HISTORY_SEPARATOR = ' - ';
+const HISTORY_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/** The language codes in language-index order. */
+const LANGUAGE_CODES = ['en', 'tr', 'fr', 'es', 'de'] as const;
+const DEFAULT_LANGUAGE = 'en';
+
+export const gameResults = (): ObservableList<string> => controller.gameResults;
+export const language = (): Observable<string> => controller.language;
+export const languageIndex = (): Observable<number> => controller.languageIndex;
+
+const ignore = (): void => undefined;
+
+/** One finished game as stored: the score, the separator, and the end time cut to its minute. */
+export function historyEntry(score: number, endedAt: Date): string {
+  const minuteStart = subSeconds(endedAt, endedAt.getSeconds());
+  return `${score}${HISTORY_SEPARATOR}${format(minuteStart, HISTORY_DATE_PATTERN, { locale: enUS })}`;
+}
+
+/** The score text and the date text of an entry; an entry without the separator has no date. */
+export function splitHistoryEntry(entry: string): { score: string; date: string } {
+  const at = entry.indexOf(HISTORY_SEPARATOR);
+  if (at < 0) return { score: entry, date: '' };
+  return { score: entry.slice(0, at), date: entry.slice(at + HISTORY_SEPARATOR.length) };
+}
+
+/** The score of an entry as a number; 0 where the score part is not a decimal integer. */
+export function scoreOfEntry(entry: string): number {
+  const text = splitHistoryEntry(entry).score.trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** Appends the finished game to the history. Never fails: a store that cannot be had saves nothing. */
+export async function saveGame(score: number): Promise<void> {
+  try {
+    const store = await preferences();
+    const entry = historyEntry(score, new Date());
+    const history = store.getStringList(PreferenceKeys.scores) ?? [];
+    await store.setStringList(PreferenceKeys.scores, [...history, entry]);
+  } catch {
+    // The player is not told; the entry stays in the in-memory copy if only the write failed.
+  }
+}
+
+/** Reloads the history into the state and derives the best local score from it. */
+export async function getScores(): Promise<void> {
+  controller.gameResults.clear();
+  let history: readonly string[];
+  try {
+    history = (await preferences()).getStringList(PreferenceKeys.scores) ?? [];
+  } catch {
+    return;
+  }
+  controller.gameResults.value = history;
+  let best = 0;
+  for (const entry of history) {
+    best = Math.max(best, scoreOfEntry(entry));
+    console.log(String(best));
+  }
+  controller.record.value = best;
+}
+
+/** The index of a language code into every string row; 0 for any text that is not one of the five. */
+export function languageIndexOf(code: string): number {
+  const index = (LANGUAGE_CODES as readonly string[]).indexOf(code);
+  return index < 0 ? 0 : index;
+}
+
+/** Restores the stored language or, on the first start, takes the device's and stores it. */
+export async function getOrCreateLanguage(): Promise<void> {
+  let store;
+  try {
+    store = await preferences();
+  } catch {
+    return;
+  }
+  const stored = store.getString(PreferenceKeys.language);
+  if (stored !== undefined) {
+    controller.language.value = stored;
+    controller.languageIndex.value = languageIndexOf(stored);
+    return;
+  }
+  try {
+    checkDeviceLanguage(await platform().device.languageCode());
+  } catch {
+    // No device locale: the language in force stays.
+  }
+  store.setString(PreferenceKeys.language, controller.language.value).catch(ignore);
+}
+
+/** Applies a device language: one of the four other languages, or English for anything else. */
+export function checkDeviceLanguage(code: string): void {
+  const subtag = code.split(/[-_]/)[0] ?? '';
+  const known = (LANGUAGE_CODES as readonly string[]).includes(subtag) ? subtag : DEFAULT_LANGUAGE;
+  controller.language.value = known;
+  controller.languageIndex.value = languageIndexOf(known);
+}
+
+/** Sets the language code and stores it; the index follows in the caller. */
+export async function setLanguageShared(code: string): Promise<void> {
+  const store = await preferences();
+  controller.language.value = code;
+  store.setString(PreferenceKeys.language, code).catch(ignore);
+}

@@ -1,0 +1,134 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { GREY_500, WHITE, cssColor, withOpacity } from '../colors';
+import { getButtonStyle } from '../functions/theme_functions';
+
+/** The bars at the foot of the screens are each a tenth of the screen high. */
+export const BAR_HEIGHT_SHARE = 1 / 10;
+export const BUTTON_BAR_COLOR = withOpacity(GREY_500, 0.4);
+export const BANNER_BAR_COLOR = withOpacity(WHITE, 0.1);
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The full height of the screen; views that use it follow every resize. */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
+}
+
+/** The frame of every screen: its body and, on the settings screen only, the save button. */
+export function ScaffoldWidget({ body }: { body: ReactNode; pageKey: string }) {
+  return (
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      {body}
+    </Box>
+  );
+}
+
+/** A glyph of one of the icon fonts, addressed by code point. */
+export function FontIcon({ codePoint, family, size = 24 }: { codePoint: number; family: string; size?: number }) {
+  return (
+    <Box component="span" aria-hidden sx={{ fontFamily: family, fontSize: size, lineHeight: 1, display: 'inline-block' }}>
+      {String.fromCodePoint(codePoint)}
+    </Box>
+  );
+}
+
+/** A raised button in the program's one button style; its label follows the language. */
+export const RaisedButton = observer(function RaisedButton({ label, onPress }: { label: () => string; onPress: () => void }) {
+  return (
+    <Button variant="contained" disableElevation sx={getButtonStyle()} onClick={onPress}>
+      {label()}
+    </Button>
+  );
+});
+
+/** The translucent grey bar holding a screen's buttons, spread evenly. */
+export function ButtonBar({ children }: { children: ReactNode }) {
+  const height = useScreenHeight() * BAR_HEIGHT_SHARE;
+  return (
+    <Box
+      sx={{ height, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
+      style={{ backgroundColor: cssColor(BUTTON_BAR_COLOR) }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The translucent white bar at the foot of a screen that holds its banner advertisement. */
+export function BannerBar({ children }: { children?: ReactNode }) {
+  const height = useScreenHeight() * BAR_HEIGHT_SHARE;
+  return (
+    <Box
+      sx={{ height, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+      style={{ backgroundColor: cssColor(BANNER_BAR_COLOR) }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The font size every fitted text is laid out at before it is scaled to the width. */
+export const FITTED_FONT_SIZE = 500;
+
+/** A side margin as wide as the space the text is given. */
+export const FULL_WIDTH_MARGIN = 'width';
+
+/**
+ * One line laid out at a huge size with its margins, then scaled down uniformly until the whole
+ * fits the width it is given.
+ */
+export function FittedText(props: { text: string; marginX: number | typeof FULL_WIDTH_MARGIN; marginY: number }) {
+  const { text, marginY } = props;
+  const boxRef = useRef<HTMLDivElement>(null);
+  const probeRef = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(0);
+  const [marginX, setMarginX] = useState(0);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const probe = probeRef.current;
+    if (!box || !probe) return;
+    const fit = (): void => {
+      const width = box.clientWidth;
+      const margin = props.marginX === FULL_WIDTH_MARGIN ? width : props.marginX;
+      const naturalWidth = probe.offsetWidth + 2 * margin;
+      if (width > 0 && probe.offsetWidth > 0) {
+        setScale(Math.min(1, width / naturalWidth));
+        setMarginX(margin);
+      }
+    };
+    fit();
+    const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    resizes?.observe(box);
+    document.fonts?.addEventListener('loadingdone', fit);
+    return () => {
+      resizes?.disconnect();
+      document.fonts?.removeEventListener('loadingdone', fit);
+    };
+  }, [text, props.marginX]);
+
+  return (
+    <Box ref={boxRef} sx={{ position: 'relative', width: '100%', overflow: 'hidden', textAlign: 'center', flexShrink: 0 }}>
+      <Box
+        component="span"
+        ref={probeRef}
+        aria-hidden
+        sx={{ position: 'absolute', left: 0, top: 0, visibility: 'hidden', whiteSpace: 'pre', fontSize: FITTED_FONT_SIZE, lineHeight: 1.2 }}
+      >
+        {text}
+      </Box>
+      <Box
+        sx={{ whiteSpace: 'pre', lineHeight: 1.2, visibility: scale > 0 ? 'visible' : 'hidden' }}
+        style={{ fontSize: FITTED_FONT_SIZE * scale, padding: `${marginY * scale}px ${marginX * scale}px` }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}

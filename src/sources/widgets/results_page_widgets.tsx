@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { controller } from '../controller/controller';
+import { navigate } from '../functions/general_functions';
+import { getContinueText, getGameOverText, getHomeString, getScoreText } from '../functions/string_functions';
+import { BannerBar, ButtonBar, FittedText, RaisedButton } from './general_widgets';
+import { TableWidget } from './history_table';
+
+const TITLE_MARGIN = 50;
+const SCORE_MARGIN = 150;
+
+export { TableWidget };
+
+/** GAME OVER, the score just reached, the history, CONTINUE and the banner bar. */
+export const ResultsPageBody = observer(function ResultsPageBody() {
+  // The score of the game that just ended, as it stood when the screen opened.
+  const [score] = useState(() => controller.soundOrderList.length - 1);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <FittedText text={getGameOverText()} marginX={TITLE_MARGIN} marginY={TITLE_MARGIN} />
+      <FittedText text={`${getScoreText()}: ${score}`} marginX={SCORE_MARGIN} marginY={SCORE_MARGIN} />
+      <TableWidget />
+      <ButtonBar>
+        <RaisedButton label={getContinueText} onPress={() => navigate(getHomeString())} />
+      </ButtonBar>
+      <BannerBar />
+    </Box>
+  );
+});

@@ -1,0 +1,24 @@
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import { controller } from '../controller/controller';
+import { navigate } from '../functions/general_functions';
+import { getContinueText, getHomeString, getRecordText, getStatsText } from '../functions/string_functions';
+import { BannerBar, ButtonBar, FULL_WIDTH_MARGIN, FittedText, RaisedButton } from './general_widgets';
+import { TableWidget } from './history_table';
+
+export { TableWidget };
+
+/** STATS, the best local score, the history, CONTINUE and the banner bar. */
+export const StatsPageBody = observer(function StatsPageBody() {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <FittedText text={getStatsText()} marginX={FULL_WIDTH_MARGIN} marginY={0} />
+      <FittedText text={`${getRecordText()}: ${controller.record.value}`} marginX={FULL_WIDTH_MARGIN} marginY={0} />
+      <TableWidget />
+      <ButtonBar>
+        <RaisedButton label={getContinueText} onPress={() => navigate(getHomeString())} />
+      </ButtonBar>
+      <BannerBar />
+    </Box>
+  );
+});
