@@ -1,3 +1,5 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
+
 /** Persistent text values by key: the platform's preferences storage. */
 export interface KeyValueBackend {
   keys(): Promise<string[]>;
@@ -7,17 +9,22 @@ export interface KeyValueBackend {
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage in the browser. */
 export function capacitorPreferencesBackend(): KeyValueBackend {
-  const plugin = import('@capacitor/preferences').then((module) => module.Preferences);
+  // The plugin proxy answers every property, `then` included, so it must never be a promise's value.
+  let loaded: Promise<{ plugin: PreferencesPlugin }> | undefined;
+  const plugin = async (): Promise<PreferencesPlugin> => {
+    loaded ??= import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences }));
+    return (await loaded).plugin;
+  };
   return {
     async keys() {
-      return (await (await plugin).keys()).keys;
+      return (await (await plugin()).keys()).keys;
     },
     async get(key) {
-      const { value } = await (await plugin).get({ key });
+      const { value } = await (await plugin()).get({ key });
       return value;
     },
     async set(key, value) {
-      await (await plugin).set({ key, value });
+      await (await plugin()).set({ key, value });
     },
   };
 }

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixedDeviceLanguage, type DeviceLanguage } from '../../platform/device';
+import { installTestPlatform, settle } from '../../test_support/fakes';
+import { controller } from '../controller/controller';
+import { setLanguage } from './general_functions';
+import { PreferenceKeys, getOrCreateLanguage, getScores, historyEntry, saveGame, splitHistoryEntry } from './shared_functions';
+import { getStartText } from './string_functions';
+
+const storedScores = (values: Map<string, string>): unknown => JSON.parse(values.get(PreferenceKeys.scores) ?? 'null');
+
+beforeEach(() => {
+  controller.gameResults.value = [''];
+  controller.record.value = 0;
+  controller.language.value = 'en';
+  controller.languageIndex.value = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a history entry', () => {
+  it.each([
+    [12, new Date(2024, 2, 5, 14, 7, 41), '12 - 2024-03-05 14:07:00'],
+    [0, new Date(2024, 11, 31, 23, 59, 59, 999), '0 - 2024-12-31 23:59:00'],
+    [7, new Date(2025, 0, 1, 0, 0, 0), '7 - 2025-01-01 00:00:00'],
+  ])('score %i ending at %s reads %s', (score, endedAt, entry) => {
+    expect(historyEntry(score, endedAt)).toBe(entry);
+  });
+
+  it('splits at the first separator; an entry without one has no date', () => {
+    expect(splitHistoryEntry('5 - 2024-01-02 10:00:00')).toEqual({ score: '5', date: '2024-01-02 10:00:00' });
+    expect(splitHistoryEntry('garbage')).toEqual({ score: 'garbage', date: '' });
+  });
+});
+
+describe('saveGame', () => {
+  it('starts the history with the first game and appends later ones at the end', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 19, 21, 5, 33));
+    const { storage } = installTestPlatform();
+    await saveGame(4);
+    expect(storedScores(storage.values)).toEqual(['4 - 2026-12-19 21:05:00']);
+    await saveGame(2);
+    expect(storedScores(storage.values)).toEqual(['4 - 2026-12-19 21:05:00', '2 - 2026-12-19 21:05:00']);
+  });
+
+  it('saves nothing and does not fail when the store cannot be had', async () => {
+    const { storage } = installTestPlatform();
+    vi.spyOn(storage, 'keys').mockRejectedValue(new Error('storage refused'));
+    await expect(saveGame(3)).resolves.toBeUndefined();
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('is readable by a reload that comes right after it, before the write has persisted', async () => {
+    const { storage } = installTestPlatform();
+    vi.spyOn(storage, 'set').mockReturnValue(new Promise(() => undefined));
+    void saveGame(9);
+    await settle();
+    await getScores();
+    expect(controller.record.value).toBe(9);
+  });
+});
+
+describe('getScores', () => {
+  it('derives the record and prints the running best for each entry', async () => {
+    installTestPlatform({ [PreferenceKeys.scores]: JSON.stringify(['3 - a', '7 - b', '5 - c']) });
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const loading = getScores();
+    expect(controller.gameResults.length).toBe(0);
+    await loading;
+    expect(controller.gameResults.snapshot()).toEqual(['3 - a', '7 - b', '5 - c']);
+    expect(controller.record.value).toBe(7);
+    expect(lines.mock.calls).toEqual([['3'], ['7'], ['7']]);
+  });
+
+  it('with no games has record 0 and prints nothing', async () => {
+    installTestPlatform();
+    controller.record.value = 4;
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await getScores();
+    expect(controller.record.value).toBe(0);
+    expect(controller.gameResults.length).toBe(0);
+    expect(lines).not.toHaveBeenCalled();
+  });
+
+  // Whatever a broken or older build left under "scores": the game starts, shows what it can
+  // read, and the next save keeps all of that.
+  it.each([
+    ['not JSON', 'not json', ['not json'], 0],
+    ['a JSON object', '{"a":1}', [], 0],
+    ['JSON null', 'null', [], 0],
+    ['a lone JSON text', '"4 - x"', ['4 - x'], 4],
+    ['a list with non-texts', '["3 - a", 42, null, {"s":9}, "8 - b"]', ['3 - a', '8 - b'], 8],
+    ['entries without a separator', '["garbage", "6"]', ['garbage', '6'], 6],
+    ['scores that are not numbers', '["x - a", "-2 - b", " - c"]', ['x - a', '-2 - b', ' - c'], 0],
+  ])('%s', async (_case, raw, readable, record) => {
+    const { storage } = installTestPlatform({ [PreferenceKeys.scores]: raw });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await getScores();
+    expect(controller.gameResults.snapshot()).toEqual(readable);
+    expect(controller.record.value).toBe(record);
+    await saveGame(1);
+    const after = storedScores(storage.values) as string[];
+    expect(after.slice(0, -1)).toEqual(readable);
+    expect(after.at(-1)).toMatch(/^1 - /);
+  });
+});
+
+describe('the language at start-up', () => {
+  const failingDevice: DeviceLanguage = { languageCode: () => Promise.reject(new Error('no locale')) };
+
+  it.each([
+    ['a Turkish device', {}, fixedDeviceLanguage('tr'), 'tr', 1, 'tr'],
+    ['a device in German (Austria)', {}, fixedDeviceLanguage('de-AT'), 'de', 4, 'de'],
+    ['a Portuguese device', {}, fixedDeviceLanguage('pt'), 'en', 0, 'en'],
+    ['a device without a locale', {}, failingDevice, 'en', 0, 'en'],
+    ['French stored, on a Turkish device', { language: 'fr' }, fixedDeviceLanguage('tr'), 'fr', 2, 'fr'],
+    ['an unknown code stored', { language: 'xx' }, fixedDeviceLanguage('tr'), 'xx', 0, 'xx'],
+  ])('%s', async (_case, stored, device, language, index, storedAfter) => {
+    const { storage } = installTestPlatform(stored, device);
+    await getOrCreateLanguage();
+    expect(controller.language.value).toBe(language);
+    expect(controller.languageIndex.value).toBe(index);
+    expect(storage.values.get(PreferenceKeys.language)).toBe(storedAfter);
+  });
+
+  it('a language chosen later is applied, stored and restored at the next start', async () => {
+    const { storage } = installTestPlatform({}, fixedDeviceLanguage('de'));
+    await setLanguage('es');
+    expect([controller.language.value, controller.languageIndex.value, getStartText()]).toEqual(['es', 3, 'EMPEZAR']);
+    expect(storage.values.get(PreferenceKeys.language)).toBe('es');
+  });
+});
