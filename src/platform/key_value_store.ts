@@ -9,23 +9,18 @@ export interface KeyValueBackend {
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage in the browser. */
 export function capacitorPreferencesBackend(): KeyValueBackend {
-  // The plugin proxy answers every property, `then` included, so it must never be a promise's value.
+  // The plugin proxy answers every property, `then` included, so it must never be the value a
+  // promise resolves to: it is handed on inside a wrapper and used only synchronously.
   let loaded: Promise<{ plugin: PreferencesPlugin }> | undefined;
-  const plugin = async (): Promise<PreferencesPlugin> => {
+  const withPlugin = async <T>(use: (plugin: PreferencesPlugin) => Promise<T>): Promise<T> => {
     loaded ??= import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences }));
-    return (await loaded).plugin;
+    const { plugin } = await loaded;
+    return use(plugin);
   };
   return {
-    async keys() {
-      return (await (await plugin()).keys()).keys;
-    },
-    async get(key) {
-      const { value } = await (await plugin()).get({ key });
-      return value;
-    },
-    async set(key, value) {
-      await (await plugin()).set({ key, value });
-    },
+    keys: async () => (await withPlugin((plugin) => plugin.keys())).keys,
+    get: async (key) => (await withPlugin((plugin) => plugin.get({ key }))).value,
+    set: (key, value) => withPlugin((plugin) => plugin.set({ key, value })),
   };
 }
 
