@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { controller } from '../controller/controller';
+import { ENTRY_HEIGHT_PX, TableWidget, visibleEntries } from './history_table';
+
+beforeEach(() => {
+  controller.languageIndex.value = 0;
+  controller.gameResults.value = [];
+});
+
+const entryTops = () => screen.queryAllByRole('listitem').map((item) => [item.textContent, Number.parseFloat(item.style.top)] as const);
+
+describe('the history list', () => {
+  it('places the oldest entry lowest and each later one above it, with labels above the values', () => {
+    render(<TableWidget />);
+    act(() => {
+      controller.gameResults.value = ['3 - 2024-01-01 10:00:00', '7 - 2024-01-02 10:00:00'];
+    });
+    const [oldest, newest] = entryTops();
+    expect(oldest?.[0]).toBe('SCOREDATE32024-01-01 10:00:00');
+    expect(newest?.[0]).toBe('SCOREDATE72024-01-02 10:00:00');
+    expect((oldest?.[1] ?? 0) - (newest?.[1] ?? 0)).toBe(ENTRY_HEIGHT_PX);
+  });
+
+  it('builds only the entries in view, whatever the history size', () => {
+    const viewport = { top: 0, height: 600 };
+    const sizes = [10_000, 100_000].map((count) => {
+      // Opened at the bottom: the oldest entries are in view.
+      const { first, last } = visibleEntries(count, { ...viewport, top: count * ENTRY_HEIGHT_PX - viewport.height });
+      expect(first).toBe(0);
+      return last - first + 1;
+    });
+    expect(sizes[0]).toBe(sizes[1]);
+    expect(sizes[0]).toBeLessThan(20);
+  });
+
+  it('packs a short history against the bottom edge', () => {
+    expect(visibleEntries(2, { top: 0, height: 1000 })).toEqual({ first: 0, last: 1 });
+    expect(visibleEntries(0, { top: 0, height: 1000 })).toEqual({ first: 0, last: -1 });
+  });
+});

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { controller } from '../controller/controller';
+import { installTestPlatform, settle } from '../../test_support/fakes';
+import { playPianoSound } from '../functions/home_page_functions';
+import { HomePageBody } from './home_page_widgets';
+
+const SCREEN_HEIGHT = 800;
+
+beforeEach(() => {
+  installTestPlatform();
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: SCREEN_HEIGHT });
+  controller.clearGame();
+  controller.languageIndex.value = 0;
+});
+
+const pads = () => screen.queryAllByRole('button').filter((button) => button.dataset.pad !== undefined);
+
+describe('the game screen', () => {
+  it.each([
+    [4, ['Green', 'Red', 'Yellow', 'Purple'], 266.67],
+    [6, ['Green', 'Red', 'Yellow', 'Purple', 'Orange', 'Pink'], 186.67],
+    [8, ['Green', 'Red', 'Yellow', 'Purple', 'Orange', 'Pink', 'Blue', 'Brown'], 133.33],
+  ])('with %i pads shows exactly those pads, each %f px high on an 800 px screen', (mode, names, height) => {
+    controller.gameMode.value = mode;
+    render(<HomePageBody />);
+    expect(pads().map((pad) => pad.getAttribute('aria-label'))).toEqual(names);
+    for (const pad of pads()) expect(Number.parseFloat(pad.style.height)).toBeCloseTo(height, 2);
+  });
+
+  it('draws dim pads at alpha 179 and a lit pad at full alpha', async () => {
+    render(<HomePageBody />);
+    await act(async () => {
+      void playPianoSound(3);
+      await settle();
+    });
+    const [green, , , purple] = pads();
+    expect(green?.style.backgroundColor).toBe('rgba(76, 175, 80, 0.702)');
+    expect(purple?.style.backgroundColor).toBe('rgb(156, 39, 176)');
+    expect(purple?.dataset.lit).toBe('true');
+  });
+
+  it('shows the score and START in the language in force', () => {
+    render(<HomePageBody />);
+    expect(screen.getByText('POINT: 0')).toBeTruthy();
+    act(() => {
+      controller.languageIndex.value = 2;
+      controller.points.value = 3;
+    });
+    expect(screen.getByText('POINTS: 3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'DÉMARRER' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Statistics' })).toBeTruthy();
+  });
+});
