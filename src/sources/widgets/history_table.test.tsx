@@ -1,7 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
-import { ENTRY_HEIGHT_PX, TableWidget, visibleEntries } from './history_table';
+import { ENTRY_HEIGHT_PX, TableWidget } from './history_table';
+import { visibleItems } from './virtual_list';
+
+const visibleEntries = (count: number, viewport: { top: number; height: number }) =>
+  visibleItems(count, ENTRY_HEIGHT_PX, viewport, true);
 
 beforeEach(() => {
   controller.languageIndex.value = 0;
@@ -37,5 +41,9 @@ describe('the history list', () => {
   it('packs a short history against the bottom edge', () => {
     expect(visibleEntries(2, { top: 0, height: 1000 })).toEqual({ first: 0, last: 1 });
     expect(visibleEntries(0, { top: 0, height: 1000 })).toEqual({ first: 0, last: -1 });
+  });
+
+  it('reads a top-to-bottom list from its top edge', () => {
+    expect(visibleItems(1000, 50, { top: 500, height: 200 }, false)).toEqual({ first: 7, last: 16 });
   });
 });

@@ -1,0 +1,85 @@
+import Box from '@mui/material/Box';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** Items built beyond each edge of the visible area, so a quick drag shows no gap. */
+const OVERSCAN_ITEMS = 3;
+
+export interface Viewport {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The range of item indices that overlap the visible area. Reversed lists put item 0 at the
+ * bottom edge, and a short reversed list is packed against it.
+ */
+export function visibleItems(count: number, itemHeight: number, viewport: Viewport, reversed: boolean): { first: number; last: number } {
+  const contentHeight = reversed ? Math.max(count * itemHeight, viewport.height) : count * itemHeight;
+  const [from, to] = reversed
+    ? [contentHeight - viewport.top - viewport.height, contentHeight - viewport.top]
+    : [viewport.top, viewport.top + viewport.height];
+  const first = Math.max(0, Math.floor(from / itemHeight) - OVERSCAN_ITEMS);
+  const last = Math.min(count - 1, Math.ceil(to / itemHeight) - 1 + OVERSCAN_ITEMS);
+  return { first, last };
+}
+
+interface VirtualListProps {
+  readonly count: number;
+  readonly itemHeight: number;
+  /** Item 0 at the bottom and each later item above it; the list opens at the bottom. */
+  readonly reversed?: boolean;
+  readonly background?: string;
+  readonly renderItem: (index: number) => ReactNode;
+}
+
+/** A scrolling list of equally tall items that builds only the items in view. */
+export function VirtualList({ count, itemHeight, reversed = false, background, renderItem }: VirtualListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  const contentHeight = reversed ? Math.max(count * itemHeight, viewport.height) : count * itemHeight;
+
+  const measure = useCallback(() => {
+    const element = scrollRef.current;
+    if (element) setViewport({ top: element.scrollTop, height: element.clientHeight });
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    if (reversed) element.scrollTop = element.scrollHeight;
+    measure();
+  }, [count, reversed, measure]);
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const resizes = new ResizeObserver(measure);
+    resizes.observe(element);
+    return () => resizes.disconnect();
+  }, [measure]);
+
+  const { first, last } = visibleItems(count, itemHeight, viewport, reversed);
+  const items = [];
+  for (let index = first; index <= last; index += 1) {
+    const top = reversed ? contentHeight - (index + 1) * itemHeight : index * itemHeight;
+    items.push(
+      <Box key={index} role="listitem" sx={{ position: 'absolute', left: 0, right: 0, height: itemHeight }} style={{ top }}>
+        {renderItem(index)}
+      </Box>,
+    );
+  }
+
+  return (
+    <Box
+      ref={scrollRef}
+      role="list"
+      onScroll={measure}
+      sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
+      style={{ backgroundColor: background }}
+    >
+      <Box sx={{ position: 'relative', width: '100%' }} style={{ height: contentHeight }}>
+        {items}
+      </Box>
+    </Box>
+  );
+}
