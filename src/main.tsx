@@ -7,18 +7,26 @@ import { createRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
 import { platform } from './platform/platform';
 import { registerFonts } from './sources/fonts';
-import { currentRoute, type ScreenName } from './sources/functions/general_functions';
-import { getOrCreateLanguage } from './sources/functions/shared_functions';
+import { openDialog } from './sources/functions/dialog_functions';
+import { initializeFirebase } from './sources/functions/firebase_functions';
+import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
+import { generateOrGetUserId, getOrCreateLanguage } from './sources/functions/shared_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
 
 const loadResultsPage = () => import('./pages/results_page/results_page').then((m) => ({ default: m.ResultsPage }));
 const loadStatsPage = () => import('./pages/stats_page/stats_page').then((m) => ({ default: m.StatsPage }));
+const loadSettingsPage = () => import('./pages/settings_page/settings_page').then((m) => ({ default: m.SettingsPage }));
+const loadWorldListPage = () =>
+  import('./pages/stats_page/world_list_page/world_list_page').then((m) => ({ default: m.WorldListPage }));
+const DialogHost = lazy(() => import('./sources/widgets/dialog_host').then((m) => ({ default: m.DialogHost })));
 
 /** The screen for each route; screens other than the first load on demand. */
-const SCREENS: Partial<Record<ScreenName, ComponentType>> = {
+const SCREENS: Record<ScreenName, ComponentType> = {
   home: HomePage,
   results: lazy(loadResultsPage),
   stats: lazy(loadStatsPage),
+  settings: lazy(loadSettingsPage),
+  worldList: lazy(loadWorldListPage),
 };
 
 /** Phones are held upright: on a wider window the game keeps a centred column of this shape. */
@@ -48,8 +56,15 @@ export const MyApp = observer(function MyApp() {
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        <Suspense fallback={null}>{Screen && <Screen key={route.visit} />}</Suspense>
+        <Suspense fallback={null}>
+          <Screen key={route.visit} />
+        </Suspense>
       </Box>
+      {openDialog.value !== undefined && (
+        <Suspense fallback={null}>
+          <DialogHost />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 });
@@ -57,10 +72,13 @@ export const MyApp = observer(function MyApp() {
 /** Start-up: the platform first, the loaders started side by side, then the root. */
 export async function main(): Promise<void> {
   registerFonts();
+  await initializeFirebase();
   platform()
     .orientation.lockPortrait()
     .catch(() => undefined);
-  void getOrCreateLanguage();
+  const languageLoaded = getOrCreateLanguage();
+  void generateOrGetUserId();
+  void createOrGetUserName(languageLoaded);
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
   createRoot(host).render(
@@ -69,7 +87,6 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   setTimeout(() => {
-    void loadResultsPage();
-    void loadStatsPage();
+    for (const load of [loadResultsPage, loadStatsPage, loadSettingsPage, loadWorldListPage]) void load();
   }, PRELOAD_DELAY_MS);
 }

@@ -5,6 +5,7 @@ import { capacitorPreferencesBackend, type KeyValueBackend } from './key_value_s
 import { capacitorOrientationLock, type OrientationLock } from './orientation';
 import { PreferencesStore } from './preferences';
 import { cryptoRandom, type RandomSource } from './random';
+import type { DocumentDatabase } from './document_database';
 
 /** The services the game asks of the device, each behind its own narrow interface. */
 export interface Platform {
@@ -14,6 +15,8 @@ export interface Platform {
   device: DeviceLanguage;
   orientation: OrientationLock;
   preferencesBackend: KeyValueBackend;
+  /** The online database client, once it has been started; none when it could not be. */
+  database?: DocumentDatabase;
 }
 
 const SOUND_ASSET_ROOT = 'assets/';

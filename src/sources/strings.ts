@@ -8,6 +8,10 @@ export class AppStrings {
   static readonly statsPage = 'Stats Page';
   static readonly settingsPage = 'Settings Page';
 
+  /** Texts of the world list's empty states, the same in every language. */
+  static readonly noData = 'No data available';
+  static readonly noWeeklyData = 'No recent weekly scores available';
+
   static readonly continueText: StringRow = ['CONTINUE', 'DEVAM ET', 'CONTINUER', 'CONTINUAR', 'FORTSETZEN'];
   static readonly seeWorldList: StringRow = ['WORLD LIST', 'DÜNYA SIRALAMASI', 'LISTE MONDIALE', 'LISTA MUNDIAL', 'WELTLISTE'];
   static readonly goBack: StringRow = ['GO BACK', 'GERİ DÖN', 'RETOUR', 'VOLVER', 'ZURÜCK'];

@@ -3,7 +3,9 @@ import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
 import { Observable, ObservableList } from './observable';
 
+/** The two rankings of the world list. */
 export const ALL_TIME_MODE = 'ALL TIME';
+export const WEEKLY_MODE = 'WEEKLY';
 
 /** The one state object of the application: every shared value is an observable field. */
 export class Controller {

@@ -1,3 +1,5 @@
+import { preferences } from '../../platform/platform';
+import type { PreferencesStore } from '../../platform/preferences';
 import { controller } from '../controller/controller';
 import { Observable } from '../controller/observable';
 import {
@@ -7,7 +9,8 @@ import {
   getSettingsPageString,
   getStatsPageString,
 } from './string_functions';
-import { languageIndexOf, setLanguageShared } from './shared_functions';
+import { showDialog } from './dialog_functions';
+import { PreferenceKeys, languageIndexOf, setLanguageShared } from './shared_functions';
 
 export type ScreenName = 'home' | 'results' | 'stats' | 'settings' | 'worldList';
 
@@ -46,4 +49,30 @@ export function navigate(pageKey: string): void {
 export async function setLanguage(code: string): Promise<void> {
   await setLanguageShared(code);
   controller.languageIndex.value = languageIndexOf(controller.language.value);
+}
+
+/**
+ * Restores the display name or, on the first start, asks for one. The dialog opens after the
+ * language is known, so it speaks the device's language.
+ */
+export async function createOrGetUserName(languageLoaded: Promise<void> = Promise.resolve()): Promise<void> {
+  let store: PreferencesStore | undefined;
+  try {
+    store = await preferences();
+  } catch {
+    // An unreadable store counts as a first start.
+  }
+  const stored = store?.getString(PreferenceKeys.userName);
+  if (stored !== undefined) {
+    controller.userName.value = stored;
+    return;
+  }
+  store?.setBool(PreferenceKeys.sound, true).catch(() => undefined);
+  await languageLoaded;
+  showDialog('firstRunName');
+}
+
+/** The number of pads of the next game. */
+export async function setGameMode(pads: number): Promise<void> {
+  controller.gameMode.value = pads;
 }

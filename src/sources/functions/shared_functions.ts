@@ -1,8 +1,13 @@
 import { format, subSeconds } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { when } from 'mobx';
 import { platform, preferences } from '../../platform/platform';
+import type { PreferencesStore } from '../../platform/preferences';
+import { badWords } from '../bad_words';
 import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
+import { FirebaseService, defaultDatabase } from './firebase_functions';
+import { closeDialog } from './dialog_functions';
 
 /** Every key the program keeps in the preferences store. */
 export const PreferenceKeys = {
@@ -45,7 +50,10 @@ export function scoreOfEntry(entry: string): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-/** Appends the finished game to the history. Never fails: a store that cannot be had saves nothing. */
+/**
+ * Appends the finished game to the history, then starts the online update. Never fails: a store
+ * that cannot be had saves nothing.
+ */
 export async function saveGame(score: number): Promise<void> {
   try {
     const store = await preferences();
@@ -54,7 +62,9 @@ export async function saveGame(score: number): Promise<void> {
     await store.setStringList(PreferenceKeys.scores, [...history, entry]);
   } catch {
     // The player is not told; the entry stays in the in-memory copy if only the write failed.
+    return;
   }
+  void new FirebaseService(defaultDatabase()).updateGameStats(score);
 }
 
 /** Reloads the history into the state and derives the best local score from it. */
@@ -116,4 +126,103 @@ export async function setLanguageShared(code: string): Promise<void> {
   const store = await preferences();
   controller.language.value = code;
   store.setString(PreferenceKeys.language, code).catch(ignore);
+}
+
+/** The 62 characters a player id is made of. */
+export const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+export const ID_LENGTH = 30;
+const SHORT_ID_LENGTH = 5;
+
+/** A new player id: 30 uniform draws from the id alphabet. */
+export function newPlayerId(): string {
+  let id = '';
+  for (let i = 0; i < ID_LENGTH; i += 1) id += ID_ALPHABET[platform().random.nextInt(ID_ALPHABET.length)];
+  return id;
+}
+
+/** The first characters of the player id, which stand in for an empty name. */
+export function shortId(): string {
+  return controller.userID.value.slice(0, SHORT_ID_LENGTH);
+}
+
+/** Resolves with the player id once it exists; on a first start it appears a moment after start-up. */
+export function playerIdReady(): Promise<string> {
+  return when(() => controller.userID.value !== '').then(() => controller.userID.value);
+}
+
+/** Restores the player id or, on the first start, creates and stores one. */
+export async function generateOrGetUserId(): Promise<void> {
+  let store;
+  try {
+    store = await preferences();
+  } catch {
+    // Without a store the id lasts for this run only.
+    controller.userID.value = newPlayerId();
+    return;
+  }
+  const stored = store.getString(PreferenceKeys.userID);
+  if (stored !== undefined) {
+    controller.userID.value = stored;
+    return;
+  }
+  const id = newPlayerId();
+  store
+    .setString(PreferenceKeys.userID, id)
+    .then(() => {
+      controller.userID.value = store.getString(PreferenceKeys.userID) ?? id;
+    })
+    // A failed write still leaves an id for this run, so nothing waits for it forever.
+    .catch(() => {
+      controller.userID.value = id;
+    });
+}
+
+/** Filters and stores a name changed in the settings; completes once `userName` holds its final value. */
+export async function saveNewUsernameShared(): Promise<void> {
+  const store = await preferences();
+  await playerIdReady();
+  checkBadWords();
+  await storeUserName(store);
+}
+
+/**
+ * Stores the filtered name; an empty name is stored as the full id and shown as the short id.
+ * Resolves once `userName` holds its final value.
+ */
+export async function storeUserName(store: PreferencesStore): Promise<void> {
+  const name = controller.userName.value;
+  if (name !== '') {
+    store.setString(PreferenceKeys.userName, name).catch(ignore);
+    return;
+  }
+  try {
+    await store.setString(PreferenceKeys.userName, controller.userID.value);
+    controller.userName.value = shortId();
+  } catch {
+    // The store refused the name: it stays empty until the next start asks again.
+  }
+}
+
+/** Blocks a name that contains an entry of the bad-word list, ignoring case: it becomes the full id. */
+export function checkBadWords(): void {
+  for (const word of lowerCaseBadWords()) {
+    if (controller.userName.value.toLowerCase().includes(word)) controller.userName.value = controller.userID.value;
+  }
+}
+
+let lowerCaseList: readonly string[] | undefined;
+const lowerCaseBadWords = (): readonly string[] => (lowerCaseList ??= badWords.map((word) => word.toLowerCase()));
+
+/** CONTINUE of the first-run name dialog: the name is filtered, stored and sent, and the dialog closes. */
+export async function userIdDialogOnPress(): Promise<void> {
+  try {
+    const store = await preferences();
+    await playerIdReady();
+    checkBadWords();
+    const name = controller.userName.value;
+    void storeUserName(store);
+    new FirebaseService(defaultDatabase()).createUsername(name !== '' ? name : shortId()).catch(ignore);
+  } finally {
+    closeDialog();
+  }
 }

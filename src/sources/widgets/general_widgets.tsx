@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { GREY_500, WHITE, cssColor, withOpacity } from '../colors';
+import { getSettingsPageString } from '../functions/string_functions';
 import { getButtonStyle } from '../functions/theme_functions';
 
 /** The bars at the foot of the screens are each a tenth of the screen high. */
@@ -20,11 +21,20 @@ export function useScreenHeight(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
 }
 
+const FabSaveSettingsWidget = lazy(() =>
+  import('./fab_save_settings').then((module) => ({ default: module.FabSaveSettingsWidget })),
+);
+
 /** The frame of every screen: its body and, on the settings screen only, the save button. */
-export function ScaffoldWidget({ body }: { body: ReactNode; pageKey: string }) {
+export function ScaffoldWidget({ body, pageKey }: { body: ReactNode; pageKey: string }) {
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       {body}
+      {pageKey === getSettingsPageString() && (
+        <Suspense fallback={null}>
+          <FabSaveSettingsWidget />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import { RED_500, cssColor, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
 import { startOnPressed, userTapLightButtons } from '../functions/home_page_functions';
-import { getPoints, getStartText, getStatsPageString } from '../functions/string_functions';
+import { getPoints, getSettingsPageString, getStartText, getStatsPageString } from '../functions/string_functions';
 import { ICON_FONT_SOLID } from '../fonts';
 import { LIT_OPACITY, PADS } from '../pads';
 import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, FontIcon, RaisedButton, useScreenHeight } from './general_widgets';
@@ -104,8 +104,9 @@ export function ButtonsWidget() {
         <FontIcon codePoint={PIE_CHART_GLYPH} family={ICON_FONT_SOLID} />
       </IconButton>
       <RaisedButton label={getStartText} onPress={startOnPressed} />
-      {/* Keeps START centred until the settings screen has its button here. */}
-      <Box sx={{ width: 40 }} />
+      <IconButton aria-label="Settings" color="inherit" onClick={() => navigate(getSettingsPageString())}>
+        <FontIcon codePoint={GEAR_GLYPH} family={ICON_FONT_SOLID} />
+      </IconButton>
     </Box>
   );
 }

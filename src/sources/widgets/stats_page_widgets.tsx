@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
-import { getContinueText, getHomeString, getRecordText, getStatsText } from '../functions/string_functions';
+import { getContinueText, getHomeString, getRecordText, getSeeWorldListText, getStatsText } from '../functions/string_functions';
 import { BannerBar, ButtonBar, FULL_WIDTH_MARGIN, FittedText, RaisedButton } from './general_widgets';
 import { TableWidget } from './history_table';
 
@@ -17,6 +17,7 @@ export const StatsPageBody = observer(function StatsPageBody() {
       <TableWidget />
       <ButtonBar>
         <RaisedButton label={getContinueText} onPress={() => navigate(getHomeString())} />
+        <RaisedButton label={getSeeWorldListText} onPress={() => navigate(getSeeWorldListText())} />
       </ButtonBar>
       <BannerBar />
     </Box>

@@ -1,0 +1,139 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp, type DocumentData, type DocumentDatabase } from '../../platform/document_database';
+import { createEmbeddedDatabase } from '../../platform/embedded_database';
+import { controller } from '../controller/controller';
+import { FirebaseService, USERS_COLLECTION } from './firebase_functions';
+
+const NOW = new Date(2026, 11, 19, 12, 0, 0);
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const ago = (ms: number): Timestamp => Timestamp.fromMillis(NOW.getTime() - ms);
+const PLAYER = 'p'.repeat(30);
+
+let database: DocumentDatabase;
+let service: FirebaseService;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  database = createEmbeddedDatabase(`service-${Math.random()}`);
+  service = new FirebaseService(database);
+  controller.userID.value = PLAYER;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const stored = async (): Promise<DocumentData | undefined> => (await database.get(USERS_COLLECTION, PLAYER)).data;
+
+describe('updateGameStats', () => {
+  it.each<[string, DocumentData | undefined, number, DocumentData | undefined]>([
+    ['a new player scoring 4', { username: 'Tom' }, 4, { username: 'Tom', weeklyBest: 4, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 4 }],
+    ['a new player scoring 0', { username: 'Tom' }, 0, { username: 'Tom' }],
+    ['no document, scoring 3', undefined, 3, { weeklyBest: 3, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 3 }],
+    [
+      'weekly 9 from 3 days ago, scoring 7',
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 5 },
+      7,
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 7 },
+    ],
+    [
+      'weekly 9 from 7 days 1 hour ago, scoring 7',
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(7 * DAY + HOUR), allTimeBest: 9 },
+      7,
+      { username: 'A', weeklyBest: 7, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 9 },
+    ],
+    [
+      'weekly 9 from 6 days 23 hours ago, scoring 7',
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(6 * DAY + 23 * HOUR), allTimeBest: 9 },
+      7,
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(6 * DAY + 23 * HOUR), allTimeBest: 9 },
+    ],
+    [
+      'damaged score fields, scoring 2',
+      { username: 'A', weeklyBest: 'nine', lastWeeklyUpdate: null, allTimeBest: null },
+      2,
+      { username: 'A', weeklyBest: 2, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 2 },
+    ],
+    [
+      'a weekly best dated a year ahead, scoring 1',
+      { username: 'A', weeklyBest: 5, lastWeeklyUpdate: Timestamp.fromMillis(NOW.getTime() + 365 * DAY), allTimeBest: 5 },
+      1,
+      { username: 'A', weeklyBest: 5, lastWeeklyUpdate: Timestamp.fromMillis(NOW.getTime() + 365 * DAY), allTimeBest: 5 },
+    ],
+  ])('%s', async (_case, before, score, after) => {
+    if (before) await database.set(USERS_COLLECTION, PLAYER, before);
+    await service.updateGameStats(score);
+    expect(await stored()).toEqual(after);
+  });
+
+  it('keeps both bests when two games end at once', async () => {
+    await database.set(USERS_COLLECTION, PLAYER, { username: 'Tom' });
+    await Promise.all([service.updateGameStats(6), service.updateGameStats(4)]);
+    expect(await stored()).toMatchObject({ allTimeBest: 6, weeklyBest: 6 });
+  });
+
+  it('fails silently when the database refuses', async () => {
+    vi.spyOn(database, 'runTransaction').mockRejectedValue(new Error('unavailable'));
+    await expect(service.updateGameStats(3)).resolves.toBeUndefined();
+  });
+});
+
+describe('the player document', () => {
+  it('createUsername leaves only the name, also on a document with scores', async () => {
+    await database.set(USERS_COLLECTION, PLAYER, { username: 'Old', allTimeBest: 5 });
+    await service.createUsername('Tom');
+    expect(await stored()).toEqual({ username: 'Tom' });
+  });
+
+  it('updateUsername on a missing document fails silently and keeps the name local', async () => {
+    controller.userNameEdit.value = 'Ann';
+    await service.updateUsername();
+    expect(controller.userName.value).toBe('Ann');
+    expect(await stored()).toBeUndefined();
+  });
+});
+
+describe('the rankings', () => {
+  const player = (i: number) => `player${String(i).padStart(24, '0')}`;
+
+  it('the all-time list holds the ten best, highest first, and leaves out players without a best', async () => {
+    for (let i = 1; i <= 12; i += 1) await database.set(USERS_COLLECTION, player(i), { username: `P${i}`, allTimeBest: i });
+    await database.set(USERS_COLLECTION, player(99), { username: 'New' });
+    const rows = await service.getAllTimeScores();
+    expect(rows.map((row) => row.allTimeBest)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    expect(rows[0]).toEqual({ username: 'P12', allTimeBest: 12 });
+  });
+
+  it('the weekly list holds every weekly best, highest first, whatever its age', async () => {
+    const rows: [number, Timestamp][] = [
+      [3, ago(1 * DAY)],
+      [8, ago(30 * DAY)],
+      [5, ago(2 * DAY)],
+    ];
+    for (const [best, when] of rows) {
+      await database.set(USERS_COLLECTION, player(best), { username: `P${best}`, weeklyBest: best, lastWeeklyUpdate: when });
+    }
+    expect((await service.getRecentWeeklyScores()).map((row) => row.weeklyBest)).toEqual([8, 5, 3]);
+  });
+
+  it.each([
+    ['getAllTimeScores', { allTimeBest: 4 }],
+    ['getRecentWeeklyScores', { weeklyBest: 4, lastWeeklyUpdate: ago(DAY) }],
+    ['getRecentWeeklyScores', { username: 'A', weeklyBest: 4 }],
+  ] as const)('%s fails on a document without a field it shows: %j', async (query, document) => {
+    await database.set(USERS_COLLECTION, player(1), document);
+    await expect(service[query]()).rejects.toThrow();
+  });
+
+  it.each([
+    ['6 days 23 hours old', ago(6 * DAY + 23 * HOUR), true],
+    ['exactly 7 days old', ago(7 * DAY), false],
+    ['7 days and 1 second old', ago(7 * DAY + 1000), false],
+    ['not a timestamp', 'yesterday', false],
+  ])('a weekly best %s is recent: %s', (_case, when, recent) => {
+    expect(service.isTimestampAfterOneWeek(when)).toBe(recent);
+  });
+});

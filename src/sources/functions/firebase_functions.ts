@@ -1,0 +1,161 @@
+import { Timestamp, type DocumentDatabase, type DocumentSnapshot } from '../../platform/document_database';
+import type { FirestoreConfig } from '../../platform/firestore_database';
+import { platform, setPlatform } from '../../platform/platform';
+import { controller } from '../controller/controller';
+import { playerIdReady, saveNewUsernameShared, shortId } from './shared_functions';
+
+export const USERS_COLLECTION = 'users';
+const DAY_MS = 86_400_000;
+/** A weekly best older than this has left the weekly ranking. */
+const ONE_WEEK_MS = 7 * DAY_MS;
+/** The weekly window expires after this many whole days. */
+const WEEKLY_WINDOW_DAYS = 6;
+const ALL_TIME_RANKING_SIZE = 10;
+
+/** One player's values as a ranking query returns them, by field name, as stored. */
+export type RankingRow = Readonly<Record<string, unknown>>;
+
+/** Where the emulator's stand-in for the anonymous sign-in keeps its uid, for the life of the device. */
+const EMULATOR_UID_KEY = 'lightPads.emulatorUid';
+
+async function emulatorUid(): Promise<string> {
+  let uid = localStorage.getItem(EMULATOR_UID_KEY);
+  if (!uid) {
+    uid = crypto.randomUUID();
+    localStorage.setItem(EMULATOR_UID_KEY, uid);
+  }
+  return uid;
+}
+
+/** The Firebase web config of this build, from its settings; none means the embedded store. */
+function firebaseConfig(): FirestoreConfig | undefined {
+  const env = import.meta.env;
+  const { VITE_FIREBASE_API_KEY: apiKey, VITE_FIREBASE_PROJECT_ID: projectId, VITE_FIREBASE_APP_ID: appId } = env;
+  if (!apiKey || !projectId || !appId) return undefined;
+  const emulatorHost = env.VITE_FIRESTORE_EMULATOR_HOST || undefined;
+  return {
+    apiKey,
+    projectId,
+    appId,
+    authDomain: env.VITE_FIREBASE_AUTH_DOMAIN,
+    emulatorHost,
+    deviceUid: emulatorHost ? emulatorUid : undefined,
+  };
+}
+
+/**
+ * Starts the online database: Cloud Firestore when the build is configured for it, otherwise the
+ * store embedded in the browser. A failure leaves the game playable; the online calls then fail.
+ */
+export async function initializeFirebase(): Promise<void> {
+  try {
+    const config = firebaseConfig();
+    const database = config
+      ? (await import('../../platform/firestore_database')).createFirestoreDatabase(config)
+      : (await import('../../platform/embedded_database')).createEmbeddedDatabase();
+    setPlatform({ database });
+  } catch (error) {
+    console.log(`The online database could not be started: ${String(error)}`);
+  }
+}
+
+/** The database client of the application, or one that refuses every call when there is none. */
+export function defaultDatabase(): DocumentDatabase {
+  return platform().database ?? UNAVAILABLE_DATABASE;
+}
+
+const unavailable = (): Promise<never> => Promise.reject(new Error('The online database is not available'));
+const UNAVAILABLE_DATABASE: DocumentDatabase = {
+  get: unavailable,
+  set: unavailable,
+  update: unavailable,
+  queryDescending: unavailable,
+  runTransaction: unavailable,
+};
+
+/** The player documents in "users": their writes after each game and name change, and the rankings. */
+export class FirebaseService {
+  constructor(private readonly database: DocumentDatabase) {}
+
+  /** The first-run name: the document becomes exactly this name. */
+  async createUsername(name: string): Promise<void> {
+    await this.database.set(USERS_COLLECTION, controller.userID.value, { username: name });
+  }
+
+  /** A name changed in the settings: filtered and stored locally, then sent. Never fails. */
+  async updateUsername(): Promise<void> {
+    try {
+      controller.userName.value = controller.userNameEdit.value;
+      await saveNewUsernameShared();
+      const name = controller.userName.value === '' ? shortId() : controller.userName.value;
+      await this.database.update(USERS_COLLECTION, controller.userID.value, { username: name });
+    } catch {
+      // The new name stays local.
+    }
+  }
+
+  /** Raises the weekly and all-time bests with a finished game's score. Never fails. */
+  async updateGameStats(score: number): Promise<void> {
+    try {
+      const id = await playerIdReady();
+      // One transaction, so two games ending close together never lose a best.
+      await this.database.runTransaction(async (transaction) => {
+        const now = new Date();
+        const stored = storedScores(await transaction.get(USERS_COLLECTION, id), now);
+        const days = Math.trunc((now.getTime() - stored.lastWeeklyUpdate.getTime()) / DAY_MS);
+        const update: Record<string, unknown> = {};
+        if (days > WEEKLY_WINDOW_DAYS || score > stored.weeklyBest) {
+          update.weeklyBest = score;
+          update.lastWeeklyUpdate = Timestamp.fromDate(now);
+        }
+        if (score > stored.allTimeBest) update.allTimeBest = score;
+        if (Object.keys(update).length > 0) transaction.set(USERS_COLLECTION, id, update, { merge: true });
+      });
+    } catch {
+      // The local history already has the game.
+    }
+  }
+
+  /** The ten best all-time scores, highest first. */
+  async getAllTimeScores(): Promise<RankingRow[]> {
+    const documents = await this.database.queryDescending(USERS_COLLECTION, 'allTimeBest', ALL_TIME_RANKING_SIZE);
+    return documents.map((document) => rankingRow(document, ['username', 'allTimeBest']));
+  }
+
+  /** Every weekly best, highest first, however old: the screen hides the expired ones. */
+  async getRecentWeeklyScores(): Promise<RankingRow[]> {
+    const documents = await this.database.queryDescending(USERS_COLLECTION, 'weeklyBest');
+    return documents.map((document) => rankingRow(document, ['username', 'weeklyBest', 'lastWeeklyUpdate']));
+  }
+
+  /** Whether the timestamp is less than seven days old. */
+  isTimestampAfterOneWeek(timestamp: unknown): boolean {
+    return timestamp instanceof Timestamp && timestamp.millis > Date.now() - ONE_WEEK_MS;
+  }
+}
+
+/** A field missing from a returned document fails the whole query. */
+function rankingRow(document: DocumentSnapshot, fields: readonly string[]): RankingRow {
+  return Object.fromEntries(fields.map((field) => [field, document.get(field)]));
+}
+
+interface StoredScores {
+  readonly allTimeBest: number;
+  readonly weeklyBest: number;
+  readonly lastWeeklyUpdate: Date;
+}
+
+/**
+ * The bests a document holds. A field that is missing, null or of the wrong type counts as no
+ * best (0) or as a weekly window that starts now, so a damaged document never stops an update.
+ */
+function storedScores(document: DocumentSnapshot, now: Date): StoredScores {
+  const data = document.data ?? {};
+  const best = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
+  const when = data.lastWeeklyUpdate;
+  return {
+    allTimeBest: best(data.allTimeBest),
+    weeklyBest: best(data.weeklyBest),
+    lastWeeklyUpdate: when instanceof Timestamp ? when.toDate() : now,
+  };
+}

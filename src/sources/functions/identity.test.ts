@@ -1,0 +1,198 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createEmbeddedDatabase } from '../../platform/embedded_database';
+import { setPlatform } from '../../platform/platform';
+import { cryptoRandom } from '../../platform/random';
+import type { DocumentDatabase } from '../../platform/document_database';
+import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
+import { controller } from '../controller/controller';
+import { openDialog } from './dialog_functions';
+import { USERS_COLLECTION } from './firebase_functions';
+import { createOrGetUserName } from './general_functions';
+import { saveSettings, editUserNameDialog, dropUserNameEdit, openSettings } from './settings_page_functions';
+import {
+  ID_ALPHABET,
+  ID_LENGTH,
+  PreferenceKeys,
+  checkBadWords,
+  generateOrGetUserId,
+  newPlayerId,
+  userIdDialogOnPress,
+} from './shared_functions';
+
+const PLAYER_ID = 'AbCdE0123456789abcdefghijKLMNO';
+let device: TestPlatform;
+let database: DocumentDatabase;
+
+beforeEach(() => {
+  device = installTestPlatform({ [PreferenceKeys.userID]: PLAYER_ID });
+  database = createEmbeddedDatabase(`identity-${Math.random()}`);
+  setPlatform({ database });
+  controller.userID.value = '';
+  controller.userName.value = '';
+  controller.userNameEdit.value = '';
+  openDialog.value = undefined;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const storedName = (): string | undefined => device.storage.values.get(PreferenceKeys.userName);
+const onlineName = async (): Promise<unknown> => (await database.get(USERS_COLLECTION, PLAYER_ID)).data?.username;
+
+describe('the player id', () => {
+  it('is created once on the first start, 30 characters of the id alphabet, and restored after', async () => {
+    device = installTestPlatform();
+    setPlatform({ random: { nextInt: (bound) => (bound === ID_ALPHABET.length ? 61 : 0) } });
+    await generateOrGetUserId();
+    await settle();
+    expect(controller.userID.value).toBe('9'.repeat(ID_LENGTH));
+    expect(device.storage.values.get(PreferenceKeys.userID)).toBe(controller.userID.value);
+
+    controller.userID.value = '';
+    setPlatform({ random: { nextInt: () => 0 } });
+    await generateOrGetUserId();
+    expect(controller.userID.value).toBe('9'.repeat(ID_LENGTH));
+  });
+
+  it('draws every character of the alphabet, uniformly, from the cryptographic source', () => {
+    setPlatform({ random: cryptoRandom });
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 200; i += 1) {
+      for (const character of newPlayerId()) counts.set(character, (counts.get(character) ?? 0) + 1);
+    }
+    expect([...counts.keys()].sort()).toEqual([...ID_ALPHABET].sort());
+    // 6,000 draws: about 97 each; a skewed mapping of the random words would leave some far off.
+    expect(Math.min(...counts.values())).toBeGreaterThan(50);
+    expect(Math.max(...counts.values())).toBeLessThan(150);
+  });
+});
+
+describe('the first run', () => {
+  it('opens the name dialog once the language is known, and stores "sound"', async () => {
+    let languageDone!: () => void;
+    const language = new Promise<void>((resolve) => (languageDone = resolve));
+    const loading = createOrGetUserName(language);
+    await settle();
+    expect(openDialog.value).toBeUndefined();
+    expect(device.storage.values.get(PreferenceKeys.sound)).toBe('true');
+    languageDone();
+    await loading;
+    expect(openDialog.value).toBe('firstRunName');
+  });
+
+  it('restores a stored name without asking', async () => {
+    device.storage.values.set(PreferenceKeys.userName, 'Tom');
+    await createOrGetUserName();
+    expect([controller.userName.value, openDialog.value]).toEqual(['Tom', undefined]);
+  });
+
+  it.each([
+    ['a clean name', 'Tom', 'Tom', 'Tom', 'Tom'],
+    ['a name holding a bad word', 'Helen', PLAYER_ID, PLAYER_ID, PLAYER_ID],
+    ['an empty name', '', PLAYER_ID, 'AbCdE', 'AbCdE'],
+    ['spaces only', '   ', '   ', '   ', '   '],
+    ['markup', '<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
+  ])('CONTINUE with %s', async (_case, typed, stored, shown, online) => {
+    void generateOrGetUserId();
+    openDialog.value = 'firstRunName';
+    controller.userName.value = typed;
+    await userIdDialogOnPress();
+    await vi.waitFor(async () => expect(await onlineName()).toBe(online));
+    expect([storedName(), controller.userName.value, openDialog.value]).toEqual([stored, shown, undefined]);
+  });
+
+  it('CONTINUE before the id exists waits for it', async () => {
+    controller.userName.value = '';
+    const pressing = userIdDialogOnPress();
+    await settle();
+    expect(storedName()).toBeUndefined();
+    controller.userID.value = PLAYER_ID;
+    await pressing;
+    await vi.waitFor(() => expect(storedName()).toBe(PLAYER_ID));
+  });
+});
+
+describe('the word filter', () => {
+  it.each([
+    ['Helen', true],
+    ['Cassandra', true],
+    ['Diego', true],
+    ['Button', true],
+    ['Essex', true],
+    ['Japan', true],
+    ['HELLO', true],
+    ['Far right', true],
+    ['Tom', false],
+    ['   ', false],
+    ['', false],
+    ['Ann'.repeat(3_334), false],
+    ['👨‍👩‍👧 Zoë', false],
+    ['مرحبا', false],
+  ])('%j is blocked: %s', (name, blocked) => {
+    controller.userID.value = PLAYER_ID;
+    controller.userName.value = name;
+    checkBadWords();
+    expect(controller.userName.value).toBe(blocked ? PLAYER_ID : name);
+  });
+
+  it('blocks an entry ending in daggers only when the name holds the daggers too', async () => {
+    const { badWords } = await import('../bad_words');
+    const dagger = badWords.find((word) => word.endsWith('†††')) ?? '';
+    controller.userID.value = PLAYER_ID;
+    for (const [name, blocked] of [
+      [dagger.replace(/ ?†††$/, '').replace(/[^ ]+/, 'zz'), false],
+      [`x${dagger}x`, true],
+    ] as const) {
+      controller.userName.value = name;
+      checkBadWords();
+      expect(controller.userName.value === PLAYER_ID).toBe(blocked);
+    }
+  });
+});
+
+describe('the settings name', () => {
+  beforeEach(async () => {
+    controller.userID.value = PLAYER_ID;
+    controller.userName.value = 'Tom';
+    await database.set(USERS_COLLECTION, PLAYER_ID, { username: 'Tom' });
+    openSettings();
+  });
+
+  it.each([
+    ['Ann', 'Ann', 'Ann', 'Ann'],
+    ['Cassandra', PLAYER_ID, PLAYER_ID, PLAYER_ID],
+    ['', PLAYER_ID, 'AbCdE', 'AbCdE'],
+  ])('edited to %j and saved', async (edit, stored, shown, online) => {
+    editUserNameDialog();
+    controller.userNameEdit.value = edit;
+    saveSettings();
+    await vi.waitFor(async () => expect(await onlineName()).toBe(online));
+    expect([storedName(), controller.userName.value]).toEqual([stored, shown]);
+  });
+
+  it.each([
+    ['saved without an edit', () => undefined],
+    ['edited, then GO BACK', () => {
+      editUserNameDialog();
+      controller.userNameEdit.value = 'Ann';
+      dropUserNameEdit();
+    }],
+    ['CONTINUE without a change', () => editUserNameDialog()],
+  ])('%s sends nothing', async (_case, act) => {
+    const update = vi.spyOn(database, 'update');
+    act();
+    saveSettings();
+    await settle();
+    expect(update).not.toHaveBeenCalled();
+    expect(controller.userName.value).toBe('Tom');
+  });
+
+  it('reopening the dialog starts again from the current name', () => {
+    editUserNameDialog();
+    controller.userNameEdit.value = 'Ann';
+    editUserNameDialog();
+    expect(controller.userNameEdit.value).toBe('Tom');
+  });
+});

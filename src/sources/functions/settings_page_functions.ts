@@ -1,0 +1,29 @@
+import { controller } from '../controller/controller';
+import { showDialog } from './dialog_functions';
+import { FirebaseService, defaultDatabase } from './firebase_functions';
+import { navigate } from './general_functions';
+import { getHomeString } from './string_functions';
+
+/** Arriving at the settings screen: no name edit is pending. */
+export function openSettings(): void {
+  controller.userNameEdit.value = controller.userName.value;
+}
+
+/** Opens the username edit dialog over the settings screen. */
+export function editUserNameDialog(): void {
+  controller.userNameEdit.value = controller.userName.value;
+  showDialog('editUserName');
+}
+
+/** The save button: a changed name is filtered, stored and sent; then back to a new game. */
+export function saveSettings(): void {
+  if (controller.userNameEdit.value !== controller.userName.value) {
+    void new FirebaseService(defaultDatabase()).updateUsername();
+  }
+  navigate(getHomeString());
+}
+
+/** GO BACK of the edit dialog drops the edit. */
+export function dropUserNameEdit(): void {
+  controller.userNameEdit.value = controller.userName.value;
+}

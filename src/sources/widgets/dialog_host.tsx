@@ -1,0 +1,27 @@
+import Dialog from '@mui/material/Dialog';
+import { observer } from 'mobx-react-lite';
+import { closeDialog, openDialog } from '../functions/dialog_functions';
+import { dropUserNameEdit } from '../functions/settings_page_functions';
+import { editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
+import { userNameDialogWidget as UserNameDialog } from './user_name_dialog';
+
+/** The modal dialog over the screen. A tap outside changes nothing; the back action closes it. */
+export const DialogHost = observer(function DialogHost() {
+  const name = openDialog.value;
+  const firstRun = name === 'firstRunName';
+  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
+    if (reason === 'backdropClick') return;
+    closeDialog();
+    if (!firstRun) dropUserNameEdit();
+  };
+  return (
+    <Dialog
+      open={name !== undefined}
+      onClose={onClose}
+      fullWidth
+      slotProps={firstRun ? { paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } } : {}}
+    >
+      {firstRun ? <UserNameDialog /> : <EditUserNameDialog />}
+    </Dialog>
+  );
+});

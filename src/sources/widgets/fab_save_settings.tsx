@@ -1,0 +1,29 @@
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
+import { observer } from 'mobx-react-lite';
+import { cssColor } from '../colors';
+import { saveSettings } from '../functions/settings_page_functions';
+import { ICON_FONT_REGULAR } from '../fonts';
+import { AppStyles } from '../styles';
+import { FontIcon } from './general_widgets';
+
+export const FLOPPY_DISK_GLYPH = 0xf0c7;
+/** The save button's tooltip is the same in every language. */
+const SAVE_TOOLTIP = 'Save';
+
+/** The settings screen's save button, in the frame's usual corner. */
+export const FabSaveSettingsWidget = observer(function FabSaveSettingsWidget() {
+  return (
+    <Tooltip title={SAVE_TOOLTIP}>
+      <Fab
+        color="secondary"
+        aria-label={SAVE_TOOLTIP}
+        onClick={saveSettings}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        style={{ color: cssColor(new AppStyles().buildColorsBlackOrWhite()) }}
+      >
+        <FontIcon codePoint={FLOPPY_DISK_GLYPH} family={ICON_FONT_REGULAR} />
+      </Fab>
+    </Tooltip>
+  );
+});

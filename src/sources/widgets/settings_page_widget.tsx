@@ -1,0 +1,125 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { controller } from '../controller/controller';
+import { closeDialog } from '../functions/dialog_functions';
+import { setGameMode, setLanguage } from '../functions/general_functions';
+import { dropUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
+import {
+  gameModeList,
+  getContinueText,
+  getDialogButtonNegativeString,
+  getGameModeText,
+  getSettingsLanguage,
+  getSettingsUsernameString,
+  languageList,
+} from '../functions/string_functions';
+import { ICON_FONT_REGULAR, ICON_FONT_SOLID } from '../fonts';
+import { FontIcon, RaisedButton } from './general_widgets';
+
+export const GLOBE_GLYPH = 0xf57d;
+export const GAMEPAD_GLYPH = 0xf11b;
+export const ASTRONAUT_GLYPH = 0xf4fb;
+export const PEN_SQUARE_GLYPH = 0xf044;
+const ROW_ICON_SIZE = 30;
+const ROW_TITLE_SIZE = 20;
+const MENU_ITEM_SIZE = 18;
+
+function SettingsRow({ glyph, title, control }: { glyph: number; title: string; control: ReactNode }) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minWidth: 0 }}>
+        <FontIcon codePoint={glyph} family={ICON_FONT_SOLID} size={ROW_ICON_SIZE} />
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'anywhere' }}>{title}</Box>
+        {control}
+      </Box>
+      <Divider />
+    </>
+  );
+}
+
+const LanguageDropDown = observer(function LanguageDropDown() {
+  const codes = languageList();
+  const value = controller.language.value;
+  return (
+    <Select
+      variant="standard"
+      value={codes.includes(value) ? value : ''}
+      onChange={(event) => void setLanguage(String(event.target.value))}
+      inputProps={{ 'aria-label': getSettingsLanguage() }}
+    >
+      {codes.map((code) => (
+        <MenuItem key={code} value={code} sx={{ fontSize: MENU_ITEM_SIZE }}>
+          {code.toUpperCase()}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+});
+
+const GameModeDropDown = observer(function GameModeDropDown() {
+  return (
+    <Select
+      variant="standard"
+      value={controller.gameMode.value}
+      onChange={(event) => void setGameMode(Number(event.target.value))}
+      inputProps={{ 'aria-label': getGameModeText() }}
+    >
+      {gameModeList().map((pads) => (
+        <MenuItem key={pads} value={pads} sx={{ fontSize: MENU_ITEM_SIZE }}>
+          {pads}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+});
+
+/** The language, the number of pads and the name; the labels follow the language. */
+export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <SettingsRow glyph={GLOBE_GLYPH} title={getSettingsLanguage()} control={<LanguageDropDown />} />
+      <SettingsRow glyph={GAMEPAD_GLYPH} title={getGameModeText()} control={<GameModeDropDown />} />
+      <SettingsRow
+        glyph={ASTRONAUT_GLYPH}
+        title={getSettingsUsernameString()}
+        control={
+          <IconButton aria-label="Edit username" color="inherit" onClick={editUserNameDialog}>
+            <FontIcon codePoint={PEN_SQUARE_GLYPH} family={ICON_FONT_REGULAR} size={ROW_ICON_SIZE} />
+          </IconButton>
+        }
+      />
+    </Box>
+  );
+});
+
+/** The username edit dialog: the name being edited, CONTINUE keeps the edit, GO BACK drops it. */
+export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
+      <Box component="h2" sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
+        {getSettingsUsernameString()}
+      </Box>
+      <TextField
+        autoFocus
+        fullWidth
+        value={controller.userNameEdit.value}
+        onChange={(event) => (controller.userNameEdit.value = event.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': getSettingsUsernameString() } }}
+      />
+      <RaisedButton label={getContinueText} onPress={closeDialog} />
+      <RaisedButton
+        label={getDialogButtonNegativeString}
+        onPress={() => {
+          closeDialog();
+          dropUserNameEdit();
+        }}
+      />
+    </Box>
+  );
+});

@@ -1,0 +1,138 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
+import { FirebaseService, defaultDatabase, type RankingRow } from '../../functions/firebase_functions';
+import { navigate } from '../../functions/general_functions';
+import { getAllTimeText, getHomeString, getScoreText, getWeeklyText } from '../../functions/string_functions';
+import { getButtonStyle } from '../../functions/theme_functions';
+import { ICON_FONT_SOLID } from '../../fonts';
+import { AppStrings } from '../../strings';
+import { ButtonBar, FontIcon, RaisedButton } from '../general_widgets';
+import { VirtualList } from '../virtual_list';
+
+export const HOUSE_GLYPH = 0xf015;
+const TITLE_SIZE = 30;
+const ROW_TEXT_SIZE = 20;
+const RANKING_ROW_HEIGHT_PX = 73;
+/** A ranking that has not arrived by then is reported as failed rather than awaited for ever. */
+export const RANKING_TIMEOUT_MS = 8000;
+
+type Fetch<T> = { readonly state: 'waiting' } | { readonly state: 'failed'; readonly error: unknown } | { readonly state: 'done'; readonly value: T };
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The ranking did not arrive in time')), ms);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/** Runs the query once per list view; a result arriving after the view has gone is dropped. */
+function useRanking(query: () => Promise<RankingRow[]>): Fetch<RankingRow[]> {
+  const [fetch, setFetch] = useState<Fetch<RankingRow[]>>({ state: 'waiting' });
+  useEffect(() => {
+    let shown = true;
+    withTimeout(query(), RANKING_TIMEOUT_MS).then(
+      (value) => shown && setFetch({ state: 'done', value }),
+      (error: unknown) => shown && setFetch({ state: 'failed', error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [query]);
+  return fetch;
+}
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** A stored value in its text form; null shows as the word null. */
+const asText = (value: unknown): string => (value === null ? 'null' : String(value));
+
+function Centred({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 2, overflowWrap: 'anywhere' }}>{children}</Box>;
+}
+
+const RankingItem = observer(function RankingItem({ rank, name, score }: { rank: number; name: unknown; score: unknown }) {
+  const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'center' } as const;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', fontSize: ROW_TEXT_SIZE, fontWeight: 'bold' }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 2, px: 2, minWidth: 0 }}>
+        <Box sx={{ minWidth: 32 }}>{rank}</Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={line} dir="auto">{asText(name)}</Box>
+          <Box sx={line}>{`${getScoreText()}: ${asText(score)}`}</Box>
+        </Box>
+      </Box>
+      <Box sx={{ borderBottom: '1px solid', borderColor: 'divider' }} />
+    </Box>
+  );
+});
+
+interface RankedRow {
+  readonly rank: number;
+  readonly row: RankingRow;
+}
+
+function RankingList({ rows, scoreField }: { rows: readonly RankedRow[]; scoreField: string }) {
+  return (
+    <VirtualList
+      count={rows.length}
+      itemHeight={RANKING_ROW_HEIGHT_PX}
+      renderItem={(index) => {
+        const ranked = rows[index];
+        return ranked && <RankingItem rank={ranked.rank} name={ranked.row.username} score={ranked.row[scoreField]} />;
+      }}
+    />
+  );
+}
+
+const allTimeScores = (): Promise<RankingRow[]> => new FirebaseService(defaultDatabase()).getAllTimeScores();
+const weeklyScores = (): Promise<RankingRow[]> => new FirebaseService(defaultDatabase()).getRecentWeeklyScores();
+
+/** The all-time top ten. */
+export function ScoreListWidget({ query = allTimeScores }: { query?: () => Promise<RankingRow[]> }) {
+  const fetch = useRanking(query);
+  if (fetch.state === 'waiting') return <Centred><CircularProgress aria-label="Loading" /></Centred>;
+  if (fetch.state === 'failed') return <Centred>{`Error: ${errorText(fetch.error)}`}</Centred>;
+  if (fetch.value.length === 0) return <Centred>{AppStrings.noData}</Centred>;
+  return <RankingList rows={fetch.value.map((row, index) => ({ rank: index + 1, row }))} scoreField="allTimeBest" />;
+}
+
+/** The weekly ranking: rows whose week has passed take no space, and the others keep their ranks. */
+export function RecentWeeklyScoresWidget({ query = weeklyScores }: { query?: () => Promise<RankingRow[]> }) {
+  const fetch = useRanking(query);
+  const failure = fetch.state === 'failed' ? fetch.error : undefined;
+  useEffect(() => {
+    if (failure !== undefined) console.log(errorText(failure));
+  }, [failure]);
+  if (fetch.state === 'waiting') return <Centred><CircularProgress aria-label="Loading" /></Centred>;
+  if (fetch.state === 'failed') return <Centred>Error</Centred>;
+  if (fetch.value.length === 0) return <Centred>{AppStrings.noWeeklyData}</Centred>;
+  const service = new FirebaseService(defaultDatabase());
+  const recent = fetch.value
+    .map((row, index) => ({ rank: index + 1, row }))
+    .filter(({ row }) => service.isTimestampAfterOneWeek(row.lastWeeklyUpdate));
+  return <RankingList rows={recent} scoreField="weeklyBest" />;
+}
+
+/** The title, the ranking of the mode chosen, and the mode and home buttons. */
+export const WorldListPageBody = observer(function WorldListPageBody() {
+  const allTime = controller.worldListMode.value === ALL_TIME_MODE;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <Box component="h1" sx={{ m: 0, py: 2, textAlign: 'center', fontSize: TITLE_SIZE, fontWeight: 'bold' }}>
+        {allTime ? getAllTimeText() : getWeeklyText()}
+      </Box>
+      {allTime ? <ScoreListWidget /> : <RecentWeeklyScoresWidget />}
+      <ButtonBar>
+        <RaisedButton label={getAllTimeText} onPress={() => (controller.worldListMode.value = ALL_TIME_MODE)} />
+        <IconButton aria-label="Home" color="inherit" sx={getButtonStyle()} onClick={() => navigate(getHomeString())}>
+          <FontIcon codePoint={HOUSE_GLYPH} family={ICON_FONT_SOLID} />
+        </IconButton>
+        <RaisedButton label={getWeeklyText} onPress={() => (controller.worldListMode.value = WEEKLY_MODE)} />
+      </ButtonBar>
+    </Box>
+  );
+});

@@ -1,0 +1,43 @@
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { BLACK, RED_500, cssColor } from '../colors';
+import { controller } from '../controller/controller';
+import { userIdDialogOnPress } from '../functions/shared_functions';
+import { getContinueText, getDialogUserNameInfo } from '../functions/string_functions';
+import { AppStyles } from '../styles';
+import { RaisedButton } from './general_widgets';
+
+const INFO_TEXT_SIZE = 15;
+
+/** The first-run name dialog. Its texts are those of the language in force when it opens. */
+export function userNameDialogWidget() {
+  return <UserNameDialog />;
+}
+
+function UserNameDialog() {
+  const [texts] = useState(() => ({ info: getDialogUserNameInfo(), decoration: new AppStyles().dialogInputDecoration() }));
+  const [name, setName] = useState(controller.userName.value);
+  return (
+    <Box sx={{ ...new AppStyles().dialogsBoxDecoration(), p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <TextField
+        autoFocus
+        fullWidth
+        value={name}
+        placeholder={texts.decoration.placeholder}
+        sx={texts.decoration.sx}
+        onChange={(event) => {
+          setName(event.target.value);
+          controller.userName.value = event.target.value;
+        }}
+        slotProps={{ htmlInput: { 'aria-label': texts.decoration.placeholder, style: { color: cssColor(RED_500) } } }}
+      />
+      <Box sx={{ color: cssColor(BLACK), fontSize: INFO_TEXT_SIZE, textAlign: 'center', whiteSpace: 'pre-line', mb: 2 }}>
+        {texts.info}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <RaisedButton label={getContinueText} onPress={() => void userIdDialogOnPress()} />
+      </Box>
+    </Box>
+  );
+}
