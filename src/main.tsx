@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
 import { platform } from './platform/platform';
 import { registerFonts } from './sources/fonts';
+import { initializeAds } from './sources/functions/ad_settings';
 import { openDialog } from './sources/functions/dialog_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
 import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
@@ -73,6 +74,7 @@ export const MyApp = observer(function MyApp() {
 export async function main(): Promise<void> {
   registerFonts();
   await initializeFirebase();
+  initializeAds();
   platform()
     .orientation.lockPortrait()
     .catch(() => undefined);

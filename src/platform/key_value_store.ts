@@ -12,10 +12,10 @@ export function capacitorPreferencesBackend(): KeyValueBackend {
   // The plugin proxy answers every property, `then` included, so it must never be the value a
   // promise resolves to: it is handed on inside a wrapper and used only synchronously.
   let loaded: Promise<{ plugin: PreferencesPlugin }> | undefined;
-  const withPlugin = async <T>(use: (plugin: PreferencesPlugin) => Promise<T>): Promise<T> => {
+  const withPlugin = async <T>(call: (plugin: PreferencesPlugin) => Promise<T>): Promise<T> => {
     loaded ??= import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences }));
     const { plugin } = await loaded;
-    return use(plugin);
+    return call(plugin);
   };
   return {
     keys: async () => (await withPlugin((plugin) => plugin.keys())).keys,

@@ -6,6 +6,8 @@ import { capacitorOrientationLock, type OrientationLock } from './orientation';
 import { PreferencesStore } from './preferences';
 import { cryptoRandom, type RandomSource } from './random';
 import type { DocumentDatabase } from './document_database';
+import type { AdsService } from './ads';
+import { TestAds } from './test_ads';
 
 /** The services the game asks of the device, each behind its own narrow interface. */
 export interface Platform {
@@ -15,6 +17,7 @@ export interface Platform {
   device: DeviceLanguage;
   orientation: OrientationLock;
   preferencesBackend: KeyValueBackend;
+  ads: AdsService;
   /** The online database client, once it has been started; none when it could not be. */
   database?: DocumentDatabase;
 }
@@ -29,7 +32,14 @@ function defaultPlatform(): Platform {
     device: capacitorDeviceLanguage,
     orientation: capacitorOrientationLock,
     preferencesBackend: capacitorPreferencesBackend(),
+    ads: new TestAds({ loadDelayMs: 0, failEveryLoad: false }),
   };
+}
+
+/** Whether the page runs inside the Android app, whose bridge announces itself on the window. */
+export function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
 }
 
 let current: Platform | undefined;

@@ -10,6 +10,7 @@ import {
   getStatsPageString,
 } from './string_functions';
 import { showDialog } from './dialog_functions';
+import { showInterstitialAd } from './interstitial_functions';
 import { PreferenceKeys, languageIndexOf, setLanguageShared } from './shared_functions';
 
 export type ScreenName = 'home' | 'results' | 'stats' | 'settings' | 'worldList';
@@ -41,6 +42,7 @@ const DESTINATIONS: readonly Destination[] = [
 export function navigate(pageKey: string): void {
   const destination = DESTINATIONS.find((candidate) => candidate.pageKey() === pageKey);
   if (!destination) return;
+  if (destination.screen === 'results') showInterstitialAd();
   if (destination.clearsGame) controller.clearGame();
   currentRoute.value = { screen: destination.screen, visit: currentRoute.value.visit + 1 };
 }

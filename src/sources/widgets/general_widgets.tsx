@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { BannerAd } from '../../platform/ads';
+import { BANNER_SIZE, createBannerAd } from '../functions/ad_settings';
 import { GREY_500, WHITE, cssColor, withOpacity } from '../colors';
 import { getSettingsPageString } from '../functions/string_functions';
 import { getButtonStyle } from '../functions/theme_functions';
@@ -67,6 +69,35 @@ export function ButtonBar({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
+  );
+}
+
+/** A page's banner: created with the page, loaded when it arrives, disposed when it goes. */
+export function useBannerAd(): BannerAd {
+  const [banner] = useState(createBannerAd);
+  useEffect(() => {
+    banner.load();
+    return () => banner.dispose();
+  }, [banner]);
+  return banner;
+}
+
+/** The banner's box: always its full size, transparent until the advertisement arrives. */
+export function bannerWidget(banner: BannerAd | undefined) {
+  return <BannerView banner={banner} />;
+}
+
+function BannerView({ banner }: { banner: BannerAd | undefined }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (banner && boxRef.current) banner.view(boxRef.current);
+  }, [banner]);
+  return (
+    <Box
+      ref={boxRef}
+      data-banner-box
+      sx={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' }}
+    />
   );
 }
 

@@ -23,13 +23,13 @@ describe('the game screen', () => {
     [8, ['Green', 'Red', 'Yellow', 'Purple', 'Orange', 'Pink', 'Blue', 'Brown'], 133.33],
   ])('with %i pads shows exactly those pads, each %f px high on an 800 px screen', (mode, names, height) => {
     controller.gameMode.value = mode;
-    render(<HomePageBody />);
+    render(<HomePageBody banner={undefined} />);
     expect(pads().map((pad) => pad.getAttribute('aria-label'))).toEqual(names);
     for (const pad of pads()) expect(Number.parseFloat(pad.style.height)).toBeCloseTo(height, 2);
   });
 
   it('draws dim pads at alpha 179 and a lit pad at full alpha', async () => {
-    render(<HomePageBody />);
+    render(<HomePageBody banner={undefined} />);
     await act(async () => {
       void playPianoSound(3);
       await settle();
@@ -41,7 +41,7 @@ describe('the game screen', () => {
   });
 
   it('shows the score and START in the language in force', () => {
-    render(<HomePageBody />);
+    render(<HomePageBody banner={undefined} />);
     expect(screen.getByText('POINT: 0')).toBeTruthy();
     act(() => {
       controller.languageIndex.value = 2;

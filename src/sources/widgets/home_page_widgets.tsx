@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
+import type { BannerAd } from '../../platform/ads';
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { RED_500, cssColor, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
@@ -9,7 +10,7 @@ import { startOnPressed, userTapLightButtons } from '../functions/home_page_func
 import { getPoints, getSettingsPageString, getStartText, getStatsPageString } from '../functions/string_functions';
 import { ICON_FONT_SOLID } from '../fonts';
 import { LIT_OPACITY, PADS } from '../pads';
-import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, FontIcon, RaisedButton, useScreenHeight } from './general_widgets';
+import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, FontIcon, RaisedButton, bannerWidget, useScreenHeight } from './general_widgets';
 
 export const PIE_CHART_GLYPH = 0xf200;
 export const GEAR_GLYPH = 0xf013;
@@ -112,7 +113,7 @@ export function ButtonsWidget() {
 }
 
 /** The game screen's body: the score, the pads of the game mode in rows of two, the bars. */
-export const HomePageBody = observer(function HomePageBody() {
+export const HomePageBody = observer(function HomePageBody({ banner }: { banner: BannerAd | undefined }) {
   const screenHeight = useScreenHeight();
   const pads = controller.gameMode.value;
   return (
@@ -126,9 +127,11 @@ export const HomePageBody = observer(function HomePageBody() {
         <ButtonsWidget />
       </Box>
       <Box
-        sx={{ flex: `${BANNER_AREA_WEIGHT} 1 0`, minHeight: 0, overflow: 'hidden' }}
+        sx={{ flex: `${BANNER_AREA_WEIGHT} 1 0`, minHeight: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         style={{ backgroundColor: cssColor(BANNER_BAR_COLOR) }}
-      />
+      >
+        {bannerWidget(banner)}
+      </Box>
     </Box>
   );
 });

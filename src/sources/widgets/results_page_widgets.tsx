@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
+import type { BannerAd } from '../../platform/ads';
 import { useState } from 'react';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
 import { getContinueText, getGameOverText, getHomeString, getScoreText } from '../functions/string_functions';
-import { BannerBar, ButtonBar, FittedText, RaisedButton } from './general_widgets';
+import { BannerBar, ButtonBar, bannerWidget, FittedText, RaisedButton } from './general_widgets';
 import { TableWidget } from './history_table';
 
 const TITLE_MARGIN = 50;
@@ -13,7 +14,7 @@ const SCORE_MARGIN = 150;
 export { TableWidget };
 
 /** GAME OVER, the score just reached, the history, CONTINUE and the banner bar. */
-export const ResultsPageBody = observer(function ResultsPageBody() {
+export const ResultsPageBody = observer(function ResultsPageBody({ banner }: { banner: BannerAd | undefined }) {
   // The score of the game that just ended, as it stood when the screen opened.
   const [score] = useState(() => controller.soundOrderList.length - 1);
   return (
@@ -24,7 +25,7 @@ export const ResultsPageBody = observer(function ResultsPageBody() {
       <ButtonBar>
         <RaisedButton label={getContinueText} onPress={() => navigate(getHomeString())} />
       </ButtonBar>
-      <BannerBar />
+      <BannerBar>{bannerWidget(banner)}</BannerBar>
     </Box>
   );
 });

@@ -1,15 +1,16 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
+import type { BannerAd } from '../../platform/ads';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
 import { getContinueText, getHomeString, getRecordText, getSeeWorldListText, getStatsText } from '../functions/string_functions';
-import { BannerBar, ButtonBar, FULL_WIDTH_MARGIN, FittedText, RaisedButton } from './general_widgets';
+import { BannerBar, ButtonBar, bannerWidget, FULL_WIDTH_MARGIN, FittedText, RaisedButton } from './general_widgets';
 import { TableWidget } from './history_table';
 
 export { TableWidget };
 
 /** STATS, the best local score, the history, CONTINUE and the banner bar. */
-export const StatsPageBody = observer(function StatsPageBody() {
+export const StatsPageBody = observer(function StatsPageBody({ banner }: { banner: BannerAd | undefined }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <FittedText text={getStatsText()} marginX={FULL_WIDTH_MARGIN} marginY={0} />
@@ -19,7 +20,7 @@ export const StatsPageBody = observer(function StatsPageBody() {
         <RaisedButton label={getContinueText} onPress={() => navigate(getHomeString())} />
         <RaisedButton label={getSeeWorldListText} onPress={() => navigate(getSeeWorldListText())} />
       </ButtonBar>
-      <BannerBar />
+      <BannerBar>{bannerWidget(banner)}</BannerBar>
     </Box>
   );
 });

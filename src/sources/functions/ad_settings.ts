@@ -1,0 +1,31 @@
+import type { AdSize, BannerAd } from '../../platform/ads';
+import { createAdMobAds } from '../../platform/admob_ads';
+import { isNativePlatform, platform, setPlatform } from '../../platform/platform';
+import { TestAds } from '../../platform/test_ads';
+
+/** Google's published test units, used when the build names no units of its own. */
+const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
+
+export const bannerAdUnitId: string = import.meta.env.VITE_ADMOB_BANNER_ID || TEST_BANNER_UNIT;
+export const interstitialAdUnitId: string = import.meta.env.VITE_ADMOB_INTERSTITIAL_ID || TEST_INTERSTITIAL_UNIT;
+
+/** Every banner of the game is a full banner. */
+export const BANNER_SIZE: AdSize = { width: 468, height: 60 };
+
+const testAdsSettings = {
+  loadDelayMs: Number(import.meta.env.VITE_TEST_ADS_DELAY_MS) || 0,
+  failEveryLoad: import.meta.env.VITE_TEST_ADS_FAIL === 'true',
+};
+
+/** Picks the advertising service (AdMob in the Android app, local test ads elsewhere) and starts it. */
+export function initializeAds(): void {
+  const ads = isNativePlatform() ? createAdMobAds() : new TestAds(testAdsSettings);
+  setPlatform({ ads });
+  ads.initialize().catch((error: unknown) => console.log(`The ads service could not start: ${String(error)}`));
+}
+
+/** A new banner of the game's unit and size; the page that creates it disposes it. */
+export function createBannerAd(): BannerAd {
+  return platform().ads.createBanner(bannerAdUnitId, BANNER_SIZE);
+}
