@@ -1,17 +1,123 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  base: './',
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    assetsInlineLimit: 0,
-  },
-  preview: {
-    host: '127.0.0.1',
-    port: 4173,
-    strictPort: false,
-  },
+const BACKGROUND = '#030214';
+/** The service worker's registration, a file rather than an inline script so the CSP needs none. */
+const REGISTER_SW_FILE = 'register-sw.js';
+/**
+ * Registers the service worker once the page has loaded, except inside the Android app: there
+ * the files are on the device already, and a worker's cache would only outlive an app update.
+ * A page that an older worker served reloads when the new one takes over, so it never asks for
+ * code of the old build that the new cache no longer holds.
+ */
+const REGISTER_SW = `if ('serviceWorker' in navigator && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) {
+  window.addEventListener('load', () => {
+    if (navigator.serviceWorker.controller) {
+      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+    }
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error) => console.log('No offline copy: ' + error));
+  });
+}
+`;
+const FIREBASE_ORIGINS = [
+  'https://firestore.googleapis.com',
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+];
+
+/** The Content-Security-Policy of the build: the app's own origin, and the online database when configured. */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const connect = ["'self'"];
+  if (env.VITE_FIREBASE_PROJECT_ID) connect.push(...FIREBASE_ORIGINS);
+  const emulator = env.VITE_FIRESTORE_EMULATOR_HOST?.trim().replace(/^https?:\/\//, '').replace(/\/.*$/, '');
+  if (emulator) connect.push(`http://${emulator}`);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // MUI's emotion writes <style> elements, and index.html has one of its own.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "img-src 'self'",
+    "media-src 'self'",
+    `connect-src ${connect.join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The built index.html: the CSP right after the charset, and the service worker's registration. */
+function buildHtml(env: Record<string, string | undefined>): Plugin {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+  return {
+    name: 'light-pads-build-html',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: REGISTER_SW_FILE, source: REGISTER_SW });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset>: the CSP goes after it');
+        const script = `<script defer src="./${REGISTER_SW_FILE}"></script>`;
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`).replace('</head>', `  ${script}\n  </head>`);
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    base: './',
+    plugins: [
+      react(),
+      buildHtml(env),
+      VitePWA({
+        registerType: 'autoUpdate',
+        // Registered by buildHtml's file, which leaves the Android app without a worker.
+        injectRegister: false,
+        manifest: {
+          name: 'Light Pads',
+          short_name: 'Light Pads',
+          description: 'A memory game of coloured light pads and piano notes',
+          lang: 'en',
+          start_url: './',
+          scope: './',
+          display: 'fullscreen',
+          orientation: 'portrait',
+          theme_color: BACKGROUND,
+          background_color: BACKGROUND,
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The whole game: code, page, the eight notes and the fonts; the plugin adds the manifest and its icons.
+          globPatterns: ['**/*.{js,css,html,mp3,woff2}'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          // autoUpdate: a new worker takes over at once, and the first visit's page is controlled.
+          skipWaiting: true,
+          clientsClaim: true,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      assetsInlineLimit: 0,
+    },
+    preview: {
+      host: '127.0.0.1',
+      port: 4173,
+      strictPort: false,
+    },
+  };
 });

@@ -8,7 +8,7 @@ import { HomePage } from './pages/home_page/home_page';
 import { platform } from './platform/platform';
 import { registerFonts } from './sources/fonts';
 import { initializeAds } from './sources/functions/ad_settings';
-import { openDialog } from './sources/functions/dialog_functions';
+import { backAction, openDialog } from './sources/functions/dialog_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
 import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
 import { generateOrGetUserId, getOrCreateLanguage } from './sources/functions/shared_functions';
@@ -78,6 +78,7 @@ export async function main(): Promise<void> {
   platform()
     .orientation.lockPortrait()
     .catch(() => undefined);
+  platform().backButton.onBack(backAction);
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);

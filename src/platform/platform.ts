@@ -2,7 +2,11 @@ import { SilentPlayer, WebAudioPlayer, type AudioPlayer } from './audio';
 import { systemClock, type Clock } from './clock';
 import { capacitorDeviceLanguage, type DeviceLanguage } from './device';
 import { capacitorPreferencesBackend, type KeyValueBackend } from './key_value_store';
-import { capacitorOrientationLock, type OrientationLock } from './orientation';
+import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
+import { platformBackButton, type BackButton } from './back_button';
+import { isNativePlatform } from './native';
+
+export { isNativePlatform };
 import { PreferencesStore } from './preferences';
 import { cryptoRandom, type RandomSource } from './random';
 import type { DocumentDatabase } from './document_database';
@@ -18,6 +22,7 @@ export interface Platform {
   orientation: OrientationLock;
   preferencesBackend: KeyValueBackend;
   ads: AdsService;
+  backButton: BackButton;
   /** The online database client, once it has been started; none when it could not be. */
   database?: DocumentDatabase;
 }
@@ -30,16 +35,13 @@ function defaultPlatform(): Platform {
     random: cryptoRandom,
     audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT),
     device: capacitorDeviceLanguage,
-    orientation: capacitorOrientationLock,
+    // The Android app holds portrait (upright and upside down) through its manifest; locking it
+    // from here would allow upright only.
+    orientation: isNativePlatform() ? noOrientationLock : capacitorOrientationLock,
     preferencesBackend: capacitorPreferencesBackend(),
     ads: new TestAds({ loadDelayMs: 0, failEveryLoad: false }),
+    backButton: platformBackButton(),
   };
-}
-
-/** Whether the page runs inside the Android app, whose bridge announces itself on the window. */
-export function isNativePlatform(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
 }
 
 let current: Platform | undefined;

@@ -1,3 +1,4 @@
+import { controller } from '../controller/controller';
 import { Observable } from '../controller/observable';
 
 export type DialogName = 'firstRunName' | 'editUserName';
@@ -11,4 +12,16 @@ export function showDialog(name: DialogName): void {
 
 export function closeDialog(): void {
   openDialog.value = undefined;
+}
+
+/**
+ * The back action: closes the open dialog, as GO BACK would on the name edit, and reports whether
+ * there was one. Without a dialog it does nothing: there is never a previous screen to show.
+ */
+export function backAction(): boolean {
+  const name = openDialog.value;
+  if (name === undefined) return false;
+  closeDialog();
+  if (name === 'editUserName') controller.userNameEdit.value = controller.userName.value;
+  return true;
 }

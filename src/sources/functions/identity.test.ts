@@ -6,10 +6,10 @@ import { cryptoRandom } from '../../platform/random';
 import type { DocumentDatabase } from '../../platform/document_database';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { openDialog } from './dialog_functions';
+import { backAction, openDialog } from './dialog_functions';
 import { USERS_COLLECTION } from './firebase_functions';
 import { createOrGetUserName } from './general_functions';
-import { saveSettings, editUserNameDialog, dropUserNameEdit, openSettings } from './settings_page_functions';
+import { saveSettings, editUserNameDialog, openSettings } from './settings_page_functions';
 import {
   ID_ALPHABET,
   ID_LENGTH,
@@ -103,6 +103,16 @@ describe('the first run', () => {
     expect([storedName(), controller.userName.value, openDialog.value]).toEqual([stored, shown, undefined]);
   });
 
+  it('the back action closes the dialog and stores nothing; without a dialog it does nothing', async () => {
+    controller.userID.value = PLAYER_ID;
+    openDialog.value = 'firstRunName';
+    controller.userName.value = 'Tom';
+    expect(backAction()).toBe(true);
+    expect(backAction()).toBe(false);
+    await settle();
+    expect([openDialog.value, storedName(), controller.userName.value]).toEqual([undefined, undefined, 'Tom']);
+  });
+
   it('CONTINUE before the id exists waits for it', async () => {
     controller.userName.value = '';
     const pressing = userIdDialogOnPress();
@@ -177,7 +187,7 @@ describe('the settings name', () => {
     ['edited, then GO BACK', () => {
       editUserNameDialog();
       controller.userNameEdit.value = 'Ann';
-      dropUserNameEdit();
+      backAction();
     }],
     ['CONTINUE without a change', () => editUserNameDialog()],
   ])('%s sends nothing', async (_case, act) => {

@@ -22,8 +22,3 @@ export function saveSettings(): void {
   }
   navigate(getHomeString());
 }
-
-/** GO BACK of the edit dialog drops the edit. */
-export function dropUserNameEdit(): void {
-  controller.userNameEdit.value = controller.userName.value;
-}

@@ -1,7 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
-import { closeDialog, openDialog } from '../functions/dialog_functions';
-import { dropUserNameEdit } from '../functions/settings_page_functions';
+import { backAction, openDialog } from '../functions/dialog_functions';
 import { editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
 import { userNameDialogWidget as UserNameDialog } from './user_name_dialog';
 
@@ -10,9 +9,7 @@ export const DialogHost = observer(function DialogHost() {
   const name = openDialog.value;
   const firstRun = name === 'firstRunName';
   const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
-    if (reason === 'backdropClick') return;
-    closeDialog();
-    if (!firstRun) dropUserNameEdit();
+    if (reason === 'escapeKeyDown') backAction();
   };
   return (
     <Dialog

@@ -7,9 +7,9 @@ import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { controller } from '../controller/controller';
-import { closeDialog } from '../functions/dialog_functions';
+import { backAction, closeDialog } from '../functions/dialog_functions';
 import { setGameMode, setLanguage } from '../functions/general_functions';
-import { dropUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
+import { editUserNameDialog } from '../functions/settings_page_functions';
 import {
   gameModeList,
   getContinueText,
@@ -113,13 +113,7 @@ export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
         slotProps={{ htmlInput: { 'aria-label': getSettingsUsernameString() } }}
       />
       <RaisedButton label={getContinueText} onPress={closeDialog} />
-      <RaisedButton
-        label={getDialogButtonNegativeString}
-        onPress={() => {
-          closeDialog();
-          dropUserNameEdit();
-        }}
-      />
+      <RaisedButton label={getDialogButtonNegativeString} onPress={backAction} />
     </Box>
   );
 });
