@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MissingFieldError, Timestamp, type DocumentDatabase, type DocumentSnapshot } from './document_database';
+
+/** One store, empty when a case starts, that the case may open several times (like two tabs). */
+export interface ContractStore {
+  open(): DocumentDatabase;
+}
+
+const USERS = 'users';
+
+function ranking(snapshots: readonly DocumentSnapshot[], field: string): Array<[string, unknown]> {
+  return snapshots.map((snapshot) => [snapshot.path, snapshot.get(field)]);
+}
+
+/**
+ * The behaviour the game relies on, run against every adapter. The cases write only what a
+ * player document may hold online (username, allTimeBest, weeklyBest, lastWeeklyUpdate), so
+ * they also pass under the Firestore security rules.
+ */
+export function documentDatabaseContract(freshStore: () => ContractStore | Promise<ContractStore>): void {
+  let store: ContractStore;
+  let db: DocumentDatabase;
+
+  beforeEach(async () => {
+    store = await freshStore();
+    db = store.open();
+  });
+
+  describe('reading and writing one document', () => {
+    it('reads a missing document as not existing, with no fields', async () => {
+      const missing = await db.get(USERS, 'nobody');
+
+      expect(missing.exists).toBe(false);
+      expect(missing.data).toBeUndefined();
+      expect(() => missing.get('username')).toThrow(MissingFieldError);
+    });
+
+    it('replaces the whole document on a plain set', async () => {
+      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 3 });
+      await db.set(USERS, 'p1', { username: 'Ada L.' });
+
+      const read = await db.get(USERS, 'p1');
+      expect(read.data).toEqual({ username: 'Ada L.' });
+      expect(() => read.get('weeklyBest')).toThrow(MissingFieldError);
+    });
+
+    it('merges into the document on a set with merge, creating it when missing', async () => {
+      await db.set(USERS, 'p1', { allTimeBest: 4 }, { merge: true });
+      expect((await db.get(USERS, 'p1')).data).toEqual({ allTimeBest: 4 });
+
+      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 5 }, { merge: true });
+      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 5 });
+    });
+
+    it('updates the given fields of an existing document and keeps the others', async () => {
+      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 3 });
+      await db.update(USERS, 'p1', { weeklyBest: 6 });
+
+      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', weeklyBest: 6 });
+    });
+
+    it('refuses to update a missing document and does not create it', async () => {
+      await expect(db.update(USERS, 'nobody', { weeklyBest: 1 })).rejects.toThrow();
+
+      expect((await db.get(USERS, 'nobody')).exists).toBe(false);
+    });
+
+    it('keeps timestamps to the millisecond', async () => {
+      const when = Timestamp.fromMillis(Date.UTC(2025, 5, 1, 12, 30, 15, 987));
+      await db.set(USERS, 'p1', { username: 'Ada', lastWeeklyUpdate: when });
+
+      const read = (await db.get(USERS, 'p1')).get('lastWeeklyUpdate');
+      expect(read).toBeInstanceOf(Timestamp);
+      expect((read as Timestamp).millis).toBe(when.millis);
+      // Another handle reads it from storage, not from anything the first one remembers.
+      const again = (await store.open().get(USERS, 'p1')).get('lastWeeklyUpdate') as Timestamp;
+      expect(again.millis).toBe(when.millis);
+    });
+  });
+
+  describe('ranking', () => {
+    // Twelve players holding both scores, in an order unlike either ranking, and two without any.
+    const scores = [7, 42, 3, 19, 88, 0, 56, 23, 61, 11, 95, 30];
+    const rankedIds = (field: 'allTimeBest' | 'weeklyBest'): Array<[string, number]> =>
+      scores
+        .map((score, i): [string, number] => [`users/p${i}`, field === 'allTimeBest' ? score : 100 - score])
+        .sort((a, b) => b[1] - a[1]);
+
+    beforeEach(async () => {
+      for (const [i, score] of scores.entries()) {
+        await db.set(USERS, `p${i}`, { username: `player ${i}`, allTimeBest: score, weeklyBest: 100 - score });
+      }
+      await db.set(USERS, 'newcomer', { username: 'newcomer' });
+      await db.set(USERS, 'silent', { lastWeeklyUpdate: Timestamp.fromMillis(0) });
+    });
+
+    it.each(['allTimeBest', 'weeklyBest'] as const)('ranks by %s highest first, at most the limit', async (field) => {
+      const top = await db.queryDescending(USERS, field, 10);
+
+      expect(ranking(top, field)).toEqual(rankedIds(field).slice(0, 10));
+    });
+
+    it.each(['allTimeBest', 'weeklyBest'] as const)('ranks by %s every document holding it without a limit', async (field) => {
+      const all = await db.queryDescending(USERS, field);
+
+      expect(ranking(all, field)).toEqual(rankedIds(field));
+    });
+
+    it('returns whole documents', async () => {
+      const [first] = await db.queryDescending(USERS, 'allTimeBest', 1);
+
+      expect(first?.data).toEqual({ username: 'player 10', allTimeBest: 95, weeklyBest: 5 });
+    });
+  });
+
+  describe('transactions', () => {
+    async function addToBest(database: DocumentDatabase, points: number): Promise<void> {
+      await database.runTransaction(async (transaction) => {
+        const current = (await transaction.get(USERS, 'p1')).get('allTimeBest') as number;
+        transaction.update(USERS, 'p1', { allTimeBest: current + points });
+      });
+    }
+
+    beforeEach(async () => {
+      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 10 });
+    });
+
+    it('applies the writes of a transaction that reads then writes, and returns its result', async () => {
+      const result = await db.runTransaction(async (transaction) => {
+        const best = (await transaction.get(USERS, 'p1')).get('allTimeBest') as number;
+        const other = await transaction.get(USERS, 'p2');
+        transaction.set(USERS, 'p1', { weeklyBest: best + 1 }, { merge: true });
+        transaction.set(USERS, 'p2', { username: 'Bo', allTimeBest: best * 2 });
+        return other.exists;
+      });
+
+      expect(result).toBe(false);
+      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 10, weeklyBest: 11 });
+      expect((await db.get(USERS, 'p2')).data).toEqual({ username: 'Bo', allTimeBest: 20 });
+    });
+
+    it('writes nothing when its work fails, and passes the failure on', async () => {
+      const failure = new Error('the game changed its mind');
+
+      await expect(
+        db.runTransaction(async (transaction) => {
+          await transaction.get(USERS, 'p1');
+          transaction.update(USERS, 'p1', { allTimeBest: 11 });
+          transaction.set(USERS, 'p2', { username: 'Bo' });
+          throw failure;
+        }),
+      ).rejects.toBe(failure);
+
+      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 10 });
+      expect((await db.get(USERS, 'p2')).exists).toBe(false);
+    });
+
+    it('writes nothing when one of its writes fails', async () => {
+      await expect(
+        db.runTransaction(async (transaction) => {
+          transaction.update(USERS, 'p1', { allTimeBest: 11 });
+          transaction.update(USERS, 'nobody', { allTimeBest: 1 });
+        }),
+      ).rejects.toThrow();
+
+      expect((await db.get(USERS, 'p1')).get('allTimeBest')).toBe(10);
+      expect((await db.get(USERS, 'nobody')).exists).toBe(false);
+    });
+
+    it('refuses a read after a write', async () => {
+      await expect(
+        db.runTransaction(async (transaction) => {
+          transaction.update(USERS, 'p1', { allTimeBest: 11 });
+          await transaction.get(USERS, 'p1');
+        }),
+      ).rejects.toThrow();
+
+      expect((await db.get(USERS, 'p1')).get('allTimeBest')).toBe(10);
+    });
+
+    it('counts both of two concurrent increments, from two handles', async () => {
+      await Promise.all([addToBest(db, 1), addToBest(store.open(), 2)]);
+
+      expect((await db.get(USERS, 'p1')).get('allTimeBest')).toBe(13);
+    });
+
+    // IndexedDB ends a transaction as soon as a task passes with no request open in it.
+    it('stays open while its work waits for a later task', async () => {
+      await db.runTransaction(async (transaction) => {
+        const best = (await transaction.get(USERS, 'p1')).get('allTimeBest') as number;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const again = (await transaction.get(USERS, 'p1')).get('allTimeBest') as number;
+        transaction.update(USERS, 'p1', { allTimeBest: best + again });
+      });
+
+      expect((await db.get(USERS, 'p1')).get('allTimeBest')).toBe(20);
+    });
+  });
+}

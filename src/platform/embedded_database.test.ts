@@ -1,0 +1,54 @@
+// IndexedDB for Node: it must be in place before Dexie is first loaded.
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from './document_database';
+import { documentDatabaseContract } from './document_database_contract';
+import { createEmbeddedDatabase } from './embedded_database';
+
+let stores = 0;
+
+describe('embedded document database', () => {
+  documentDatabaseContract(() => {
+    const name = `contract-${++stores}`;
+    return { open: () => createEmbeddedDatabase(name) };
+  });
+
+  it('keeps timestamps nested in maps and lists, and reads a stored Date as a timestamp', async () => {
+    const db = createEmbeddedDatabase(`nested-${++stores}`);
+    await db.set('users', 'p1', {
+      history: [{ at: Timestamp.fromMillis(1_000_001), score: 3 }],
+      plain: new Date(2_000_002),
+    });
+
+    const read = await db.get('users', 'p1');
+    expect(read.data).toEqual({
+      history: [{ at: Timestamp.fromMillis(1_000_001), score: 3 }],
+      plain: Timestamp.fromMillis(2_000_002),
+    });
+    expect((read.get('history') as Array<{ at: unknown }>)[0]?.at).toBeInstanceOf(Timestamp);
+  });
+
+  it('merges nested maps field by field', async () => {
+    const db = createEmbeddedDatabase(`merge-${++stores}`);
+    await db.set('users', 'p1', { settings: { sound: true, speed: 2 } });
+    await db.set('users', 'p1', { settings: { speed: 3 } }, { merge: true });
+
+    expect((await db.get('users', 'p1')).data).toEqual({ settings: { sound: true, speed: 3 } });
+  });
+
+  it('ranks by a field without an index the same way, by reading the collection', async () => {
+    const db = createEmbeddedDatabase(`scan-${++stores}`);
+    for (const [id, username] of [['a', 'Cy'], ['b', 'Ada'], ['c', 'Bo'], ['d', 'Bo']] as const) {
+      await db.set('users', id, { username });
+    }
+    await db.set('users', 'e', { allTimeBest: 1 });
+
+    const ranked = await db.queryDescending('users', 'username', 3);
+    expect(ranked.map((snapshot) => snapshot.path)).toEqual(['users/a', 'users/d', 'users/c']);
+  });
+
+  it('refuses a collection it does not keep', async () => {
+    const db = createEmbeddedDatabase(`unknown-${++stores}`);
+    await expect(db.get('scores', 'p1')).rejects.toThrow(/Unknown collection/);
+  });
+});

@@ -1,0 +1,215 @@
+import { Dexie, cmp, type Table, type Transaction } from 'dexie';
+import {
+  DocumentSnapshot,
+  Timestamp,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentTransaction,
+  type WriteOptions,
+} from './document_database';
+
+/**
+ * The collections kept on the device, each with the fields it can be ranked by. A field without
+ * an index can still be queried, by reading the whole collection.
+ */
+const COLLECTIONS: Readonly<Record<string, readonly string[]>> = {
+  users: ['allTimeBest', 'weeklyBest'],
+};
+
+type StoredData = Record<string, unknown>;
+type DocumentTable = Table<StoredData, string>;
+
+/** One pending write of a transaction: writes wait until every read is done, as in Firestore. */
+interface PendingWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly data: StoredData;
+  readonly kind: 'replace' | 'merge' | 'update';
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/*
+ * Stored form. The structured clone of IndexedDB drops class prototypes, so a Timestamp is kept
+ * as a Date, which survives the clone and, being a valid key, sorts after numbers and before
+ * texts like Firestore's timestamps. A Date given to a write reads back as a Timestamp, as in
+ * Firestore. Fields set to undefined are left out.
+ */
+function encode(value: unknown): unknown {
+  if (value instanceof Timestamp) return new Date(value.millis);
+  if (Array.isArray(value)) return value.map(encode);
+  if (isPlainObject(value)) return encodeFields(value);
+  return value;
+}
+
+function encodeFields(data: DocumentData): StoredData {
+  const stored: StoredData = {};
+  for (const [field, value] of Object.entries(data)) {
+    if (value !== undefined) stored[field] = encode(value);
+  }
+  return stored;
+}
+
+function decode(value: unknown): unknown {
+  if (value instanceof Date) return Timestamp.fromMillis(value.getTime());
+  if (Array.isArray(value)) return value.map(decode);
+  if (isPlainObject(value)) {
+    const fields: Record<string, unknown> = {};
+    for (const [field, inner] of Object.entries(value)) fields[field] = decode(inner);
+    return fields;
+  }
+  return value;
+}
+
+function snapshot(collection: string, id: string, stored: StoredData | undefined): DocumentSnapshot {
+  return new DocumentSnapshot(`${collection}/${id}`, stored === undefined ? undefined : (decode(stored) as DocumentData));
+}
+
+/** Firestore's merge: nested maps are merged field by field, anything else is replaced. */
+function merged(current: StoredData, given: StoredData): StoredData {
+  const result: StoredData = { ...current };
+  for (const [field, value] of Object.entries(given)) {
+    const old = result[field];
+    result[field] = isPlainObject(value) && isPlainObject(old) ? merged(old, value) : value;
+  }
+  return result;
+}
+
+/** Applies one write to the table, which may be bound to a transaction. */
+async function apply(table: DocumentTable, write: PendingWrite): Promise<void> {
+  if (write.kind === 'replace') {
+    await table.put(write.data, write.id);
+    return;
+  }
+  const current = await table.get(write.id);
+  if (current === undefined && write.kind === 'update') {
+    throw new Error(`No document to update: ${write.collection}/${write.id}`);
+  }
+  // An update sets the given top-level fields whole; a merge goes into nested maps.
+  const next = write.kind === 'update' ? { ...current, ...write.data } : merged(current ?? {}, write.data);
+  await table.put(next, write.id);
+}
+
+function checkLimit(limit: number | undefined): void {
+  if (limit !== undefined && (!Number.isInteger(limit) || limit <= 0)) {
+    throw new RangeError(`A query limit must be a positive integer, not ${limit}`);
+  }
+}
+
+class EmbeddedTransaction implements DocumentTransaction {
+  readonly writes: PendingWrite[] = [];
+
+  constructor(
+    private readonly transaction: Transaction,
+    private readonly database: EmbeddedDatabase,
+  ) {}
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    // Firestore refuses this too; refusing it here keeps code that works on the device working online.
+    if (this.writes.length > 0) throw new Error('A transaction must read every document before it writes');
+    const table = this.transaction.table(this.database.tableName(collection)) as DocumentTable;
+    return snapshot(collection, id, await table.get(id));
+  }
+
+  set(collection: string, id: string, data: DocumentData, options?: WriteOptions): void {
+    this.database.tableName(collection);
+    this.writes.push({ collection, id, data: encodeFields(data), kind: options?.merge ? 'merge' : 'replace' });
+  }
+
+  update(collection: string, id: string, data: DocumentData): void {
+    this.database.tableName(collection);
+    this.writes.push({ collection, id, data: encodeFields(data), kind: 'update' });
+  }
+
+  async commit(): Promise<void> {
+    for (const write of this.writes) {
+      await apply(this.transaction.table(write.collection) as DocumentTable, write);
+    }
+  }
+}
+
+class EmbeddedDatabase implements DocumentDatabase {
+  private readonly dexie: Dexie;
+
+  constructor(name: string) {
+    this.dexie = new Dexie(name);
+    // An empty primary key: ids live outside the documents, so a document may hold any field.
+    const schema: Record<string, string> = {};
+    for (const [collection, indexed] of Object.entries(COLLECTIONS)) schema[collection] = ['', ...indexed].join(',');
+    this.dexie.version(1).stores(schema);
+  }
+
+  tableName(collection: string): string {
+    if (!Object.hasOwn(COLLECTIONS, collection)) throw new Error(`Unknown collection "${collection}"`);
+    return collection;
+  }
+
+  private table(collection: string): DocumentTable {
+    return this.dexie.table(this.tableName(collection));
+  }
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    return snapshot(collection, id, await this.table(collection).get(id));
+  }
+
+  async set(collection: string, id: string, data: DocumentData, options?: WriteOptions): Promise<void> {
+    await this.write({ collection, id, data: encodeFields(data), kind: options?.merge ? 'merge' : 'replace' });
+  }
+
+  async update(collection: string, id: string, data: DocumentData): Promise<void> {
+    await this.write({ collection, id, data: encodeFields(data), kind: 'update' });
+  }
+
+  private async write(write: PendingWrite): Promise<void> {
+    const table = this.table(write.collection);
+    await this.dexie.transaction('rw', table, (transaction) =>
+      apply(transaction.table(write.collection) as DocumentTable, write),
+    );
+  }
+
+  async queryDescending(collection: string, field: string, limit?: number): Promise<DocumentSnapshot[]> {
+    checkLimit(limit);
+    const table = this.table(collection);
+    // Unlike Firestore, values IndexedDB cannot index (null, booleans, maps) are left out of the ranking.
+    if (COLLECTIONS[collection]?.includes(field)) {
+      let ranked = table.orderBy(field).reverse();
+      if (limit !== undefined) ranked = ranked.limit(limit);
+      const found: DocumentSnapshot[] = [];
+      await ranked.each((stored, cursor) => {
+        found.push(snapshot(collection, String(cursor.primaryKey), stored));
+      });
+      return found;
+    }
+    const holding: Array<{ id: string; stored: StoredData }> = [];
+    await table.each((stored, cursor) => {
+      if (Object.hasOwn(stored, field) && !Number.isNaN(cmp(stored[field], stored[field]))) {
+        holding.push({ id: String(cursor.primaryKey), stored });
+      }
+    });
+    // The order of a reversed index: highest value first, equal values by descending id.
+    holding.sort((a, b) => cmp(b.stored[field], a.stored[field]) || cmp(b.id, a.id));
+    return holding.slice(0, limit).map(({ id, stored }) => snapshot(collection, id, stored));
+  }
+
+  runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
+    const tables = Object.keys(COLLECTIONS).map((collection) => this.dexie.table(collection));
+    return this.dexie.transaction('rw', tables, async (transaction: Transaction) => {
+      const pending = new EmbeddedTransaction(transaction, this);
+      // waitFor keeps the IndexedDB transaction open while the work awaits other things than its
+      // reads (IndexedDB commits a transaction as soon as it has no request left). It must be
+      // called here, synchronously in the transaction's scope, to find the transaction.
+      const result = await Dexie.waitFor(work(pending));
+      await pending.commit();
+      return result;
+    });
+  }
+}
+
+/** The document database kept in the browser's IndexedDB, used when there is no online ranking. */
+export function createEmbeddedDatabase(name = 'light-pads'): DocumentDatabase {
+  return new EmbeddedDatabase(name);
+}

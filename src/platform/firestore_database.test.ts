@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  Timestamp as FirestoreTimestamp,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  setLogLevel,
+} from 'firebase/firestore/lite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from './document_database';
+import { documentDatabaseContract } from './document_database_contract';
+import { createFirestoreDatabase, fromFirestore, toFirestore } from './firestore_database';
+import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from './firestore_emulator';
+
+describe('Firestore values', () => {
+  it('converts timestamps both ways at any depth, to the millisecond', () => {
+    const ours = { at: Timestamp.fromMillis(1_234_567), games: [{ at: Timestamp.fromMillis(89) }], name: 'Ada', best: 3 };
+
+    const theirs = toFirestore(ours) as { at: unknown; games: Array<{ at: unknown }> };
+    expect(theirs.at).toBeInstanceOf(FirestoreTimestamp);
+    expect(theirs.games[0]?.at).toBeInstanceOf(FirestoreTimestamp);
+    expect(fromFirestore(theirs)).toEqual(ours);
+    // Firestore keeps microseconds; ours stop at the millisecond.
+    expect(fromFirestore(new FirestoreTimestamp(1, 999_999_999))).toEqual(Timestamp.fromMillis(1999));
+  });
+});
+
+const emulatorBinary = firestoreEmulatorOrSkip('Firestore tests');
+
+describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator', () => {
+  let emulator: FirestoreEmulator;
+  let devices = 0;
+
+  beforeAll(async () => {
+    setLogLevel('silent'); // the SDK would also log each refusal that a case expects
+    emulator = await FirestoreEmulator.start(emulatorBinary!);
+  }, 90_000);
+  afterAll(() => emulator?.stop(), 30_000);
+
+  const open = (uid: string) =>
+    createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host, deviceUid: async () => uid });
+
+  documentDatabaseContract(async () => {
+    await emulator.clear();
+    const uid = `device-${++devices}`;
+    return { open: () => open(uid) };
+  });
+
+  describe('binding a player to its device', () => {
+    /** What the security rules see, read with the emulator's owner token, which they let through. */
+    async function adminRead(path: string): Promise<unknown> {
+      const app = initializeApp(EMULATOR_CONFIG, `admin-${++devices}`);
+      const firestore = getFirestore(app);
+      const [host = '', port = ''] = emulator.host.split(':');
+      connectFirestoreEmulator(firestore, host, Number(port), { mockUserToken: 'owner' });
+      try {
+        return (await getDoc(doc(firestore, path))).data();
+      } finally {
+        await deleteApp(app);
+      }
+    }
+
+    it.each([
+      ['a set', (db: ReturnType<typeof open>) => db.set('users', 'p1', { username: 'Ada' })],
+      ['a merge', (db: ReturnType<typeof open>) => db.set('users', 'p1', { username: 'Ada' }, { merge: true })],
+      [
+        'a transaction',
+        (db: ReturnType<typeof open>) =>
+          db.runTransaction(async (transaction) => {
+            if (!(await transaction.get('users', 'p1')).exists) transaction.set('users', 'p1', { username: 'Ada' });
+          }),
+      ],
+    ])('binds the player to the device with its first write, by %s', async (_, firstWrite) => {
+      await emulator.clear();
+      const device = open('alice');
+      await firstWrite(device);
+      await device.update('users', 'p1', { allTimeBest: 4 });
+
+      expect(await adminRead('owners/p1')).toEqual({ uid: 'alice' });
+      expect(await adminRead('users/p1')).toEqual({ username: 'Ada', allTimeBest: 4 });
+    });
+
+    it('lets the same device write again after a restart, and no other device', async () => {
+      await emulator.clear();
+      await open('alice').set('users', 'p1', { username: 'Ada', allTimeBest: 4 });
+
+      await open('alice').update('users', 'p1', { allTimeBest: 5 });
+      await expect(open('bob').set('users', 'p1', { username: 'Bob', allTimeBest: 9 })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(await adminRead('users/p1')).toEqual({ username: 'Ada', allTimeBest: 5 });
+      expect(await adminRead('owners/p1')).toEqual({ uid: 'alice' });
+    });
+
+    it('leaves no binding when the first write fails', async () => {
+      await emulator.clear();
+      await expect(open('alice').update('users', 'p1', { allTimeBest: 1 })).rejects.toThrow();
+
+      expect(await adminRead('owners/p1')).toBeUndefined();
+    });
+  });
+});
