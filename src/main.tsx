@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { StrictMode, Suspense, lazy, useMemo, type ComponentType } from 'react';
+import { StrictMode, Suspense, createElement, lazy, useMemo, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
 import { platform } from './platform/platform';
@@ -14,20 +14,33 @@ import { createOrGetUserName, currentRoute, type ScreenName } from './sources/fu
 import { generateOrGetUserId, getOrCreateLanguage } from './sources/functions/shared_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
 
-const loadResultsPage = () => import('./pages/results_page/results_page').then((m) => ({ default: m.ResultsPage }));
-const loadStatsPage = () => import('./pages/stats_page/stats_page').then((m) => ({ default: m.StatsPage }));
-const loadSettingsPage = () => import('./pages/settings_page/settings_page').then((m) => ({ default: m.SettingsPage }));
-const loadWorldListPage = () =>
-  import('./pages/stats_page/world_list_page/world_list_page').then((m) => ({ default: m.WorldListPage }));
+/**
+ * A screen whose code loads on demand. Once loaded (by the preload after start-up, say), it is
+ * shown at once: a lazy component would still suspend on its first use and hold the screen back.
+ */
+function screenOnDemand(load: () => Promise<{ default: ComponentType }>): { Screen: ComponentType; preload: () => void } {
+  let loaded: ComponentType | undefined;
+  const loading = () => load().then((module) => ((loaded = module.default), module));
+  const Lazy = lazy(loading);
+  const Screen = () => createElement(loaded ?? Lazy);
+  return { Screen, preload: () => void loading() };
+}
+
+const results = screenOnDemand(() => import('./pages/results_page/results_page').then((m) => ({ default: m.ResultsPage })));
+const stats = screenOnDemand(() => import('./pages/stats_page/stats_page').then((m) => ({ default: m.StatsPage })));
+const settings = screenOnDemand(() => import('./pages/settings_page/settings_page').then((m) => ({ default: m.SettingsPage })));
+const worldList = screenOnDemand(() =>
+  import('./pages/stats_page/world_list_page/world_list_page').then((m) => ({ default: m.WorldListPage })),
+);
 const DialogHost = lazy(() => import('./sources/widgets/dialog_host').then((m) => ({ default: m.DialogHost })));
 
 /** The screen for each route; screens other than the first load on demand. */
 const SCREENS: Record<ScreenName, ComponentType> = {
   home: HomePage,
-  results: lazy(loadResultsPage),
-  stats: lazy(loadStatsPage),
-  settings: lazy(loadSettingsPage),
-  worldList: lazy(loadWorldListPage),
+  results: results.Screen,
+  stats: stats.Screen,
+  settings: settings.Screen,
+  worldList: worldList.Screen,
 };
 
 /** Phones are held upright: on a wider window the game keeps a centred column of this shape. */
@@ -90,6 +103,6 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   setTimeout(() => {
-    for (const load of [loadResultsPage, loadStatsPage, loadSettingsPage, loadWorldListPage]) void load();
+    for (const screen of [results, stats, settings, worldList]) screen.preload();
   }, PRELOAD_DELAY_MS);
 }

@@ -121,8 +121,10 @@ export class AppStyles {
       sx: {
         '& .MuiOutlinedInput-input': { padding: '8px 16px' },
         '& .MuiOutlinedInput-input::placeholder': { color: cssColor(withOpacity(BLACK, 0.5)), opacity: 1 },
-        '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline': outline,
-        '& .Mui-focused .MuiOutlinedInput-notchedOutline': outline,
+        // The same outline whether the field is focused or not.
+        '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': outline,
+        '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': outline,
+        '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': outline,
       },
     };
   }

@@ -1,0 +1,230 @@
+import { expect, inject, onTestFinished } from 'vitest';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
+
+/** Milliseconds between two pads of the computer's playback, and from the turn start to the first. */
+export const PLAYBACK_PERIOD_MS = 500;
+/** How long a pad stays lit. */
+export const LIGHT_PULSE_MS = 300;
+/** Slack for a late timer in a busy machine before a tap counts on the player's turn being open. */
+const TURN_MARGIN_MS = 200;
+export const PAD_NAMES = ['Green', 'Red', 'Yellow', 'Purple'] as const;
+export const SCORES_KEY = 'CapacitorStorage.scores';
+export const LANGUAGE_KEY = 'CapacitorStorage.language';
+export const USER_NAME_KEY = 'CapacitorStorage.userName';
+/** A stored history entry: score, separator, local end time cut to the minute. */
+export const HISTORY_DATE = /^\d{4}-\d\d-\d\d \d\d:\d\d:00$/;
+
+interface ChromiumModule {
+  launchChromium: (extraArgs?: string[]) => Promise<Browser>;
+}
+
+/** Debian's Chromium through the sandbox helper; the helper is plain JavaScript, typed here. */
+export async function launchBrowser(): Promise<Browser> {
+  const helper = new URL('../../scripts/chromium.mjs', import.meta.url).href;
+  const { launchChromium } = (await import(helper)) as ChromiumModule;
+  return launchChromium();
+}
+
+/** One moment a pad turned lit, by the page's clock. */
+export interface LitEvent {
+  pad: number;
+  at: number;
+}
+
+interface WatchedWindow {
+  __litLog: LitEvent[];
+}
+
+/**
+ * Runs in the page before the app: records every change of a pad's data-lit to "true". The
+ * value each record set is the next record's old value (or the current one for the last), so
+ * two changes delivered in one batch are both seen.
+ */
+function installLitRecorder(): void {
+  const log: LitEvent[] = [];
+  (window as unknown as WatchedWindow).__litLog = log;
+  const observer = new MutationObserver((records) => {
+    records.forEach((record, i) => {
+      const target = record.target;
+      if (!(target instanceof HTMLElement)) return;
+      const later = records.slice(i + 1).find((next) => next.target === target);
+      const value = later ? later.oldValue : target.getAttribute('data-lit');
+      if (value === 'true' && record.oldValue !== 'true') log.push({ pad: Number(target.dataset.pad), at: performance.now() });
+    });
+  });
+  observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-lit'], attributeOldValue: true });
+}
+
+/**
+ * Runs in the page before the app: a player who has already chosen a name, so the first-run
+ * name dialog stays closed and the game screen takes the taps. Storage cleared by a test is
+ * given the name again at the next load.
+ */
+function seedPlayerName(key: string): void {
+  if (localStorage.getItem(key) === null) localStorage.setItem(key, 'e2e player');
+}
+
+export interface Game {
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  errors: Error[];
+  pads: PadDriver;
+}
+
+/**
+ * A fresh context (fresh storage but a named player) with the lit recorder, on the game screen.
+ * Call it inside a test: the context is closed when the test ends.
+ */
+export async function openGame(browser: Browser, options: BrowserContextOptions = {}): Promise<Game> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  await context.addInitScript(installLitRecorder);
+  await context.addInitScript(seedPlayerName, USER_NAME_KEY);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  // The context goes with its test; a failed test first leaves a picture of the page in /tmp.
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      const name = task.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+      await page.screenshot({ path: `/tmp/e2e-failure-${name}.png` }).catch(() => undefined);
+    }
+    await context.close();
+  });
+  await page.goto(inject('baseUrl'));
+  await expect.poll(() => page.locator('button[data-pad]').count()).toBeGreaterThan(0);
+  return { page, errors, pads: new PadDriver(page) };
+}
+
+/** Closes every context of the browser, so the next test starts with empty storage. */
+export async function closeContexts(browser: Browser): Promise<void> {
+  await Promise.all(browser.contexts().map((context) => context.close()));
+}
+
+/** A text that the app lays out visibly (fitted titles keep a hidden twin for measuring). */
+export function visibleText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/**
+ * The results screen after a lost game. The browser build may lay a test interstitial ad over
+ * it at that moment (it opens together with the screen); it is closed as a player would.
+ */
+export async function reachResults(page: Page): Promise<void> {
+  await visibleText(page, 'GAME OVER').waitFor();
+  const ad = page.locator('[data-test-ad="interstitial"]');
+  if ((await ad.count()) > 0) {
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(() => ad.count()).toBe(0);
+  }
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export function padButton(page: Page, pad: number): Locator {
+  return page.locator(`button[data-pad="${pad}"]`);
+}
+
+export async function storedScores(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), SCORES_KEY);
+}
+
+/** The stored history as a list; fails the test if the value is not a JSON array. */
+export async function storedScoreList(page: Page): Promise<unknown[]> {
+  const raw = await storedScores(page);
+  const parsed: unknown = raw === null ? [] : JSON.parse(raw);
+  if (!Array.isArray(parsed)) throw new Error(`${SCORES_KEY} is not a JSON array: ${raw}`);
+  return parsed;
+}
+
+export interface HistoryRow {
+  score: string;
+  date: string;
+  top: number;
+}
+
+/** The history entries on screen, visually top first; each must show its labels above its values. */
+export async function historyRows(page: Page, labels = { score: 'SCORE', date: 'DATE' }): Promise<HistoryRow[]> {
+  const items = await page.locator('[role=list] [role=listitem]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const spans = [...element.querySelectorAll('span')];
+      return {
+        texts: spans.map((span) => span.textContent ?? ''),
+        tops: spans.map((span) => span.getBoundingClientRect().top),
+        top: element.getBoundingClientRect().top,
+      };
+    }),
+  );
+  return items
+    .map(({ texts, tops, top }) => {
+      expect(texts.slice(0, 2)).toEqual([labels.score, labels.date]);
+      expect(tops[2] ?? 0).toBeGreaterThan(tops[0] ?? 0);
+      return { score: texts[2] ?? '', date: texts[3] ?? '', top };
+    })
+    .sort((a, b) => a.top - b.top);
+}
+
+/**
+ * Plays the pads by what the page shows. Every pad lighting, the computer's and the player's,
+ * lands in one log in a fixed order (a playback, then the player's taps, then the next
+ * playback), so a cursor into the log tells the two apart.
+ */
+export class PadDriver {
+  private cursor = 0;
+
+  constructor(private readonly page: Page) {}
+
+  async log(): Promise<LitEvent[]> {
+    return this.page.evaluate(() => (window as unknown as WatchedWindow).__litLog.slice());
+  }
+
+  /** Waits for the computer's next playback of `length` pads and returns them in order. */
+  async watchPlayback(length: number): Promise<LitEvent[]> {
+    const timeout = PLAYBACK_PERIOD_MS * (length + 4);
+    await expect
+      .poll(async () => (await this.log()).length, { timeout, message: `a playback of ${length} pads` })
+      .toBeGreaterThanOrEqual(this.cursor + length);
+    const played = (await this.log()).slice(this.cursor, this.cursor + length);
+    this.cursor += length;
+    return played;
+  }
+
+  /**
+   * The turn opens one period after the last pad of the playback lit. Nothing may light in
+   * that period: a playback longer than expected would show here.
+   */
+  async waitForPlayersTurn(): Promise<void> {
+    const log = await this.log();
+    const last = log[this.cursor - 1];
+    if (!last) throw new Error('No playback seen yet');
+    await this.page.waitForFunction((at) => performance.now() >= at, last.at + PLAYBACK_PERIOD_MS + TURN_MARGIN_MS);
+    expect((await this.log()).length, 'pads lit after the playback').toBe(this.cursor);
+  }
+
+  /** A press with the primary button at the pad's centre, as a finger would. */
+  async press(pad: number): Promise<void> {
+    const box = await padButton(this.page, pad).boundingBox();
+    if (!box) throw new Error(`Pad ${pad} is not on screen`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.mouse.up();
+  }
+
+  /**
+   * A tap the game must accept: it lights the pad. A pad tapped again while still lit would
+   * not light anew, so the tap waits for the pad to be dim.
+   */
+  async tap(pad: number): Promise<void> {
+    await expect.poll(() => padButton(this.page, pad).getAttribute('data-lit')).toBe('false');
+    await this.press(pad);
+    await expect
+      .poll(async () => (await this.log())[this.cursor]?.pad, { timeout: 2000, message: `pad ${pad} lit by the tap` })
+      .toBe(pad);
+    this.cursor += 1;
+  }
+
+  async repeat(sequence: readonly number[]): Promise<void> {
+    for (const pad of sequence) await this.tap(pad);
+  }
+}

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  LANGUAGE_KEY,
+  PAD_NAMES,
+  SCORES_KEY,
+  button,
+  historyRows,
+  launchBrowser,
+  openGame,
+  reachResults,
+  storedScoreList,
+  visibleText,
+} from './game_driver';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Writes raw values as another build might have left them, then starts the app on them. */
+async function seed(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(values));
+  await page.reload();
+  await page.locator('button[data-pad]').first().waitFor();
+}
+
+describe('the stored history', () => {
+  it('lists stored entries newest first, skips damaged items and appends a new game', async () => {
+    const { page, errors, pads } = await openGame(browser);
+    const seeded = [
+      '3 - 2024-01-01 10:00:00',
+      42,
+      '7 - 2024-01-02 10:00:00',
+      'garbage',
+      '5 - 2024-01-03 10:00:00',
+    ];
+    await seed(page, { [SCORES_KEY]: JSON.stringify(seeded) });
+
+    await button(page, 'Statistics').click();
+    await expect.poll(() => visibleText(page, 'RECORD: 7').count()).toBe(1);
+    await expect
+      .poll(async () => (await historyRows(page)).map((row) => `${row.score}|${row.date}`))
+      .toEqual(['5|2024-01-03 10:00:00', 'garbage|', '7|2024-01-02 10:00:00', '3|2024-01-01 10:00:00']);
+
+    // A game lost at its first tap scores 0 and joins the end of the stored list.
+    await button(page, 'CONTINUE').click();
+    await button(page, 'START').click();
+    const [first] = await pads.watchPlayback(1);
+    await pads.waitForPlayersTurn();
+    await pads.tap(((first?.pad ?? 0) + 1) % PAD_NAMES.length);
+    await reachResults(page);
+    await expect.poll(() => visibleText(page, 'SCORE: 0').count()).toBe(1);
+    await expect.poll(async () => (await historyRows(page))[0]?.score).toBe('0');
+
+    await expect.poll(async () => (await storedScoreList(page)).length).toBe(5);
+    const stored = await storedScoreList(page);
+    expect(stored.slice(0, 4)).toEqual(seeded.filter((item) => typeof item === 'string'));
+    expect(stored[4]).toMatch(/^0 - \d{4}-\d\d-\d\d \d\d:\d\d:00$/);
+    expect(errors).toEqual([]);
+  });
+
+  it('starts in English on a value that is not JSON and an unknown language', async () => {
+    const { page, errors } = await openGame(browser);
+    await seed(page, { [SCORES_KEY]: 'not json', [LANGUAGE_KEY]: 'xx' });
+
+    await expect.poll(() => button(page, 'START').count()).toBe(1);
+    await expect.poll(() => visibleText(page, 'POINT: 0').count()).toBe(1);
+    await button(page, 'Statistics').click();
+    await expect.poll(() => visibleText(page, 'STATS').count()).toBe(1);
+    await expect.poll(() => visibleText(page, 'RECORD: 0').count()).toBe(1);
+    await expect.poll(() => button(page, 'CONTINUE').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { LANGUAGE_KEY, button, launchBrowser, openGame, padButton } from './game_driver';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the first start', () => {
+  it.each([
+    { locale: 'tr-TR', start: 'BAŞLA', stored: 'tr' },
+    { locale: 'fr-FR', start: 'DÉMARRER', stored: 'fr' },
+    { locale: 'ja-JP', start: 'START', stored: 'en' },
+  ])('takes the language of a $locale device', async ({ locale, start, stored }) => {
+    const { page, errors } = await openGame(browser, { locale });
+    await expect.poll(() => button(page, start).count()).toBe(1);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), LANGUAGE_KEY)).toBe(stored);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the layout', () => {
+  it('keeps a centred portrait column in a landscape window', async () => {
+    const { page } = await openGame(browser, { viewport: { width: 1280, height: 720 } });
+    // The pads sit in rows of two; the rows' parent is the column they share with the bars.
+    const layout = await padButton(page, 0).evaluate((pad) => {
+      const column = pad.parentElement?.parentElement;
+      const box = column?.getBoundingClientRect();
+      return {
+        scrollWidth: document.documentElement.scrollWidth,
+        innerWidth: window.innerWidth,
+        innerHeight: window.innerHeight,
+        left: box?.left ?? 0,
+        right: box?.right ?? 0,
+        width: box?.width ?? 0,
+      };
+    });
+    expect(layout.scrollWidth).toBeLessThanOrEqual(layout.innerWidth);
+    expect(layout.width).toBeGreaterThan(0);
+    expect(layout.width).toBeLessThan(layout.innerHeight);
+    expect(Math.abs(layout.left - (layout.innerWidth - layout.right))).toBeLessThanOrEqual(2);
+    // Every pad lies inside that column.
+    for (let pad = 0; pad < 4; pad += 1) {
+      const box = await padButton(page, pad).boundingBox();
+      expect(box?.x ?? -1).toBeGreaterThanOrEqual(layout.left);
+      expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(layout.right + 0.5);
+    }
+  });
+});
