@@ -74,3 +74,45 @@ export interface DocumentDatabase {
   queryDescending(collection: string, field: string, limit?: number): Promise<DocumentSnapshot[]>;
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T>;
 }
+
+export type WriteKind = 'replace' | 'merge' | 'update';
+
+/** One write as an adapter keeps it, its data already in the adapter's stored form. */
+export interface PendingWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly data: Record<string, unknown>;
+  readonly kind: WriteKind;
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A transaction whose writes wait until its work is done. Every read must come before them, as
+ * Firestore demands, so code that works on one adapter works on the other.
+ */
+export class BufferedTransaction implements DocumentTransaction {
+  readonly writes: PendingWrite[] = [];
+
+  constructor(
+    private readonly read: (collection: string, id: string) => Promise<DocumentSnapshot>,
+    private readonly encode: (collection: string, data: DocumentData) => Record<string, unknown>,
+  ) {}
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    if (this.writes.length > 0) throw new Error('A transaction must read every document before it writes');
+    return this.read(collection, id);
+  }
+
+  set(collection: string, id: string, data: DocumentData, options?: WriteOptions): void {
+    this.writes.push({ collection, id, data: this.encode(collection, data), kind: options?.merge ? 'merge' : 'replace' });
+  }
+
+  update(collection: string, id: string, data: DocumentData): void {
+    this.writes.push({ collection, id, data: this.encode(collection, data), kind: 'update' });
+  }
+}

@@ -1,10 +1,13 @@
 import { Dexie, cmp, type Table, type Transaction } from 'dexie';
 import {
+  BufferedTransaction,
   DocumentSnapshot,
   Timestamp,
+  isPlainObject,
   type DocumentData,
   type DocumentDatabase,
   type DocumentTransaction,
+  type PendingWrite,
   type WriteOptions,
 } from './document_database';
 
@@ -18,20 +21,6 @@ const COLLECTIONS: Readonly<Record<string, readonly string[]>> = {
 
 type StoredData = Record<string, unknown>;
 type DocumentTable = Table<StoredData, string>;
-
-/** One pending write of a transaction: writes wait until every read is done, as in Firestore. */
-interface PendingWrite {
-  readonly collection: string;
-  readonly id: string;
-  readonly data: StoredData;
-  readonly kind: 'replace' | 'merge' | 'update';
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 /*
  * Stored form. The structured clone of IndexedDB drops class prototypes, so a Timestamp is kept
@@ -100,38 +89,6 @@ function checkLimit(limit: number | undefined): void {
   }
 }
 
-class EmbeddedTransaction implements DocumentTransaction {
-  readonly writes: PendingWrite[] = [];
-
-  constructor(
-    private readonly transaction: Transaction,
-    private readonly database: EmbeddedDatabase,
-  ) {}
-
-  async get(collection: string, id: string): Promise<DocumentSnapshot> {
-    // Firestore refuses this too; refusing it here keeps code that works on the device working online.
-    if (this.writes.length > 0) throw new Error('A transaction must read every document before it writes');
-    const table = this.transaction.table(this.database.tableName(collection)) as DocumentTable;
-    return snapshot(collection, id, await table.get(id));
-  }
-
-  set(collection: string, id: string, data: DocumentData, options?: WriteOptions): void {
-    this.database.tableName(collection);
-    this.writes.push({ collection, id, data: encodeFields(data), kind: options?.merge ? 'merge' : 'replace' });
-  }
-
-  update(collection: string, id: string, data: DocumentData): void {
-    this.database.tableName(collection);
-    this.writes.push({ collection, id, data: encodeFields(data), kind: 'update' });
-  }
-
-  async commit(): Promise<void> {
-    for (const write of this.writes) {
-      await apply(this.transaction.table(write.collection) as DocumentTable, write);
-    }
-  }
-}
-
 class EmbeddedDatabase implements DocumentDatabase {
   private readonly dexie: Dexie;
 
@@ -150,6 +107,10 @@ class EmbeddedDatabase implements DocumentDatabase {
 
   private table(collection: string): DocumentTable {
     return this.dexie.table(this.tableName(collection));
+  }
+
+  private transactionTable(transaction: Transaction, collection: string): DocumentTable {
+    return transaction.table(this.tableName(collection)) as DocumentTable;
   }
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
@@ -198,12 +159,15 @@ class EmbeddedDatabase implements DocumentDatabase {
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
     const tables = Object.keys(COLLECTIONS).map((collection) => this.dexie.table(collection));
     return this.dexie.transaction('rw', tables, async (transaction: Transaction) => {
-      const pending = new EmbeddedTransaction(transaction, this);
+      const pending = new BufferedTransaction(
+        async (collection, id) => snapshot(collection, id, await this.transactionTable(transaction, collection).get(id)),
+        (collection, data) => (this.tableName(collection), encodeFields(data)),
+      );
       // waitFor keeps the IndexedDB transaction open while the work awaits other things than its
       // reads (IndexedDB commits a transaction as soon as it has no request left). It must be
       // called here, synchronously in the transaction's scope, to find the transaction.
       const result = await Dexie.waitFor(work(pending));
-      await pending.commit();
+      for (const write of pending.writes) await apply(this.transactionTable(transaction, write.collection), write);
       return result;
     });
   }

@@ -19,11 +19,14 @@ import {
   type Transaction,
 } from 'firebase/firestore/lite';
 import {
+  BufferedTransaction,
   DocumentSnapshot,
   Timestamp,
+  isPlainObject,
   type DocumentData,
   type DocumentDatabase,
   type DocumentTransaction,
+  type PendingWrite,
   type WriteOptions,
 } from './document_database';
 
@@ -46,19 +49,6 @@ export interface FirestoreConfig {
 const DEFAULT_OWNED_COLLECTIONS: Readonly<Record<string, string>> = { users: 'owners' };
 
 type Fields = Record<string, unknown>;
-
-interface PendingWrite {
-  readonly collection: string;
-  readonly id: string;
-  readonly data: Fields;
-  readonly kind: 'replace' | 'merge' | 'update';
-}
-
-function isPlainObject(value: unknown): value is Fields {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 function mapFields(data: Fields, convert: (value: unknown) => unknown): Fields {
   const result: Fields = {};
@@ -106,30 +96,6 @@ function parseHost(hostAndPort: string): { host: string; port: number } {
 }
 
 let apps = 0;
-
-class FirestoreTransaction implements DocumentTransaction {
-  readonly writes: PendingWrite[] = [];
-
-  constructor(
-    private readonly transaction: Transaction,
-    private readonly database: FirestoreDatabase,
-  ) {}
-
-  async get(collection: string, id: string): Promise<DocumentSnapshot> {
-    // The SDK refuses it too, but our writes wait in this buffer until the work is done.
-    if (this.writes.length > 0) throw new Error('A transaction must read every document before it writes');
-    const read = await this.transaction.get(this.database.ref(collection, id));
-    return snapshotOf(collection, id, read.data());
-  }
-
-  set(collection: string, id: string, data: DocumentData, options?: WriteOptions): void {
-    this.writes.push({ collection, id, data: toFirestore(data) as Fields, kind: options?.merge ? 'merge' : 'replace' });
-  }
-
-  update(collection: string, id: string, data: DocumentData): void {
-    this.writes.push({ collection, id, data: toFirestore(data) as Fields, kind: 'update' });
-  }
-}
 
 class FirestoreDatabase implements DocumentDatabase {
   private readonly app: FirebaseApp;
@@ -263,7 +229,10 @@ class FirestoreDatabase implements DocumentDatabase {
     const firestore = await this.connect();
     const { result, bound } = await runTransaction(firestore, async (transaction) => {
       // The SDK runs this again when another writer got in first: each attempt starts afresh.
-      const pending = new FirestoreTransaction(transaction, this);
+      const pending = new BufferedTransaction(
+        async (collection, id) => snapshotOf(collection, id, (await transaction.get(this.ref(collection, id))).data()),
+        (_collection, data) => toFirestore(data) as Fields,
+      );
       const result = await work(pending);
       if (pending.writes.length === 0) return { result, bound: [] };
       const uid = await this.writerUid();
