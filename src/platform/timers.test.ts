@@ -14,10 +14,10 @@ class ManualClock implements Clock {
   setTimeout(callback: () => void, delayMs: number): TimerHandle {
     this.next += 1;
     this.waiting.set(this.next, { at: this.time + delayMs, callback });
-    return this.next as unknown as TimerHandle;
+    return this.next;
   }
   clearTimeout(handle: TimerHandle): void {
-    this.waiting.delete(handle as unknown as number);
+    this.waiting.delete(handle as number);
   }
   /** Runs the earliest callback, late by the given amount. */
   runNext(lateByMs = 0): void {

@@ -228,3 +228,156 @@ export class PadDriver {
     for (const pad of sequence) await this.tap(pad);
   }
 }
+
+export const USER_ID_KEY = 'CapacitorStorage.userID';
+
+export interface OpenAppOptions {
+  /** The build to open; the suite's own build when not given. */
+  baseUrl?: string;
+  /** A player who has chosen a name already (true), or a first start that asks for one. */
+  seedName?: boolean;
+  context?: BrowserContextOptions;
+}
+
+/**
+ * Like openGame, for another build or a first start: a fresh context with the lit recorder, on
+ * the game screen (under the first-run dialog when no name is seeded). Closed with its test.
+ */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Game> {
+  const { baseUrl = inject('baseUrl'), seedName = true } = options;
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options.context });
+  await context.addInitScript(installLitRecorder);
+  if (seedName) await context.addInitScript(seedPlayerName, USER_NAME_KEY);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      const name = task.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase().slice(0, 80);
+      await page.screenshot({ path: `/tmp/e2e-failure-${name}.png` }).catch(() => undefined);
+    }
+    await context.close();
+  });
+  await page.goto(baseUrl);
+  await expect.poll(() => page.locator('button[data-pad]').count()).toBeGreaterThan(0);
+  return { page, errors, pads: new PadDriver(page) };
+}
+
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** Lets the page render what the last input changed: two animation frames. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** The first-run name dialog: types the name into its field and presses its CONTINUE. */
+export async function enterFirstRunName(page: Page, name: string, labels = { field: 'USERNAME', go: 'CONTINUE' }): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByPlaceholder(labels.field, { exact: true }).fill(name);
+  await dialog.getByRole('button', { name: labels.go, exact: true }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
+/**
+ * From START on the game screen: repeats round 1, fails round 2, and reaches the results
+ * (score 1), closing a test interstitial over them as reachResults does. Labels of the language.
+ */
+export async function playGameScoringOne(page: Page, pads: PadDriver, labels = { start: 'START', gameOver: 'GAME OVER' }): Promise<void> {
+  await button(page, labels.start).click();
+  const [first] = await pads.watchPlayback(1);
+  await pads.waitForPlayersTurn();
+  await pads.tap(first?.pad ?? 0);
+  const second = await pads.watchPlayback(2);
+  await pads.waitForPlayersTurn();
+  await pads.tap(((second[0]?.pad ?? 0) + 1) % PAD_NAMES.length);
+  await visibleText(page, labels.gameOver).waitFor();
+  const ad = page.locator('[data-test-ad="interstitial"]');
+  if ((await ad.count()) > 0) {
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(() => ad.count()).toBe(0);
+  }
+}
+
+/** From the game screen, through the statistics screen, to the world list. */
+export async function openWorldList(page: Page, label = 'WORLD LIST'): Promise<void> {
+  await button(page, 'Statistics').click();
+  await button(page, label).click();
+  await page.getByRole('heading').first().waitFor();
+}
+
+export interface RankingRow {
+  rank: string;
+  name: string;
+  score: string;
+}
+
+/** The world list's rows as shown, top first: rank, name, score line. */
+export async function rankingRows(page: Page): Promise<RankingRow[]> {
+  const rows = await page.locator('[role=list] [role=listitem]').evaluateAll((elements) =>
+    elements
+      .map((element) => ({ top: element.getBoundingClientRect().top, lines: (element as HTMLElement).innerText.split('\n') }))
+      .sort((a, b) => a.top - b.top)
+      .map(({ lines }) => lines),
+  );
+  return rows.map(([rank = '', name = '', score = '']) => ({ rank, name, score }));
+}
+
+/** A player document of the embedded ranking (IndexedDB "light-pads", table "users"); dates as ISO texts. */
+export async function embeddedPlayer(page: Page, id: string): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(async (key) => {
+    // Opening a database that does not exist would create it, empty, under the app.
+    if (!(await indexedDB.databases()).some((found) => found.name === 'light-pads')) return undefined;
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('light-pads');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+    });
+    try {
+      if (!database.objectStoreNames.contains('users')) return undefined;
+      const stored = await new Promise<unknown>((resolve, reject) => {
+        const request = database.transaction('users').objectStore('users').get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB read failed'));
+      });
+      if (stored === undefined) return undefined;
+      return Object.fromEntries(
+        Object.entries(stored as Record<string, unknown>).map(([field, value]) => [
+          field,
+          value instanceof Date ? { date: value.toISOString() } : value,
+        ]),
+      );
+    } finally {
+      database.close();
+    }
+  }, id);
+}
+
+interface ServedBuild {
+  url: string;
+  close: () => Promise<void> | void;
+}
+
+/**
+ * A production build of the app with these VITE_ settings in an output directory of its own,
+ * served on a free port. Vite reads VITE_ variables from the environment, so they are set just
+ * for the build (NODE_ENV too, as in the global setup).
+ */
+export async function buildAndServe(outDir: string, env: Record<string, string>): Promise<ServedBuild> {
+  const { build } = await import('vite');
+  const settings = { ...env, NODE_ENV: 'production' };
+  const previous = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [key, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+  const serveUrl = new URL('../../scripts/serve.mjs', import.meta.url).href;
+  const { servePreview } = (await import(serveUrl)) as { servePreview: (dir: string) => Promise<ServedBuild> };
+  return servePreview(outDir);
+}

@@ -15,6 +15,7 @@ let database: DocumentDatabase;
 let service: FirebaseService;
 
 beforeEach(() => {
+  controller.userName.value = '';
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   database = createEmbeddedDatabase(`service-${Math.random()}`);
@@ -32,7 +33,7 @@ describe('updateGameStats', () => {
   it.each<[string, DocumentData | undefined, number, DocumentData | undefined]>([
     ['a new player scoring 4', { username: 'Tom' }, 4, { username: 'Tom', weeklyBest: 4, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 4 }],
     ['a new player scoring 0', { username: 'Tom' }, 0, { username: 'Tom' }],
-    ['no document, scoring 3', undefined, 3, { weeklyBest: 3, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 3 }],
+    ['no document, scoring 3', undefined, 3, { username: 'ppppp', weeklyBest: 3, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 3 }],
     [
       'weekly 9 from 3 days ago, scoring 7',
       { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 5 },
@@ -82,10 +83,10 @@ describe('updateGameStats', () => {
 });
 
 describe('the player document', () => {
-  it('createUsername leaves only the name, also on a document with scores', async () => {
+  it('createUsername names the document and keeps the scores of earlier games', async () => {
     await database.set(USERS_COLLECTION, PLAYER, { username: 'Old', allTimeBest: 5 });
     await service.createUsername('Tom');
-    expect(await stored()).toEqual({ username: 'Tom' });
+    expect(await stored()).toEqual({ username: 'Tom', allTimeBest: 5 });
   });
 
   it('updateUsername on a missing document fails silently and keeps the name local', async () => {

@@ -77,9 +77,12 @@ const UNAVAILABLE_DATABASE: DocumentDatabase = {
 export class FirebaseService {
   constructor(private readonly database: DocumentDatabase) {}
 
-  /** The first-run name: the document becomes exactly this name. */
+  /**
+   * The first-run name. Merged, so that the scores of games played before the name was given
+   * stay: the rules never let an all-time best fall.
+   */
   async createUsername(name: string): Promise<void> {
-    await this.database.set(USERS_COLLECTION, controller.userID.value, { username: name });
+    await this.database.set(USERS_COLLECTION, controller.userID.value, { username: name }, { merge: true });
   }
 
   /** A name changed in the settings: filtered and stored locally, then sent. Never fails. */
@@ -101,7 +104,8 @@ export class FirebaseService {
       // One transaction, so two games ending close together never lose a best.
       await this.database.runTransaction(async (transaction) => {
         const now = new Date();
-        const stored = storedScores(await transaction.get(USERS_COLLECTION, id), now);
+        const document = await transaction.get(USERS_COLLECTION, id);
+        const stored = storedScores(document, now);
         const days = Math.trunc((now.getTime() - stored.lastWeeklyUpdate.getTime()) / DAY_MS);
         const update: Record<string, unknown> = {};
         if (days > WEEKLY_WINDOW_DAYS || score > stored.weeklyBest) {
@@ -109,7 +113,10 @@ export class FirebaseService {
           update.lastWeeklyUpdate = Timestamp.fromDate(now);
         }
         if (score > stored.allTimeBest) update.allTimeBest = score;
-        if (Object.keys(update).length > 0) transaction.set(USERS_COLLECTION, id, update, { merge: true });
+        if (Object.keys(update).length === 0) return;
+        // A ranked document without a name would make both rankings fail for everyone.
+        if (typeof document.data?.username !== 'string') update.username = controller.userName.value || shortId();
+        transaction.set(USERS_COLLECTION, id, update, { merge: true });
       });
     } catch {
       // The local history already has the game.

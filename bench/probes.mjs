@@ -1,0 +1,226 @@
+/* global window, document, requestAnimationFrame, MutationObserver, AudioBufferSourceNode, Element, HTMLElement, getComputedStyle, addEventListener */
+// Scripts run in the page before the app (Playwright's addInitScript): each one is
+// self-contained and keeps what it records under window.__bench.
+
+/**
+ * Every change of a pad's data-lit to "true", by the page's clock: the DOM change (`at`), the
+ * next animation frame after it (the frame that shows the pad lit: its timestamp `frameTime`
+ * and the time its callback ran, `frame`) and the end of that frame's rendering task
+ * (`committed`). A light that follows a pointerdown on the same pad also
+ * carries the event's timeStamp.
+ */
+export function litProbe() {
+  const bench = (window.__bench ??= {});
+  const lit = [];
+  const waiters = [];
+  bench.lit = lit;
+  bench.pendingTap = null;
+
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      const pad = event.target instanceof Element ? event.target.closest('[data-pad]') : null;
+      bench.pendingTap = pad ? { pad: Number(pad.getAttribute('data-pad')), timeStamp: event.timeStamp } : null;
+    },
+    true,
+  );
+
+  const onLit = (pad) => {
+    const record = { pad, at: performance.now() };
+    const tap = bench.pendingTap;
+    if (tap && tap.pad === pad) {
+      record.tapTimeStamp = tap.timeStamp;
+      bench.pendingTap = null;
+    }
+    lit.push(record);
+    requestAnimationFrame((frameTime) => {
+      record.frameTime = frameTime;
+      record.frame = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        record.committed = performance.now();
+        channel.port1.close();
+      };
+      channel.port2.postMessage(null);
+    });
+    for (let i = waiters.length - 1; i >= 0; i -= 1) {
+      const waiter = waiters[i];
+      if (lit.length >= waiter.count) {
+        waiters.splice(i, 1);
+        clearTimeout(waiter.timer);
+        waiter.resolve(lit.length);
+      }
+    }
+  };
+
+  // Within one batch the value a record set is the next record's old value for the same pad.
+  new MutationObserver((records) => {
+    records.forEach((record, i) => {
+      const target = record.target;
+      if (!(target instanceof HTMLElement)) return;
+      const later = records.slice(i + 1).find((next) => next.target === target);
+      const value = later ? later.oldValue : target.getAttribute('data-lit');
+      if (value === 'true' && record.oldValue !== 'true') onLit(Number(target.getAttribute('data-pad')));
+    });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-lit'], attributeOldValue: true });
+
+  /** Resolves once `count` lights have been seen in all; fails after `timeoutMs`. */
+  bench.waitLit = (count, timeoutMs = 20000) =>
+    new Promise((resolve, reject) => {
+      if (lit.length >= count) {
+        resolve(lit.length);
+        return;
+      }
+      const waiter = { count, resolve };
+      waiter.timer = setTimeout(() => {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        reject(new Error(`${lit.length} pad lights seen in ${timeoutMs} ms, ${count} awaited`));
+      }, timeoutMs);
+      waiters.push(waiter);
+    });
+  /** Resolves on the next animation frame after the next one, when every record has its frame. */
+  bench.settleFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * Wraps AudioBufferSourceNode.prototype.start: for every note started, whether it was started
+ * in the task of a pointerdown (a flag set by a capturing listener and cleared by a message
+ * task posted from it), the `when` asked for and the context's clock at that moment.
+ */
+export function audioProbe() {
+  const bench = (window.__bench ??= {});
+  const starts = [];
+  bench.audioStarts = starts;
+  let tap = null;
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      tap = { timeStamp: event.timeStamp };
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        tap = null;
+        channel.port1.close();
+      };
+      channel.port2.postMessage(null);
+    },
+    true,
+  );
+  const original = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function start(when, ...rest) {
+    const context = this.context;
+    starts.push({
+      when: when ?? 0,
+      currentTime: context.currentTime,
+      sampleRate: context.sampleRate,
+      state: context.state,
+      baseLatency: context.baseLatency,
+      outputLatency: context.outputLatency,
+      inPointerdownTask: tap !== null,
+      sinceTap: tap ? performance.now() - tap.timeStamp : null,
+      at: performance.now(),
+    });
+    return original.call(this, when, ...rest);
+  };
+}
+
+/** Wraps setTimeout/clearTimeout to know the timeouts still pending, with their delays. */
+export function timerProbe() {
+  const bench = (window.__bench ??= {});
+  const pending = new Map();
+  const originalSet = window.setTimeout;
+  const originalClear = window.clearTimeout;
+  window.setTimeout = function setTimeout(callback, delay, ...args) {
+    if (typeof callback !== 'function') return originalSet.call(window, callback, delay, ...args);
+    let id;
+    const wrapped = function wrapped(...callArgs) {
+      pending.delete(id);
+      return callback.apply(this, callArgs);
+    };
+    id = originalSet.call(window, wrapped, delay, ...args);
+    pending.set(id, { delay: Number(delay) || 0, at: performance.now() });
+    return id;
+  };
+  window.clearTimeout = function clearTimeout(id) {
+    pending.delete(id);
+    return originalClear.call(window, id);
+  };
+  bench.pendingTimeouts = () => [...pending.values()].map(({ delay, at }) => ({ delay, age: performance.now() - at }));
+}
+
+/**
+ * Start-up: resolves window.__bench.startReady with the time START was first in the document,
+ * laid out, visible, enabled and the topmost element at its centre, and the time of the next
+ * animation frame (the first frame showing it), both from navigation start.
+ */
+export function startupProbe() {
+  const bench = (window.__bench ??= {});
+  const clickable = () => {
+    const start = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'START');
+    if (!start || start.disabled) return false;
+    const rect = start.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return false;
+    const style = getComputedStyle(start);
+    if (style.visibility !== 'visible' || style.display === 'none' || Number(style.opacity) === 0) return false;
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return hit !== null && start.contains(hit);
+  };
+  bench.startReady = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('START did not become clickable within 30 s'));
+    }, 30000);
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('button') || !clickable()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      const inDocument = performance.now();
+      requestAnimationFrame(() => resolve({ inDocument, frame: performance.now() }));
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+/**
+ * History screens: the clicks, frame intervals on demand, long tasks, and the duration of every localStorage write.
+ * With `silenceConsole` the page's console.log does nothing.
+ */
+export function historyProbe({ silenceConsole = false } = {}) {
+  const bench = (window.__bench ??= {});
+  if (silenceConsole) console.log = () => undefined;
+  bench.clicks = [];
+  addEventListener('click', (event) => bench.clicks.push({ timeStamp: event.timeStamp }), true);
+
+  bench.writes = [];
+  const originalSetItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function setItem(key, value) {
+    const start = performance.now();
+    const result = originalSetItem.call(this, key, value);
+    bench.writes.push({ key, start, end: performance.now(), length: String(value).length });
+    return result;
+  };
+
+  bench.longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // long tasks are not reported by this browser
+  }
+
+  bench.startFrames = () => {
+    const times = [];
+    bench.frameTimes = times;
+    bench.framesOn = true;
+    const loop = (time) => {
+      times.push(time);
+      if (bench.framesOn) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  };
+  bench.stopFrames = () => {
+    bench.framesOn = false;
+    const times = bench.frameTimes ?? [];
+    return times.slice(1).map((time, i) => time - times[i]);
+  };
+}

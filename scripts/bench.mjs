@@ -1,0 +1,69 @@
+// Performance benchmarks of the built game in headless Chromium (`npm run bench`).
+// Builds the app (dist/) and the benchmark harness (bench/dist/), runs each benchmark and
+// prints every figure with its target. A figure over its target never fails the run; the exit
+// status is non-zero only when a benchmark could not run.
+// `npm run bench -- tap memory` runs only the benchmarks named.
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { launchChromium } from './chromium.mjs';
+import { servePreview } from './serve.mjs';
+import { Report } from '../bench/lib.mjs';
+import * as tap from '../bench/tap.mjs';
+import * as playback from '../bench/playback.mjs';
+import * as startup from '../bench/startup.mjs';
+import * as memory from '../bench/memory.mjs';
+import * as history from '../bench/history.mjs';
+
+const BENCHMARKS = { tap, playback, startup, memory, history };
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const harnessConfig = fileURLToPath(new URL('../bench/vite.config.mjs', import.meta.url));
+
+async function serveHarness() {
+  const server = await preview({ configFile: harnessConfig, logLevel: 'warn' });
+  const address = server.httpServer.address();
+  if (typeof address !== 'object' || !address) throw new Error('the harness server has no address');
+  return { url: `http://127.0.0.1:${address.port}/harness.html`, close: () => server.close() };
+}
+
+async function main() {
+  process.chdir(repoRoot);
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !(name in BENCHMARKS));
+  if (unknown.length > 0) throw new Error(`unknown benchmark(s): ${unknown.join(', ')}; known: ${Object.keys(BENCHMARKS).join(', ')}`);
+  const selected = wanted.length > 0 ? wanted : Object.keys(BENCHMARKS);
+  const began = performance.now();
+  const report = new Report();
+
+  console.log('Building dist/ and bench/dist/ …');
+  const appOutput = await build({ root: repoRoot, logLevel: 'warn' });
+  await build({ configFile: harnessConfig });
+
+  const app = await servePreview();
+  const harness = await serveHarness();
+  const browser = await launchChromium();
+  console.log(`Chromium ${browser.version()}; app ${app.url}, harness ${harness.url}`);
+  try {
+    for (const name of selected) {
+      try {
+        await BENCHMARKS[name].run({ browser, appUrl: app.url, harnessUrl: harness.url, appOutput, report });
+      } catch (error) {
+        report.failed(name, error);
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await harness.close();
+  }
+  report.summary();
+  console.log(`Benchmarks took ${((performance.now() - began) / 1000).toFixed(0)} s.`);
+  return report.failures.length === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
