@@ -1,6 +1,12 @@
 import type { KeyValueBackend } from './key_value_store';
 
-type StoredValue = string | boolean | readonly string[];
+/** A list of texts with its stored JSON form, when that is known to hold exactly these texts. */
+export interface TextList {
+  readonly items: readonly string[];
+  readonly json: string | undefined;
+}
+
+type StoredValue = string | boolean | TextList;
 
 /**
  * Typed values by key with an in-memory copy of everything: reads are served from the copy,
@@ -30,6 +36,10 @@ export class PreferencesStore {
 
   /** The texts stored under the key; whatever of a damaged value can be read as texts. */
   getStringList(key: string): readonly string[] | undefined {
+    return this.textList(key)?.items;
+  }
+
+  private textList(key: string): TextList | undefined {
     const value = this.copy.get(key);
     if (value === undefined || typeof value === 'boolean') return undefined;
     if (typeof value !== 'string') return value;
@@ -52,9 +62,23 @@ export class PreferencesStore {
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    const list = value.slice();
-    this.copy.set(key, list);
-    return this.backend.set(key, JSON.stringify(list));
+    const json = JSON.stringify(value);
+    this.copy.set(key, { items: value.slice(), json });
+    return this.backend.set(key, json);
+  }
+
+  /**
+   * Appends one text to the list under the key. A long list is extended as stored text rather
+   * than written out again, so the cost of an append hardly grows with the list.
+   */
+  appendToStringList(key: string, item: string): Promise<void> {
+    const current = this.textList(key) ?? { items: [], json: '[]' };
+    const items = [...current.items, item];
+    if (current.json === undefined) return this.setStringList(key, items);
+    const separator = current.items.length > 0 ? ',' : '';
+    const json = `${current.json.slice(0, -1)}${separator}${JSON.stringify(item)}]`;
+    this.copy.set(key, { items, json });
+    return this.backend.set(key, json);
   }
 
   setBool(key: string, value: boolean): Promise<void> {
@@ -68,14 +92,18 @@ export class PreferencesStore {
  * an array are kept and its other items dropped; a lone text (JSON or plain) counts as a
  * one-item list; anything else reads as empty.
  */
-export function readTextList(raw: string): readonly string[] {
+export function readTextList(raw: string): TextList {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
-    return raw === '' ? [] : [raw];
+    return { items: raw === '' ? [] : [raw], json: undefined };
   }
-  if (Array.isArray(parsed)) return parsed.filter((item): item is string => typeof item === 'string');
-  if (typeof parsed === 'string') return parsed === '' ? [] : [parsed];
-  return [];
+  if (Array.isArray(parsed)) {
+    const items = parsed.filter((item): item is string => typeof item === 'string');
+    // The stored text can be extended in place only if it holds exactly these texts.
+    return { items, json: items.length === parsed.length ? raw.trim() : undefined };
+  }
+  if (typeof parsed === 'string') return { items: parsed === '' ? [] : [parsed], json: undefined };
+  return { items: [], json: undefined };
 }

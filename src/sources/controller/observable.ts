@@ -33,7 +33,8 @@ export class ObservableList<T> {
   }
 
   set value(next: readonly T[]) {
-    runInAction(() => this.items.replace(next.slice()));
+    // replace copies the items into the cell's own storage.
+    runInAction(() => this.items.replace(next as T[]));
   }
 
   get length(): number {

@@ -84,7 +84,10 @@ export function userTapLightButtons(index: number): void {
  */
 export function endGame(): void {
   controller.usersTurn.value = false;
-  void saveGame(controller.soundOrderList.length - 1);
+  const score = controller.soundOrderList.length - 1;
+  // In a task of its own, so the wrong tap's light is drawn first. Not one of the game's steps:
+  // a save must happen whatever becomes of the game.
+  platform().clock.setTimeout(() => void saveGame(score), 0);
   controller.gameTimers.after(RESULTS_DELAY_MS, () => navigate(getResultString()));
 }
 

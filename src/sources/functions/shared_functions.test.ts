@@ -71,7 +71,7 @@ describe('getScores', () => {
     await loading;
     expect(controller.gameResults.snapshot()).toEqual(['3 - a', '7 - b', '5 - c']);
     expect(controller.record.value).toBe(7);
-    expect(lines.mock.calls).toEqual([['3'], ['7'], ['7']]);
+    expect(lines.mock.calls.flat().join('\n').split('\n')).toEqual(['3', '7', '7']);
   });
 
   it('with no games has record 0 and prints nothing', async () => {

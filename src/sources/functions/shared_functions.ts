@@ -46,9 +46,12 @@ export function splitHistoryEntry(entry: string): { score: string; date: string 
 
 /** The score of an entry as a number; 0 where the score part is not a decimal integer. */
 export function scoreOfEntry(entry: string): number {
-  const text = splitHistoryEntry(entry).score.trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  const at = entry.indexOf(HISTORY_SEPARATOR);
+  const text = at < 0 ? entry : entry.slice(0, at);
+  return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) : 0;
 }
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 
 /**
  * Appends the finished game to the history, then starts the online update. Never fails: a store
@@ -57,9 +60,7 @@ export function scoreOfEntry(entry: string): number {
 export async function saveGame(score: number): Promise<void> {
   try {
     const store = await preferences();
-    const entry = historyEntry(score, new Date());
-    const history = store.getStringList(PreferenceKeys.scores) ?? [];
-    await store.setStringList(PreferenceKeys.scores, [...history, entry]);
+    await store.appendToStringList(PreferenceKeys.scores, historyEntry(score, new Date()));
   } catch {
     // The player is not told; the entry stays in the in-memory copy if only the write failed.
     return;
@@ -78,11 +79,15 @@ export async function getScores(): Promise<void> {
   }
   controller.gameResults.value = history;
   let best = 0;
+  const lines: string[] = [];
   for (const entry of history) {
     best = Math.max(best, scoreOfEntry(entry));
-    console.log(String(best));
+    lines.push(String(best));
   }
   controller.record.value = best;
+  // The running best after each entry, one line each, handed to the console at once: a call per
+  // line would hold a long history back for seconds.
+  if (lines.length > 0) console.log(lines.join('\n'));
 }
 
 /** The index of a language code into every string row; 0 for any text that is not one of the five. */
