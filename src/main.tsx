@@ -11,7 +11,7 @@ import { initializeAds } from './sources/functions/ad_settings';
 import { backAction, openDialog } from './sources/functions/dialog_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
 import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
-import { generateOrGetUserId, getOrCreateLanguage } from './sources/functions/shared_functions';
+import { generateOrGetUserId, getOrCreateLanguage, prepareHistory } from './sources/functions/shared_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
 
 /**
@@ -45,7 +45,7 @@ const SCREENS: Record<ScreenName, ComponentType> = {
 
 /** Phones are held upright: on a wider window the game keeps a centred column of this shape. */
 const PHONE_ASPECT_RATIO = 9 / 16;
-/** After the first screen is up, the others are fetched so that moving there never waits. */
+/** After the first screen is up, the others are fetched (and the history read) so that nothing waits later. */
 const PRELOAD_DELAY_MS = 1000;
 
 /** The application root: the theme and the screen on display. */
@@ -104,5 +104,6 @@ export async function main(): Promise<void> {
   );
   setTimeout(() => {
     for (const screen of [results, stats, settings, worldList]) screen.preload();
+    void prepareHistory();
   }, PRELOAD_DELAY_MS);
 }

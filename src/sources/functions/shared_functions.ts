@@ -68,6 +68,15 @@ export async function saveGame(score: number): Promise<void> {
   void new FirebaseService(defaultDatabase()).updateGameStats(score);
 }
 
+/** Reads the stored history once, early, so that the first save of a long history need not. */
+export async function prepareHistory(): Promise<void> {
+  try {
+    (await preferences()).getStringList(PreferenceKeys.scores);
+  } catch {
+    // The first save reads it instead.
+  }
+}
+
 /** Reloads the history into the state and derives the best local score from it. */
 export async function getScores(): Promise<void> {
   controller.gameResults.clear();
