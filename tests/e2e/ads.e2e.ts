@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   PAD_NAMES,
   button,
   buildAndServe,
   historyRows,
-  launchBrowser,
+  browserForFile,
   openApp,
   openGame,
   reachResults,
@@ -14,15 +14,7 @@ import {
   type PadDriver,
 } from './game_driver';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const BANNER = '[data-test-ad="banner"]';
 const INTERSTITIAL = '[data-test-ad="interstitial"]';
@@ -54,7 +46,7 @@ async function tapAtCentreReaches(target: Locator, receiver: Locator): Promise<b
 
 describe('the test ads', () => {
   it('lay the interstitial over the results of a lost game and keep one banner per screen', async () => {
-    const { page, errors, pads } = await openGame(browser);
+    const { page, errors, pads } = await openGame(browser());
     await expectOneBanner(page, 'game screen');
     await loseGame(page, pads);
 
@@ -113,7 +105,7 @@ describe('ads that never load', () => {
   }
 
   it('leave the game, the screens and the history as they are', async () => {
-    const { page, errors, pads } = await openApp(browser, { baseUrl: server?.url });
+    const { page, errors, pads } = await openApp(browser(), { baseUrl: server?.url });
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   HISTORY_DATE,
   LIGHT_PULSE_MS,
@@ -7,7 +7,7 @@ import {
   PLAYBACK_PERIOD_MS,
   button,
   historyRows,
-  launchBrowser,
+  browserForFile,
   openGame,
   reachResults,
   padButton,
@@ -16,15 +16,7 @@ import {
   visibleText,
 } from './game_driver';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** The page's local time cut to the minute, as the history writes it, for now and a minute ago. */
 async function localMinutes(page: Page): Promise<string[]> {
@@ -40,7 +32,7 @@ async function localMinutes(page: Page): Promise<string[]> {
 describe('a game', () => {
   it('plays three rounds, ends on a wrong tap and keeps the score in the history', async () => {
     // A zone far from UTC, with a minute offset, so a UTC time in the history would show.
-    const { page, errors, pads } = await openGame(browser, { timezoneId: 'Asia/Kathmandu' });
+    const { page, errors, pads } = await openGame(browser(), { timezoneId: 'Asia/Kathmandu' });
     await expect.poll(() => visibleText(page, 'POINT: 0').count()).toBe(1);
     await button(page, 'START').click();
 
@@ -103,7 +95,7 @@ describe('a game', () => {
   });
 
   it('ignores taps before START', async () => {
-    const { page, pads } = await openGame(browser);
+    const { page, pads } = await openGame(browser());
     const names = await page.locator('button[data-pad]').evaluateAll((elements) =>
       elements.map((element) => element.getAttribute('aria-label')),
     );

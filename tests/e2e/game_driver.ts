@@ -1,4 +1,4 @@
-import { expect, inject, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 /** Milliseconds between two pads of the computer's playback, and from the turn start to the first. */
@@ -23,6 +23,21 @@ export async function launchBrowser(): Promise<Browser> {
   const helper = new URL('../../scripts/chromium.mjs', import.meta.url).href;
   const { launchChromium } = (await import(helper)) as ChromiumModule;
   return launchChromium();
+}
+
+/** One browser for the tests of a file, started before them and closed after them. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser has not started');
+    return browser;
+  };
 }
 
 /** One moment a pad turned lit, by the page's clock. */

@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   LANGUAGE_KEY,
   PAD_NAMES,
   SCORES_KEY,
   button,
   historyRows,
-  launchBrowser,
+  browserForFile,
   openGame,
   reachResults,
   storedScoreList,
   visibleText,
 } from './game_driver';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Writes raw values as another build might have left them, then starts the app on them. */
 async function seed(page: Page, values: Record<string, string>): Promise<void> {
@@ -35,7 +27,7 @@ async function seed(page: Page, values: Record<string, string>): Promise<void> {
 
 describe('the stored history', () => {
   it('lists stored entries newest first, skips damaged items and appends a new game', async () => {
-    const { page, errors, pads } = await openGame(browser);
+    const { page, errors, pads } = await openGame(browser());
     const seeded = [
       '3 - 2024-01-01 10:00:00',
       42,
@@ -69,7 +61,7 @@ describe('the stored history', () => {
   });
 
   it('starts in English on a value that is not JSON and an unknown language', async () => {
-    const { page, errors } = await openGame(browser);
+    const { page, errors } = await openGame(browser());
     await seed(page, { [SCORES_KEY]: 'not json', [LANGUAGE_KEY]: 'xx' });
 
     await expect.poll(() => button(page, 'START').count()).toBe(1);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   LANGUAGE_KEY,
   USER_ID_KEY,
@@ -7,7 +7,7 @@ import {
   button,
   embeddedPlayer,
   enterFirstRunName,
-  launchBrowser,
+  browserForFile,
   openApp,
   openWorldList,
   playGameScoringOne,
@@ -17,15 +17,7 @@ import {
   visibleText,
 } from './game_driver';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const PLAYER_ID = /^[a-zA-Z0-9]{30}$/;
 
@@ -42,7 +34,7 @@ async function waitForRankedScore(page: Page, id: string, score: number): Promis
 
 describe('the player name', () => {
   it('is asked for on the first start only, and the world list ranks the player by it', async () => {
-    const { page, errors, pads } = await openApp(browser, { seedName: false });
+    const { page, errors, pads } = await openApp(browser(), { seedName: false });
     const dialog = page.getByRole('dialog');
     await dialog.getByPlaceholder('USERNAME', { exact: true }).waitFor();
     // A tap beside the dialog lands on its backdrop and must not dismiss it.
@@ -82,7 +74,7 @@ describe('the player name', () => {
   });
 
   it('is not kept when the dialog is escaped, and a blocked name becomes the player id', async () => {
-    const { page, errors } = await openApp(browser, { seedName: false });
+    const { page, errors } = await openApp(browser(), { seedName: false });
     const dialog = page.getByRole('dialog');
     await dialog.getByPlaceholder('USERNAME', { exact: true }).waitFor();
     await page.keyboard.press('Escape');
@@ -100,7 +92,7 @@ describe('the player name', () => {
   });
 
   it('follows the settings: language at once and kept, pad count until reload, a new name', async () => {
-    const { page, errors, pads } = await openApp(browser, { seedName: false });
+    const { page, errors, pads } = await openApp(browser(), { seedName: false });
     await enterFirstRunName(page, 'Zoe');
     const id = await playerId(page);
 
@@ -145,7 +137,7 @@ describe('the player name', () => {
     { kind: 'a 10,000-character name', name: 'W'.repeat(10_000) },
     { kind: 'markup', name: '<img src=x onerror=alert(1)>' },
   ])('shows $kind as plain text that keeps the world list in the window', async ({ name }) => {
-    const { page, errors, pads } = await openApp(browser, { seedName: false });
+    const { page, errors, pads } = await openApp(browser(), { seedName: false });
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());

@@ -1,30 +1,22 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   PAD_NAMES,
   button,
   closeContexts,
-  launchBrowser,
+  browserForFile,
   openGame,
   reachResults,
   visibleText,
 } from './game_driver';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 afterEach(async () => {
-  await closeContexts(browser);
+  await closeContexts(browser());
 });
 
 interface WebManifest {
@@ -80,7 +72,7 @@ async function imageSize(page: Page, url: string): Promise<string> {
 
 describe('the installable web app', () => {
   it('serves its manifest, the manifest icons and a service worker that takes the page', async () => {
-    const { page, errors } = await openGame(browser);
+    const { page, errors } = await openGame(browser());
     const { url, manifest } = await fetchManifest(page);
     expect(manifest).toMatchObject({
       name: 'Light Pads',
@@ -128,7 +120,7 @@ describe('the installable web app', () => {
 
 describe('offline', () => {
   it('starts after a first visit with the network cut and plays a game to the results', async () => {
-    const { page, errors, pads } = await openGame(browser);
+    const { page, errors, pads } = await openGame(browser());
     await page.context().addInitScript(recordCspViolations);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // Precaching ends before the worker activates, and it took the page only once active.

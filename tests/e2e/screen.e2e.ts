@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { LANGUAGE_KEY, button, launchBrowser, openGame, padButton } from './game_driver';
+import { describe, expect, it } from 'vitest';
+import { LANGUAGE_KEY, button, browserForFile, openGame, padButton } from './game_driver';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('the first start', () => {
   it.each([
@@ -18,7 +9,7 @@ describe('the first start', () => {
     { locale: 'fr-FR', start: 'DÉMARRER', stored: 'fr' },
     { locale: 'ja-JP', start: 'START', stored: 'en' },
   ])('takes the language of a $locale device', async ({ locale, start, stored }) => {
-    const { page, errors } = await openGame(browser, { locale });
+    const { page, errors } = await openGame(browser(), { locale });
     await expect.poll(() => button(page, start).count()).toBe(1);
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), LANGUAGE_KEY)).toBe(stored);
     expect(errors).toEqual([]);
@@ -27,7 +18,7 @@ describe('the first start', () => {
 
 describe('the layout', () => {
   it('keeps a centred portrait column in a landscape window', async () => {
-    const { page } = await openGame(browser, { viewport: { width: 1280, height: 720 } });
+    const { page } = await openGame(browser(), { viewport: { width: 1280, height: 720 } });
     // The pads sit in rows of two; the rows' parent is the column they share with the bars.
     const layout = await padButton(page, 0).evaluate((pad) => {
       const column = pad.parentElement?.parentElement;
