@@ -3,52 +3,17 @@
 // interstitial closed), CONTINUE.
 // After the first game and after the last: JS heap after forced GC, DOM nodes, JS event
 // listeners and the timeouts still pending.
+import { SETTLE_MS, heapAfterGc, heapByType, splitGrowth } from './heap.mjs';
 import { litProbe, timerProbe } from './probes.mjs';
 import { button, loseAtOnce, mb, openPage, padCentres, reachResults, sleep, waitForGameScreen } from './lib.mjs';
 
 const GAMES = 100;
 const MAX_HEAP_GROWTH_BYTES = 0.5 * 1024 * 1024;
-/** Lets ripples, transitions and the idle work of the game screen end before a measurement. */
-const SETTLE_MS = 1500;
-
 async function playLosingGame(page, centres) {
   await loseAtOnce(page, centres);
   await reachResults(page);
   await button(page, 'CONTINUE').click();
   await waitForGameScreen(page);
-}
-
-/**
- * A heap snapshot's self sizes summed by node type: "code" is V8's compiled code and its
- * metadata, "native" the browser's objects, the rest the program's JS values.
- */
-async function heapByType(cdp) {
-  const chunks = [];
-  const onChunk = (event) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  const snapshot = JSON.parse(chunks.join(''));
-  const fields = snapshot.snapshot.meta.node_fields;
-  const typeNames = snapshot.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const totals = {};
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = typeNames[snapshot.nodes[i + typeAt]];
-    totals[type] = (totals[type] ?? 0) + snapshot.nodes[i + sizeAt];
-  }
-  return totals;
-}
-
-function splitGrowth(before, after) {
-  const delta = (type) => (after[type] ?? 0) - (before[type] ?? 0);
-  const all = Object.keys({ ...before, ...after });
-  const other = all.filter((type) => type !== 'code' && type !== 'native').reduce((sum, type) => sum + delta(type), 0);
-  return { code: delta('code'), native: delta('native'), other };
 }
 
 async function measure(page, cdp) {
@@ -62,13 +27,6 @@ async function measure(page, cdp) {
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.scores') ?? '[]').length);
   const byType = await heapByType(cdp);
   return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners'), documents: metric('Documents'), pending, stored, byType };
-}
-
-async function heapAfterGc(cdp) {
-  await sleep(SETTLE_MS);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 export async function run({ browser, appUrl, report }) {

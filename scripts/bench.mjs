@@ -13,8 +13,10 @@ import * as playback from '../bench/playback.mjs';
 import * as startup from '../bench/startup.mjs';
 import * as memory from '../bench/memory.mjs';
 import * as history from '../bench/history.mjs';
+import * as ranking from '../bench/ranking.mjs';
+import * as banners from '../bench/banners.mjs';
 
-const BENCHMARKS = { tap, playback, startup, memory, history };
+const BENCHMARKS = { tap, playback, startup, memory, history, ranking, banners };
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const harnessConfig = fileURLToPath(new URL('../bench/vite.config.mjs', import.meta.url));
 

@@ -139,11 +139,11 @@ class EmbeddedDatabase implements DocumentDatabase {
     if (COLLECTIONS[collection]?.includes(field)) {
       let ranked = table.orderBy(field).reverse();
       if (limit !== undefined) ranked = ranked.limit(limit);
-      const found: DocumentSnapshot[] = [];
-      await ranked.each((stored, cursor) => {
-        found.push(snapshot(collection, String(cursor.primaryKey), stored));
-      });
-      return found;
+      // Two bulk reads in one transaction: far quicker than a cursor stepping document by document.
+      const [documents, ids] = await this.dexie.transaction('r', table, () =>
+        Promise.all([ranked.toArray(), ranked.primaryKeys()]),
+      );
+      return documents.map((stored, i) => snapshot(collection, String(ids[i]), stored));
     }
     const holding: Array<{ id: string; stored: StoredData }> = [];
     await table.each((stored, cursor) => {
