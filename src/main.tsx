@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
 import { platform } from './platform/platform';
 import { registerFonts } from './sources/fonts';
-import { initializeAds } from './sources/functions/ad_settings';
+import { initializeAds } from './sources/functions/ad_functions';
 import { backAction, openDialog } from './sources/functions/dialog_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
 import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';

@@ -48,14 +48,6 @@ export class PreferencesStore {
     return list;
   }
 
-  getBool(key: string): boolean | undefined {
-    const value = this.copy.get(key);
-    if (typeof value === 'boolean') return value;
-    if (value === 'true') return true;
-    if (value === 'false') return false;
-    return undefined;
-  }
-
   setString(key: string, value: string): Promise<void> {
     this.copy.set(key, value);
     return this.backend.set(key, value);

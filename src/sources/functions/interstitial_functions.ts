@@ -1,6 +1,6 @@
 import type { InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
-import { interstitialAdUnitId } from './ad_settings';
+import { interstitialAdUnitId } from './ad_functions';
 
 /** Consecutive failed loads before the automatic retries stop. */
 const MAX_LOAD_ATTEMPTS = 3;

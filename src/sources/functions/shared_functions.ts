@@ -46,9 +46,8 @@ export function splitHistoryEntry(entry: string): { score: string; date: string 
 
 /** The score of an entry as a number; 0 where the score part is not a decimal integer. */
 export function scoreOfEntry(entry: string): number {
-  const at = entry.indexOf(HISTORY_SEPARATOR);
-  const text = at < 0 ? entry : entry.slice(0, at);
-  return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) : 0;
+  const { score } = splitHistoryEntry(entry);
+  return DECIMAL_INTEGER.test(score) ? Number.parseInt(score, 10) : 0;
 }
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;

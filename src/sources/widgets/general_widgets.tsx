@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BannerAd } from '../../platform/ads';
-import { BANNER_SIZE, createBannerAd } from '../functions/ad_settings';
+import { BANNER_SIZE, createBannerAd } from '../functions/ad_functions';
 import { GREY_500, WHITE, cssColor, withOpacity } from '../colors';
 import { getSettingsPageString } from '../functions/string_functions';
 import { getButtonStyle } from '../functions/theme_functions';

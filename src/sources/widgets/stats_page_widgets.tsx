@@ -7,7 +7,6 @@ import { getContinueText, getHomeString, getRecordText, getSeeWorldListText, get
 import { BannerBar, ButtonBar, bannerWidget, FULL_WIDTH_MARGIN, FittedText, RaisedButton } from './general_widgets';
 import { TableWidget } from './history_table';
 
-export { TableWidget };
 
 /** STATS, the best local score, the history, CONTINUE and the banner bar. */
 export const StatsPageBody = observer(function StatsPageBody({ banner }: { banner: BannerAd | undefined }) {
