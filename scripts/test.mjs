@@ -1,4 +1,4 @@
-// npm test: installs what is missing, then typecheck, lint, unit and component tests, browser tests.
+// npm test: installs what is missing, then typecheck, lint, format check, unit and component tests, browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +38,7 @@ ensurePackages();
 ensureChromium();
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['eslint', '.']);
+run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const unitOk = vitest(undefined, totals);
 const browserOk = unitOk && vitest('vitest.e2e.config.ts', totals);
