@@ -30,7 +30,9 @@ const FIREBASE_ORIGINS = [
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const connect = ["'self'"];
   if (env.VITE_FIREBASE_PROJECT_ID) connect.push(...FIREBASE_ORIGINS);
-  const emulator = env.VITE_FIRESTORE_EMULATOR_HOST?.trim().replace(/^https?:\/\//, '').replace(/\/.*$/, '');
+  const emulator = env.VITE_FIRESTORE_EMULATOR_HOST?.trim()
+    .replace(/^https?:\/\//, '')
+    .replace(/\/.*$/, '');
   if (emulator) connect.push(`http://${emulator}`);
   return [
     "default-src 'self'",

@@ -8,7 +8,19 @@
 // in five, spread over the run, has no interstitial loaded (the harness fails its loads).
 import { codeGrowth, heapAfterGc, heapByType, splitGrowth } from './heap.mjs';
 import { litProbe } from './probes.mjs';
-import { FRAME_MS, button, loseAtOnce, mb, median, ms, openPage, padCentres, percentile, sleep, waitForGameScreen } from './lib.mjs';
+import {
+  FRAME_MS,
+  button,
+  loseAtOnce,
+  mb,
+  median,
+  ms,
+  openPage,
+  padCentres,
+  percentile,
+  sleep,
+  waitForGameScreen,
+} from './lib.mjs';
 
 const VISITS = 200;
 /** Every NOT_LOADED_EVERY-th lost game (counted from 1), at NOT_LOADED_AT, has no interstitial loaded. */
@@ -40,7 +52,12 @@ function gameOverProbe() {
   );
   const gameOverVisible = () => {
     for (const element of document.querySelectorAll('main div, main span')) {
-      if (element.childElementCount !== 0 || element.textContent !== 'GAME OVER' || element.closest('[aria-hidden=true]')) continue;
+      if (
+        element.childElementCount !== 0 ||
+        element.textContent !== 'GAME OVER' ||
+        element.closest('[aria-hidden=true]')
+      )
+        continue;
       const rect = element.getBoundingClientRect();
       if (rect.width > 0 && rect.height > 0 && getComputedStyle(element).visibility === 'visible') return true;
     }
@@ -52,7 +69,10 @@ function gameOverProbe() {
       const frame = () => {
         if (gameOverVisible()) {
           const at = performance.now();
-          resolve({ sinceTap: at - bench.lastPadDown, interstitial: document.querySelector('[data-test-ad="interstitial"]') !== null });
+          resolve({
+            sinceTap: at - bench.lastPadDown,
+            interstitial: document.querySelector('[data-test-ad="interstitial"]') !== null,
+          });
           return;
         }
         if (performance.now() - began > 20000) reject(new Error('GAME OVER not visible within 20 s'));
@@ -65,12 +85,17 @@ function gameOverProbe() {
     banners: document.querySelectorAll('[data-test-ad="banner"]').length,
     boxes: document.querySelectorAll('[data-banner-box]').length,
   });
-  bench.settleFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  bench.settleFrames = () =>
+    new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 /** Waits for a banner on the screen on display, then two frames; the live banners and boxes. */
 async function bannersOnScreen(page) {
-  await page.locator(`main ${BANNER}`).first().waitFor({ state: 'attached', timeout: 3000 }).catch(() => undefined);
+  await page
+    .locator(`main ${BANNER}`)
+    .first()
+    .waitFor({ state: 'attached', timeout: 3000 })
+    .catch(() => undefined);
   await page.evaluate(() => window.__bench.settleFrames());
   return page.evaluate(() => window.__bench.countBanners());
 }
@@ -173,34 +198,87 @@ export async function run({ browser, harnessUrl, report }) {
     const lastBoxes = (await page.evaluate(() => window.__bench.countBanners())).boxes;
 
     const exactlyOne = back.filter((count) => count === 1).length;
-    report.info('visits (results / statistics)', `${VISITS} (${Math.ceil(VISITS / 2)} / ${Math.floor(VISITS / 2)}), ${((loopSeconds / VISITS) * 1000).toFixed(0)} ms per visit`);
+    report.info(
+      'visits (results / statistics)',
+      `${VISITS} (${Math.ceil(VISITS / 2)} / ${Math.floor(VISITS / 2)}), ${((loopSeconds / VISITS) * 1000).toFixed(0)} ms per visit`,
+    );
     report.info('banners on the game screen at start', String(initial.banners));
-    report.figure('back on the game screen: exactly one banner', `${exactlyOne} of ${back.length} visits`, `${back.length} of ${back.length}`, exactlyOne === back.length);
+    report.figure(
+      'back on the game screen: exactly one banner',
+      `${exactlyOne} of ${back.length} visits`,
+      `${back.length} of ${back.length}`,
+      exactlyOne === back.length,
+    );
     report.info('  banner counts back on the game screen', tally(back));
     report.info('  banner counts on the results / statistics screen', tally(onScreens));
     report.info('  banner boxes in the DOM at the end', String(lastBoxes));
-    report.info('JS heap after visit 1 / 2 / 100 / 200 (after GC)', [heaps.first, heaps.pair, heaps.half, heaps.last].map(mb).join(' / '));
+    report.info(
+      'JS heap after visit 1 / 2 / 100 / 200 (after GC)',
+      [heaps.first, heaps.pair, heaps.half, heaps.last].map(mb).join(' / '),
+    );
     const growth = heaps.last - heaps.pair;
-    report.figure('JS heap growth, visit 2 → visit 200', mb(growth), `≤ ${mb(MAX_HEAP_GROWTH_BYTES)}`, growth <= MAX_HEAP_GROWTH_BYTES);
-    report.info('JS heap growth, visit 1 → 200 / 2 → 100 / 100 → 200', [heaps.last - heaps.first, heaps.half - heaps.pair, heaps.last - heaps.half].map(mb).join(' / '));
-    const byKind = (split) => `compiled code ${mb(split.code)}, native ${mb(split.native)}, JS values ${mb(split.other)}`;
+    report.figure(
+      'JS heap growth, visit 2 → visit 200',
+      mb(growth),
+      `≤ ${mb(MAX_HEAP_GROWTH_BYTES)}`,
+      growth <= MAX_HEAP_GROWTH_BYTES,
+    );
+    report.info(
+      'JS heap growth, visit 1 → 200 / 2 → 100 / 100 → 200',
+      [heaps.last - heaps.first, heaps.half - heaps.pair, heaps.last - heaps.half].map(mb).join(' / '),
+    );
+    const byKind = (split) =>
+      `compiled code ${mb(split.code)}, native ${mb(split.native)}, JS values ${mb(split.other)}`;
     report.info('growth 2 → 200 by kind (heap snapshots)', byKind(splitGrowth(heaps.pairTypes, heaps.lastTypes)));
-    report.info('  2 → 100 / 100 → 200', `${byKind(splitGrowth(heaps.pairTypes, heaps.halfTypes))} / ${byKind(splitGrowth(heaps.halfTypes, heaps.lastTypes))}`);
-    report.info('  code that grew most', codeGrowth(heaps.pairTypes, heaps.lastTypes).map(({ kind, bytes }) => `${kind} ${mb(bytes)}`).join(', '));
+    report.info(
+      '  2 → 100 / 100 → 200',
+      `${byKind(splitGrowth(heaps.pairTypes, heaps.halfTypes))} / ${byKind(splitGrowth(heaps.halfTypes, heaps.lastTypes))}`,
+    );
+    report.info(
+      '  code that grew most',
+      codeGrowth(heaps.pairTypes, heaps.lastTypes)
+        .map(({ kind, bytes }) => `${kind} ${mb(bytes)}`)
+        .join(', '),
+    );
 
     const loaded = games.filter((g) => g.interstitial);
     const notLoaded = games.filter((g) => !g.interstitial);
     // A game is as set up when its interstitial showed exactly when loaded, and the warning was printed exactly when not.
-    const mismatched = games.filter((g) => (g.intended === 'loaded') !== g.interstitial || (g.intended === 'loaded') === g.warned);
+    const mismatched = games.filter(
+      (g) => (g.intended === 'loaded') !== g.interstitial || (g.intended === 'loaded') === g.warned,
+    );
     const loadedMedian = median(loaded.map((g) => g.sinceTap));
     const notLoadedMedian = median(notLoaded.map((g) => g.sinceTap));
     const resultsTarget = RESULTS_DELAY_MS + 2 * FRAME_MS;
     const targetText = `≤ ${resultsTarget.toFixed(0)} ms (300 + 2 frames)`;
-    report.figure(`wrong tap → GAME OVER visible, interstitial (n=${loaded.length})`, ms(loadedMedian), targetText, loadedMedian <= resultsTarget);
-    report.figure(`wrong tap → GAME OVER visible, none loaded (n=${notLoaded.length})`, ms(notLoadedMedian), targetText, notLoadedMedian <= resultsTarget);
+    report.figure(
+      `wrong tap → GAME OVER visible, interstitial (n=${loaded.length})`,
+      ms(loadedMedian),
+      targetText,
+      loadedMedian <= resultsTarget,
+    );
+    report.figure(
+      `wrong tap → GAME OVER visible, none loaded (n=${notLoaded.length})`,
+      ms(notLoadedMedian),
+      targetText,
+      notLoadedMedian <= resultsTarget,
+    );
     const difference = loadedMedian - notLoadedMedian;
-    report.figure('  difference of the medians (loaded − none)', ms(difference), `|Δ| ≤ ${FRAME_MS.toFixed(1)} ms (a frame)`, Math.abs(difference) <= FRAME_MS);
-    const spread = (list) => (list.length === 0 ? 'n/a' : `${ms(percentile(list.map((g) => g.sinceTap), 95))} / ${ms(Math.max(...list.map((g) => g.sinceTap)))}`);
+    report.figure(
+      '  difference of the medians (loaded − none)',
+      ms(difference),
+      `|Δ| ≤ ${FRAME_MS.toFixed(1)} ms (a frame)`,
+      Math.abs(difference) <= FRAME_MS,
+    );
+    const spread = (list) =>
+      list.length === 0
+        ? 'n/a'
+        : `${ms(
+            percentile(
+              list.map((g) => g.sinceTap),
+              95,
+            ),
+          )} / ${ms(Math.max(...list.map((g) => g.sinceTap)))}`;
     report.info('  p95 / max: interstitial; none loaded', `${spread(loaded)}; ${spread(notLoaded)}`);
     report.info('  games not as set up (interstitial or warning)', `${mismatched.length} of ${games.length}`);
     if (errors.length > 0) report.info('page errors', errors.map(String).join('; '));

@@ -92,7 +92,8 @@ async function openStatistics(page, scroll) {
   const shown = await page.evaluate(() => window.__bench.listShown);
   const click = await page.evaluate(() => window.__bench.clicks.at(-1));
   const longest = await page.evaluate(
-    (from) => Math.max(0, ...window.__bench.longTasks.filter((task) => task.start >= from - 1).map((task) => task.duration)),
+    (from) =>
+      Math.max(0, ...window.__bench.longTasks.filter((task) => task.start >= from - 1).map((task) => task.duration)),
     click.timeStamp,
   );
   await sleep(300);
@@ -145,18 +146,40 @@ async function historyScreens(browser, appUrl, report, count) {
   const { context, page, errors } = await openSeeded(browser, appUrl, count, {});
   try {
     const stats = await openStatistics(page, true);
-    report.figure(label('Statistics click → entries shown'), ms(stats.shownMs), `≤ ${LIST_TARGET_MS} ms`, stats.shownMs <= LIST_TARGET_MS);
+    report.figure(
+      label('Statistics click → entries shown'),
+      ms(stats.shownMs),
+      `≤ ${LIST_TARGET_MS} ms`,
+      stats.shownMs <= LIST_TARGET_MS,
+    );
     report.info(label('longest task in that time'), ms(stats.longest, 0));
-    report.info(label('list rows built (after open / after scroll)'), `${stats.before.rows} / ${stats.after.rows} (${stats.before.nodes} / ${stats.after.nodes} elements)`);
-    report.info(label('scrolled by'), `${(stats.before.scrollTop - stats.after.scrollTop).toFixed(0)} px in ${WHEEL_STEPS} wheel steps`);
+    report.info(
+      label('list rows built (after open / after scroll)'),
+      `${stats.before.rows} / ${stats.after.rows} (${stats.before.nodes} / ${stats.after.nodes} elements)`,
+    );
+    report.info(
+      label('scrolled by'),
+      `${(stats.before.scrollTop - stats.after.scrollTop).toFixed(0)} px in ${WHEEL_STEPS} wheel steps`,
+    );
     const frameTarget = FRAME_MS + FRAME_JITTER_MS;
-    report.figure(label('scroll frame interval p95'), ms(stats.frames.p95), `≤ ${frameTarget.toFixed(1)} ms (60 Hz)`, stats.frames.p95 <= frameTarget);
-    report.info(label('scroll frames: max interval / dropped / count'), `${ms(stats.frames.max)} / ${stats.dropped} / ${stats.frames.n}`);
+    report.figure(
+      label('scroll frame interval p95'),
+      ms(stats.frames.p95),
+      `≤ ${frameTarget.toFixed(1)} ms (60 Hz)`,
+      stats.frames.p95 <= frameTarget,
+    );
+    report.info(
+      label('scroll frames: max interval / dropped / count'),
+      `${ms(stats.frames.max)} / ${stats.dropped} / ${stats.frames.n}`,
+    );
     await button(page, 'CONTINUE').click();
     await waitForGameScreen(page);
     await sleep(300);
     const again = await openStatistics(page, false);
-    report.info(label('Statistics again → entries shown'), `${ms(again.shownMs)} (longest task ${ms(again.longest, 0)})`);
+    report.info(
+      label('Statistics again → entries shown'),
+      `${ms(again.shownMs)} (longest task ${ms(again.longest, 0)})`,
+    );
     const lost = await loseGame(page);
     report.info(label('wrong tap → its light (frame)'), ms(lost.light));
     report.info(label('wrong tap → scores written (setItem alone)'), `${ms(lost.written)} (${ms(lost.setItem)})`);
@@ -173,7 +196,10 @@ async function silencedStatistics(browser, appUrl, report, count) {
   const { context, page } = await openSeeded(browser, appUrl, count, { silenceConsole: true });
   try {
     const stats = await openStatistics(page, false);
-    report.info(`${count.toLocaleString('en-US')}: first Statistics, console.log silenced`, `${ms(stats.shownMs)} (longest task ${ms(stats.longest, 0)})`);
+    report.info(
+      `${count.toLocaleString('en-US')}: first Statistics, console.log silenced`,
+      `${ms(stats.shownMs)} (longest task ${ms(stats.longest, 0)})`,
+    );
   } finally {
     await context.close();
   }
@@ -202,8 +228,18 @@ async function saveGameAt(browser, harnessUrl, report, count) {
     const [first, ...rest] = runs;
     const steady = median(rest.map((r) => r.total));
     const label = (text) => `${count.toLocaleString('en-US')}: ${text}`;
-    report.figure(label('saveGame, first after load'), ms(first.total), `< ${SAVE_TARGET_MS} ms`, first.total < SAVE_TARGET_MS);
-    report.figure(label(`saveGame, median of next ${rest.length}`), ms(steady), `< ${SAVE_TARGET_MS} ms`, steady < SAVE_TARGET_MS);
+    report.figure(
+      label('saveGame, first after load'),
+      ms(first.total),
+      `< ${SAVE_TARGET_MS} ms`,
+      first.total < SAVE_TARGET_MS,
+    );
+    report.figure(
+      label(`saveGame, median of next ${rest.length}`),
+      ms(steady),
+      `< ${SAVE_TARGET_MS} ms`,
+      steady < SAVE_TARGET_MS,
+    );
     report.info(label('saveGame calls (total ms)'), runs.map((r) => r.total.toFixed(1)).join(', '));
     report.info(label('entries stored after the calls'), String(stored));
   } finally {
@@ -216,7 +252,12 @@ export async function run({ browser, appUrl, harnessUrl, report }) {
   const rows = [];
   for (const count of SIZES) rows.push((await historyScreens(browser, appUrl, report, count)).after.rows);
   const largest = SIZES[SIZES.length - 1];
-  report.figure('list rows, 10,000 vs 100,000 entries', rows.join(' vs '), 'no growth', rows[rows.length - 1] <= rows[0]);
+  report.figure(
+    'list rows, 10,000 vs 100,000 entries',
+    rows.join(' vs '),
+    'no growth',
+    rows[rows.length - 1] <= rows[0],
+  );
   await silencedStatistics(browser, appUrl, report, largest);
   await saveGameAt(browser, harnessUrl, report, largest);
 }

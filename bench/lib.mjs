@@ -105,7 +105,9 @@ export class Report {
     for (const row of this.rows) this.out(cells([row.section, row.label, row.value, row.target, row.status]));
     for (const { title } of this.failures) this.out(cells([title, 'could not run', '', '', 'error']));
     const over = this.rows.filter((row) => row.status === 'over').length;
-    this.out(`\n${this.rows.length - over} of ${this.rows.length} figures within target, ${over} over; ${this.failures.length} benchmark(s) could not run.`);
+    this.out(
+      `\n${this.rows.length - over} of ${this.rows.length} figures within target, ${over} over; ${this.failures.length} benchmark(s) could not run.`,
+    );
   }
 }
 

@@ -26,7 +26,15 @@ async function measure(page, cdp) {
   const pending = await page.evaluate(() => window.__bench.pendingTimeouts());
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.scores') ?? '[]').length);
   const byType = await heapByType(cdp);
-  return { heap: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners'), documents: metric('Documents'), pending, stored, byType };
+  return {
+    heap: usedSize,
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+    documents: metric('Documents'),
+    pending,
+    stored,
+    byType,
+  };
 }
 
 export async function run({ browser, appUrl, report }) {
@@ -51,14 +59,41 @@ export async function run({ browser, appUrl, report }) {
     const growth = last.heap - first.heap;
     report.info('games played / stored history entries', `${GAMES} / ${last.stored}`);
     report.info('JS heap after game 1 / game 100 (after GC)', `${mb(first.heap)} / ${mb(last.heap)}`);
-    report.figure('JS heap growth, game 1 → game 100', mb(growth), `≤ ${mb(MAX_HEAP_GROWTH_BYTES)}`, growth <= MAX_HEAP_GROWTH_BYTES);
-    report.info('JS heap growth, game 1 → 50 / game 50 → 100', `${mb(halfway - first.heap)} / ${mb(last.heap - halfway)}`);
+    report.figure(
+      'JS heap growth, game 1 → game 100',
+      mb(growth),
+      `≤ ${mb(MAX_HEAP_GROWTH_BYTES)}`,
+      growth <= MAX_HEAP_GROWTH_BYTES,
+    );
+    report.info(
+      'JS heap growth, game 1 → 50 / game 50 → 100',
+      `${mb(halfway - first.heap)} / ${mb(last.heap - halfway)}`,
+    );
     const split = splitGrowth(first.byType, last.byType);
-    report.info('growth by kind (heap snapshots)', `compiled code ${mb(split.code)}, native ${mb(split.native)}, JS values ${mb(split.other)}`);
-    report.figure('DOM nodes, game 1 → game 100', `${first.nodes} → ${last.nodes}`, `≤ ${first.nodes}`, last.nodes <= first.nodes);
-    report.figure('JS event listeners, game 1 → game 100', `${first.listeners} → ${last.listeners}`, `≤ ${first.listeners}`, last.listeners <= first.listeners);
-    const describe = (pending) => (pending.length === 0 ? '0' : `${pending.length} (delays ${pending.map((t) => t.delay).join(', ')} ms)`);
-    report.figure('timeouts pending on the game screen, game 100', describe(last.pending), '0', last.pending.length === 0);
+    report.info(
+      'growth by kind (heap snapshots)',
+      `compiled code ${mb(split.code)}, native ${mb(split.native)}, JS values ${mb(split.other)}`,
+    );
+    report.figure(
+      'DOM nodes, game 1 → game 100',
+      `${first.nodes} → ${last.nodes}`,
+      `≤ ${first.nodes}`,
+      last.nodes <= first.nodes,
+    );
+    report.figure(
+      'JS event listeners, game 1 → game 100',
+      `${first.listeners} → ${last.listeners}`,
+      `≤ ${first.listeners}`,
+      last.listeners <= first.listeners,
+    );
+    const describe = (pending) =>
+      pending.length === 0 ? '0' : `${pending.length} (delays ${pending.map((t) => t.delay).join(', ')} ms)`;
+    report.figure(
+      'timeouts pending on the game screen, game 100',
+      describe(last.pending),
+      '0',
+      last.pending.length === 0,
+    );
     report.info('timeouts pending after game 1', describe(first.pending));
     report.info('documents, game 1 → game 100', `${first.documents} → ${last.documents}`);
     report.info('time per game (START … CONTINUE)', `${((seconds / (GAMES - 1)) * 1000).toFixed(0)} ms`);

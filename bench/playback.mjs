@@ -41,7 +41,12 @@ async function enginePlayback({ sequence, load, periodMs }) {
       });
     });
   });
-  observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-lit'], attributeOldValue: true });
+  observer.observe(document, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-lit'],
+    attributeOldValue: true,
+  });
   const busy = load
     ? setInterval(() => {
         const end = performance.now() + load.busyMs;
@@ -73,7 +78,9 @@ async function enginePlayback({ sequence, load, periodMs }) {
   const played = h.controller.soundOrderList.snapshot();
   h.controller.clearGame();
   // A note starts in the task of the engine's tick, so its start time is the tick's time.
-  const ticks = window.__bench.audioStarts.filter((note) => note.at >= start && note.at <= openedAt).map((note) => note.at);
+  const ticks = window.__bench.audioStarts
+    .filter((note) => note.at >= start && note.at <= openedAt)
+    .map((note) => note.at);
   return { start, openedAt, lights, played, ticks, periodMs };
 }
 
@@ -97,7 +104,11 @@ async function timerChain({ count, load, periodMs, kind }) {
     let k = 0;
     const schedule = () => {
       if (kind === 'naive') setTimeout(step, periodMs);
-      else window.scheduler.postTask(step, { priority: 'user-blocking', delay: Math.max(0, start + periodMs * (k + 1) - performance.now()) });
+      else
+        window.scheduler.postTask(step, {
+          priority: 'user-blocking',
+          delay: Math.max(0, start + periodMs * (k + 1) - performance.now()),
+        });
     };
     const step = () => {
       k += 1;
@@ -122,18 +133,33 @@ function drift(lateness) {
 function reportRun(report, name, result) {
   const { start, openedAt, lights, played, ticks } = result;
   const label = (text) => `${name}: ${text}`;
-  if (lights.length !== played.length) throw new Error(`${name}: ${lights.length} pads lit for a sequence of ${played.length}`);
+  if (lights.length !== played.length)
+    throw new Error(`${name}: ${lights.length} pads lit for a sequence of ${played.length}`);
   const wrong = lights.findIndex((light, i) => light.pad !== played[i]);
-  if (wrong >= 0) throw new Error(`${name}: pad ${wrong + 1} lit ${lights[wrong].pad}, the sequence has ${played[wrong]}`);
+  if (wrong >= 0)
+    throw new Error(`${name}: pad ${wrong + 1} lit ${lights[wrong].pad}, the sequence has ${played[wrong]}`);
   const domLate = lights.map((light, i) => light.at - (start + PERIOD_MS * (i + 1)));
   const frameLate = lights.map((light, i) => light.frame - (start + PERIOD_MS * (i + 1)));
   const dom = summarize(domLate);
   const frame = summarize(frameLate);
   const { slope: perPad, growth } = drift(domLate);
-  report.figure(label(`max pad lateness (DOM lit, ${lights.length} pads)`), ms(dom.max), `≤ ${FRAME_MS.toFixed(1)} ms`, dom.max <= FRAME_MS);
-  report.figure(label('drift: slope of lateness over k'), `${perPad.toFixed(3)} ms/pad`, `≤ ${MAX_SLOPE_MS_PER_PAD} ms/pad`, perPad <= MAX_SLOPE_MS_PER_PAD);
+  report.figure(
+    label(`max pad lateness (DOM lit, ${lights.length} pads)`),
+    ms(dom.max),
+    `≤ ${FRAME_MS.toFixed(1)} ms`,
+    dom.max <= FRAME_MS,
+  );
+  report.figure(
+    label('drift: slope of lateness over k'),
+    `${perPad.toFixed(3)} ms/pad`,
+    `≤ ${MAX_SLOPE_MS_PER_PAD} ms/pad`,
+    perPad <= MAX_SLOPE_MS_PER_PAD,
+  );
   report.info(label('lateness DOM lit p50 / p95 / min'), `${ms(dom.p50)} / ${ms(dom.p95)} / ${ms(dom.min)}`);
-  report.info(label('lateness to next frame p50 / p95 / max'), `${ms(frame.p50)} / ${ms(frame.p95)} / ${ms(frame.max)}`);
+  report.info(
+    label('lateness to next frame p50 / p95 / max'),
+    `${ms(frame.p50)} / ${ms(frame.p95)} / ${ms(frame.max)}`,
+  );
   if (ticks.length === lights.length) {
     const tick = summarize(ticks.map((at, i) => at - (start + PERIOD_MS * (i + 1))));
     const render = summarize(lights.map((light, i) => light.at - ticks[i]));
@@ -149,7 +175,10 @@ function reportRun(report, name, result) {
 function reportChain(report, name, lateness) {
   const { slope: perPad } = drift(lateness);
   const { p50, max } = summarize(lateness);
-  report.info(`${name}: p50 / max / last / slope`, `${ms(p50)} / ${ms(max)} / ${ms(lateness[lateness.length - 1])} / ${perPad.toFixed(2)} ms/pad`);
+  report.info(
+    `${name}: p50 / max / last / slope`,
+    `${ms(p50)} / ${ms(max)} / ${ms(lateness[lateness.length - 1])} / ${perPad.toFixed(2)} ms/pad`,
+  );
 }
 
 export async function run({ browser, harnessUrl, report }) {

@@ -79,7 +79,8 @@ export function litProbe() {
       waiters.push(waiter);
     });
   /** Resolves on the next animation frame after the next one, when every record has its frame. */
-  bench.settleFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  bench.settleFrames = () =>
+    new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 /**

@@ -83,7 +83,11 @@ function listState() {
     rows: list ? list.querySelectorAll('[role=listitem]').length : 0,
     elements: list ? list.querySelectorAll('*').length : 0,
     documentElements: document.querySelectorAll('*').length,
-    firstRow: (list?.querySelector('[role=listitem]')?.innerText ?? '').split('\n').map((part) => part.trim()).filter(Boolean).join(' · '),
+    firstRow: (list?.querySelector('[role=listitem]')?.innerText ?? '')
+      .split('\n')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .join(' · '),
     longTasksSeen: window.__bench.longTasks.length,
   };
 }
@@ -173,24 +177,54 @@ async function sizes(browser, harnessUrl, report) {
     const weekly = visits.map((v) => v.weekly.fromClick);
     report.info(label('players seeded in'), ms(seedMs, 0));
     const allTimeMedian = median(allTime);
-    report.figure(label('WORLD LIST click → all-time rows, median'), ms(allTimeMedian), `≤ ${ALL_TIME_TARGET_MS} ms`, allTimeMedian <= ALL_TIME_TARGET_MS);
-    report.info(label('  each visit (ms)'), `${list(allTime)} (from mount ${list(visits.map((v) => v.allTime.fromMount))})`);
+    report.figure(
+      label('WORLD LIST click → all-time rows, median'),
+      ms(allTimeMedian),
+      `≤ ${ALL_TIME_TARGET_MS} ms`,
+      allTimeMedian <= ALL_TIME_TARGET_MS,
+    );
+    report.info(
+      label('  each visit (ms)'),
+      `${list(allTime)} (from mount ${list(visits.map((v) => v.allTime.fromMount))})`,
+    );
     const weeklyMedian = median(weekly);
     if (count === WEEKLY_TARGET_SIZE) {
-      report.figure(label('WEEKLY click → weekly rows, median'), ms(weeklyMedian), `≤ ${WEEKLY_TARGET_MS} ms`, weeklyMedian <= WEEKLY_TARGET_MS);
+      report.figure(
+        label('WEEKLY click → weekly rows, median'),
+        ms(weeklyMedian),
+        `≤ ${WEEKLY_TARGET_MS} ms`,
+        weeklyMedian <= WEEKLY_TARGET_MS,
+      );
     } else {
-      report.info(label('WEEKLY click → weekly rows, median'), `${ms(weeklyMedian)} (target ≤ ${WEEKLY_TARGET_MS} ms at ${fmtSize(WEEKLY_TARGET_SIZE)})`);
+      report.info(
+        label('WEEKLY click → weekly rows, median'),
+        `${ms(weeklyMedian)} (target ≤ ${WEEKLY_TARGET_MS} ms at ${fmtSize(WEEKLY_TARGET_SIZE)})`,
+      );
     }
-    report.info(label('  each visit (ms)'), `${list(weekly)} (from mount ${list(visits.map((v) => v.weekly.fromMount))})`);
-    report.info(label('longest task: all time / weekly'), `${ms(Math.max(...visits.map((v) => v.allTime.longest)), 0)} / ${ms(Math.max(...visits.map((v) => v.weekly.longest)), 0)} (${visits[visits.length - 1].weekly.longTasksSeen} long tasks in the page so far)`);
+    report.info(
+      label('  each visit (ms)'),
+      `${list(weekly)} (from mount ${list(visits.map((v) => v.weekly.fromMount))})`,
+    );
+    report.info(
+      label('longest task: all time / weekly'),
+      `${ms(Math.max(...visits.map((v) => v.allTime.longest)), 0)} / ${ms(Math.max(...visits.map((v) => v.weekly.longest)), 0)} (${visits[visits.length - 1].weekly.longTasksSeen} long tasks in the page so far)`,
+    );
     const last = visits[visits.length - 1];
-    report.info(label('rows built: all time / weekly (list elements)'), `${last.allTime.rows} / ${last.weekly.rows} (${last.allTime.elements} / ${last.weekly.elements})`);
+    report.info(
+      label('rows built: all time / weekly (list elements)'),
+      `${last.allTime.rows} / ${last.weekly.rows} (${last.allTime.elements} / ${last.weekly.elements})`,
+    );
     report.info(label('first rows: all time / weekly'), `${last.allTime.firstRow} / ${last.weekly.firstRow}`);
   }
   const rowsOf = (kind) => results.map((r) => r.visits[r.visits.length - 1][kind].rows);
   for (const kind of ['allTime', 'weekly']) {
     const rows = rowsOf(kind);
-    report.figure(`DOM rows, ${kind === 'allTime' ? 'all time' : 'weekly'}, ${SIZES.map(fmtSize).join(' / ')}`, rows.join(' / '), 'no growth', rows.every((r) => r <= rows[0]));
+    report.figure(
+      `DOM rows, ${kind === 'allTime' ? 'all time' : 'weekly'}, ${SIZES.map(fmtSize).join(' / ')}`,
+      rows.join(' / '),
+      'no growth',
+      rows.every((r) => r <= rows[0]),
+    );
   }
 }
 
@@ -217,12 +251,28 @@ async function visits(browser, harnessUrl, report) {
     const growth = last - first;
     const label = (text) => `${fmtSize(LOOP_PLAYERS)}, ${LOOP_VISITS} visits: ${text}`;
     report.info(label('JS heap, visit 1 / visit 50 (after GC)'), `${mb(first)} / ${mb(last)}`);
-    report.figure(label('JS heap growth'), mb(growth), `≤ ${mb(MAX_LOOP_HEAP_GROWTH_BYTES)}`, Math.abs(growth) <= MAX_LOOP_HEAP_GROWTH_BYTES);
+    report.figure(
+      label('JS heap growth'),
+      mb(growth),
+      `≤ ${mb(MAX_LOOP_HEAP_GROWTH_BYTES)}`,
+      Math.abs(growth) <= MAX_LOOP_HEAP_GROWTH_BYTES,
+    );
     const split = splitGrowth(firstTypes, lastTypes);
-    report.info(label('growth by kind (heap snapshots)'), `compiled code ${mb(split.code)}, native ${mb(split.native)}, JS values ${mb(split.other)}`);
-    report.info(label('  code that grew most'), codeGrowth(firstTypes, lastTypes).map(({ kind, bytes }) => `${kind} ${mb(bytes)}`).join(', '));
+    report.info(
+      label('growth by kind (heap snapshots)'),
+      `compiled code ${mb(split.code)}, native ${mb(split.native)}, JS values ${mb(split.other)}`,
+    );
+    report.info(
+      label('  code that grew most'),
+      codeGrowth(firstTypes, lastTypes)
+        .map(({ kind, bytes }) => `${kind} ${mb(bytes)}`)
+        .join(', '),
+    );
     const points = [first, ...trend, last];
-    report.info(label(`JS heap at visits ${[1, ...TREND_VISITS, LOOP_VISITS].join(' / ')}`), points.map(mb).join(' / '));
+    report.info(
+      label(`JS heap at visits ${[1, ...TREND_VISITS, LOOP_VISITS].join(' / ')}`),
+      points.map(mb).join(' / '),
+    );
     report.info(label('click → all-time rows, median / max'), `${ms(median(times))} / ${ms(Math.max(...times))}`);
     if (errors.length > 0) report.info(label('page errors'), errors.map(String).join('; '));
   } finally {

@@ -41,8 +41,13 @@ function initialChunks(appOutput, outDir) {
   const chunks = new Map(outputs.filter((item) => item.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
   const html = outputs.find((item) => item.type === 'asset' && item.fileName === 'index.html');
   const htmlText = html ? String(html.source) : '';
-  const referenced = [...htmlText.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  const roots = referenced.length > 0 ? referenced : [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  const referenced = [
+    ...htmlText.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  const roots =
+    referenced.length > 0
+      ? referenced
+      : [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
   const seen = new Set();
   const visit = (fileName) => {
     if (seen.has(fileName)) return;
@@ -74,14 +79,27 @@ export async function run({ browser, appUrl, appOutput, report }) {
   for (let i = 0; i < LOADS; i += 1) loads.push(await coldLoad(browser, appUrl));
   const frames = loads.map((load) => load.frame);
   const startMedian = median(frames);
-  report.figure(`START clickable, ${THROTTLE}× CPU, median of ${LOADS}`, ms(startMedian, 0), `≤ ${TARGET_MS} ms`, startMedian <= TARGET_MS);
+  report.figure(
+    `START clickable, ${THROTTLE}× CPU, median of ${LOADS}`,
+    ms(startMedian, 0),
+    `≤ ${TARGET_MS} ms`,
+    startMedian <= TARGET_MS,
+  );
   report.info('each load (first frame with START)', frames.map((value) => value.toFixed(0)).join(', ') + ' ms');
   report.info('START in the document, median', ms(median(loads.map((load) => load.inDocument)), 0));
-  report.info('first contentful paint / DOMContentLoaded, median', `${ms(median(loads.map((l) => l.fcp)), 0)} / ${ms(median(loads.map((l) => l.domContentLoaded)), 0)}`);
+  report.info(
+    'first contentful paint / DOMContentLoaded, median',
+    `${ms(median(loads.map((l) => l.fcp)), 0)} / ${ms(median(loads.map((l) => l.domContentLoaded)), 0)}`,
+  );
 
   const { initial, lazy } = initialChunks(appOutput, 'dist');
   const total = initial.reduce((sum, chunk) => sum + chunk.gzip, 0);
-  report.figure('initial JS, gzip -9', kb(total), `≤ ${kb(TARGET_GZIP_BYTES)}`, initial.length > 0 && total <= TARGET_GZIP_BYTES);
+  report.figure(
+    'initial JS, gzip -9',
+    kb(total),
+    `≤ ${kb(TARGET_GZIP_BYTES)}`,
+    initial.length > 0 && total <= TARGET_GZIP_BYTES,
+  );
   for (const chunk of initial) report.info(`  ${chunk.fileName}`, `${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
   report.info('chunks loaded later', `${lazy.length}: ${lazy.join(', ') || 'none'}`);
 }

@@ -2,7 +2,18 @@
 // Tap to light and tap to note: real game taps during the player's turns, played correctly by
 // watching the pads, on the production build.
 import { audioProbe, litProbe } from './probes.mjs';
-import { FRAME_MS, button, ms, openPage, padCentres, pressAt, sleep, summarize, waitForGameScreen, waitUntilPageTime } from './lib.mjs';
+import {
+  FRAME_MS,
+  button,
+  ms,
+  openPage,
+  padCentres,
+  pressAt,
+  sleep,
+  summarize,
+  waitForGameScreen,
+  waitUntilPageTime,
+} from './lib.mjs';
 
 const TAPS = 100;
 const PLAYBACK_PERIOD_MS = 500;
@@ -29,19 +40,22 @@ async function playTaps(page) {
     await page.evaluate((count) => window.__bench.waitLit(count), cursor + round);
     const log = await litLog(page);
     const playback = log.slice(cursor, cursor + round);
-    if (playback.some((record) => record.tapTimeStamp !== undefined)) throw new Error(`round ${round}: a tap light counted as playback`);
+    if (playback.some((record) => record.tapTimeStamp !== undefined))
+      throw new Error(`round ${round}: a tap light counted as playback`);
     cursor += round;
     const last = playback[playback.length - 1];
     await waitUntilPageTime(page, last.at + PLAYBACK_PERIOD_MS + TURN_MARGIN_MS);
     const afterWait = await litLog(page);
-    if (afterWait.length !== cursor) throw new Error(`round ${round}: ${afterWait.length - cursor} more pads lit than the ${round} expected`);
+    if (afterWait.length !== cursor)
+      throw new Error(`round ${round}: ${afterWait.length - cursor} more pads lit than the ${round} expected`);
     for (const { pad } of playback) {
       if (taps >= TAPS) break;
       await allDim(page);
       await pressAt(page, centres[pad], 30);
       await page.evaluate((count) => window.__bench.waitLit(count), cursor + 1);
       const [record] = (await litLog(page)).slice(cursor, cursor + 1);
-      if (record.pad !== pad || record.tapTimeStamp === undefined) throw new Error(`round ${round}: the tap on pad ${pad} lit pad ${record.pad}`);
+      if (record.pad !== pad || record.tapTimeStamp === undefined)
+        throw new Error(`round ${round}: the tap on pad ${pad} lit pad ${record.pad}`);
       cursor += 1;
       taps += 1;
       await sleep(LIT_PULSE_MS);
@@ -69,18 +83,32 @@ export async function run({ browser, appUrl, report }) {
     const committed = summarize(records.map((r) => r.committed - r.tapTimeStamp));
     const waitForFrame = summarize(records.map((r) => r.frame - r.at));
     report.info('taps measured', `${records.length} (game taps in the player's turns)`);
-    report.figure('tap→light p95 (next animation frame)', ms(light.p95), `≤ ${FRAME_MS.toFixed(1)} ms`, light.p95 <= FRAME_MS);
+    report.figure(
+      'tap→light p95 (next animation frame)',
+      ms(light.p95),
+      `≤ ${FRAME_MS.toFixed(1)} ms`,
+      light.p95 <= FRAME_MS,
+    );
     report.info('tap→light p50 / max', `${ms(light.p50)} / ${ms(light.max)}`);
     report.info('tap→DOM lit p50 / p95 / max', `${ms(dom.p50, 2)} / ${ms(dom.p95, 2)} / ${ms(dom.max, 2)}`);
-    report.info('DOM lit→next frame p50 / p95 / max', `${ms(waitForFrame.p50)} / ${ms(waitForFrame.p95)} / ${ms(waitForFrame.max)}`);
+    report.info(
+      'DOM lit→next frame p50 / p95 / max',
+      `${ms(waitForFrame.p50)} / ${ms(waitForFrame.p95)} / ${ms(waitForFrame.max)}`,
+    );
     report.info('tap→frame rendered p50 / p95', `${ms(committed.p50)} / ${ms(committed.p95)}`);
-    report.info('tap→rAF timestamp min / p50 / p95', `${ms(frameStamp.min)} / ${ms(frameStamp.p50)} / ${ms(frameStamp.p95)}`);
+    report.info(
+      'tap→rAF timestamp min / p50 / p95',
+      `${ms(frameStamp.min)} / ${ms(frameStamp.p50)} / ${ms(frameStamp.p95)}`,
+    );
 
     const tapStarts = starts.filter((s) => s.inPointerdownTask);
     const leads = tapStarts.map((s) => Math.max(0, s.when === 0 ? 0 : s.when - s.currentTime) * 1000);
     const quantumMs = starts.length > 0 ? (128 / starts[0].sampleRate) * 1000 : Number.NaN;
     const lead = summarize(leads);
-    report.info('notes started (all / in a pointerdown task)', `${starts.length} / ${tapStarts.length} (taps: ${records.length})`);
+    report.info(
+      'notes started (all / in a pointerdown task)',
+      `${starts.length} / ${tapStarts.length} (taps: ${records.length})`,
+    );
     report.figure(
       'tap→note: start() in the pointerdown task',
       `${tapStarts.length} of ${records.length} taps`,

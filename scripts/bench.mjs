@@ -31,7 +31,8 @@ async function main() {
   process.chdir(repoRoot);
   const wanted = process.argv.slice(2);
   const unknown = wanted.filter((name) => !(name in BENCHMARKS));
-  if (unknown.length > 0) throw new Error(`unknown benchmark(s): ${unknown.join(', ')}; known: ${Object.keys(BENCHMARKS).join(', ')}`);
+  if (unknown.length > 0)
+    throw new Error(`unknown benchmark(s): ${unknown.join(', ')}; known: ${Object.keys(BENCHMARKS).join(', ')}`);
   const selected = wanted.length > 0 ? wanted : Object.keys(BENCHMARKS);
   const began = performance.now();
   const report = new Report();

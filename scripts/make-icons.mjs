@@ -148,6 +148,9 @@ for (const [density, [factor, width, height]] of Object.entries(DENSITIES)) {
     render(foreground, foreground, design({ shape: 'none', half: 0.21 })),
   );
   // The launch screen before the web view draws: the pads small in the middle of the dark screen.
-  write(`${RES}/drawable-port-${density}/splash.png`, render(width, height, design({ shape: 'square', half: 0.15 }), { fill: true }));
+  write(
+    `${RES}/drawable-port-${density}/splash.png`,
+    render(width, height, design({ shape: 'square', half: 0.15 }), { fill: true }),
+  );
 }
 write(`${RES}/drawable/splash.png`, render(320, 480, design({ shape: 'square', half: 0.15 }), { fill: true }));

@@ -12,7 +12,7 @@ function ensureChromium() {
     console.error('The browser tests need Chromium: install Debian\'s "chromium" package (or set CHROMIUM_PATH).');
     process.exit(1);
   }
-  console.log('Installing Debian\'s chromium…');
+  console.log("Installing Debian's chromium…");
   run('apt-get', ['update', '-qq']);
   run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }

@@ -18,7 +18,10 @@ import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/t
  * A screen whose code loads on demand. Once loaded (by the preload after start-up, say), it is
  * shown at once: a lazy component would still suspend on its first use and hold the screen back.
  */
-function screenOnDemand(load: () => Promise<{ default: ComponentType }>): { Screen: ComponentType; preload: () => void } {
+function screenOnDemand(load: () => Promise<{ default: ComponentType }>): {
+  Screen: ComponentType;
+  preload: () => void;
+} {
   let loaded: ComponentType | undefined;
   const loading = () => load().then((module) => ((loaded = module.default), module));
   const Lazy = lazy(loading);
@@ -26,9 +29,13 @@ function screenOnDemand(load: () => Promise<{ default: ComponentType }>): { Scre
   return { Screen, preload: () => void loading() };
 }
 
-const results = screenOnDemand(() => import('./pages/results_page/results_page').then((m) => ({ default: m.ResultsPage })));
+const results = screenOnDemand(() =>
+  import('./pages/results_page/results_page').then((m) => ({ default: m.ResultsPage })),
+);
 const stats = screenOnDemand(() => import('./pages/stats_page/stats_page').then((m) => ({ default: m.StatsPage })));
-const settings = screenOnDemand(() => import('./pages/settings_page/settings_page').then((m) => ({ default: m.SettingsPage })));
+const settings = screenOnDemand(() =>
+  import('./pages/settings_page/settings_page').then((m) => ({ default: m.SettingsPage })),
+);
 const worldList = screenOnDemand(() =>
   import('./pages/stats_page/world_list_page/world_list_page').then((m) => ({ default: m.WorldListPage })),
 );

@@ -1,5 +1,12 @@
 import type { AdMobPlugin } from '@capacitor-community/admob';
-import type { AdSize, AdsService, BannerAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from './ads';
+import type {
+  AdSize,
+  AdsService,
+  BannerAd,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from './ads';
 
 type AdMobModule = typeof import('@capacitor-community/admob');
 
@@ -48,7 +55,9 @@ class AdMobBanner implements BannerAd {
 
   dispose(): void {
     this.disposed = true;
-    void admob().then(({ plugin }) => plugin.removeBanner()).catch(() => undefined);
+    void admob()
+      .then(({ plugin }) => plugin.removeBanner())
+      .catch(() => undefined);
   }
 
   private async place(): Promise<void> {
@@ -58,7 +67,12 @@ class AdMobBanner implements BannerAd {
     // Centred over the box: the margin is the box's distance from the bottom of the page.
     const margin = Math.max(0, Math.round(window.innerHeight - box.bottom + (box.height - this.size.height) / 2));
     await plugin
-      .showBanner({ adId: this.unitId, adSize: module.BannerAdSize.FULL_BANNER, position: module.BannerAdPosition.BOTTOM_CENTER, margin })
+      .showBanner({
+        adId: this.unitId,
+        adSize: module.BannerAdSize.FULL_BANNER,
+        position: module.BannerAdPosition.BOTTOM_CENTER,
+        margin,
+      })
       .catch(() => undefined);
     if (this.disposed) await plugin.removeBanner().catch(() => undefined);
   }

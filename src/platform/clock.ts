@@ -9,7 +9,10 @@ export interface Clock {
 }
 
 interface PrioritizedScheduler {
-  postTask(callback: () => void, options: { priority: 'user-blocking'; delay: number; signal: AbortSignal }): Promise<unknown>;
+  postTask(
+    callback: () => void,
+    options: { priority: 'user-blocking'; delay: number; signal: AbortSignal },
+  ): Promise<unknown>;
 }
 
 /** A call posted at the highest task priority, so it runs before other work that is already due. */

@@ -24,7 +24,10 @@ export type DocumentData = Readonly<Record<string, unknown>>;
 
 /** Reading a field the document does not hold. */
 export class MissingFieldError extends Error {
-  constructor(readonly path: string, readonly field: string) {
+  constructor(
+    readonly path: string,
+    readonly field: string,
+  ) {
     super(`Field "${field}" does not exist in document ${path}`);
     this.name = 'MissingFieldError';
   }
@@ -109,7 +112,12 @@ export class BufferedTransaction implements DocumentTransaction {
   }
 
   set(collection: string, id: string, data: DocumentData, options?: WriteOptions): void {
-    this.writes.push({ collection, id, data: this.encode(collection, data), kind: options?.merge ? 'merge' : 'replace' });
+    this.writes.push({
+      collection,
+      id,
+      data: this.encode(collection, data),
+      kind: options?.merge ? 'merge' : 'replace',
+    });
   }
 
   update(collection: string, id: string, data: DocumentData): void {

@@ -100,11 +100,14 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
       expect(ranking(top, field)).toEqual(rankedIds(field).slice(0, 10));
     });
 
-    it.each(['allTimeBest', 'weeklyBest'] as const)('ranks by %s every document holding it without a limit', async (field) => {
-      const all = await db.queryDescending(USERS, field);
+    it.each(['allTimeBest', 'weeklyBest'] as const)(
+      'ranks by %s every document holding it without a limit',
+      async (field) => {
+        const all = await db.queryDescending(USERS, field);
 
-      expect(ranking(all, field)).toEqual(rankedIds(field));
-    });
+        expect(ranking(all, field)).toEqual(rankedIds(field));
+      },
+    );
 
     it('returns whole documents', async () => {
       const [first] = await db.queryDescending(USERS, 'allTimeBest', 1);

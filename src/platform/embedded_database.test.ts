@@ -38,7 +38,12 @@ describe('embedded document database', () => {
 
   it('ranks by a field without an index the same way, by reading the collection', async () => {
     const db = createEmbeddedDatabase(`scan-${++stores}`);
-    for (const [id, username] of [['a', 'Cy'], ['b', 'Ada'], ['c', 'Bo'], ['d', 'Bo']] as const) {
+    for (const [id, username] of [
+      ['a', 'Cy'],
+      ['b', 'Ada'],
+      ['c', 'Bo'],
+      ['d', 'Bo'],
+    ] as const) {
       await db.set('users', id, { username });
     }
     await db.set('users', 'e', { allTimeBest: 1 });

@@ -55,7 +55,10 @@ function decode(value: unknown): unknown {
 }
 
 function snapshot(collection: string, id: string, stored: StoredData | undefined): DocumentSnapshot {
-  return new DocumentSnapshot(`${collection}/${id}`, stored === undefined ? undefined : (decode(stored) as DocumentData));
+  return new DocumentSnapshot(
+    `${collection}/${id}`,
+    stored === undefined ? undefined : (decode(stored) as DocumentData),
+  );
 }
 
 /** Firestore's merge: nested maps are merged field by field, anything else is replaced. */
@@ -160,7 +163,8 @@ class EmbeddedDatabase implements DocumentDatabase {
     const tables = Object.keys(COLLECTIONS).map((collection) => this.dexie.table(collection));
     return this.dexie.transaction('rw', tables, async (transaction: Transaction) => {
       const pending = new BufferedTransaction(
-        async (collection, id) => snapshot(collection, id, await this.transactionTable(transaction, collection).get(id)),
+        async (collection, id) =>
+          snapshot(collection, id, await this.transactionTable(transaction, collection).get(id)),
         (collection, data) => (this.tableName(collection), encodeFields(data)),
       );
       // waitFor keeps the IndexedDB transaction open while the work awaits other things than its

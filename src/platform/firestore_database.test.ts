@@ -16,7 +16,12 @@ import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from './f
 
 describe('Firestore values', () => {
   it('converts timestamps both ways at any depth, to the millisecond', () => {
-    const ours = { at: Timestamp.fromMillis(1_234_567), games: [{ at: Timestamp.fromMillis(89) }], name: 'Ada', best: 3 };
+    const ours = {
+      at: Timestamp.fromMillis(1_234_567),
+      games: [{ at: Timestamp.fromMillis(89) }],
+      name: 'Ada',
+      best: 3,
+    };
 
     const theirs = toFirestore(ours) as { at: unknown; games: Array<{ at: unknown }> };
     expect(theirs.at).toBeInstanceOf(FirestoreTimestamp);

@@ -73,7 +73,10 @@ export function fromFirestore(value: unknown): unknown {
 }
 
 function snapshotOf(collection: string, id: string, data: Fields | undefined): DocumentSnapshot {
-  return new DocumentSnapshot(`${collection}/${id}`, data === undefined ? undefined : (fromFirestore(data) as DocumentData));
+  return new DocumentSnapshot(
+    `${collection}/${id}`,
+    data === undefined ? undefined : (fromFirestore(data) as DocumentData),
+  );
 }
 
 /**

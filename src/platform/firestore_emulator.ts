@@ -106,7 +106,8 @@ export class FirestoreEmulator {
   async clear(): Promise<void> {
     const url = `http://${this.host}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`;
     const response = await fetch(url, { method: 'DELETE' });
-    if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status} ${await response.text()}`);
+    if (!response.ok)
+      throw new Error(`Clearing the Firestore emulator failed: ${response.status} ${await response.text()}`);
   }
 
   /** Ends the emulator's process group (the launcher and its Java) and waits for the launcher to exit. */

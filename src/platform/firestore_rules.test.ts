@@ -25,7 +25,12 @@ import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from './f
 
 const emulatorBinary = firestoreEmulatorOrSkip('Firestore rules tests');
 
-const ADA = { username: 'Ada', allTimeBest: 10, weeklyBest: 5, lastWeeklyUpdate: Timestamp.fromMillis(1_700_000_000_000) };
+const ADA = {
+  username: 'Ada',
+  allTimeBest: 10,
+  weeklyBest: 5,
+  lastWeeklyUpdate: Timestamp.fromMillis(1_700_000_000_000),
+};
 
 describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
   let emulator: FirestoreEmulator;
@@ -93,7 +98,11 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     });
 
     it('is what the game binds on its first write', async () => {
-      const game = createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host, deviceUid: async () => 'bob' });
+      const game = createFirestoreDatabase({
+        ...EMULATOR_CONFIG,
+        emulatorHost: emulator.host,
+        deviceUid: async () => 'bob',
+      });
       await game.set('users', 'bo', { username: 'Bo' });
 
       await updateDoc(doc(bob, 'users', 'bo'), { allTimeBest: 1 });
@@ -117,7 +126,10 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['replace it', (as: Firestore) => setDoc(doc(as, 'users', 'ada'), { username: 'Bob', allTimeBest: 99 })],
       ['merge into it', (as: Firestore) => setDoc(doc(as, 'users', 'ada'), { allTimeBest: 99 }, { merge: true })],
       ['update it', (as: Firestore) => updateDoc(doc(as, 'users', 'ada'), { username: 'Bob' })],
-      ['write it with a binding of its own', (as: Firestore) => createWithBinding(as, 'ada', { username: 'Bob' }, 'bob')],
+      [
+        'write it with a binding of its own',
+        (as: Firestore) => createWithBinding(as, 'ada', { username: 'Bob' }, 'bob'),
+      ],
     ])('cannot %s', async (_, write) => {
       await refused(write(bob));
       await refused(write(nobody));

@@ -1,4 +1,11 @@
-import type { AdSize, AdsService, BannerAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from './ads';
+import type {
+  AdSize,
+  AdsService,
+  BannerAd,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from './ads';
 
 export interface TestAdsSettings {
   /** How long every load takes. */

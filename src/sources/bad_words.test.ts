@@ -4,8 +4,7 @@ import { badWords } from './bad_words';
 const DAGGERS = '\u2020\u2020\u2020';
 
 /** Whether the name contains an entry: both lower-cased, as a contiguous substring. */
-const contains = (name: string): boolean =>
-  badWords.some((word) => name.toLowerCase().includes(word.toLowerCase()));
+const contains = (name: string): boolean => badWords.some((word) => name.toLowerCase().includes(word.toLowerCase()));
 
 /** Length in characters (code points), not UTF-16 units. */
 const length = (word: string): number => [...word].length;
@@ -17,8 +16,7 @@ const lowerCase = (word: string): boolean => /^\p{Ll}/u.test(word) && word === w
 /** Words with their letters spaced out, such as "s h i t". */
 const spacedOut = (word: string): boolean => / /.test(word) && word.split(' ').every((part) => length(part) === 1);
 /** Two or more words, with or without daggers; "sex †††" is one word with a space before its daggers. */
-const phrase = (word: string): boolean =>
-  / /.test(word) && !spacedOut(word) && !word.endsWith(` ${DAGGERS}`);
+const phrase = (word: string): boolean => / /.test(word) && !spacedOut(word) && !word.endsWith(` ${DAGGERS}`);
 
 const occurrences = new Map<string, number>();
 for (const word of badWords) occurrences.set(word, (occurrences.get(word) ?? 0) + 1);
@@ -82,23 +80,72 @@ describe('the bad-word list', () => {
       'entries with a character other than a letter, digit, space, - _ ! + . * or a dagger': count(
         (word) => !/^[A-Za-z0-9 \-_!+.*\u2020]+$/.test(word),
       ),
-      'entries with daggers other than three at the end': count(
-        (word) => word.replace(/\u2020{3}$/, '').includes('\u2020'),
+      'entries with daggers other than three at the end': count((word) =>
+        word.replace(/\u2020{3}$/, '').includes('\u2020'),
       ),
-      'entries with a leading, trailing or double space': count(
-        (word) => word !== word.trim() || word.includes('  '),
-      ),
+      'entries with a leading, trailing or double space': count((word) => word !== word.trim() || word.includes('  ')),
     };
     expect(actual).toEqual(expected);
     expect(badWords.filter((word) => length(word) === 2)).toEqual(['Cp']);
   });
 
   it.each([
-    'LEN', 'god', 'hell', 'face', 'bum', 'cox', 'cum', 'ass', 'butt', 'anus', 'Anal', 'Rape', 'Die',
-    'Kill', 'Shoot', 'Bomb', 'Cancer', 'Depression', 'Cliff', 'Bridge', 'Cp', 'Cub', 'Sex', 'Lick',
-    'Sucker', 'omg', 'wtf', 'lmao', 'xxx', 'jap', 'nob', 'homo', 'hore', 'hoar', 'jerk', 'lust', 'muff',
-    'pawn', 'pron', 'turd', 'poop', 'wang', 'willy', 'cyber', 'cluster', 'adult', 'amateur', 'bloody',
-    'Damn', 'Isis', 'Pedo', 'Loli', 'Trump', 'Maga', 'Conservative', 'Predatory',
+    'LEN',
+    'god',
+    'hell',
+    'face',
+    'bum',
+    'cox',
+    'cum',
+    'ass',
+    'butt',
+    'anus',
+    'Anal',
+    'Rape',
+    'Die',
+    'Kill',
+    'Shoot',
+    'Bomb',
+    'Cancer',
+    'Depression',
+    'Cliff',
+    'Bridge',
+    'Cp',
+    'Cub',
+    'Sex',
+    'Lick',
+    'Sucker',
+    'omg',
+    'wtf',
+    'lmao',
+    'xxx',
+    'jap',
+    'nob',
+    'homo',
+    'hore',
+    'hoar',
+    'jerk',
+    'lust',
+    'muff',
+    'pawn',
+    'pron',
+    'turd',
+    'poop',
+    'wang',
+    'willy',
+    'cyber',
+    'cluster',
+    'adult',
+    'amateur',
+    'bloody',
+    'Damn',
+    'Isis',
+    'Pedo',
+    'Loli',
+    'Trump',
+    'Maga',
+    'Conservative',
+    'Predatory',
   ])('includes %s', (word) => {
     expect(badWords).toContain(word);
   });

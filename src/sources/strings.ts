@@ -13,7 +13,13 @@ export class AppStrings {
   static readonly noWeeklyData = 'No recent weekly scores available';
 
   static readonly continueText: StringRow = ['CONTINUE', 'DEVAM ET', 'CONTINUER', 'CONTINUAR', 'FORTSETZEN'];
-  static readonly seeWorldList: StringRow = ['WORLD LIST', 'DÜNYA SIRALAMASI', 'LISTE MONDIALE', 'LISTA MUNDIAL', 'WELTLISTE'];
+  static readonly seeWorldList: StringRow = [
+    'WORLD LIST',
+    'DÜNYA SIRALAMASI',
+    'LISTE MONDIALE',
+    'LISTA MUNDIAL',
+    'WELTLISTE',
+  ];
   static readonly goBack: StringRow = ['GO BACK', 'GERİ DÖN', 'RETOUR', 'VOLVER', 'ZURÜCK'];
   static readonly gameOver: StringRow = ['GAME OVER', 'OYUN BİTTİ', 'PARTIE TERMINÉE', 'FIN DEL JUEGO', 'SPIEL VORBEI'];
   static readonly stats: StringRow = ['STATS', 'İSTATİSTİKLER', 'STATISTIQUES', 'ESTADÍSTICAS', 'STATISTIKEN'];

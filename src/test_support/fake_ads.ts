@@ -1,4 +1,10 @@
-import type { AdsService, BannerAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from '../platform/ads';
+import type {
+  AdsService,
+  BannerAd,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from '../platform/ads';
 
 /** An ads service whose loads the test answers by hand, remembering everything asked of it. */
 export class FakeAds implements AdsService {

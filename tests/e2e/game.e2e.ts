@@ -96,9 +96,9 @@ describe('a game', () => {
 
   it('ignores taps before START', async () => {
     const { page, pads } = await openGame(browser());
-    const names = await page.locator('button[data-pad]').evaluateAll((elements) =>
-      elements.map((element) => element.getAttribute('aria-label')),
-    );
+    const names = await page
+      .locator('button[data-pad]')
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
     expect(names).toEqual([...PAD_NAMES]);
 
     for (let pad = 0; pad < PAD_NAMES.length; pad += 1) {
@@ -108,9 +108,9 @@ describe('a game', () => {
     // Long enough for a light to have come on and gone out again.
     await page.waitForTimeout(LIGHT_PULSE_MS + 200);
     expect(await pads.log()).toEqual([]);
-    const lit = await page.locator('button[data-pad]').evaluateAll((elements) =>
-      elements.map((element) => element.getAttribute('data-lit')),
-    );
+    const lit = await page
+      .locator('button[data-pad]')
+      .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-lit')));
     expect(lit).toEqual(['false', 'false', 'false', 'false']);
     expect(await storedScores(page)).toBeNull();
     expect(await visibleText(page, 'POINT: 0').count()).toBe(1);

@@ -64,10 +64,16 @@ function installLitRecorder(): void {
       if (!(target instanceof HTMLElement)) return;
       const later = records.slice(i + 1).find((next) => next.target === target);
       const value = later ? later.oldValue : target.getAttribute('data-lit');
-      if (value === 'true' && record.oldValue !== 'true') log.push({ pad: Number(target.dataset.pad), at: performance.now() });
+      if (value === 'true' && record.oldValue !== 'true')
+        log.push({ pad: Number(target.dataset.pad), at: performance.now() });
     });
   });
-  observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-lit'], attributeOldValue: true });
+  observer.observe(document, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-lit'],
+    attributeOldValue: true,
+  });
 }
 
 /**
@@ -268,7 +274,10 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   page.on('pageerror', (error) => errors.push(error));
   onTestFinished(async ({ task }) => {
     if (task.result?.state === 'fail') {
-      const name = task.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase().slice(0, 80);
+      const name = task.name
+        .replace(/[^a-z0-9]+/gi, '-')
+        .toLowerCase()
+        .slice(0, 80);
       await page.screenshot({ path: `/tmp/e2e-failure-${name}.png` }).catch(() => undefined);
     }
     await context.close();
@@ -284,11 +293,17 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
 
 /** Lets the page render what the last input changed: two animation frames. */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 /** The first-run name dialog: types the name into its field and presses its CONTINUE. */
-export async function enterFirstRunName(page: Page, name: string, labels = { field: 'USERNAME', go: 'CONTINUE' }): Promise<void> {
+export async function enterFirstRunName(
+  page: Page,
+  name: string,
+  labels = { field: 'USERNAME', go: 'CONTINUE' },
+): Promise<void> {
   const dialog = page.getByRole('dialog');
   await dialog.getByPlaceholder(labels.field, { exact: true }).fill(name);
   await dialog.getByRole('button', { name: labels.go, exact: true }).click();
@@ -299,7 +314,11 @@ export async function enterFirstRunName(page: Page, name: string, labels = { fie
  * From START on the game screen: repeats round 1, fails round 2, and reaches the results
  * (score 1), closing a test interstitial over them as reachResults does. Labels of the language.
  */
-export async function playGameScoringOne(page: Page, pads: PadDriver, labels = { start: 'START', gameOver: 'GAME OVER' }): Promise<void> {
+export async function playGameScoringOne(
+  page: Page,
+  pads: PadDriver,
+  labels = { start: 'START', gameOver: 'GAME OVER' },
+): Promise<void> {
   await button(page, labels.start).click();
   const [first] = await pads.watchPlayback(1);
   await pads.waitForPlayersTurn();
@@ -332,7 +351,10 @@ export interface RankingRow {
 export async function rankingRows(page: Page): Promise<RankingRow[]> {
   const rows = await page.locator('[role=list] [role=listitem]').evaluateAll((elements) =>
     elements
-      .map((element) => ({ top: element.getBoundingClientRect().top, lines: (element as HTMLElement).innerText.split('\n') }))
+      .map((element) => ({
+        top: element.getBoundingClientRect().top,
+        lines: (element as HTMLElement).innerText.split('\n'),
+      }))
       .sort((a, b) => a.top - b.top)
       .map(({ lines }) => lines),
   );

@@ -28,13 +28,7 @@ async function seed(page: Page, values: Record<string, string>): Promise<void> {
 describe('the stored history', () => {
   it('lists stored entries newest first, skips damaged items and appends a new game', async () => {
     const { page, errors, pads } = await openGame(browser());
-    const seeded = [
-      '3 - 2024-01-01 10:00:00',
-      42,
-      '7 - 2024-01-02 10:00:00',
-      'garbage',
-      '5 - 2024-01-03 10:00:00',
-    ];
+    const seeded = ['3 - 2024-01-01 10:00:00', 42, '7 - 2024-01-02 10:00:00', 'garbage', '5 - 2024-01-03 10:00:00'];
     await seed(page, { [SCORES_KEY]: JSON.stringify(seeded) });
 
     await button(page, 'Statistics').click();

@@ -160,7 +160,11 @@ describe('the player name', () => {
     }));
     expect(layout.scrollWidth).toBeLessThanOrEqual(layout.innerWidth);
     // The root clips what overflows, so the row's own parts must also stay inside the window.
-    for (const part of [visibleText(page, 'SCORE: 1'), page.locator('[role=listitem]').first(), button(page, 'WEEKLY')]) {
+    for (const part of [
+      visibleText(page, 'SCORE: 1'),
+      page.locator('[role=listitem]').first(),
+      button(page, 'WEEKLY'),
+    ]) {
       const box = await part.boundingBox();
       expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
       expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(layout.innerWidth);

@@ -3,15 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  PAD_NAMES,
-  button,
-  closeContexts,
-  browserForFile,
-  openGame,
-  reachResults,
-  visibleText,
-} from './game_driver';
+import { PAD_NAMES, button, closeContexts, browserForFile, openGame, reachResults, visibleText } from './game_driver';
 
 const browser = browserForFile();
 

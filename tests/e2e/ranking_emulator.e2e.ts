@@ -76,11 +76,15 @@ describe.skipIf(!binary)('the world ranking on the Cloud Firestore emulator', ()
     await enterFirstRunName(page, 'Ann');
     const id = (await storedValue(page, USER_ID_KEY)) ?? '';
     expect(id).toMatch(/^[a-zA-Z0-9]{30}$/);
-    await expect.poll(async () => (await restDocument(`users/${id}`))?.fields).toEqual({ username: { stringValue: 'Ann' } });
+    await expect
+      .poll(async () => (await restDocument(`users/${id}`))?.fields)
+      .toEqual({ username: { stringValue: 'Ann' } });
 
     const before = Date.now();
     await playGameScoringOne(page, pads);
-    await expect.poll(async () => (await restDocument(`users/${id}`))?.fields?.allTimeBest).toEqual({ integerValue: '1' });
+    await expect
+      .poll(async () => (await restDocument(`users/${id}`))?.fields?.allTimeBest)
+      .toEqual({ integerValue: '1' });
     const fields = (await restDocument(`users/${id}`))?.fields ?? {};
     expect(Object.keys(fields).sort()).toEqual(['allTimeBest', 'lastWeeklyUpdate', 'username', 'weeklyBest']);
     expect(fields).toMatchObject({
@@ -111,7 +115,9 @@ describe.skipIf(!binary)('the world ranking on the Cloud Firestore emulator', ()
     await page.getByRole('dialog').getByRole('button', { name: 'CONTINUE', exact: true }).click();
     await button(page, 'Save').click();
     await expect.poll(() => storedValue(page, USER_NAME_KEY)).toBe('Bob');
-    await expect.poll(async () => (await restDocument(`users/${id}`))?.fields?.username).toEqual({ stringValue: 'Bob' });
+    await expect
+      .poll(async () => (await restDocument(`users/${id}`))?.fields?.username)
+      .toEqual({ stringValue: 'Bob' });
     expect((await restDocument(`users/${id}`))?.fields?.allTimeBest).toEqual({ integerValue: '1' });
     await openWorldList(page);
     await expectRanked(page, 'Bob');

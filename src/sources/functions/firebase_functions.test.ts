@@ -31,9 +31,19 @@ const stored = async (): Promise<DocumentData | undefined> => (await database.ge
 
 describe('updateGameStats', () => {
   it.each<[string, DocumentData | undefined, number, DocumentData | undefined]>([
-    ['a new player scoring 4', { username: 'Tom' }, 4, { username: 'Tom', weeklyBest: 4, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 4 }],
+    [
+      'a new player scoring 4',
+      { username: 'Tom' },
+      4,
+      { username: 'Tom', weeklyBest: 4, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 4 },
+    ],
     ['a new player scoring 0', { username: 'Tom' }, 0, { username: 'Tom' }],
-    ['no document, scoring 3', undefined, 3, { username: 'ppppp', weeklyBest: 3, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 3 }],
+    [
+      'no document, scoring 3',
+      undefined,
+      3,
+      { username: 'ppppp', weeklyBest: 3, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 3 },
+    ],
     [
       'weekly 9 from 3 days ago, scoring 7',
       { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 5 },
@@ -60,9 +70,19 @@ describe('updateGameStats', () => {
     ],
     [
       'a weekly best dated a year ahead, scoring 1',
-      { username: 'A', weeklyBest: 5, lastWeeklyUpdate: Timestamp.fromMillis(NOW.getTime() + 365 * DAY), allTimeBest: 5 },
+      {
+        username: 'A',
+        weeklyBest: 5,
+        lastWeeklyUpdate: Timestamp.fromMillis(NOW.getTime() + 365 * DAY),
+        allTimeBest: 5,
+      },
       1,
-      { username: 'A', weeklyBest: 5, lastWeeklyUpdate: Timestamp.fromMillis(NOW.getTime() + 365 * DAY), allTimeBest: 5 },
+      {
+        username: 'A',
+        weeklyBest: 5,
+        lastWeeklyUpdate: Timestamp.fromMillis(NOW.getTime() + 365 * DAY),
+        allTimeBest: 5,
+      },
     ],
   ])('%s', async (_case, before, score, after) => {
     if (before) await database.set(USERS_COLLECTION, PLAYER, before);
@@ -101,7 +121,8 @@ describe('the rankings', () => {
   const player = (i: number) => `player${String(i).padStart(24, '0')}`;
 
   it('the all-time list holds the ten best, highest first, and leaves out players without a best', async () => {
-    for (let i = 1; i <= 12; i += 1) await database.set(USERS_COLLECTION, player(i), { username: `P${i}`, allTimeBest: i });
+    for (let i = 1; i <= 12; i += 1)
+      await database.set(USERS_COLLECTION, player(i), { username: `P${i}`, allTimeBest: i });
     await database.set(USERS_COLLECTION, player(99), { username: 'New' });
     const rows = await service.getAllTimeScores();
     expect(rows.map((row) => row.allTimeBest)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
@@ -115,7 +136,11 @@ describe('the rankings', () => {
       [5, ago(2 * DAY)],
     ];
     for (const [best, when] of rows) {
-      await database.set(USERS_COLLECTION, player(best), { username: `P${best}`, weeklyBest: best, lastWeeklyUpdate: when });
+      await database.set(USERS_COLLECTION, player(best), {
+        username: `P${best}`,
+        weeklyBest: best,
+        lastWeeklyUpdate: when,
+      });
     }
     expect((await service.getRecentWeeklyScores()).map((row) => row.weeklyBest)).toEqual([8, 5, 3]);
   });

@@ -5,7 +5,13 @@ import { installTestPlatform, settle, type TestPlatform } from '../../test_suppo
 import { controller } from '../controller/controller';
 import { DIM_OPACITY, LIT_OPACITY } from '../pads';
 import { currentRoute } from './general_functions';
-import { getRandomNumber, leaveGameScreen, playPianoSound, startOnPressed, userTapLightButtons } from './home_page_functions';
+import {
+  getRandomNumber,
+  leaveGameScreen,
+  playPianoSound,
+  startOnPressed,
+  userTapLightButtons,
+} from './home_page_functions';
 import { PreferenceKeys } from './shared_functions';
 
 let device: TestPlatform;
@@ -120,7 +126,14 @@ describe('taps', () => {
     expect(litPads()).toEqual([0]);
     await advance(1);
     expect(litPads()).toEqual([]);
-    expect(device.audio.calls.slice(-6)).toEqual(['stop', 'source sounds/1.mp3', 'resume', 'stop', 'source sounds/1.mp3', 'resume']);
+    expect(device.audio.calls.slice(-6)).toEqual([
+      'stop',
+      'source sounds/1.mp3',
+      'resume',
+      'stop',
+      'source sounds/1.mp3',
+      'resume',
+    ]);
   });
 });
 

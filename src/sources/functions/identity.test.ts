@@ -93,7 +93,13 @@ describe('the first run', () => {
     ['a name holding a bad word', 'Helen', PLAYER_ID, PLAYER_ID, PLAYER_ID],
     ['an empty name', '', PLAYER_ID, 'AbCdE', 'AbCdE'],
     ['spaces only', '   ', '   ', '   ', '   '],
-    ['markup', '<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
+    [
+      'markup',
+      '<img src=x onerror=alert(1)>',
+      '<img src=x onerror=alert(1)>',
+      '<img src=x onerror=alert(1)>',
+      '<img src=x onerror=alert(1)>',
+    ],
   ])('CONTINUE with %s', async (_case, typed, stored, shown, online) => {
     void generateOrGetUserId();
     openDialog.value = 'firstRunName';
@@ -184,11 +190,14 @@ describe('the settings name', () => {
 
   it.each([
     ['saved without an edit', () => undefined],
-    ['edited, then GO BACK', () => {
-      editUserNameDialog();
-      controller.userNameEdit.value = 'Ann';
-      backAction();
-    }],
+    [
+      'edited, then GO BACK',
+      () => {
+        editUserNameDialog();
+        controller.userNameEdit.value = 'Ann';
+        backAction();
+      },
+    ],
     ['CONTINUE without a change', () => editUserNameDialog()],
   ])('%s sends nothing', async (_case, act) => {
     const update = vi.spyOn(database, 'update');

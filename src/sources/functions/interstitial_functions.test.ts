@@ -67,7 +67,10 @@ describe('showing the interstitial', () => {
     expect(lines).toEqual(['Warning: attempt to show interstitial before loaded.']);
     ad?.callbacks?.onAdShowedFullScreenContent?.();
     ad?.callbacks?.onAdDismissedFullScreenContent?.(ad);
-    expect(lines.slice(1)).toEqual(['Warning: attempt to show interstitial before.', 'FakeInterstitial onAdDismissedFullScreenContent.']);
+    expect(lines.slice(1)).toEqual([
+      'Warning: attempt to show interstitial before.',
+      'FakeInterstitial onAdDismissedFullScreenContent.',
+    ]);
     expect(ad?.disposed).toBe(true);
     expect(ads.pendingLoads).toHaveLength(1);
   });

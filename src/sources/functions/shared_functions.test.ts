@@ -3,7 +3,14 @@ import { fixedDeviceLanguage, type DeviceLanguage } from '../../platform/device'
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { setLanguage } from './general_functions';
-import { PreferenceKeys, getOrCreateLanguage, getScores, historyEntry, saveGame, splitHistoryEntry } from './shared_functions';
+import {
+  PreferenceKeys,
+  getOrCreateLanguage,
+  getScores,
+  historyEntry,
+  saveGame,
+  splitHistoryEntry,
+} from './shared_functions';
 import { getStartText } from './string_functions';
 
 const storedScores = (values: Map<string, string>): unknown => JSON.parse(values.get(PreferenceKeys.scores) ?? 'null');

@@ -56,19 +56,20 @@ describe('the string table', () => {
   });
 
   it('gives the same words for SCORE, DATE and RECORD in English and French', () => {
-    const words = (index: number) => [strings.getScoreText, strings.getDateText, strings.getRecordText].map((g) => inLanguage(index, g));
+    const words = (index: number) =>
+      [strings.getScoreText, strings.getDateText, strings.getRecordText].map((g) => inLanguage(index, g));
     expect(words(2)).toEqual(words(0));
   });
 
   it('keeps the page keys in mixed case in every language', () => {
     for (let index = 0; index < 5; index += 1) {
       controller.languageIndex.value = index;
-      expect([strings.getHomeString(), strings.getResultString(), strings.getStatsPageString(), strings.getSettingsPageString()]).toEqual([
-        'Home Page',
-        'Result Page',
-        'Stats Page',
-        'Settings Page',
-      ]);
+      expect([
+        strings.getHomeString(),
+        strings.getResultString(),
+        strings.getStatsPageString(),
+        strings.getSettingsPageString(),
+      ]).toEqual(['Home Page', 'Result Page', 'Stats Page', 'Settings Page']);
     }
   });
 

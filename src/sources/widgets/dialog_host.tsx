@@ -16,7 +16,11 @@ export const DialogHost = observer(function DialogHost() {
       open={name !== undefined}
       onClose={onClose}
       fullWidth
-      slotProps={firstRun ? { paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } } : {}}
+      slotProps={
+        firstRun
+          ? { paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }
+          : {}
+      }
     >
       {firstRun ? <UserNameDialog /> : <EditUserNameDialog />}
     </Dialog>

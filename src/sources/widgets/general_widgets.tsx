@@ -1,7 +1,16 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { BannerAd } from '../../platform/ads';
 import { BANNER_SIZE, createBannerAd } from '../functions/ad_functions';
 import { GREY_500, WHITE, cssColor, withOpacity } from '../colors';
@@ -30,7 +39,10 @@ const FabSaveSettingsWidget = lazy(() =>
 /** The frame of every screen: its body and, on the settings screen only, the save button. */
 export function ScaffoldWidget({ body, pageKey }: { body: ReactNode; pageKey: string }) {
   return (
-    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box
+      component="main"
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
       {body}
       {pageKey === getSettingsPageString() && (
         <Suspense fallback={null}>
@@ -44,14 +56,24 @@ export function ScaffoldWidget({ body, pageKey }: { body: ReactNode; pageKey: st
 /** A glyph of one of the icon fonts, addressed by code point. */
 export function FontIcon({ codePoint, family, size = 24 }: { codePoint: number; family: string; size?: number }) {
   return (
-    <Box component="span" aria-hidden sx={{ fontFamily: family, fontSize: size, lineHeight: 1, display: 'inline-block' }}>
+    <Box
+      component="span"
+      aria-hidden
+      sx={{ fontFamily: family, fontSize: size, lineHeight: 1, display: 'inline-block' }}
+    >
       {String.fromCodePoint(codePoint)}
     </Box>
   );
 }
 
 /** A raised button in the program's one button style; its label follows the language. */
-export const RaisedButton = observer(function RaisedButton({ label, onPress }: { label: () => string; onPress: () => void }) {
+export const RaisedButton = observer(function RaisedButton({
+  label,
+  onPress,
+}: {
+  label: () => string;
+  onPress: () => void;
+}) {
   return (
     <Button variant="contained" disableElevation sx={getButtonStyle()} onClick={onPress}>
       {label()}
@@ -96,7 +118,15 @@ function BannerView({ banner }: { banner: BannerAd | undefined }) {
     <Box
       ref={boxRef}
       data-banner-box
-      sx={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' }}
+      sx={{
+        width: BANNER_SIZE.width,
+        height: BANNER_SIZE.height,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: 'transparent',
+      }}
     />
   );
 }
@@ -106,7 +136,14 @@ export function BannerBar({ children }: { children?: ReactNode }) {
   const height = useScreenHeight() * BAR_HEIGHT_SHARE;
   return (
     <Box
-      sx={{ height, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+      sx={{
+        height,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
       style={{ backgroundColor: cssColor(BANNER_BAR_COLOR) }}
     >
       {children}
@@ -155,12 +192,23 @@ export function FittedText(props: { text: string; marginX: number | typeof FULL_
   }, [text, props.marginX]);
 
   return (
-    <Box ref={boxRef} sx={{ position: 'relative', width: '100%', overflow: 'hidden', textAlign: 'center', flexShrink: 0 }}>
+    <Box
+      ref={boxRef}
+      sx={{ position: 'relative', width: '100%', overflow: 'hidden', textAlign: 'center', flexShrink: 0 }}
+    >
       <Box
         component="span"
         ref={probeRef}
         aria-hidden
-        sx={{ position: 'absolute', left: 0, top: 0, visibility: 'hidden', whiteSpace: 'pre', fontSize: FITTED_FONT_SIZE, lineHeight: 1.2 }}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          visibility: 'hidden',
+          whiteSpace: 'pre',
+          fontSize: FITTED_FONT_SIZE,
+          lineHeight: 1.2,
+        }}
       >
         {text}
       </Box>

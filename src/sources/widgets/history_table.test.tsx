@@ -12,7 +12,8 @@ beforeEach(() => {
   controller.gameResults.value = [];
 });
 
-const entryTops = () => screen.queryAllByRole('listitem').map((item) => [item.textContent, Number.parseFloat(item.style.top)] as const);
+const entryTops = () =>
+  screen.queryAllByRole('listitem').map((item) => [item.textContent, Number.parseFloat(item.style.top)] as const);
 
 describe('the history list', () => {
   it('places the oldest entry lowest and each later one above it, with labels above the values', () => {

@@ -10,7 +10,14 @@ import { startOnPressed, userTapLightButtons } from '../functions/home_page_func
 import { getPoints, getSettingsPageString, getStartText, getStatsPageString } from '../functions/string_functions';
 import { ICON_FONT_SOLID } from '../fonts';
 import { LIT_OPACITY, PADS } from '../pads';
-import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, FontIcon, RaisedButton, bannerWidget, useScreenHeight } from './general_widgets';
+import {
+  BANNER_BAR_COLOR,
+  BUTTON_BAR_COLOR,
+  FontIcon,
+  RaisedButton,
+  bannerWidget,
+  useScreenHeight,
+} from './general_widgets';
 
 export const PIE_CHART_GLYPH = 0xf200;
 export const GEAR_GLYPH = 0xf013;
@@ -52,7 +59,13 @@ const padStyle = {
 } as const;
 
 /** One pad; it answers the press itself, not the release, so light and note follow at once. */
-export const LightButton = observer(function LightButton({ index, screenHeight }: { index: number; screenHeight: number }) {
+export const LightButton = observer(function LightButton({
+  index,
+  screenHeight,
+}: {
+  index: number;
+  screenHeight: number;
+}) {
   const lit = controller.lightOpacities[index]?.value === LIT_OPACITY;
   const onPointerDown = (event: PointerEvent): void => {
     if (event.button === 0) userTapLightButtons(index);
@@ -118,7 +131,15 @@ export const HomePageBody = observer(function HomePageBody({ banner }: { banner:
   const pads = controller.gameMode.value;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-      <Box sx={{ flex: `${UPPER_PART_WEIGHT} 1 0`, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Box
+        sx={{
+          flex: `${UPPER_PART_WEIGHT} 1 0`,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
         <ScoreRow />
         <PadRow first={0} screenHeight={screenHeight} />
         {pads > 3 && <PadRow first={2} screenHeight={screenHeight} />}
@@ -127,7 +148,14 @@ export const HomePageBody = observer(function HomePageBody({ banner }: { banner:
         <ButtonsWidget />
       </Box>
       <Box
-        sx={{ flex: `${BANNER_AREA_WEIGHT} 1 0`, minHeight: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          flex: `${BANNER_AREA_WEIGHT} 1 0`,
+          minHeight: 0,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
         style={{ backgroundColor: cssColor(BANNER_BAR_COLOR) }}
       >
         {bannerWidget(banner)}

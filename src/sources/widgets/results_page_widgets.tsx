@@ -11,7 +11,6 @@ import { TableWidget } from './history_table';
 const TITLE_MARGIN = 50;
 const SCORE_MARGIN = 150;
 
-
 /** GAME OVER, the score just reached, the history, CONTINUE and the banner bar. */
 export const ResultsPageBody = observer(function ResultsPageBody({ banner }: { banner: BannerAd | undefined }) {
   // The score of the game that just ended, as it stood when the screen opened.

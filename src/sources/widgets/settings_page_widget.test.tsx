@@ -27,7 +27,11 @@ describe('the settings screen', () => {
   it('offers the languages in the drop-down order and switches every label at once', async () => {
     render(<SettingsBodyWidget />);
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'LANGUAGE' }));
-    expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['EN', 'TR', 'ES', 'FR', 'DE']);
+    expect(
+      within(await screen.findByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['EN', 'TR', 'ES', 'FR', 'DE']);
     fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
 
     await choose('LANGUAGE', 'FR');

@@ -35,7 +35,9 @@ function SettingsRow({ glyph, title, control }: { glyph: number; title: string; 
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minWidth: 0 }}>
         <FontIcon codePoint={glyph} family={ICON_FONT_SOLID} size={ROW_ICON_SIZE} />
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'anywhere' }}>{title}</Box>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+          {title}
+        </Box>
         {control}
       </Box>
       <Divider />

@@ -3,10 +3,15 @@ import { observer } from 'mobx-react-lite';
 import type { BannerAd } from '../../platform/ads';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
-import { getContinueText, getHomeString, getRecordText, getSeeWorldListText, getStatsText } from '../functions/string_functions';
+import {
+  getContinueText,
+  getHomeString,
+  getRecordText,
+  getSeeWorldListText,
+  getStatsText,
+} from '../functions/string_functions';
 import { BannerBar, ButtonBar, bannerWidget, FULL_WIDTH_MARGIN, FittedText, RaisedButton } from './general_widgets';
 import { TableWidget } from './history_table';
-
 
 /** STATS, the best local score, the history, CONTINUE and the banner bar. */
 export const StatsPageBody = observer(function StatsPageBody({ banner }: { banner: BannerAd | undefined }) {

@@ -16,7 +16,10 @@ export function userNameDialogWidget() {
 }
 
 function UserNameDialog() {
-  const [texts] = useState(() => ({ info: getDialogUserNameInfo(), decoration: new AppStyles().dialogInputDecoration() }));
+  const [texts] = useState(() => ({
+    info: getDialogUserNameInfo(),
+    decoration: new AppStyles().dialogInputDecoration(),
+  }));
   const [name, setName] = useState(controller.userName.value);
   return (
     <Box sx={{ ...new AppStyles().dialogsBoxDecoration(), p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -32,7 +35,9 @@ function UserNameDialog() {
         }}
         slotProps={{ htmlInput: { 'aria-label': texts.decoration.placeholder, style: { color: cssColor(RED_500) } } }}
       />
-      <Box sx={{ color: cssColor(BLACK), fontSize: INFO_TEXT_SIZE, textAlign: 'center', whiteSpace: 'pre-line', mb: 2 }}>
+      <Box
+        sx={{ color: cssColor(BLACK), fontSize: INFO_TEXT_SIZE, textAlign: 'center', whiteSpace: 'pre-line', mb: 2 }}
+      >
         {texts.info}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>

@@ -13,7 +13,12 @@ export interface Viewport {
  * The range of item indices that overlap the visible area. Reversed lists put item 0 at the
  * bottom edge, and a short reversed list is packed against it.
  */
-export function visibleItems(count: number, itemHeight: number, viewport: Viewport, reversed: boolean): { first: number; last: number } {
+export function visibleItems(
+  count: number,
+  itemHeight: number,
+  viewport: Viewport,
+  reversed: boolean,
+): { first: number; last: number } {
   const contentHeight = reversed ? Math.max(count * itemHeight, viewport.height) : count * itemHeight;
   const [from, to] = reversed
     ? [contentHeight - viewport.top - viewport.height, contentHeight - viewport.top]
@@ -63,7 +68,12 @@ export function VirtualList({ count, itemHeight, reversed = false, background, r
   for (let index = first; index <= last; index += 1) {
     const top = reversed ? contentHeight - (index + 1) * itemHeight : index * itemHeight;
     items.push(
-      <Box key={index} role="listitem" sx={{ position: 'absolute', left: 0, right: 0, height: itemHeight }} style={{ top }}>
+      <Box
+        key={index}
+        role="listitem"
+        sx={{ position: 'absolute', left: 0, right: 0, height: itemHeight }}
+        style={{ top }}
+      >
         {renderItem(index)}
       </Box>,
     );

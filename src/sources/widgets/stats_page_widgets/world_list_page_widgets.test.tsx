@@ -3,7 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../../platform/document_database';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
 import type { RankingRow } from '../../functions/firebase_functions';
-import { RANKING_TIMEOUT_MS, RecentWeeklyScoresWidget, ScoreListWidget, WorldListPageBody } from './world_list_page_widgets';
+import {
+  RANKING_TIMEOUT_MS,
+  RecentWeeklyScoresWidget,
+  ScoreListWidget,
+  WorldListPageBody,
+} from './world_list_page_widgets';
 
 const DAY = 86_400_000;
 const daysAgo = (days: number) => Timestamp.fromMillis(Date.now() - days * DAY);
@@ -20,7 +25,14 @@ beforeEach(() => {
 
 describe('the all-time list', () => {
   it('shows the rows with their ranks, and a stored null as the word null', async () => {
-    render(<ScoreListWidget query={rows([{ username: 'Ann', allTimeBest: 12 }, { username: null, allTimeBest: 9 }])} />);
+    render(
+      <ScoreListWidget
+        query={rows([
+          { username: 'Ann', allTimeBest: 12 },
+          { username: null, allTimeBest: 9 },
+        ])}
+      />,
+    );
     expect(await screen.findByText('Ann')).toBeTruthy();
     expect(shownRows()).toEqual(['1AnnSCORE: 12', '2nullSCORE: 9']);
   });
@@ -62,7 +74,9 @@ describe('the weekly list', () => {
   });
 
   it('with every row expired shows an empty list, not the empty text', async () => {
-    render(<RecentWeeklyScoresWidget query={rows([{ username: 'Old', weeklyBest: 3, lastWeeklyUpdate: daysAgo(9) }])} />);
+    render(
+      <RecentWeeklyScoresWidget query={rows([{ username: 'Old', weeklyBest: 3, lastWeeklyUpdate: daysAgo(9) }])} />,
+    );
     expect(await screen.findByRole('list')).toBeTruthy();
     expect(shownRows()).toEqual([]);
     expect(screen.queryByText('No recent weekly scores available')).toBeNull();

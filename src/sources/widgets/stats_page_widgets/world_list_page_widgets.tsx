@@ -20,7 +20,10 @@ const RANKING_ROW_HEIGHT_PX = 73;
 /** A ranking that has not arrived by then is reported as failed rather than awaited for ever. */
 export const RANKING_TIMEOUT_MS = 8000;
 
-type Fetch<T> = { readonly state: 'waiting' } | { readonly state: 'failed'; readonly error: unknown } | { readonly state: 'done'; readonly value: T };
+type Fetch<T> =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'failed'; readonly error: unknown }
+  | { readonly state: 'done'; readonly value: T };
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -51,17 +54,42 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 const asText = (value: unknown): string => (value === null ? 'null' : String(value));
 
 function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 2, overflowWrap: 'anywhere' }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 2,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
-const RankingItem = observer(function RankingItem({ rank, name, score }: { rank: number; name: unknown; score: unknown }) {
+const RankingItem = observer(function RankingItem({
+  rank,
+  name,
+  score,
+}: {
+  rank: number;
+  name: unknown;
+  score: unknown;
+}) {
   const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'center' } as const;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', fontSize: ROW_TEXT_SIZE, fontWeight: 'bold' }}>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 2, px: 2, minWidth: 0 }}>
         <Box sx={{ minWidth: 32 }}>{rank}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={line} dir="auto">{asText(name)}</Box>
+          <Box sx={line} dir="auto">
+            {asText(name)}
+          </Box>
           <Box sx={line}>{`${getScoreText()}: ${asText(score)}`}</Box>
         </Box>
       </Box>
@@ -94,7 +122,12 @@ const weeklyScores = (): Promise<RankingRow[]> => new FirebaseService(defaultDat
 /** The all-time top ten. */
 export function ScoreListWidget({ query = allTimeScores }: { query?: () => Promise<RankingRow[]> }) {
   const fetch = useRanking(query);
-  if (fetch.state === 'waiting') return <Centred><CircularProgress aria-label="Loading" /></Centred>;
+  if (fetch.state === 'waiting')
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading" />
+      </Centred>
+    );
   if (fetch.state === 'failed') return <Centred>{`Error: ${errorText(fetch.error)}`}</Centred>;
   if (fetch.value.length === 0) return <Centred>{AppStrings.noData}</Centred>;
   return <RankingList rows={fetch.value.map((row, index) => ({ rank: index + 1, row }))} scoreField="allTimeBest" />;
@@ -107,7 +140,12 @@ export function RecentWeeklyScoresWidget({ query = weeklyScores }: { query?: () 
   useEffect(() => {
     if (failure !== undefined) console.log(errorText(failure));
   }, [failure]);
-  if (fetch.state === 'waiting') return <Centred><CircularProgress aria-label="Loading" /></Centred>;
+  if (fetch.state === 'waiting')
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading" />
+      </Centred>
+    );
   if (fetch.state === 'failed') return <Centred>Error</Centred>;
   if (fetch.value.length === 0) return <Centred>{AppStrings.noWeeklyData}</Centred>;
   const service = new FirebaseService(defaultDatabase());
