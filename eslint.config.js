@@ -27,4 +27,11 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: ['../*', '!./*'] }],
     },
   },
+  {
+    // Its tests may also use the shared test support.
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['../*', '!../test_support'] }],
+    },
+  },
 );

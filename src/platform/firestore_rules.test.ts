@@ -21,7 +21,7 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFirestoreDatabase } from './firestore_database';
-import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from './firestore_emulator';
+import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../test_support/firestore_emulator';
 
 const emulatorBinary = firestoreEmulatorOrSkip('Firestore rules tests');
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixedDeviceLanguage, type DeviceLanguage } from '../../platform/device';
+import type { DeviceLanguage } from '../../platform/device';
+import { fixedDeviceLanguage } from '../../test_support/fixed_device_language';
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { setLanguage } from './general_functions';

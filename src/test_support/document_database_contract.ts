@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MissingFieldError, Timestamp, type DocumentDatabase, type DocumentSnapshot } from './document_database';
+import {
+  MissingFieldError,
+  Timestamp,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+} from '../platform/document_database';
 
 /** One store, empty when a case starts, that the case may open several times (like two tabs). */
 export interface ContractStore {
