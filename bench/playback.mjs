@@ -1,10 +1,10 @@
-/* global window, document, MutationObserver, HTMLElement, requestAnimationFrame */
+/* global window */
 // Playback timing: the real round engine (mobileTurn) plays a 30-pad sequence on the real pad
 // view, idle and under main-thread load; a naive setTimeout chain runs under the same load.
 import { audioProbe } from './probes.mjs';
 import { FRAME_MS, mean, ms, openPage, sleep, slope, summarize, waitForGameScreen } from './lib.mjs';
+import { PLAYBACK_PERIOD_MS as PERIOD_MS } from '../src/sources/timing';
 
-const PERIOD_MS = 500;
 /** The preset pads; the engine appends the 30th itself. */
 const PRESET_PADS = 29;
 /** The load: this much busy work on every tick of an interval of this period. */
@@ -26,27 +26,8 @@ function presetSequence() {
 async function enginePlayback({ sequence, load, periodMs }) {
   const h = window.lightPadsBench;
   const pause = (delay) => new Promise((resolve) => setTimeout(resolve, delay));
-  const lights = [];
-  const observer = new MutationObserver((records) => {
-    records.forEach((record, i) => {
-      const target = record.target;
-      if (!(target instanceof HTMLElement)) return;
-      const later = records.slice(i + 1).find((next) => next.target === target);
-      const value = later ? later.oldValue : target.getAttribute('data-lit');
-      if (value !== 'true' || record.oldValue === 'true') return;
-      const light = { pad: Number(target.getAttribute('data-pad')), at: performance.now() };
-      lights.push(light);
-      requestAnimationFrame(() => {
-        light.frame = performance.now();
-      });
-    });
-  });
-  observer.observe(document, {
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['data-lit'],
-    attributeOldValue: true,
-  });
+  // The lit-pad recorder of the page helper has been running since the page loaded.
+  const seen = window.__litPads.log.length;
   const busy = load
     ? setInterval(() => {
         const end = performance.now() + load.busyMs;
@@ -74,7 +55,7 @@ async function enginePlayback({ sequence, load, periodMs }) {
   dispose();
   clearInterval(busy);
   await pause(100);
-  observer.disconnect();
+  const lights = window.__litPads.log.slice(seen);
   const played = h.controller.soundOrderList.snapshot();
   h.controller.clearGame();
   // A note starts in the task of the engine's tick, so its start time is the tick's time.

@@ -6,7 +6,8 @@
 // WEEKLY, and the rows built. Then 50 visits of the world list with 10,000 players in a fresh
 // page: JS heap after forced GC at the first and the 50th visit.
 import { codeGrowth, heapAfterGc, heapByType, splitGrowth } from './heap.mjs';
-import { button, median, mb, ms, openPage, sleep, waitForGameScreen } from './lib.mjs';
+import { median, mb, ms, openPage, sleep, waitForGameScreen } from './lib.mjs';
+import { button } from '../tests/e2e/app_page';
 
 const SIZES = [1_000, 10_000, 100_000];
 /** World-list visits measured at each size (all time, then weekly). */

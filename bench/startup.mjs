@@ -5,7 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startupProbe } from './probes.mjs';
-import { PLAYER_NAME_KEY, VIEWPORT, kb, median, ms, seedPlayerName } from './lib.mjs';
+import { kb, median, ms } from './lib.mjs';
+import { USER_NAME_KEY, VIEWPORT, seedPlayerName } from '../tests/e2e/app_page';
 
 const LOADS = 5;
 const THROTTLE = 4;
@@ -15,7 +16,7 @@ const TARGET_GZIP_BYTES = 150 * 1024;
 async function coldLoad(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(seedPlayerName, PLAYER_NAME_KEY);
+    await context.addInitScript(seedPlayerName, { key: USER_NAME_KEY, name: 'bench player' });
     await context.addInitScript(startupProbe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -6,13 +6,7 @@ import { LIGHT_PULSE_MS, LIT_OPACITY, PAD_SOUNDS, PADS } from '../pads';
 import { navigate } from './general_functions';
 import { saveGame } from './shared_functions';
 import { getResultString } from './string_functions';
-
-/** One pad of the computer's sequence every period; the first one period after the turn starts. */
-export const PLAYBACK_PERIOD_MS = 500;
-/** Pause after a completed turn before the score grows and the next computer's turn starts. */
-export const NEXT_ROUND_PAUSE_MS = 800;
-/** Delay between the wrong tap and the results screen. */
-export const RESULTS_DELAY_MS = 300;
+import { NEXT_ROUND_PAUSE_MS, PLAYBACK_PERIOD_MS, RESULTS_DELAY_MS } from '../timing';
 
 export const soundOrderList = (): ObservableList<number> => controller.soundOrderList;
 export const userSoundOrderList = (): ObservableList<number> => controller.userSoundOrderList;
