@@ -6,10 +6,10 @@ import { cryptoRandom } from '../../platform/random';
 import type { DocumentDatabase } from '../../platform/document_database';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { backAction, openDialog } from './dialog_functions';
+import { backAction, closeDialog, openDialog } from './dialog_functions';
 import { USERS_COLLECTION } from './firebase_functions';
 import { createOrGetUserName } from './general_functions';
-import { saveSettings, editUserNameDialog, openSettings } from './settings_page_functions';
+import { cancelUserNameEdit, saveSettings, editUserNameDialog, openSettings } from './settings_page_functions';
 import {
   ID_ALPHABET,
   ID_LENGTH,
@@ -195,7 +195,7 @@ describe('the settings name', () => {
       () => {
         editUserNameDialog();
         controller.userNameEdit.value = 'Ann';
-        backAction();
+        cancelUserNameEdit();
       },
     ],
     ['CONTINUE without a change', () => editUserNameDialog()],
@@ -206,6 +206,23 @@ describe('the settings name', () => {
     await settle();
     expect(update).not.toHaveBeenCalled();
     expect(controller.userName.value).toBe('Tom');
+  });
+
+  it.each([
+    ['CONTINUE', closeDialog],
+    ['the back action', backAction],
+  ])('an edit closed with %s stays pending and the save applies it', async (_case, close) => {
+    editUserNameDialog();
+    controller.userNameEdit.value = 'Ann';
+    close();
+    expect([openDialog.value, controller.userNameEdit.value, controller.userName.value]).toEqual([
+      undefined,
+      'Ann',
+      'Tom',
+    ]);
+    saveSettings();
+    await vi.waitFor(async () => expect(await onlineName()).toBe('Ann'));
+    expect([storedName(), controller.userName.value]).toEqual(['Ann', 'Ann']);
   });
 
   it('reopening the dialog starts again from the current name', () => {
