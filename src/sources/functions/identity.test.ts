@@ -56,6 +56,27 @@ describe('the player id', () => {
     expect(controller.userID.value).toBe('9'.repeat(ID_LENGTH));
   });
 
+  it.each([
+    ['empty', ''],
+    ['cut short', PLAYER_ID.slice(0, 29)],
+    ['one too long', `${PLAYER_ID}x`],
+    ['with a character outside the alphabet', `${PLAYER_ID.slice(0, 29)}-`],
+    ['padded with a space', ` ${PLAYER_ID.slice(1)}`],
+    ['quoted', `"${PLAYER_ID.slice(2)}"`],
+  ])('stored %s is replaced by a new one, which CONTINUE can use at once', async (_case, damaged) => {
+    device = installTestPlatform({ [PreferenceKeys.userID]: damaged });
+    setPlatform({ database, random: { nextInt: (bound) => (bound === ID_ALPHABET.length ? 61 : 0) } });
+    await generateOrGetUserId();
+    await settle();
+    const fresh = '9'.repeat(ID_LENGTH);
+    expect([controller.userID.value, device.storage.values.get(PreferenceKeys.userID)]).toEqual([fresh, fresh]);
+    openDialog.value = 'firstRunName';
+    controller.userName.value = 'Tom';
+    await userIdDialogOnPress();
+    expect(openDialog.value).toBeUndefined();
+    await vi.waitFor(async () => expect((await database.get(USERS_COLLECTION, fresh)).data?.username).toBe('Tom'));
+  });
+
   it('draws every character of the alphabet, uniformly, from the cryptographic source', () => {
     setPlatform({ random: cryptoRandom });
     const counts = new Map<string, number>();

@@ -163,7 +163,17 @@ export function playerIdReady(): Promise<string> {
   return when(() => controller.userID.value !== '').then(() => controller.userID.value);
 }
 
-/** Restores the player id or, on the first start, creates and stores one. */
+const PLAYER_ID_FORMAT = new RegExp(`^[${ID_ALPHABET}]{${ID_LENGTH}}$`);
+
+/** Whether a text has the form of a player id: 30 characters of the id alphabet. */
+export function isPlayerId(text: string): boolean {
+  return PLAYER_ID_FORMAT.test(text);
+}
+
+/**
+ * Restores the player id or, when none is stored, creates and stores one. A stored value that is
+ * not an id (empty, cut short, damaged) is replaced like a missing one: nothing could be keyed by it.
+ */
 export async function generateOrGetUserId(): Promise<void> {
   let store;
   try {
@@ -174,7 +184,7 @@ export async function generateOrGetUserId(): Promise<void> {
     return;
   }
   const stored = store.getString(PreferenceKeys.userID);
-  if (stored !== undefined) {
+  if (stored !== undefined && isPlayerId(stored)) {
     controller.userID.value = stored;
     return;
   }
