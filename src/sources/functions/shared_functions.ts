@@ -53,16 +53,16 @@ export function scoreOfEntry(entry: string): number {
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 
 /**
- * Appends the finished game to the history, then starts the online update. Never fails: a store
- * that cannot be had saves nothing.
+ * Appends the finished game to the history, then starts the online update, whether or not the
+ * history could be written. Never fails.
  */
 export async function saveGame(score: number): Promise<void> {
   try {
     const store = await preferences();
     await store.appendToStringList(PreferenceKeys.scores, historyEntry(score, new Date()));
   } catch {
-    // The player is not told; the entry stays in the in-memory copy if only the write failed.
-    return;
+    // The player is not told: a refused write keeps the game in this session's history, and the
+    // next write that succeeds stores it.
   }
   void new FirebaseService(defaultDatabase()).updateGameStats(score);
 }
