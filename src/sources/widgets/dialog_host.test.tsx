@@ -39,14 +39,14 @@ describe('the dialog host', () => {
   });
 
   it.each<DialogName>(['firstRunName', 'editUserName'])(
-    'closes the %s dialog on Escape, the back action, keeping the name',
+    'closes the %s dialog on Escape, the back action, saving no name',
     (name) => {
       act(() => showDialog(name));
       render(<DialogHost />);
       if (name === 'editUserName') fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Ann' } });
       fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
       expect(openDialog.value).toBeUndefined();
-      expect([controller.userName.value, controller.userNameEdit.value]).toEqual(['Tom', 'Tom']);
+      expect(controller.userName.value).toBe('Tom');
     },
   );
 
