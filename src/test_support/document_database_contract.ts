@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   MissingFieldError,
+  ServerTime,
   Timestamp,
+  type DocumentData,
   type DocumentDatabase,
   type DocumentSnapshot,
 } from '../platform/document_database';
@@ -9,6 +11,11 @@ import {
 /** One store, empty when a case starts, that the case may open several times (like two tabs). */
 export interface ContractStore {
   open(): DocumentDatabase;
+  /**
+   * Puts a document in place as it may be found: written by other players, by older versions of
+   * the game, or by hand, past any rules the store enforces.
+   */
+  seed(collection: string, id: string, data: DocumentData): Promise<void>;
 }
 
 const USERS = 'users';
@@ -18,9 +25,9 @@ function ranking(snapshots: readonly DocumentSnapshot[], field: string): Array<[
 }
 
 /**
- * The behaviour the game relies on, run against every adapter. The cases write only what a
- * player document may hold online (username, allTimeBest, weeklyBest, lastWeeklyUpdate), so
- * they also pass under the Firestore security rules.
+ * The behaviour the game relies on, run against every adapter. The cases write through the
+ * adapter only what one player may write to its own document online, so they also pass under
+ * the Firestore security rules; the other players' documents are seeded.
  */
 export function documentDatabaseContract(freshStore: () => ContractStore | Promise<ContractStore>): void {
   let store: ContractStore;
@@ -41,7 +48,7 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
     });
 
     it('replaces the whole document on a plain set', async () => {
-      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 3 });
+      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 3, lastWeeklyUpdate: ServerTime.value });
       await db.set(USERS, 'p1', { username: 'Ada L.' });
 
       const read = await db.get(USERS, 'p1');
@@ -50,18 +57,18 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
     });
 
     it('merges into the document on a set with merge, creating it when missing', async () => {
-      await db.set(USERS, 'p1', { allTimeBest: 4 }, { merge: true });
-      expect((await db.get(USERS, 'p1')).data).toEqual({ allTimeBest: 4 });
+      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 4 }, { merge: true });
+      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 4 });
 
-      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 5 }, { merge: true });
+      await db.set(USERS, 'p1', { allTimeBest: 5 }, { merge: true });
       expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 5 });
     });
 
     it('updates the given fields of an existing document and keeps the others', async () => {
-      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 3 });
-      await db.update(USERS, 'p1', { weeklyBest: 6 });
+      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 3 });
+      await db.update(USERS, 'p1', { allTimeBest: 6 });
 
-      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', weeklyBest: 6 });
+      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 6 });
     });
 
     it('refuses to update a missing document and does not create it', async () => {
@@ -72,7 +79,7 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
 
     it('keeps timestamps to the millisecond', async () => {
       const when = Timestamp.fromMillis(Date.UTC(2025, 5, 1, 12, 30, 15, 987));
-      await db.set(USERS, 'p1', { username: 'Ada', lastWeeklyUpdate: when });
+      await store.seed(USERS, 'p1', { username: 'Ada', weeklyBest: 1, lastWeeklyUpdate: when });
 
       const read = (await db.get(USERS, 'p1')).get('lastWeeklyUpdate');
       expect(read).toBeInstanceOf(Timestamp);
@@ -80,6 +87,18 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
       // Another handle reads it from storage, not from anything the first one remembers.
       const again = (await store.open().get(USERS, 'p1')).get('lastWeeklyUpdate') as Timestamp;
       expect(again.millis).toBe(when.millis);
+    });
+
+    it("stamps the server's time where a write asks for it", async () => {
+      const before = Date.now();
+      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 2, lastWeeklyUpdate: ServerTime.value });
+      const after = Date.now();
+
+      const stamp = (await store.open().get(USERS, 'p1')).get('lastWeeklyUpdate');
+      expect(stamp).toBeInstanceOf(Timestamp);
+      // The server's clock is this machine's: the emulator runs here.
+      expect((stamp as Timestamp).millis).toBeGreaterThanOrEqual(before - 1000);
+      expect((stamp as Timestamp).millis).toBeLessThanOrEqual(after + 1000);
     });
   });
 
@@ -93,10 +112,10 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
 
     beforeEach(async () => {
       for (const [i, score] of scores.entries()) {
-        await db.set(USERS, `p${i}`, { username: `player ${i}`, allTimeBest: score, weeklyBest: 100 - score });
+        await store.seed(USERS, `p${i}`, { username: `player ${i}`, allTimeBest: score, weeklyBest: 100 - score });
       }
-      await db.set(USERS, 'newcomer', { username: 'newcomer' });
-      await db.set(USERS, 'silent', { lastWeeklyUpdate: Timestamp.fromMillis(0) });
+      await store.seed(USERS, 'newcomer', { username: 'newcomer' });
+      await store.seed(USERS, 'silent', { lastWeeklyUpdate: Timestamp.fromMillis(0) });
     });
 
     it.each(['allTimeBest', 'weeklyBest'] as const)('ranks by %s highest first, at most the limit', async (field) => {
@@ -137,14 +156,13 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
       const result = await db.runTransaction(async (transaction) => {
         const best = (await transaction.get(USERS, 'p1')).get('allTimeBest') as number;
         const other = await transaction.get(USERS, 'p2');
-        transaction.set(USERS, 'p1', { weeklyBest: best + 1 }, { merge: true });
-        transaction.set(USERS, 'p2', { username: 'Bo', allTimeBest: best * 2 });
+        transaction.set(USERS, 'p1', { weeklyBest: best + 1, lastWeeklyUpdate: ServerTime.value }, { merge: true });
+        transaction.update(USERS, 'p1', { allTimeBest: best * 2 });
         return other.exists;
       });
 
       expect(result).toBe(false);
-      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 10, weeklyBest: 11 });
-      expect((await db.get(USERS, 'p2')).data).toEqual({ username: 'Bo', allTimeBest: 20 });
+      expect((await db.get(USERS, 'p1')).data).toMatchObject({ username: 'Ada', allTimeBest: 20, weeklyBest: 11 });
     });
 
     it('writes nothing when its work fails, and passes the failure on', async () => {
