@@ -292,11 +292,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['a fractional all-time best', { allTimeBest: 10.5 }, { allTimeBest: 3 }],
       ['an all-time best over the bound', { allTimeBest: Number.MAX_SAFE_INTEGER }, { allTimeBest: 3 }],
       ['a null weekly best', { weeklyBest: null }, { weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() }],
-      [
-        'a weekly stamp of text',
-        { lastWeeklyUpdate: 'soon' },
-        { weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() },
-      ],
+      ['a weekly stamp of text', { lastWeeklyUpdate: 'soon' }, { weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() }],
       ['a name of a million letters', { username: 'a'.repeat(1_000_000) }, { username: 'Ada' }],
     ])('%s is replaced by a valid value', async (_, damage: DocumentData, healing: DocumentData) => {
       await setDoc(doc(admin, 'users', 'ada'), damage, { merge: true });
