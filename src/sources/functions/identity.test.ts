@@ -208,6 +208,18 @@ describe('the settings name', () => {
     expect(controller.userName.value).toBe('Tom');
   });
 
+  it('a name saved for a player without a document stays local', async () => {
+    const missing = createEmbeddedDatabase(`identity-missing-${Math.random()}`);
+    setPlatform({ database: missing });
+    editUserNameDialog();
+    controller.userNameEdit.value = 'Ann';
+    saveSettings();
+    await vi.waitFor(() => expect(storedName()).toBe('Ann'));
+    await settle();
+    expect(controller.userName.value).toBe('Ann');
+    expect((await missing.get(USERS_COLLECTION, PLAYER_ID)).data).toBeUndefined();
+  });
+
   it('reopening the dialog starts again from the current name', () => {
     editUserNameDialog();
     controller.userNameEdit.value = 'Ann';

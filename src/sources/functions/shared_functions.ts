@@ -1,6 +1,5 @@
 import { format, subSeconds } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { when } from 'mobx';
 import { platform, preferences } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { badWords } from '../bad_words';
@@ -8,6 +7,7 @@ import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
 import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { closeDialog } from './dialog_functions';
+import { playerIdReady, shortId } from './player_id';
 
 /** Every key the program keeps in the preferences store. */
 export const PreferenceKeys = {
@@ -144,23 +144,12 @@ export async function setLanguageShared(code: string): Promise<void> {
 /** The 62 characters a player id is made of. */
 export const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const ID_LENGTH = 30;
-const SHORT_ID_LENGTH = 5;
 
 /** A new player id: 30 uniform draws from the id alphabet. */
 export function newPlayerId(): string {
   let id = '';
   for (let i = 0; i < ID_LENGTH; i += 1) id += ID_ALPHABET[platform().random.nextInt(ID_ALPHABET.length)];
   return id;
-}
-
-/** The first characters of the player id, which stand in for an empty name. */
-export function shortId(): string {
-  return controller.userID.value.slice(0, SHORT_ID_LENGTH);
-}
-
-/** Resolves with the player id once it exists; on a first start it appears a moment after start-up. */
-export function playerIdReady(): Promise<string> {
-  return when(() => controller.userID.value !== '').then(() => controller.userID.value);
 }
 
 /** Restores the player id or, on the first start, creates and stores one. */

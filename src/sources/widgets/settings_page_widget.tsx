@@ -20,7 +20,8 @@ import {
   languageList,
 } from '../functions/string_functions';
 import { ICON_FONT_REGULAR, ICON_FONT_SOLID } from '../fonts';
-import { FontIcon, RaisedButton } from './general_widgets';
+import { FontIcon } from './font_icon';
+import { RaisedButton } from './general_widgets';
 
 export const GLOBE_GLYPH = 0xf57d;
 export const GAMEPAD_GLYPH = 0xf11b;
