@@ -1,5 +1,5 @@
 import { controller } from '../controller/controller';
-import { showDialog } from './dialog_functions';
+import { closeDialog, showDialog } from './dialog_functions';
 import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { navigate } from './general_functions';
 import { shortId } from './player_id';
@@ -15,6 +15,12 @@ export function openSettings(): void {
 export function editUserNameDialog(): void {
   controller.userNameEdit.value = controller.userName.value;
   showDialog('editUserName');
+}
+
+/** GO BACK of the username edit dialog: the dialog closes and the edit is dropped. */
+export function cancelUserNameEdit(): void {
+  closeDialog();
+  controller.userNameEdit.value = controller.userName.value;
 }
 
 /** The save button: a changed name is filtered, stored and sent; then back to a new game. */

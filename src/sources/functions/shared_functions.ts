@@ -54,8 +54,8 @@ export function scoreOfEntry(entry: string): number {
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 
 /**
- * Appends the finished game to the history, then starts the online update. Never fails: a store
- * that cannot be had saves nothing.
+ * Appends the finished game to the history, then starts the online update, whether or not the
+ * history could be written. Never fails.
  */
 export async function saveGame(score: number): Promise<void> {
   let history: readonly string[];
@@ -64,8 +64,8 @@ export async function saveGame(score: number): Promise<void> {
     await store.appendToStringList(PreferenceKeys.scores, historyEntry(score, new Date()));
     history = store.getStringList(PreferenceKeys.scores) ?? [];
   } catch {
-    // The player is not told; the entry stays in the in-memory copy if only the write failed.
-    return;
+    // The player is not told: a refused write keeps the game in this session's history, and the
+    // next write that succeeds stores it.
   }
   void new FirebaseService(defaultDatabase()).updateGameStats(score, localBests(history));
 }
@@ -193,7 +193,17 @@ export function newPlayerId(): string {
   return id;
 }
 
-/** Restores the player id or, on the first start, creates and stores one. */
+const PLAYER_ID_FORMAT = new RegExp(`^[${ID_ALPHABET}]{${ID_LENGTH}}$`);
+
+/** Whether a text has the form of a player id: 30 characters of the id alphabet. */
+export function isPlayerId(text: string): boolean {
+  return PLAYER_ID_FORMAT.test(text);
+}
+
+/**
+ * Restores the player id or, when none is stored, creates and stores one. A stored value that is
+ * not an id (empty, cut short, damaged) is replaced like a missing one: nothing could be keyed by it.
+ */
 export async function generateOrGetUserId(): Promise<void> {
   let store;
   try {
@@ -204,7 +214,7 @@ export async function generateOrGetUserId(): Promise<void> {
     return;
   }
   const stored = store.getString(PreferenceKeys.userID);
-  if (stored !== undefined) {
+  if (stored !== undefined && isPlayerId(stored)) {
     controller.userID.value = stored;
     return;
   }
