@@ -1,6 +1,6 @@
 import { Timestamp, type DocumentDatabase, type DocumentSnapshot } from '../../platform/document_database';
 import type { FirestoreConfig } from '../../platform/firestore_database';
-import { platform, setPlatform } from '../../platform/platform';
+import { platform, preferences, setPlatform } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { playerIdReady } from './player_id';
 import { rankedName } from './ranked_name';
@@ -15,16 +15,23 @@ const ALL_TIME_RANKING_SIZE = 10;
 /** One player's values as a ranking query returns them, by field name, as stored. */
 export type RankingRow = Readonly<Record<string, unknown>>;
 
-/** Where the emulator's stand-in for the anonymous sign-in keeps its uid, for the life of the device. */
-const EMULATOR_UID_KEY = 'lightPads.emulatorUid';
+/**
+ * The preferences key under which the emulator's stand-in for the anonymous sign-in keeps its
+ * uid, for the life of the device. Builds against the emulator only.
+ */
+export const EMULATOR_UID_KEY = 'emulatorUid';
 
 async function emulatorUid(): Promise<string> {
-  let uid = localStorage.getItem(EMULATOR_UID_KEY);
-  if (!uid) {
-    uid = crypto.randomUUID();
-    localStorage.setItem(EMULATOR_UID_KEY, uid);
+  try {
+    const store = await preferences();
+    const stored = store.getString(EMULATOR_UID_KEY);
+    if (stored) return stored;
+    const uid = crypto.randomUUID();
+    store.setString(EMULATOR_UID_KEY, uid).catch(() => undefined);
+    return uid;
+  } catch {
+    return crypto.randomUUID(); // no store: a device of its own for this session
   }
-  return uid;
 }
 
 /** The Firebase web config of this build, from its settings; none means the embedded store. */

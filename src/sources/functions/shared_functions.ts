@@ -58,14 +58,19 @@ const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
  * history could be written. Never fails.
  */
 export async function saveGame(score: number): Promise<void> {
-  let history: readonly string[];
+  let store: PreferencesStore | undefined;
   try {
-    const store = await preferences();
+    store = await preferences();
     await store.appendToStringList(PreferenceKeys.scores, historyEntry(score, new Date()));
-    history = store.getStringList(PreferenceKeys.scores) ?? [];
   } catch {
     // The player is not told: a refused write keeps the game in this session's history, and the
     // next write that succeeds stores it.
+  }
+  let history: readonly string[] = [];
+  try {
+    history = store?.getStringList(PreferenceKeys.scores) ?? [];
+  } catch {
+    // Only this game's score goes online.
   }
   void new FirebaseService(defaultDatabase()).updateGameStats(score, localBests(history));
 }
@@ -261,11 +266,16 @@ export function checkBadWords(): void {
   if (containsBadWord(controller.userName.value)) controller.userName.value = controller.userID.value;
 }
 
-/** CONTINUE of the first-run name dialog: the name is filtered, stored and sent, and the dialog closes. */
-export async function userIdDialogOnPress(): Promise<void> {
+/**
+ * CONTINUE of the first-run name dialog with the name typed in it: the name is filtered, stored
+ * and sent, and the dialog closes. The typed text becomes `userName` only here, filtered at once:
+ * a dialog closed without CONTINUE leaves no unfiltered name for a later write to find.
+ */
+export async function userIdDialogOnPress(typed: string): Promise<void> {
   try {
     const store = await preferences();
     await playerIdReady();
+    controller.userName.value = typed;
     checkBadWords();
     const name = controller.userName.value;
     void storeUserName(store);
