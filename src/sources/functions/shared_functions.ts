@@ -116,7 +116,7 @@ export function localBests(history: readonly string[]): LocalBests {
 /** Reads the stored history once, early, so that the first save of a long history need not. */
 export async function prepareHistory(): Promise<void> {
   try {
-    (await preferences()).getStringList(PreferenceKeys.scores);
+    (await preferences()).prepareStringList(PreferenceKeys.scores);
   } catch {
     // The first save reads it instead.
   }
