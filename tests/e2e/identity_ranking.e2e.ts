@@ -129,9 +129,10 @@ test.describe('the player name', () => {
     expect(errors).toEqual([]);
   });
 
-  for (const { kind, name } of [
-    { kind: 'a 10,000-character name', name: 'W'.repeat(10_000) },
-    { kind: 'markup', name: '<img src=x onerror=alert(1)>' },
+  for (const { kind, name, ranked } of [
+    // The player keeps the whole name; the ranking takes it cut to the length a document holds.
+    { kind: 'a 10,000-character name', name: 'W'.repeat(10_000), ranked: 'W'.repeat(64) },
+    { kind: 'markup', name: '<img src=x onerror=alert(1)>', ranked: '<img src=x onerror=alert(1)>' },
   ]) {
     test(`shows ${kind} as plain text that keeps the world list in the window`, async ({
       game: { page, errors, pads },
@@ -149,7 +150,7 @@ test.describe('the player name', () => {
       await waitForRankedScore(page, id, 1);
       await button(page, 'CONTINUE').click();
       await openWorldList(page);
-      await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name, score: 'SCORE: 1' }]);
+      await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: ranked, score: 'SCORE: 1' }]);
 
       expect(await page.locator('[role=list] img').count()).toBe(0);
       const layout = await page.evaluate(() => ({

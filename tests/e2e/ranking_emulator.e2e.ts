@@ -90,7 +90,7 @@ emulatorTest.describe('the world ranking on the Cloud Firestore emulator', () =>
       expect(updated).toBeLessThanOrEqual(Date.now());
 
       // The device's uid (the emulator's stand-in for an anonymous sign-in) owns the player id.
-      const uid = await page.evaluate(() => localStorage.getItem('lightPads.emulatorUid'));
+      const uid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.emulatorUid'));
       expect(uid).toBeTruthy();
       expect((await restDocument(emulator, `owners/${id}`))?.fields).toEqual({ uid: { stringValue: uid } });
 
