@@ -13,6 +13,7 @@ import { initializeFirebase } from './sources/functions/firebase_functions';
 import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
 import { generateOrGetUserId, getOrCreateLanguage, prepareHistory } from './sources/functions/shared_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
+import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 
 /**
  * A screen whose code loads on demand. Once loaded (by the preload after start-up, say), it is
@@ -81,6 +82,7 @@ export const MyApp = observer(function MyApp() {
           <Screen key={route.visit} />
         </Suspense>
       </Box>
+      <AccessibilityRoot route={route} />
       {openDialog.value !== undefined && (
         <Suspense fallback={null}>
           <DialogHost />

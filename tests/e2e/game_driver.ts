@@ -7,7 +7,12 @@ export const PLAYBACK_PERIOD_MS = 500;
 export const LIGHT_PULSE_MS = 300;
 /** Slack for a late timer in a busy machine before a tap counts on the player's turn being open. */
 const TURN_MARGIN_MS = 200;
-export const PAD_NAMES = ['Green', 'Red', 'Yellow', 'Purple'] as const;
+export const PAD_NAMES = [
+  'Pad 1 of 4, green, C',
+  'Pad 2 of 4, red, D',
+  'Pad 3 of 4, yellow, E',
+  'Pad 4 of 4, purple, F',
+] as const;
 export const SCORES_KEY = 'CapacitorStorage.scores';
 export const LANGUAGE_KEY = 'CapacitorStorage.language';
 export const USER_NAME_KEY = 'CapacitorStorage.userName';

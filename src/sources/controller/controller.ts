@@ -7,6 +7,12 @@ import { Observable, ObservableList } from './observable';
 export const ALL_TIME_MODE = 'ALL TIME';
 export const WEEKLY_MODE = 'WEEKLY';
 
+/** One message for the live region; the serial tells two equal texts apart, so both are spoken. */
+export interface Announcement {
+  readonly text: string;
+  readonly serial: number;
+}
+
 /** The one state object of the application: every shared value is an observable field. */
 export class Controller {
   readonly language = new Observable('en');
@@ -33,6 +39,8 @@ export class Controller {
   readonly userID = new Observable('');
   readonly userName = new Observable('');
   readonly userNameEdit = new Observable('');
+  /** The latest game event for assistive technology, spoken by the root's live region. */
+  readonly announcement = new Observable<Announcement | undefined>(undefined);
 
   /** The eight opacity fields by pad index. */
   readonly lightOpacities: readonly Observable<number>[] = [

@@ -2,6 +2,7 @@ import type { AdSize, BannerAd } from '../../platform/ads';
 import { createAdMobAds } from '../../platform/admob_ads';
 import { isNativePlatform, platform, setPlatform } from '../../platform/platform';
 import { LocalAds } from '../../platform/local_ads';
+import { getAdvertisementName, getCloseAdButtonName } from './string_functions';
 
 /** Google's published test units, used when the build names no units of its own. */
 const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
@@ -14,6 +15,7 @@ export const interstitialAdUnitId: string = import.meta.env.VITE_ADMOB_INTERSTIT
 export const BANNER_SIZE: AdSize = { width: 468, height: 60 };
 
 const localAdsSettings = {
+  labels: () => ({ dialog: getAdvertisementName(), close: getCloseAdButtonName() }),
   loadDelayMs: Number(import.meta.env.VITE_TEST_ADS_DELAY_MS) || 0,
   failEveryLoad: import.meta.env.VITE_TEST_ADS_FAIL === 'true',
 };

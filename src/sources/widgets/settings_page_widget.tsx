@@ -14,13 +14,19 @@ import {
   gameModeList,
   getContinueText,
   getDialogButtonNegativeString,
+  getEditUsernameButtonName,
   getGameModeText,
+  getSettingsButtonName,
   getSettingsLanguage,
   getSettingsUsernameString,
   languageList,
 } from '../functions/string_functions';
 import { ICON_FONT_REGULAR, ICON_FONT_SOLID } from '../fonts';
+import { VISUALLY_HIDDEN } from '../styles';
 import { FontIcon, RaisedButton } from './general_widgets';
+
+/** The id of the edit dialog's title, which names the dialog. */
+export const EDIT_DIALOG_TITLE_ID = 'edit-username-title';
 
 export const GLOBE_GLYPH = 0xf57d;
 export const GAMEPAD_GLYPH = 0xf11b;
@@ -85,13 +91,16 @@ const GameModeDropDown = observer(function GameModeDropDown() {
 export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box component="h1" tabIndex={-1} sx={VISUALLY_HIDDEN}>
+        {getSettingsButtonName()}
+      </Box>
       <SettingsRow glyph={GLOBE_GLYPH} title={getSettingsLanguage()} control={<LanguageDropDown />} />
       <SettingsRow glyph={GAMEPAD_GLYPH} title={getGameModeText()} control={<GameModeDropDown />} />
       <SettingsRow
         glyph={ASTRONAUT_GLYPH}
         title={getSettingsUsernameString()}
         control={
-          <IconButton aria-label="Edit username" color="inherit" onClick={editUserNameDialog}>
+          <IconButton aria-label={getEditUsernameButtonName()} color="inherit" onClick={editUserNameDialog}>
             <FontIcon codePoint={PEN_SQUARE_GLYPH} family={ICON_FONT_REGULAR} size={ROW_ICON_SIZE} />
           </IconButton>
         }
@@ -104,7 +113,7 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
 export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-      <Box component="h2" sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
+      <Box component="h2" id={EDIT_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
         {getSettingsUsernameString()}
       </Box>
       <TextField

@@ -29,6 +29,8 @@ export function visibleItems(
 }
 
 interface VirtualListProps {
+  /** What the list holds, for assistive technology. */
+  readonly name: string;
   readonly count: number;
   readonly itemHeight: number;
   /** Item 0 at the bottom and each later item above it; the list opens at the bottom. */
@@ -37,8 +39,12 @@ interface VirtualListProps {
   readonly renderItem: (index: number) => ReactNode;
 }
 
-/** A scrolling list of equally tall items that builds only the items in view. */
-export function VirtualList({ count, itemHeight, reversed = false, background, renderItem }: VirtualListProps) {
+/**
+ * A scrolling list of equally tall items that builds only the items in view. It is a named region
+ * that the keyboard can focus and scroll; the items are read in the order they are seen, top
+ * first, each with its place on screen and the size of the whole list.
+ */
+export function VirtualList({ name, count, itemHeight, reversed = false, background, renderItem }: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
   const contentHeight = reversed ? Math.max(count * itemHeight, viewport.height) : count * itemHeight;
@@ -65,12 +71,15 @@ export function VirtualList({ count, itemHeight, reversed = false, background, r
 
   const { first, last } = visibleItems(count, itemHeight, viewport, reversed);
   const items = [];
-  for (let index = first; index <= last; index += 1) {
+  for (let step = 0; step <= last - first; step += 1) {
+    const index = reversed ? last - step : first + step;
     const top = reversed ? contentHeight - (index + 1) * itemHeight : index * itemHeight;
     items.push(
       <Box
         key={index}
         role="listitem"
+        aria-setsize={count}
+        aria-posinset={reversed ? count - index : index + 1}
         sx={{ position: 'absolute', left: 0, right: 0, height: itemHeight }}
         style={{ top }}
       >
@@ -82,12 +91,15 @@ export function VirtualList({ count, itemHeight, reversed = false, background, r
   return (
     <Box
       ref={scrollRef}
-      role="list"
+      role="region"
+      aria-label={name}
+      tabIndex={0}
+      data-scroll-region
       onScroll={measure}
       sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
       style={{ backgroundColor: background }}
     >
-      <Box sx={{ position: 'relative', width: '100%' }} style={{ height: contentHeight }}>
+      <Box role="list" aria-label={name} sx={{ position: 'relative', width: '100%' }} style={{ height: contentHeight }}>
         {items}
       </Box>
     </Box>

@@ -6,7 +6,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
 import { FirebaseService, defaultDatabase, type RankingRow } from '../../functions/firebase_functions';
 import { navigate } from '../../functions/general_functions';
-import { getAllTimeText, getHomeString, getScoreText, getWeeklyText } from '../../functions/string_functions';
+import {
+  getAllTimeRankingName,
+  getAllTimeText,
+  getHomeButtonName,
+  getHomeString,
+  getLoadingText,
+  getScoreText,
+  getWeeklyRankingName,
+  getWeeklyText,
+} from '../../functions/string_functions';
 import { getButtonStyle } from '../../functions/theme_functions';
 import { ICON_FONT_SOLID } from '../../fonts';
 import { AppStrings } from '../../strings';
@@ -103,9 +112,10 @@ interface RankedRow {
   readonly row: RankingRow;
 }
 
-function RankingList({ rows, scoreField }: { rows: readonly RankedRow[]; scoreField: string }) {
+function RankingList({ rows, scoreField, name }: { rows: readonly RankedRow[]; scoreField: string; name: string }) {
   return (
     <VirtualList
+      name={name}
       count={rows.length}
       itemHeight={RANKING_ROW_HEIGHT_PX}
       renderItem={(index) => {
@@ -120,21 +130,35 @@ const allTimeScores = (): Promise<RankingRow[]> => new FirebaseService(defaultDa
 const weeklyScores = (): Promise<RankingRow[]> => new FirebaseService(defaultDatabase()).getRecentWeeklyScores();
 
 /** The all-time top ten. */
-export function ScoreListWidget({ query = allTimeScores }: { query?: () => Promise<RankingRow[]> }) {
+export const ScoreListWidget = observer(function ScoreListWidget({
+  query = allTimeScores,
+}: {
+  query?: () => Promise<RankingRow[]>;
+}) {
   const fetch = useRanking(query);
   if (fetch.state === 'waiting')
     return (
       <Centred>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={getLoadingText()} />
       </Centred>
     );
   if (fetch.state === 'failed') return <Centred>{`Error: ${errorText(fetch.error)}`}</Centred>;
   if (fetch.value.length === 0) return <Centred>{AppStrings.noData}</Centred>;
-  return <RankingList rows={fetch.value.map((row, index) => ({ rank: index + 1, row }))} scoreField="allTimeBest" />;
-}
+  return (
+    <RankingList
+      rows={fetch.value.map((row, index) => ({ rank: index + 1, row }))}
+      scoreField="allTimeBest"
+      name={getAllTimeRankingName()}
+    />
+  );
+});
 
 /** The weekly ranking: rows whose week has passed take no space, and the others keep their ranks. */
-export function RecentWeeklyScoresWidget({ query = weeklyScores }: { query?: () => Promise<RankingRow[]> }) {
+export const RecentWeeklyScoresWidget = observer(function RecentWeeklyScoresWidget({
+  query = weeklyScores,
+}: {
+  query?: () => Promise<RankingRow[]>;
+}) {
   const fetch = useRanking(query);
   const failure = fetch.state === 'failed' ? fetch.error : undefined;
   useEffect(() => {
@@ -143,7 +167,7 @@ export function RecentWeeklyScoresWidget({ query = weeklyScores }: { query?: () 
   if (fetch.state === 'waiting')
     return (
       <Centred>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={getLoadingText()} />
       </Centred>
     );
   if (fetch.state === 'failed') return <Centred>Error</Centred>;
@@ -152,21 +176,30 @@ export function RecentWeeklyScoresWidget({ query = weeklyScores }: { query?: () 
   const recent = fetch.value
     .map((row, index) => ({ rank: index + 1, row }))
     .filter(({ row }) => service.isTimestampAfterOneWeek(row.lastWeeklyUpdate));
-  return <RankingList rows={recent} scoreField="weeklyBest" />;
-}
+  return <RankingList rows={recent} scoreField="weeklyBest" name={getWeeklyRankingName()} />;
+});
 
 /** The title, the ranking of the mode chosen, and the mode and home buttons. */
 export const WorldListPageBody = observer(function WorldListPageBody() {
   const allTime = controller.worldListMode.value === ALL_TIME_MODE;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-      <Box component="h1" sx={{ m: 0, py: 2, textAlign: 'center', fontSize: TITLE_SIZE, fontWeight: 'bold' }}>
+      <Box
+        component="h1"
+        tabIndex={-1}
+        sx={{ m: 0, py: 2, textAlign: 'center', fontSize: TITLE_SIZE, fontWeight: 'bold' }}
+      >
         {allTime ? getAllTimeText() : getWeeklyText()}
       </Box>
       {allTime ? <ScoreListWidget /> : <RecentWeeklyScoresWidget />}
       <ButtonBar>
         <RaisedButton label={getAllTimeText} onPress={() => (controller.worldListMode.value = ALL_TIME_MODE)} />
-        <IconButton aria-label="Home" color="inherit" sx={getButtonStyle()} onClick={() => navigate(getHomeString())}>
+        <IconButton
+          aria-label={getHomeButtonName()}
+          color="inherit"
+          sx={getButtonStyle()}
+          onClick={() => navigate(getHomeString())}
+        >
           <FontIcon codePoint={HOUSE_GLYPH} family={ICON_FONT_SOLID} />
         </IconButton>
         <RaisedButton label={getWeeklyText} onPress={() => (controller.worldListMode.value = WEEKLY_MODE)} />
