@@ -109,10 +109,14 @@ describe('the player document', () => {
     expect(await stored()).toEqual({ username: 'Tom', allTimeBest: 5 });
   });
 
-  it('updateUsername on a missing document fails silently and keeps the name local', async () => {
-    controller.userNameEdit.value = 'Ann';
-    await service.updateUsername();
-    expect(controller.userName.value).toBe('Ann');
+  it('updateUsername renames an existing document and keeps its scores', async () => {
+    await database.set(USERS_COLLECTION, PLAYER, { username: 'Tom', allTimeBest: 5 });
+    await service.updateUsername('Ann');
+    expect(await stored()).toEqual({ username: 'Ann', allTimeBest: 5 });
+  });
+
+  it('updateUsername on a missing document fails and creates none', async () => {
+    await expect(service.updateUsername('Ann')).rejects.toThrow();
     expect(await stored()).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import { Timestamp, type DocumentDatabase, type DocumentSnapshot } from '../../p
 import type { FirestoreConfig } from '../../platform/firestore_database';
 import { platform, setPlatform } from '../../platform/platform';
 import { controller } from '../controller/controller';
-import { playerIdReady, saveNewUsernameShared, shortId } from './shared_functions';
+import { playerIdReady, shortId } from './player_id';
 
 export const USERS_COLLECTION = 'users';
 const DAY_MS = 86_400_000;
@@ -85,16 +85,9 @@ export class FirebaseService {
     await this.database.set(USERS_COLLECTION, controller.userID.value, { username: name }, { merge: true });
   }
 
-  /** A name changed in the settings: filtered and stored locally, then sent. Never fails. */
-  async updateUsername(): Promise<void> {
-    try {
-      controller.userName.value = controller.userNameEdit.value;
-      await saveNewUsernameShared();
-      const name = controller.userName.value === '' ? shortId() : controller.userName.value;
-      await this.database.update(USERS_COLLECTION, controller.userID.value, { username: name });
-    } catch {
-      // The new name stays local.
-    }
+  /** A name changed in the settings, once filtered and stored locally. Fails on a missing document. */
+  async updateUsername(name: string): Promise<void> {
+    await this.database.update(USERS_COLLECTION, controller.userID.value, { username: name });
   }
 
   /** Raises the weekly and all-time bests with a finished game's score. Never fails. */

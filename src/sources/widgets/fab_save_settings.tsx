@@ -6,7 +6,7 @@ import { saveSettings } from '../functions/settings_page_functions';
 import { getSaveButtonName } from '../functions/string_functions';
 import { ICON_FONT_REGULAR } from '../fonts';
 import { AppStyles } from '../styles';
-import { FontIcon } from './general_widgets';
+import { FontIcon } from './font_icon';
 
 export const FLOPPY_DISK_GLYPH = 0xf0c7;
 

@@ -20,14 +20,8 @@ import {
 import { ICON_FONT_SOLID } from '../fonts';
 import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
 import { LIT_RING_PROPERTY } from '../styles';
-import {
-  BANNER_BAR_COLOR,
-  BUTTON_BAR_COLOR,
-  FontIcon,
-  RaisedButton,
-  bannerWidget,
-  useScreenHeight,
-} from './general_widgets';
+import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, RaisedButton, bannerWidget, useScreenHeight } from './general_widgets';
+import { FontIcon } from './font_icon';
 
 export const PIE_CHART_GLYPH = 0xf200;
 export const GEAR_GLYPH = 0xf013;

@@ -19,7 +19,8 @@ import {
 import { getButtonStyle } from '../../functions/theme_functions';
 import { ICON_FONT_SOLID } from '../../fonts';
 import { AppStrings } from '../../strings';
-import { ButtonBar, FontIcon, RaisedButton } from '../general_widgets';
+import { FontIcon } from '../font_icon';
+import { ButtonBar, RaisedButton } from '../general_widgets';
 import { VirtualList } from '../virtual_list';
 
 export const HOUSE_GLYPH = 0xf015;
