@@ -45,6 +45,8 @@ describe('the browser interstitial', () => {
       expect(close?.getAttribute('aria-label')).toBe('Werbung schließen');
       expect([close?.style.minWidth, close?.style.minHeight]).toEqual(['48px', '48px']);
       expect([root.hasAttribute('inert'), live.hasAttribute('inert')]).toEqual([true, false]);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+      expect(document.activeElement).toBe(close);
 
       if (way === 'Escape') document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
       else close?.click();

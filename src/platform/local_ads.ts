@@ -166,10 +166,12 @@ class LocalInterstitial implements InterstitialAd {
     });
     const behind = pageBehind(page);
     const onKey = (event: KeyboardEvent): void => {
-      if (event.key !== 'Escape') return;
+      if (event.key !== 'Escape' && event.key !== 'Tab') return;
       event.preventDefault();
       event.stopPropagation();
-      dismiss();
+      // The close button is all there is to reach: Tab stays on it.
+      if (event.key === 'Tab') close.focus();
+      else dismiss();
     };
     const closeDown = (): void => {
       this.closeDown = undefined;

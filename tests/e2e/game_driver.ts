@@ -340,8 +340,8 @@ export async function playGameScoringOne(
 }
 
 /** From the game screen, through the statistics screen, to the world list. */
-export async function openWorldList(page: Page, label = 'WORLD LIST'): Promise<void> {
-  await button(page, 'Statistics').click();
+export async function openWorldList(page: Page, label = 'WORLD LIST', statistics = 'Statistics'): Promise<void> {
+  await button(page, statistics).click();
   await button(page, label).click();
   await page.getByRole('heading').first().waitFor();
 }

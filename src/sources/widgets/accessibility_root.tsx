@@ -22,21 +22,21 @@ const LiveRegion = observer(function LiveRegion() {
   );
 });
 
-/** The heading of the screen on display, once that screen has arrived (screens may load on demand). */
-function whenHeadingArrives(onHeading: (heading: HTMLElement) => void): () => void {
-  const find = (): HTMLElement | null => document.querySelector<HTMLElement>('main h1');
-  const heading = find();
-  if (heading) {
-    onHeading(heading);
-    return () => undefined;
-  }
+/**
+ * Puts the focus on the heading of the screen on display as soon as it can take it: screens may
+ * load on demand, and a title is shown only once it has been fitted to the width.
+ */
+function focusHeadingWhenShown(): () => void {
+  const tryFocus = (): boolean => {
+    const heading = document.querySelector<HTMLElement>('main h1');
+    heading?.focus({ preventScroll: true });
+    return heading !== null && document.activeElement === heading;
+  };
+  if (tryFocus()) return () => undefined;
   const watcher = new MutationObserver(() => {
-    const arrived = find();
-    if (!arrived) return;
-    watcher.disconnect();
-    onHeading(arrived);
+    if (tryFocus()) watcher.disconnect();
   });
-  watcher.observe(document.body, { childList: true, subtree: true });
+  watcher.observe(document.body, { childList: true, subtree: true, attributes: true });
   return () => watcher.disconnect();
 }
 
@@ -66,10 +66,7 @@ export const AccessibilityRoot = observer(function AccessibilityRoot({ route }: 
     if (dialogOpen) return;
     const arrived = focused.current.visit !== route.visit || focused.current.requests !== requests;
     focused.current = { visit: route.visit, requests };
-    if (!arrived && !focusLost()) return;
-    return whenHeadingArrives((heading) => {
-      if (arrived || focusLost()) heading.focus({ preventScroll: true });
-    });
+    if (arrived || focusLost()) return focusHeadingWhenShown();
   }, [route.visit, requests, dialogOpen]);
 
   return <LiveRegion />;

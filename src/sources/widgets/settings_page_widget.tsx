@@ -29,6 +29,9 @@ import { RaisedButton } from './general_widgets';
 /** The id of the edit dialog's title, which names the dialog. */
 export const EDIT_DIALOG_TITLE_ID = 'edit-username-title';
 
+/** The drop-down's list opens inside the page's main region, where assistive technology looks for it. */
+const MENU_IN_PAGE = { disablePortal: true } as const;
+
 export const GLOBE_GLYPH = 0xf57d;
 export const GAMEPAD_GLYPH = 0xf11b;
 export const ASTRONAUT_GLYPH = 0xf4fb;
@@ -58,6 +61,7 @@ const LanguageDropDown = observer(function LanguageDropDown() {
   return (
     <Select
       variant="standard"
+      MenuProps={MENU_IN_PAGE}
       value={codes.includes(value) ? value : ''}
       onChange={(event) => void setLanguage(String(event.target.value))}
       inputProps={{ 'aria-label': getSettingsLanguage() }}
@@ -75,6 +79,7 @@ const GameModeDropDown = observer(function GameModeDropDown() {
   return (
     <Select
       variant="standard"
+      MenuProps={MENU_IN_PAGE}
       value={controller.gameMode.value}
       onChange={(event) => void setGameMode(Number(event.target.value))}
       inputProps={{ 'aria-label': getGameModeText() }}
