@@ -40,6 +40,8 @@ export class Controller {
   readonly userID = new Observable('');
   readonly userName = new Observable('');
   readonly userNameEdit = new Observable('');
+  /** The score of the game that ended last, which the results screen shows; a new game leaves it. */
+  readonly finishedScore = new Observable(0);
   /** The latest game event for assistive technology, spoken by the root's live region. */
   readonly announcement = new Observable<Announcement | undefined>(undefined);
 

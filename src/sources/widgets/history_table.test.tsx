@@ -31,7 +31,7 @@ describe('the history list', () => {
       ['1', '2'],
       ['2', '2'],
     ]);
-    expect(screen.getByRole('region', { name: 'Game history' }).tabIndex).toBe(0);
+    expect(screen.getByRole('list', { name: 'Game history' }).tabIndex).toBe(0);
     expect(oldest?.[0]).toBe('SCOREDATE32024-01-01 10:00:00');
     expect(newest?.[0]).toBe('SCOREDATE72024-01-02 10:00:00');
     expect((oldest?.[1] ?? 0) - (newest?.[1] ?? 0)).toBe(ENTRY_HEIGHT_PX);

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Items built beyond each edge of the visible area, so a quick drag shows no gap. */
 const OVERSCAN_ITEMS = 3;
@@ -37,14 +37,24 @@ interface VirtualListProps {
   readonly reversed?: boolean;
   readonly background?: string;
   readonly renderItem: (index: number) => ReactNode;
+  /** Told how many items it takes to fill the list down to below its visible area, whenever that changes. */
+  readonly onWanted?: (count: number) => void;
 }
 
 /**
- * A scrolling list of equally tall items that builds only the items in view. It is a named region
- * that the keyboard can focus and scroll; the items are read in the order they are seen, top
+ * A scrolling list of equally tall items that builds only the items in view. It is named, and
+ * the keyboard can focus and scroll it; the items are read in the order they are seen, top
  * first, each with its place on screen and the size of the whole list.
  */
-export function VirtualList({ name, count, itemHeight, reversed = false, background, renderItem }: VirtualListProps) {
+export function VirtualList({
+  name,
+  count,
+  itemHeight,
+  reversed = false,
+  background,
+  renderItem,
+  onWanted,
+}: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
   const contentHeight = reversed ? Math.max(count * itemHeight, viewport.height) : count * itemHeight;
@@ -69,6 +79,9 @@ export function VirtualList({ name, count, itemHeight, reversed = false, backgro
     return () => resizes.disconnect();
   }, [measure]);
 
+  const wanted = Math.ceil((viewport.top + viewport.height) / itemHeight) + OVERSCAN_ITEMS;
+  useEffect(() => onWanted?.(wanted), [onWanted, wanted]);
+
   const { first, last } = visibleItems(count, itemHeight, viewport, reversed);
   const items = [];
   for (let step = 0; step <= last - first; step += 1) {
@@ -91,7 +104,7 @@ export function VirtualList({ name, count, itemHeight, reversed = false, backgro
   return (
     <Box
       ref={scrollRef}
-      role="region"
+      role="list"
       aria-label={name}
       tabIndex={0}
       data-scroll-region
@@ -99,7 +112,7 @@ export function VirtualList({ name, count, itemHeight, reversed = false, backgro
       sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
       style={{ backgroundColor: background }}
     >
-      <Box role="list" aria-label={name} sx={{ position: 'relative', width: '100%' }} style={{ height: contentHeight }}>
+      <Box sx={{ position: 'relative', width: '100%' }} style={{ height: contentHeight }}>
         {items}
       </Box>
     </Box>

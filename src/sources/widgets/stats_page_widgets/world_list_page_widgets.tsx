@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
 import { FirebaseService, defaultDatabase, type RankingRow } from '../../functions/firebase_functions';
 import { navigate } from '../../functions/general_functions';
@@ -22,13 +22,17 @@ import { AppStrings } from '../../strings';
 import { FontIcon } from '../font_icon';
 import { ButtonBar, RaisedButton } from '../general_widgets';
 import { VirtualList } from '../virtual_list';
+import {
+  RANKING_TIMEOUT_MS,
+  WeeklyRanking,
+  type RankedRow,
+  type WeeklyPageReader,
+} from '../../functions/weekly_ranking';
 
 export const HOUSE_GLYPH = 0xf015;
 const TITLE_SIZE = 30;
 const ROW_TEXT_SIZE = 20;
 const RANKING_ROW_HEIGHT_PX = 73;
-/** A ranking that has not arrived by then is reported as failed rather than awaited for ever. */
-export const RANKING_TIMEOUT_MS = 8000;
 
 type Fetch<T> =
   | { readonly state: 'waiting' }
@@ -108,17 +112,21 @@ const RankingItem = observer(function RankingItem({
   );
 });
 
-interface RankedRow {
-  readonly rank: number;
-  readonly row: RankingRow;
+interface RankingListProps {
+  readonly rows: readonly RankedRow[];
+  readonly scoreField: string;
+  readonly onWanted?: (count: number) => void;
+  /** What the list ranks, for assistive technology. */
+  readonly name: string;
 }
 
-function RankingList({ rows, scoreField, name }: { rows: readonly RankedRow[]; scoreField: string; name: string }) {
+function RankingList({ rows, scoreField, onWanted, name }: RankingListProps) {
   return (
     <VirtualList
       name={name}
       count={rows.length}
       itemHeight={RANKING_ROW_HEIGHT_PX}
+      onWanted={onWanted}
       renderItem={(index) => {
         const ranked = rows[index];
         return ranked && <RankingItem rank={ranked.rank} name={ranked.row.username} score={ranked.row[scoreField]} />;
@@ -128,7 +136,9 @@ function RankingList({ rows, scoreField, name }: { rows: readonly RankedRow[]; s
 }
 
 const allTimeScores = (): Promise<RankingRow[]> => new FirebaseService(defaultDatabase()).getAllTimeScores();
-const weeklyScores = (): Promise<RankingRow[]> => new FirebaseService(defaultDatabase()).getRecentWeeklyScores();
+const weeklyPage: WeeklyPageReader = (after) => new FirebaseService(defaultDatabase()).getRecentWeeklyScores(after);
+const isRecent = (lastWeeklyUpdate: unknown): boolean =>
+  new FirebaseService(defaultDatabase()).isTimestampAfterOneWeek(lastWeeklyUpdate);
 
 /** The all-time top ten. */
 export const ScoreListWidget = observer(function ScoreListWidget({
@@ -154,30 +164,43 @@ export const ScoreListWidget = observer(function ScoreListWidget({
   );
 });
 
-/** The weekly ranking: rows whose week has passed take no space, and the others keep their ranks. */
-export const RecentWeeklyScoresWidget = observer(function RecentWeeklyScoresWidget({
-  query = weeklyScores,
-}: {
-  query?: () => Promise<RankingRow[]>;
-}) {
-  const fetch = useRanking(query);
-  const failure = fetch.state === 'failed' ? fetch.error : undefined;
+/** The weekly ranking of one list view, read from its first page on while the view is shown. */
+function useWeeklyRanking(query: WeeklyPageReader): WeeklyRanking {
+  const ranking = useMemo(() => new WeeklyRanking(query, isRecent), [query]);
   useEffect(() => {
-    if (failure !== undefined) console.log(errorText(failure));
-  }, [failure]);
-  if (fetch.state === 'waiting')
+    ranking.start();
+    return () => ranking.stop();
+  }, [ranking]);
+  return ranking;
+}
+
+/**
+ * The weekly ranking, read a page at a time as the list needs rows: rows whose week has passed
+ * take no space, and the others keep their ranks.
+ */
+export const RecentWeeklyScoresWidget = observer(function RecentWeeklyScoresWidget({
+  query = weeklyPage,
+}: {
+  query?: WeeklyPageReader;
+}) {
+  const ranking = useWeeklyRanking(query);
+  const state = ranking.state.value;
+  if (state === 'waiting')
     return (
       <Centred>
         <CircularProgress aria-label={getLoadingText()} />
       </Centred>
     );
-  if (fetch.state === 'failed') return <Centred>Error</Centred>;
-  if (fetch.value.length === 0) return <Centred>{AppStrings.noWeeklyData}</Centred>;
-  const service = new FirebaseService(defaultDatabase());
-  const recent = fetch.value
-    .map((row, index) => ({ rank: index + 1, row }))
-    .filter(({ row }) => service.isTimestampAfterOneWeek(row.lastWeeklyUpdate));
-  return <RankingList rows={recent} scoreField="weeklyBest" name={getWeeklyRankingName()} />;
+  if (state === 'failed') return <Centred>Error</Centred>;
+  if (state === 'empty') return <Centred>{AppStrings.noWeeklyData}</Centred>;
+  return (
+    <RankingList
+      rows={ranking.rows.snapshot()}
+      scoreField="weeklyBest"
+      onWanted={ranking.want}
+      name={getWeeklyRankingName()}
+    />
+  );
 });
 
 /** The title, the ranking of the mode chosen, and the mode and home buttons. */
