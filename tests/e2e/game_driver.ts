@@ -322,7 +322,7 @@ export async function enterFirstRunName(
 export async function playGameScoringOne(
   page: Page,
   pads: PadDriver,
-  labels = { start: 'START', gameOver: 'GAME OVER' },
+  labels = { start: 'START', gameOver: 'GAME OVER', closeAd: 'Close ad' },
 ): Promise<void> {
   await button(page, labels.start).click();
   const [first] = await pads.watchPlayback(1);
@@ -334,7 +334,7 @@ export async function playGameScoringOne(
   await visibleText(page, labels.gameOver).waitFor();
   const ad = page.locator('[data-test-ad="interstitial"]');
   if ((await ad.count()) > 0) {
-    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await ad.getByRole('button', { name: labels.closeAd }).click();
     await expect.poll(() => ad.count()).toBe(0);
   }
 }

@@ -112,7 +112,11 @@ describe('the player name', () => {
     await expect.poll(() => button(page, 'DÉMARRER').count()).toBe(1);
     expect(await page.locator('button[data-pad]').count()).toBe(4);
 
-    await playGameScoringOne(page, pads, { start: 'DÉMARRER', gameOver: 'PARTIE TERMINÉE' });
+    await playGameScoringOne(page, pads, {
+      start: 'DÉMARRER',
+      gameOver: 'PARTIE TERMINÉE',
+      closeAd: 'Fermer la publicité',
+    });
     await waitForRankedScore(page, id, 1);
     await button(page, 'CONTINUER').click();
     await button(page, 'Paramètres').click();
