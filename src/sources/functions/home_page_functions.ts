@@ -28,9 +28,13 @@ export const startOnPressedController = (): Observable<boolean> => controller.st
 /** The one audio player shared by the playback and the taps. */
 export const player = (): AudioPlayer => platform().audio;
 
-/** Fetches and decodes the notes, which needs no gesture: done once the first screen is up. */
+/**
+ * Fetches and decodes the notes, which needs no gesture: done once the first screen is up. The
+ * pads in play come first, since on a slow line they are what the first turn waits for.
+ */
 export function loadNotes(): void {
-  void player().load(PAD_SOUNDS);
+  const audio = player();
+  void audio.load(PAD_SOUNDS.slice(0, controller.gameMode.value)).then(() => audio.load(PAD_SOUNDS));
 }
 
 /**
