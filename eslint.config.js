@@ -1,7 +1,12 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+/** The views: the application root, the screens and the widgets. */
+const VIEWS = ['./src/main.tsx', './src/pages', './src/sources/widgets'];
 
 export default tseslint.config(
   { ignores: ['dist', 'bench/dist', '.e2e-dist*', 'node_modules', 'android'] },
@@ -19,6 +24,32 @@ export default tseslint.config(
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // The app's module graph: no cycles, and each layer imports only the layers below it.
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [importX.flatConfigs.typescript],
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/sources/functions',
+              from: VIEWS,
+              message: 'Functions never import screens or widgets: the views call the functions.',
+            },
+            {
+              target: ['./src/sources/controller', './src/sources/*.ts'],
+              from: VIEWS,
+              message: 'The state and the constant data know nothing of the views.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The platform layer stands alone: it never reaches into the game.

@@ -23,3 +23,15 @@ export function capacitorPreferencesBackend(): KeyValueBackend {
     set: (key, value) => withPlugin((plugin) => plugin.set({ key, value })),
   };
 }
+
+/** Values kept for the life of the page only: the stand-in where the browser refuses storage. */
+export function sessionMemoryBackend(): KeyValueBackend {
+  const values = new Map<string, string>();
+  return {
+    keys: async () => [...values.keys()],
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => {
+      values.set(key, value);
+    },
+  };
+}

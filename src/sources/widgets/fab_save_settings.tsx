@@ -5,7 +5,7 @@ import { cssColor } from '../colors';
 import { saveSettings } from '../functions/settings_page_functions';
 import { ICON_FONT_REGULAR } from '../fonts';
 import { AppStyles } from '../styles';
-import { FontIcon } from './general_widgets';
+import { FontIcon } from './font_icon';
 
 export const FLOPPY_DISK_GLYPH = 0xf0c7;
 /** The save button's tooltip is the same in every language. */

@@ -53,19 +53,6 @@ export function ScaffoldWidget({ body, pageKey }: { body: ReactNode; pageKey: st
   );
 }
 
-/** A glyph of one of the icon fonts, addressed by code point. */
-export function FontIcon({ codePoint, family, size = 24 }: { codePoint: number; family: string; size?: number }) {
-  return (
-    <Box
-      component="span"
-      aria-hidden
-      sx={{ fontFamily: family, fontSize: size, lineHeight: 1, display: 'inline-block' }}
-    >
-      {String.fromCodePoint(codePoint)}
-    </Box>
-  );
-}
-
 /** A raised button in the program's one button style; its label follows the language. */
 export const RaisedButton = observer(function RaisedButton({
   label,

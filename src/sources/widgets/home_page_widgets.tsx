@@ -16,14 +16,8 @@ import {
 } from '../functions/string_functions';
 import { ICON_FONT_SOLID } from '../fonts';
 import { LIT_OPACITY, PADS } from '../pads';
-import {
-  BANNER_BAR_COLOR,
-  BUTTON_BAR_COLOR,
-  FontIcon,
-  RaisedButton,
-  bannerWidget,
-  useScreenHeight,
-} from './general_widgets';
+import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, RaisedButton, bannerWidget, useScreenHeight } from './general_widgets';
+import { FontIcon } from './font_icon';
 
 export const PIE_CHART_GLYPH = 0xf200;
 export const GEAR_GLYPH = 0xf013;

@@ -7,9 +7,9 @@ import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { controller } from '../controller/controller';
-import { backAction, closeDialog } from '../functions/dialog_functions';
+import { closeDialog } from '../functions/dialog_functions';
 import { setGameMode, setLanguage } from '../functions/general_functions';
-import { editUserNameDialog } from '../functions/settings_page_functions';
+import { cancelUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
 import {
   gameModeList,
   getContinueText,
@@ -20,7 +20,8 @@ import {
   languageList,
 } from '../functions/string_functions';
 import { ICON_FONT_REGULAR, ICON_FONT_SOLID } from '../fonts';
-import { FontIcon, RaisedButton } from './general_widgets';
+import { FontIcon } from './font_icon';
+import { RaisedButton } from './general_widgets';
 
 export const GLOBE_GLYPH = 0xf57d;
 export const GAMEPAD_GLYPH = 0xf11b;
@@ -100,7 +101,7 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   );
 });
 
-/** The username edit dialog: the name being edited, CONTINUE keeps the edit, GO BACK drops it. */
+/** The username edit dialog: the name being edited; CONTINUE and the back action keep the edit, GO BACK drops it. */
 export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
@@ -115,7 +116,7 @@ export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
         slotProps={{ htmlInput: { 'aria-label': getSettingsUsernameString() } }}
       />
       <RaisedButton label={getContinueText} onPress={closeDialog} />
-      <RaisedButton label={getDialogButtonNegativeString} onPress={backAction} />
+      <RaisedButton label={getDialogButtonNegativeString} onPress={cancelUserNameEdit} />
     </Box>
   );
 });
