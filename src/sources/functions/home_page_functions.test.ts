@@ -267,6 +267,23 @@ describe('the playback on the audio clock', () => {
     lights.dispose();
   });
 
+  it.each([
+    ['stamped 15 ms before its handler runs: from the stamp', -15, 485],
+    ['not stamped: from the handler', undefined, 500],
+    ['stamped later than the present: from the handler', 30, 500],
+    ['stamped on another timeline: from the handler', -50_000, 500],
+  ])('times the first turn from the press %s', async (_case, stampOffset, firstPadIn) => {
+    await advance(60_000);
+    const lights = watchLights();
+    device.draws.push(3);
+    startOnPressed(stampOffset === undefined ? undefined : clock.now() + stampOffset);
+    await advance(firstPadIn - 1);
+    expect(lights.onsets()).toEqual([]);
+    await advance(1);
+    expect(lights.onsets()).toEqual([{ pad: 3, at: 60_000 + firstPadIn }]);
+    lights.dispose();
+  });
+
   it('keeps every note on its time under a busy main thread, and the lights follow as soon as they can', async () => {
     clock.lateByMs = 40;
     const lights = watchLights();

@@ -15,6 +15,8 @@ export const PLAYBACK_PERIOD_MS = 500;
 export const NEXT_ROUND_PAUSE_MS = 800;
 /** Delay between the wrong tap and the results screen. */
 export const RESULTS_DELAY_MS = 300;
+/** A press stamped longer ago than this is taken to be on another timeline than the clock's. */
+export const PRESS_TIME_CREDIBLE_MS = 1000;
 /** The longest the first turn waits for notes still loading; then it plays with those that are ready. */
 export const NOTES_WAIT_MS = 5000;
 
@@ -38,31 +40,43 @@ export function loadNotes(): void {
 }
 
 /**
- * START: accepted once per game. The turn's clock starts at the press itself; the press is also
- * the gesture that lets the notes sound, and setting up the output may take a while.
+ * START: accepted once per game. The turn's clock starts at the press itself (`pressedAt`, when
+ * the press was stamped on the clock's timeline), not when its handler runs; the press is also the
+ * gesture that lets the notes sound, and setting up the output may take a while.
  */
-export function startOnPressed(): void {
+export function startOnPressed(pressedAt?: number): void {
   if (controller.startOnPressedController.value) return;
-  const pressedAt = controller.gameTimers.now();
+  const turnStart = pressTime(pressedAt);
   controller.startOnPressedController.value = true;
-  whenNotesReady(() => mobileTurn(Math.max(pressedAt, controller.gameTimers.now())));
+  whenNotesReady(turnStart, mobileTurn);
   player().unlock();
+}
+
+/** The press's time; the present for a time that cannot be on the clock's timeline. */
+function pressTime(pressedAt: number | undefined): number {
+  const now = controller.gameTimers.now();
+  const credible = pressedAt !== undefined && pressedAt <= now && now - pressedAt <= PRESS_TIME_CREDIBLE_MS;
+  return credible ? pressedAt : now;
 }
 
 /** START was taken and the first turn waits for the notes still loading. */
 export const waitingForNotes = (): boolean => controller.startOnPressedController.value && controller.firstRound.value;
 
-/** Runs `then` once the notes of the pads in play are ready, or when waiting longer would be worse. */
-function whenNotesReady(then: () => void): void {
+/**
+ * Starts the first turn at `pressedAt` when the notes of the pads in play are ready, or else once
+ * they are, or when waiting longer would be worse, from then.
+ */
+function whenNotesReady(pressedAt: number, startTurn: (startedAt: number) => void): void {
   const audio = player();
   const sounds = PAD_SOUNDS.slice(0, controller.gameMode.value);
   if (sounds.every((sound) => audio.isLoaded(sound))) {
-    then();
+    startTurn(pressedAt);
     return;
   }
-  const stillWaiting = controller.gameTimers.after(NOTES_WAIT_MS, then);
+  const startNow = (): void => startTurn(controller.gameTimers.now());
+  const stillWaiting = controller.gameTimers.after(NOTES_WAIT_MS, startNow);
   void audio.load(sounds).then(() => {
-    if (stillWaiting()) then();
+    if (stillWaiting()) startNow();
   });
 }
 
