@@ -6,7 +6,7 @@ import { useEffect, type CSSProperties, type KeyboardEvent, type PointerEvent } 
 import { NEAR_BLACK, RED_500, cssColor, over, strongerOf, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
-import { startOnPressed, userTapLightButtons } from '../functions/home_page_functions';
+import { startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
 import { openDialog } from '../functions/dialog_functions';
 import {
   getPadName,
@@ -14,6 +14,7 @@ import {
   getSettingsButtonName,
   getSettingsPageString,
   getStartText,
+  getStartWaitingText,
   getStatisticsButtonName,
   getStatsPageString,
 } from '../functions/string_functions';
@@ -167,6 +168,9 @@ const ScoreRow = observer(function ScoreRow() {
   );
 });
 
+/** START says so while its press waits for the notes. */
+const startLabel = (): string => (waitingForNotes() ? getStartWaitingText() : getStartText());
+
 /** The bottom bar: statistics, START and settings. */
 export const ButtonsWidget = observer(function ButtonsWidget() {
   return (
@@ -177,7 +181,7 @@ export const ButtonsWidget = observer(function ButtonsWidget() {
       <IconButton aria-label={getStatisticsButtonName()} color="inherit" onClick={() => navigate(getStatsPageString())}>
         <FontIcon codePoint={PIE_CHART_GLYPH} family={ICON_FONT_SOLID} />
       </IconButton>
-      <RaisedButton label={getStartText} onPress={startOnPressed} />
+      <RaisedButton label={startLabel} onPress={startOnPressed} />
       <IconButton
         aria-label={getSettingsButtonName()}
         color="inherit"
