@@ -2,7 +2,7 @@
 // driven through the browser tests' helper (tests/e2e/app_page.ts), so both see the same game.
 import { PLAYBACK_PERIOD_MS } from '../src/sources/timing';
 import {
-  PAD_NAMES,
+  PAD_COUNT,
   VIEWPORT,
   button,
   litLog,
@@ -136,7 +136,7 @@ export async function openPage(browser, url, initScripts = []) {
 /** Waits for the game screen: START and the four pads laid out. */
 export async function waitForGameScreen(page) {
   await button(page, 'START').waitFor({ state: 'visible' });
-  await padButton(page, PAD_NAMES.length - 1).waitFor({ state: 'visible' });
+  await padButton(page, PAD_COUNT - 1).waitFor({ state: 'visible' });
 }
 
 /** Slack after the player's turn is due to open before the losing tap. */
@@ -157,7 +157,7 @@ export async function loseAtOnce(page, centres, beforeTap = async () => undefine
   await beforeTap();
   const gameOver = page.getByText('GAME OVER', { exact: true }).first();
   for (let attempt = 1; ; attempt += 1) {
-    await pressAt(page, centres[(first.pad + 1) % PAD_NAMES.length]);
+    await pressAt(page, centres[(first.pad + 1) % PAD_COUNT]);
     try {
       await gameOver.waitFor({ state: 'attached', timeout: 2000 });
       return;

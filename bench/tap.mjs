@@ -18,6 +18,8 @@ import {
 const TAPS = 100;
 /** Margin after the player's turn is due to open before the first tap. */
 const TURN_MARGIN_MS = 120;
+/** A tap's pad is lit in the DOM within this, at the 95th percentile. */
+const TAP_DOM_LIT_P95_MS = 5;
 
 async function allDim(page) {
   await page.waitForFunction(() => document.querySelector('button[data-lit="true"]') === null, null, { polling: 10 });
@@ -86,7 +88,8 @@ export async function run({ browser, appUrl, report }) {
       light.p95 <= FRAME_MS,
     );
     report.info('tap→light p50 / max', `${ms(light.p50)} / ${ms(light.max)}`);
-    report.info('tap→DOM lit p50 / p95 / max', `${ms(dom.p50, 2)} / ${ms(dom.p95, 2)} / ${ms(dom.max, 2)}`);
+    report.figure('tap→DOM lit p95', ms(dom.p95, 2), `≤ ${ms(TAP_DOM_LIT_P95_MS)}`, dom.p95 <= TAP_DOM_LIT_P95_MS);
+    report.info('tap→DOM lit p50 / max', `${ms(dom.p50, 2)} / ${ms(dom.max, 2)}`);
     report.info(
       'DOM lit→next frame p50 / p95 / max',
       `${ms(waitForFrame.p50)} / ${ms(waitForFrame.p95)} / ${ms(waitForFrame.max)}`,

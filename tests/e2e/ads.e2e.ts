@@ -1,5 +1,5 @@
 import type { Locator, Page, PlaywrightTestOptions } from '@playwright/test';
-import { PAD_NAMES, button, reachResults, settleFrames, visibleText } from './app_page';
+import { PAD_COUNT, button, reachResults, settleFrames, visibleText } from './app_page';
 import { expect, test } from './fixtures';
 import type { PadDriver } from './pad_driver';
 import { historyRows } from './screens';
@@ -13,7 +13,7 @@ async function loseGame(page: Page, pads: PadDriver): Promise<void> {
   await button(page, 'START').click();
   const [first] = await pads.watchPlayback(1);
   await pads.waitForPlayersTurn();
-  await pads.tap(((first?.pad ?? 0) + 1) % PAD_NAMES.length);
+  await pads.tap(((first?.pad ?? 0) + 1) % PAD_COUNT);
   await visibleText(page, 'GAME OVER').waitFor();
 }
 
@@ -111,7 +111,7 @@ failingAdsTest.describe('ads that never load', () => {
       await pads.waitForPlayersTurn();
       // The screen has been up for two playback periods: the interstitial's three attempts have failed.
       await expectEmptyBannerBox(page);
-      await pads.tap(((first?.pad ?? 0) + 1) % PAD_NAMES.length);
+      await pads.tap(((first?.pad ?? 0) + 1) % PAD_COUNT);
 
       await visibleText(page, 'GAME OVER').waitFor();
       expect(await page.locator(INTERSTITIAL).count()).toBe(0);

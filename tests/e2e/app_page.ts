@@ -2,12 +2,11 @@
 // set-up of a fresh context, and the locators of its buttons and pads. Nothing here asserts;
 // the tests' own expectations sit in their files and in fixtures.ts.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { PADS } from '../../src/sources/pads';
 
 /** A phone-shaped window at device pixel ratio 1, so software rendering stays cheap. */
 export const VIEWPORT = { width: 412, height: 915 };
-/** The pads of the default game, in screen order. */
-export const PAD_NAMES = PADS.slice(0, 4).map((pad) => pad.name);
+/** The pads of a default game. */
+export const PAD_COUNT = 4;
 export const SCORES_KEY = 'CapacitorStorage.scores';
 export const LANGUAGE_KEY = 'CapacitorStorage.language';
 export const USER_NAME_KEY = 'CapacitorStorage.userName';
@@ -173,7 +172,7 @@ export interface Point {
 }
 
 /** The centre of each of the first `count` pads, by index. */
-export async function padCentres(page: Page, count = PAD_NAMES.length): Promise<Point[]> {
+export async function padCentres(page: Page, count = PAD_COUNT): Promise<Point[]> {
   const centres: Point[] = [];
   for (let pad = 0; pad < count; pad += 1) {
     const box = await padButton(page, pad).boundingBox();
@@ -205,11 +204,11 @@ export async function waitUntilPageTime(page: Page, at: number): Promise<void> {
  * The results screen after a lost game. The browser build may lay a test interstitial ad over
  * it at that moment (it opens together with the screen); it is closed as a player would.
  */
-export async function reachResults(page: Page, gameOver = 'GAME OVER'): Promise<void> {
-  await visibleText(page, gameOver).waitFor();
+export async function reachResults(page: Page, labels = { gameOver: 'GAME OVER', closeAd: 'Close ad' }): Promise<void> {
+  await visibleText(page, labels.gameOver).waitFor();
   const ad = page.locator('[data-test-ad="interstitial"]');
   if ((await ad.count()) > 0) {
-    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await ad.getByRole('button', { name: labels.closeAd }).click();
     await ad.waitFor({ state: 'detached' });
   }
 }

@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import { LIGHT_PULSE_MS } from '../../src/sources/pads';
 import { PLAYBACK_PERIOD_MS } from '../../src/sources/timing';
-import { PAD_NAMES, button, padButton, reachResults, visibleText } from './app_page';
+import { PAD_COUNT, button, padButton, reachResults, visibleText } from './app_page';
 import { expect, test } from './fixtures';
 import { HISTORY_DATE, historyRows, storedScoreList, storedScores } from './screens';
+
+/** What a screen reader announces for each pad of a default game. */
+const PAD_LABELS = ['Pad 1 of 4, green, C', 'Pad 2 of 4, red, D', 'Pad 3 of 4, yellow, E', 'Pad 4 of 4, purple, F'];
 
 /** The page's local time cut to the minute, as the history writes it, for now and a minute ago. */
 async function localMinutes(page: Page): Promise<string[]> {
@@ -32,7 +35,7 @@ test.describe('a game', () => {
         const played = await pads.watchPlayback(round);
         const sequence = played.map((event) => event.pad);
         expect(sequence.slice(0, round - 1), `round ${round} replays the previous sequence`).toEqual(previous);
-        expect(sequence.every((pad) => pad >= 0 && pad < PAD_NAMES.length)).toBe(true);
+        expect(sequence.every((pad) => pad >= 0 && pad < PAD_COUNT)).toBe(true);
         // The playback keeps its tempo: one pad per period.
         for (let i = 1; i < played.length; i += 1) {
           const gap = (played[i]?.at ?? 0) - (played[i - 1]?.at ?? 0);
@@ -42,11 +45,11 @@ test.describe('a game', () => {
         await pads.waitForPlayersTurn();
         await pads.repeat(sequence);
         // A tap in the pause before the next turn is ignored; were it judged, this one is wrong.
-        await pads.press(((sequence.at(-1) ?? 0) + 1) % PAD_NAMES.length);
+        await pads.press(((sequence.at(-1) ?? 0) + 1) % PAD_COUNT);
         await expect(visibleText(page, `POINT: ${round}`)).toHaveCount(1, { timeout: 3000 });
         if (round === 2) {
           // Likewise during the playback that has just begun.
-          await pads.press(((sequence[0] ?? 0) + 1) % PAD_NAMES.length);
+          await pads.press(((sequence[0] ?? 0) + 1) % PAD_COUNT);
         }
         previous = sequence;
       }
@@ -55,7 +58,7 @@ test.describe('a game', () => {
       expect(last.slice(0, 3).map((event) => event.pad)).toEqual(previous);
       await pads.waitForPlayersTurn();
       const expected = last[0]?.pad ?? 0;
-      await pads.tap((expected + 1) % PAD_NAMES.length);
+      await pads.tap((expected + 1) % PAD_COUNT);
 
       await reachResults(page);
       await expect(visibleText(page, 'SCORE: 3')).toHaveCount(1);
@@ -90,9 +93,9 @@ test.describe('a game', () => {
     const names = await page
       .locator('button[data-pad]')
       .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
-    expect(names).toEqual([...PAD_NAMES]);
+    expect(names).toEqual(PAD_LABELS);
 
-    for (let pad = 0; pad < PAD_NAMES.length; pad += 1) {
+    for (let pad = 0; pad < PAD_COUNT; pad += 1) {
       await pads.press(pad);
       await padButton(page, pad).dispatchEvent('pointerdown', { button: 0 });
     }

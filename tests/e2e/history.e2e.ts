@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGUAGE_KEY, PAD_NAMES, SCORES_KEY, button, reachResults, visibleText } from './app_page';
+import { LANGUAGE_KEY, PAD_COUNT, SCORES_KEY, button, reachResults, visibleText } from './app_page';
 import { expect, test } from './fixtures';
 import { historyRows, storedScoreList } from './screens';
 
@@ -31,7 +31,7 @@ test.describe('the stored history', () => {
     await button(page, 'START').click();
     const [first] = await pads.watchPlayback(1);
     await pads.waitForPlayersTurn();
-    await pads.tap(((first?.pad ?? 0) + 1) % PAD_NAMES.length);
+    await pads.tap(((first?.pad ?? 0) + 1) % PAD_COUNT);
     await reachResults(page);
     await expect(visibleText(page, 'SCORE: 0')).toHaveCount(1);
     await expect.poll(async () => (await historyRows(page))[0]?.score).toBe('0');

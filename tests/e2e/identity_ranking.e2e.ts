@@ -100,7 +100,7 @@ test.describe('the player name', () => {
     await expect.poll(() => storedValue(page, LANGUAGE_KEY)).toBe('fr');
     await page.getByRole('combobox', { name: 'MODE DE JEU' }).click();
     await page.getByRole('option', { name: '8', exact: true }).click();
-    await button(page, 'Save').click();
+    await button(page, 'Enregistrer').click();
     await expect(page.locator('button[data-pad]')).toHaveCount(8);
     await expect(button(page, 'DÉMARRER')).toHaveCount(1);
 
@@ -108,22 +108,26 @@ test.describe('the player name', () => {
     await expect(button(page, 'DÉMARRER')).toHaveCount(1);
     expect(await page.locator('button[data-pad]').count()).toBe(4);
 
-    await playGameScoringOne(page, pads, { start: 'DÉMARRER', gameOver: 'PARTIE TERMINÉE' });
+    await playGameScoringOne(page, pads, {
+      start: 'DÉMARRER',
+      gameOver: 'PARTIE TERMINÉE',
+      closeAd: 'Fermer la publicité',
+    });
     await waitForRankedScore(page, id, 1);
     await button(page, 'CONTINUER').click();
-    await button(page, 'Settings').click();
-    await button(page, 'Edit username').click();
+    await button(page, 'Paramètres').click();
+    await button(page, "Modifier le nom d'utilisateur").click();
     const field = page.getByRole('dialog').getByRole('textbox', { name: "NOM D'UTILISATEUR" });
     await expect(field).toHaveValue('Zoe');
     await field.fill('Bob');
     await page.getByRole('dialog').getByRole('button', { name: 'CONTINUER', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await button(page, 'Save').click();
+    await button(page, 'Enregistrer').click();
     await expect(button(page, 'DÉMARRER')).toHaveCount(1);
     await expect.poll(() => storedValue(page, USER_NAME_KEY)).toBe('Bob');
     await expect.poll(async () => (await embeddedPlayer(page, id))?.username).toBe('Bob');
 
-    await openWorldList(page, 'LISTE MONDIALE');
+    await openWorldList(page, 'LISTE MONDIALE', 'Statistiques');
     await expect(page.getByRole('heading', { name: 'TOUS LES TEMPS' })).toHaveCount(1);
     await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: 'Bob', score: 'SCORE: 1' }]);
     expect(errors).toEqual([]);

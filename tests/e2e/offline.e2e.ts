@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
-import { PAD_NAMES, button, reachResults, visibleText } from './app_page';
+import { PAD_COUNT, button, reachResults, visibleText } from './app_page';
 import { expect, test } from './fixtures';
 
 interface WebManifest {
@@ -131,7 +131,7 @@ test.describe('offline', () => {
     await expect(visibleText(page, 'POINT: 1')).toHaveCount(1, { timeout: 3000 });
     const second = await pads.watchPlayback(2);
     await pads.waitForPlayersTurn();
-    await pads.tap(((second[0]?.pad ?? 0) + 1) % PAD_NAMES.length);
+    await pads.tap(((second[0]?.pad ?? 0) + 1) % PAD_COUNT);
     await reachResults(page);
     await expect(visibleText(page, 'SCORE: 1')).toHaveCount(1);
 

@@ -1,6 +1,6 @@
 // What the browser tests read off the screens and the storage, and the player's longer paths.
 import { expect, type Page } from '@playwright/test';
-import { PAD_NAMES, SCORES_KEY, button, reachResults } from './app_page';
+import { PAD_COUNT, SCORES_KEY, button, reachResults } from './app_page';
 import type { PadDriver } from './pad_driver';
 
 /** A stored history entry: score, separator, local end time cut to the minute. */
@@ -68,7 +68,7 @@ export async function enterFirstRunName(
 export async function playGameScoringOne(
   page: Page,
   pads: PadDriver,
-  labels = { start: 'START', gameOver: 'GAME OVER' },
+  labels = { start: 'START', gameOver: 'GAME OVER', closeAd: 'Close ad' },
 ): Promise<void> {
   await button(page, labels.start).click();
   const [first] = await pads.watchPlayback(1);
@@ -76,13 +76,13 @@ export async function playGameScoringOne(
   await pads.tap(first?.pad ?? 0);
   const second = await pads.watchPlayback(2);
   await pads.waitForPlayersTurn();
-  await pads.tap(((second[0]?.pad ?? 0) + 1) % PAD_NAMES.length);
-  await reachResults(page, labels.gameOver);
+  await pads.tap(((second[0]?.pad ?? 0) + 1) % PAD_COUNT);
+  await reachResults(page, labels);
 }
 
 /** From the game screen, through the statistics screen, to the world list. */
-export async function openWorldList(page: Page, label = 'WORLD LIST'): Promise<void> {
-  await button(page, 'Statistics').click();
+export async function openWorldList(page: Page, label = 'WORLD LIST', statistics = 'Statistics'): Promise<void> {
+  await button(page, statistics).click();
   await button(page, label).click();
   await page.getByRole('heading').first().waitFor();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PAD_NAMES, USER_ID_KEY, button, reachResults, visibleText } from './app_page';
+import { PAD_COUNT, USER_ID_KEY, button, reachResults, visibleText } from './app_page';
 import { expect, test } from './fixtures';
 import { PadDriver } from './pad_driver';
 import {
@@ -40,7 +40,7 @@ async function playGameScoringZero(page: Page, pads: PadDriver): Promise<void> {
   await button(page, 'START').click();
   const [first] = await pads.watchPlayback(1);
   await pads.waitForPlayersTurn();
-  await pads.tap(((first?.pad ?? 0) + 1) % PAD_NAMES.length);
+  await pads.tap(((first?.pad ?? 0) + 1) % PAD_COUNT);
   await reachResults(page);
 }
 
