@@ -22,7 +22,7 @@ export const HISTORY_SEPARATOR = ' - ';
 const HISTORY_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /** The language codes in language-index order. */
-const LANGUAGE_CODES = ['en', 'tr', 'fr', 'es', 'de'] as const;
+export const LANGUAGE_CODES = ['en', 'tr', 'fr', 'es', 'de'] as const;
 const DEFAULT_LANGUAGE = 'en';
 
 export const gameResults = (): ObservableList<string> => controller.gameResults;

@@ -3,11 +3,12 @@ import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import { cssColor } from '../colors';
 import { saveSettings } from '../functions/settings_page_functions';
-import { ICON_FONT_REGULAR } from '../fonts';
+import floppyDiskSvg from '@fortawesome/fontawesome-free/svgs/regular/floppy-disk.svg?raw';
+import { svgIcon } from '../icons';
 import { AppStyles } from '../styles';
-import { FontIcon } from './general_widgets';
+import { Icon } from './general_widgets';
 
-export const FLOPPY_DISK_GLYPH = 0xf0c7;
+export const FLOPPY_DISK_ICON = svgIcon(floppyDiskSvg);
 /** The save button's tooltip is the same in every language. */
 const SAVE_TOOLTIP = 'Save';
 
@@ -22,7 +23,7 @@ export const FabSaveSettingsWidget = observer(function FabSaveSettingsWidget() {
         sx={{ position: 'absolute', right: 16, bottom: 16 }}
         style={{ color: cssColor(new AppStyles().buildColorsBlackOrWhite()) }}
       >
-        <FontIcon codePoint={FLOPPY_DISK_GLYPH} family={ICON_FONT_REGULAR} />
+        <Icon icon={FLOPPY_DISK_ICON} />
       </Fab>
     </Tooltip>
   );

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BannerAd } from '../../platform/ads';
+import type { SvgIcon } from '../icons';
 import { BANNER_SIZE, createBannerAd } from '../functions/ad_functions';
 import { GREY_500, WHITE, cssColor, withOpacity } from '../colors';
 import { getSettingsPageString } from '../functions/string_functions';
@@ -31,6 +32,16 @@ function subscribeToResize(onChange: () => void): () => void {
 export function useScreenHeight(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
 }
+
+/**
+ * The same, for the views of the first screen, which is drawn when the app is built: undefined
+ * there and while the app takes that page over, as no screen is known then.
+ */
+export function useMeasuredScreenHeight(): number | undefined {
+  return useSyncExternalStore(subscribeToResize, () => window.innerHeight, unknownScreenHeight);
+}
+
+const unknownScreenHeight = (): undefined => undefined;
 
 const FabSaveSettingsWidget = lazy(() =>
   import('./fab_save_settings').then((module) => ({ default: module.FabSaveSettingsWidget })),
@@ -53,16 +64,21 @@ export function ScaffoldWidget({ body, pageKey }: { body: ReactNode; pageKey: st
   );
 }
 
-/** A glyph of one of the icon fonts, addressed by code point. */
-export function FontIcon({ codePoint, family, size = 24 }: { codePoint: number; family: string; size?: number }) {
+/** An icon drawn as its glyph was in the icon font: `size` high, as wide as the glyph, in the text colour. */
+export function Icon({ icon, size = 24 }: { icon: SvgIcon; size?: number }) {
   return (
-    <Box
-      component="span"
+    <svg
       aria-hidden
-      sx={{ fontFamily: family, fontSize: size, lineHeight: 1, display: 'inline-block' }}
+      focusable="false"
+      viewBox={icon.viewBox}
+      width={size * icon.aspectRatio}
+      height={size}
+      fill="currentColor"
+      // Font Awesome glyphs may reach a little past their box, as they did in the font.
+      style={{ display: 'block', overflow: 'visible' }}
     >
-      {String.fromCodePoint(codePoint)}
-    </Box>
+      <path d={icon.path} />
+    </svg>
   );
 }
 

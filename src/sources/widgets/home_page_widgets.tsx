@@ -2,25 +2,27 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import type { BannerAd } from '../../platform/ads';
+import chartPieSvg from '@fortawesome/fontawesome-free/svgs/solid/chart-pie.svg?raw';
+import gearSvg from '@fortawesome/fontawesome-free/svgs/solid/gear.svg?raw';
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { RED_500, cssColor, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
 import { startOnPressed, userTapLightButtons } from '../functions/home_page_functions';
 import { getPoints, getSettingsPageString, getStartText, getStatsPageString } from '../functions/string_functions';
-import { ICON_FONT_SOLID } from '../fonts';
+import { svgIcon } from '../icons';
 import { LIT_OPACITY, PADS } from '../pads';
 import {
   BANNER_BAR_COLOR,
   BUTTON_BAR_COLOR,
-  FontIcon,
+  Icon,
   RaisedButton,
   bannerWidget,
-  useScreenHeight,
+  useMeasuredScreenHeight,
 } from './general_widgets';
 
-export const PIE_CHART_GLYPH = 0xf200;
-export const GEAR_GLYPH = 0xf013;
+export const PIE_CHART_ICON = svgIcon(chartPieSvg);
+export const GEAR_ICON = svgIcon(gearSvg);
 /** The base height of a pad row is this share of the screen height. */
 const PAD_BASE_HEIGHT_SHARE = 1 / 15;
 const PAD_MARGIN_PX = 2;
@@ -58,13 +60,22 @@ const padStyle = {
   WebkitTapHighlightColor: 'transparent',
 } as const;
 
+/**
+ * The pad height for a screen of that height, or, while none is known, the same share of the
+ * viewport's height in CSS, which is what the full screen height is in a browser.
+ */
+function padHeight(screenHeight: number | undefined): number | string {
+  if (screenHeight === undefined) return `calc(100dvh * ${getLightButtonHeight(PAD_BASE_HEIGHT_SHARE)})`;
+  return getLightButtonHeight(screenHeight * PAD_BASE_HEIGHT_SHARE);
+}
+
 /** One pad; it answers the press itself, not the release, so light and note follow at once. */
 export const LightButton = observer(function LightButton({
   index,
   screenHeight,
 }: {
   index: number;
-  screenHeight: number;
+  screenHeight: number | undefined;
 }) {
   const lit = controller.lightOpacities[index]?.value === LIT_OPACITY;
   const onPointerDown = (event: PointerEvent): void => {
@@ -83,14 +94,14 @@ export const LightButton = observer(function LightButton({
       onKeyDown={onKeyDown}
       style={{
         ...padStyle,
-        height: getLightButtonHeight(screenHeight * PAD_BASE_HEIGHT_SHARE),
+        height: padHeight(screenHeight),
         backgroundColor: cssColor(getColorForLightButton(index)),
       }}
     />
   );
 });
 
-function PadRow({ first, screenHeight }: { first: number; screenHeight: number }) {
+function PadRow({ first, screenHeight }: { first: number; screenHeight: number | undefined }) {
   return (
     <Box sx={{ display: 'flex', flexShrink: 0 }}>
       <LightButton index={first} screenHeight={screenHeight} />
@@ -115,11 +126,11 @@ export function ButtonsWidget() {
       style={{ backgroundColor: cssColor(BUTTON_BAR_COLOR) }}
     >
       <IconButton aria-label="Statistics" color="inherit" onClick={() => navigate(getStatsPageString())}>
-        <FontIcon codePoint={PIE_CHART_GLYPH} family={ICON_FONT_SOLID} />
+        <Icon icon={PIE_CHART_ICON} />
       </IconButton>
       <RaisedButton label={getStartText} onPress={startOnPressed} />
       <IconButton aria-label="Settings" color="inherit" onClick={() => navigate(getSettingsPageString())}>
-        <FontIcon codePoint={GEAR_GLYPH} family={ICON_FONT_SOLID} />
+        <Icon icon={GEAR_ICON} />
       </IconButton>
     </Box>
   );
@@ -127,7 +138,7 @@ export function ButtonsWidget() {
 
 /** The game screen's body: the score, the pads of the game mode in rows of two, the bars. */
 export const HomePageBody = observer(function HomePageBody({ banner }: { banner: BannerAd | undefined }) {
-  const screenHeight = useScreenHeight();
+  const screenHeight = useMeasuredScreenHeight();
   const pads = controller.gameMode.value;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>

@@ -6,6 +6,10 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import earthAmericasSvg from '@fortawesome/fontawesome-free/svgs/solid/earth-americas.svg?raw';
+import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw';
+import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';
+import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
 import { controller } from '../controller/controller';
 import { backAction, closeDialog } from '../functions/dialog_functions';
 import { setGameMode, setLanguage } from '../functions/general_functions';
@@ -19,22 +23,22 @@ import {
   getSettingsUsernameString,
   languageList,
 } from '../functions/string_functions';
-import { ICON_FONT_REGULAR, ICON_FONT_SOLID } from '../fonts';
-import { FontIcon, RaisedButton } from './general_widgets';
+import { svgIcon, type SvgIcon } from '../icons';
+import { Icon, RaisedButton } from './general_widgets';
 
-export const GLOBE_GLYPH = 0xf57d;
-export const GAMEPAD_GLYPH = 0xf11b;
-export const ASTRONAUT_GLYPH = 0xf4fb;
-export const PEN_SQUARE_GLYPH = 0xf044;
+export const GLOBE_ICON = svgIcon(earthAmericasSvg);
+export const GAMEPAD_ICON = svgIcon(gamepadSvg);
+export const ASTRONAUT_ICON = svgIcon(userAstronautSvg);
+export const PEN_SQUARE_ICON = svgIcon(penToSquareSvg);
 const ROW_ICON_SIZE = 30;
 const ROW_TITLE_SIZE = 20;
 const MENU_ITEM_SIZE = 18;
 
-function SettingsRow({ glyph, title, control }: { glyph: number; title: string; control: ReactNode }) {
+function SettingsRow({ icon, title, control }: { icon: SvgIcon; title: string; control: ReactNode }) {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minWidth: 0 }}>
-        <FontIcon codePoint={glyph} family={ICON_FONT_SOLID} size={ROW_ICON_SIZE} />
+        <Icon icon={icon} size={ROW_ICON_SIZE} />
         <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
           {title}
         </Box>
@@ -85,14 +89,14 @@ const GameModeDropDown = observer(function GameModeDropDown() {
 export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <SettingsRow glyph={GLOBE_GLYPH} title={getSettingsLanguage()} control={<LanguageDropDown />} />
-      <SettingsRow glyph={GAMEPAD_GLYPH} title={getGameModeText()} control={<GameModeDropDown />} />
+      <SettingsRow icon={GLOBE_ICON} title={getSettingsLanguage()} control={<LanguageDropDown />} />
+      <SettingsRow icon={GAMEPAD_ICON} title={getGameModeText()} control={<GameModeDropDown />} />
       <SettingsRow
-        glyph={ASTRONAUT_GLYPH}
+        icon={ASTRONAUT_ICON}
         title={getSettingsUsernameString()}
         control={
           <IconButton aria-label="Edit username" color="inherit" onClick={editUserNameDialog}>
-            <FontIcon codePoint={PEN_SQUARE_GLYPH} family={ICON_FONT_REGULAR} size={ROW_ICON_SIZE} />
+            <Icon icon={PEN_SQUARE_ICON} size={ROW_ICON_SIZE} />
           </IconButton>
         }
       />

@@ -3,17 +3,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import houseSvg from '@fortawesome/fontawesome-free/svgs/solid/house.svg?raw';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
 import { FirebaseService, defaultDatabase, type RankingRow } from '../../functions/firebase_functions';
 import { navigate } from '../../functions/general_functions';
 import { getAllTimeText, getHomeString, getScoreText, getWeeklyText } from '../../functions/string_functions';
 import { getButtonStyle } from '../../functions/theme_functions';
-import { ICON_FONT_SOLID } from '../../fonts';
+import { svgIcon } from '../../icons';
 import { AppStrings } from '../../strings';
-import { ButtonBar, FontIcon, RaisedButton } from '../general_widgets';
+import { ButtonBar, Icon, RaisedButton } from '../general_widgets';
 import { VirtualList } from '../virtual_list';
 
-export const HOUSE_GLYPH = 0xf015;
+export const HOUSE_ICON = svgIcon(houseSvg);
 const TITLE_SIZE = 30;
 const ROW_TEXT_SIZE = 20;
 const RANKING_ROW_HEIGHT_PX = 73;
@@ -167,7 +168,7 @@ export const WorldListPageBody = observer(function WorldListPageBody() {
       <ButtonBar>
         <RaisedButton label={getAllTimeText} onPress={() => (controller.worldListMode.value = ALL_TIME_MODE)} />
         <IconButton aria-label="Home" color="inherit" sx={getButtonStyle()} onClick={() => navigate(getHomeString())}>
-          <FontIcon codePoint={HOUSE_GLYPH} family={ICON_FONT_SOLID} />
+          <Icon icon={HOUSE_ICON} />
         </IconButton>
         <RaisedButton label={getWeeklyText} onPress={() => (controller.worldListMode.value = WEEKLY_MODE)} />
       </ButtonBar>
