@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { firstScreen } from './first_screen_build.ts';
+import { cacheControl } from './cache_headers.ts';
 
 const BACKGROUND = '#030214';
 /** The service worker's registration, a file rather than an inline script so the CSP needs none. */
@@ -87,6 +88,20 @@ function buildHtml(env: Record<string, string | undefined>): Plugin {
   };
 }
 
+/** The preview server (`npm start`) caches as a production host would: see cache_headers.ts. */
+function productionCaching(): Plugin {
+  return {
+    name: 'light-pads-production-caching',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://host').pathname;
+        response.setHeader('Cache-Control', cacheControl(path));
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -96,6 +111,7 @@ export default defineConfig(({ mode }) => {
       // Before buildHtml, whose CSP allows the inline script that this one writes.
       firstScreen(),
       buildHtml(env),
+      productionCaching(),
       VitePWA({
         registerType: 'autoUpdate',
         // Registered by buildHtml's file, which leaves the Android app without a worker.

@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
+// The plain theme provider: the game uses no CSS theme variables, whose machinery Material's own would load.
+import { ThemeProvider } from '@mui/system';
 import { observer } from 'mobx-react-lite';
 import {
   StrictMode,
