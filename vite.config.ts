@@ -2,8 +2,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
-import { firstScreen } from './first_screen_build.ts';
-import { cacheControl } from './cache_headers.ts';
+import { firstScreen } from './first_screen_build.js';
+import { cacheControl } from './cache_headers.js';
+import { stopOnBadBuildSettings } from './src/build_settings.js';
 
 const BACKGROUND = '#030214';
 /** The service worker's registration, a file rather than an inline script so the CSP needs none. */
@@ -104,6 +105,7 @@ function productionCaching(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  stopOnBadBuildSettings(env);
   return {
     base: './',
     plugins: [

@@ -11,7 +11,3 @@ export const capacitorDeviceLanguage: DeviceLanguage = {
     return value;
   },
 };
-
-export function fixedDeviceLanguage(code: string): DeviceLanguage {
-  return { languageCode: async () => code };
-}

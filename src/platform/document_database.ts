@@ -44,6 +44,11 @@ export class DocumentSnapshot {
     return this.data !== undefined;
   }
 
+  /** The document's id: the last segment of its path. */
+  get id(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
   /** The named field's value as stored; a field the document does not hold is an error. */
   get(field: string): unknown {
     if (!this.data || !Object.hasOwn(this.data, field)) throw new MissingFieldError(this.path, field);
@@ -54,6 +59,17 @@ export class DocumentSnapshot {
 export interface WriteOptions {
   /** Keep the fields not given; without it the document becomes exactly the given fields. */
   readonly merge?: boolean;
+}
+
+/** Where a page of a ranking ended: the ranked field's value in its last document, and that document's id. */
+export interface PageCursor {
+  readonly value: unknown;
+  readonly id: string;
+}
+
+/** The cursor that continues a ranking after this document. */
+export function cursorAfter(document: DocumentSnapshot, field: string): PageCursor {
+  return { value: document.get(field), id: document.id };
 }
 
 /** Reads and writes inside one transaction: reads first, then writes, all applied together or not at all. */
@@ -71,10 +87,13 @@ export interface DocumentDatabase {
   /** Sets the given fields of an existing document; fails when the document is missing. */
   update(collection: string, id: string, data: DocumentData): Promise<void>;
   /**
-   * The documents holding the field, highest value first, at most `limit` of them. Documents
-   * without the field are left out.
+   * One page of a ranking: the documents holding the field, highest value first and equal values
+   * by descending id, at most `limit` (a positive integer) of them, starting after `after` when
+   * given. Documents without the field are left out. Reading page after page, each from the
+   * cursor of the page before, neither skips nor repeats a document that did not change between
+   * the reads.
    */
-  queryDescending(collection: string, field: string, limit?: number): Promise<DocumentSnapshot[]>;
+  queryDescending(collection: string, field: string, limit: number, after?: PageCursor): Promise<DocumentSnapshot[]>;
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T>;
 }
 

@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from './document_database';
-import { documentDatabaseContract } from './document_database_contract';
+import { documentDatabaseContract } from '../test_support/document_database_contract';
 import { createEmbeddedDatabase } from './embedded_database';
 
 let stores = 0;

@@ -1,4 +1,4 @@
-import { Dexie, cmp, type Table, type Transaction } from 'dexie';
+import { Dexie, cmp, type IndexableType, type Table, type Transaction } from 'dexie';
 import {
   BufferedTransaction,
   DocumentSnapshot,
@@ -7,6 +7,7 @@ import {
   type DocumentData,
   type DocumentDatabase,
   type DocumentTransaction,
+  type PageCursor,
   type PendingWrite,
   type WriteOptions,
 } from './document_database';
@@ -86,10 +87,73 @@ async function apply(table: DocumentTable, write: PendingWrite): Promise<void> {
   await table.put(next, write.id);
 }
 
-function checkLimit(limit: number | undefined): void {
-  if (limit !== undefined && (!Number.isInteger(limit) || limit <= 0)) {
+function checkLimit(limit: number): void {
+  if (!Number.isInteger(limit) || limit <= 0) {
     throw new RangeError(`A query limit must be a positive integer, not ${limit}`);
   }
+}
+
+const isIndexable = (value: unknown): boolean => !Number.isNaN(cmp(value, value));
+
+interface Found {
+  readonly id: string;
+  readonly stored: StoredData;
+}
+
+/** Where a page starts, in the stored form: after this value and, among equal values, after this id. */
+interface Start {
+  readonly value: IndexableType;
+  readonly id: string;
+}
+
+/**
+ * A page read from the field's index, inside a read transaction. A reversed index lists equal
+ * values by descending id, so a page that starts inside a run of equal values first takes the
+ * rest of that run (its ids, read alone, are cheap), then the values below it.
+ */
+async function indexPage(table: DocumentTable, field: string, limit: number, start?: Start): Promise<Found[]> {
+  const tied =
+    start === undefined
+      ? []
+      : (await table.where(field).equals(start.value).primaryKeys())
+          .map(String)
+          .filter((id) => cmp(id, start.id) < 0)
+          .slice(-limit)
+          .reverse();
+  const tiedDocuments = await table.bulkGet(tied);
+  const below = (start === undefined ? table.orderBy(field) : table.where(field).below(start.value))
+    .reverse()
+    .limit(limit - tied.length);
+  // Two bulk reads: far quicker than a cursor stepping document by document.
+  const [documents, ids] = tied.length < limit ? await Promise.all([below.toArray(), below.primaryKeys()]) : [[], []];
+  const found: Found[] = [];
+  tied.forEach((id, i) => {
+    const stored = tiedDocuments[i];
+    if (stored !== undefined) found.push({ id, stored });
+  });
+  documents.forEach((stored, i) => found.push({ id: String(ids[i]), stored }));
+  return found;
+}
+
+interface Ranked {
+  readonly value: unknown;
+  readonly id: string;
+}
+
+/** A page of a field without an index: the whole collection read and sorted as the index would be. */
+async function scanPage(table: DocumentTable, field: string, limit: number, start?: Start): Promise<Found[]> {
+  const holding: Found[] = [];
+  await table.each((stored, cursor) => {
+    if (Object.hasOwn(stored, field) && isIndexable(stored[field])) {
+      holding.push({ id: String(cursor.primaryKey), stored });
+    }
+  });
+  // The order of a reversed index: highest value first, equal values by descending id.
+  const order = (a: Ranked, b: Ranked) => cmp(b.value, a.value) || cmp(b.id, a.id);
+  holding.sort((a, b) => order({ value: a.stored[field], id: a.id }, { value: b.stored[field], id: b.id }));
+  const from =
+    start === undefined ? 0 : holding.findIndex(({ id, stored }) => order(start, { value: stored[field], id }) < 0);
+  return from < 0 ? [] : holding.slice(from, from + limit);
 }
 
 class EmbeddedDatabase implements DocumentDatabase {
@@ -135,28 +199,22 @@ class EmbeddedDatabase implements DocumentDatabase {
     );
   }
 
-  async queryDescending(collection: string, field: string, limit?: number): Promise<DocumentSnapshot[]> {
+  async queryDescending(
+    collection: string,
+    field: string,
+    limit: number,
+    after?: PageCursor,
+  ): Promise<DocumentSnapshot[]> {
     checkLimit(limit);
     const table = this.table(collection);
+    const start = after === undefined ? undefined : { value: encode(after.value) as IndexableType, id: after.id };
     // Unlike Firestore, values IndexedDB cannot index (null, booleans, maps) are left out of the ranking.
+    if (start !== undefined && !isIndexable(start.value)) return [];
     if (COLLECTIONS[collection]?.includes(field)) {
-      let ranked = table.orderBy(field).reverse();
-      if (limit !== undefined) ranked = ranked.limit(limit);
-      // Two bulk reads in one transaction: far quicker than a cursor stepping document by document.
-      const [documents, ids] = await this.dexie.transaction('r', table, () =>
-        Promise.all([ranked.toArray(), ranked.primaryKeys()]),
-      );
-      return documents.map((stored, i) => snapshot(collection, String(ids[i]), stored));
+      const found = await this.dexie.transaction('r', table, () => indexPage(table, field, limit, start));
+      return found.map(({ id, stored }) => snapshot(collection, id, stored));
     }
-    const holding: Array<{ id: string; stored: StoredData }> = [];
-    await table.each((stored, cursor) => {
-      if (Object.hasOwn(stored, field) && !Number.isNaN(cmp(stored[field], stored[field]))) {
-        holding.push({ id: String(cursor.primaryKey), stored });
-      }
-    });
-    // The order of a reversed index: highest value first, equal values by descending id.
-    holding.sort((a, b) => cmp(b.stored[field], a.stored[field]) || cmp(b.id, a.id));
-    return holding.slice(0, limit).map(({ id, stored }) => snapshot(collection, id, stored));
+    return (await scanPage(table, field, limit, start)).map(({ id, stored }) => snapshot(collection, id, stored));
   }
 
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {

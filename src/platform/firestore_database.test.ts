@@ -10,9 +10,9 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from './document_database';
-import { documentDatabaseContract } from './document_database_contract';
+import { documentDatabaseContract } from '../test_support/document_database_contract';
 import { createFirestoreDatabase, fromFirestore, toFirestore } from './firestore_database';
-import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from './firestore_emulator';
+import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../test_support/firestore_emulator';
 
 describe('Firestore values', () => {
   it('converts timestamps both ways at any depth, to the millisecond', () => {

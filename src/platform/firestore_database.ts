@@ -5,6 +5,7 @@ import {
   collection as collectionOf,
   connectFirestoreEmulator,
   doc,
+  documentId,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -13,6 +14,7 @@ import {
   query,
   runTransaction,
   setDoc,
+  startAfter,
   updateDoc,
   type DocumentReference,
   type Firestore,
@@ -26,6 +28,7 @@ import {
   type DocumentData,
   type DocumentDatabase,
   type DocumentTransaction,
+  type PageCursor,
   type PendingWrite,
   type WriteOptions,
 } from './document_database';
@@ -221,9 +224,21 @@ class FirestoreDatabase implements DocumentDatabase {
     else await updateDoc(ref, {});
   }
 
-  async queryDescending(collection: string, field: string, limit?: number): Promise<DocumentSnapshot[]> {
+  async queryDescending(
+    collection: string,
+    field: string,
+    limit: number,
+    after?: PageCursor,
+  ): Promise<DocumentSnapshot[]> {
     await this.connect();
-    const constraints = [orderBy(new FieldPath(field), 'desc'), ...(limit === undefined ? [] : [limitTo(limit)])];
+    // The id breaks ties, so a page may end inside a run of equal values; the field's own
+    // descending index already holds its entries in this order.
+    const constraints = [
+      orderBy(new FieldPath(field), 'desc'),
+      orderBy(documentId(), 'desc'),
+      ...(after === undefined ? [] : [startAfter(toFirestore(after.value), after.id)]),
+      limitTo(limit),
+    ];
     const found = await getDocs(query(collectionOf(this.firestore, collection), ...constraints));
     return found.docs.map((document) => snapshotOf(collection, document.id, document.data()));
   }

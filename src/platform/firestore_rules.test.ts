@@ -20,10 +20,14 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cursorAfter } from './document_database';
 import { createFirestoreDatabase } from './firestore_database';
-import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from './firestore_emulator';
+import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../test_support/firestore_emulator';
 
 const emulatorBinary = firestoreEmulatorOrSkip('Firestore rules tests');
+
+/** The game's page of the weekly ranking, the largest query the rules allow. */
+const WEEKLY_PAGE_SIZE = 50;
 
 const ADA = {
   username: 'Ada',
@@ -86,6 +90,35 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       const top = await getDocs(query(collection(reader, 'users'), orderBy('allTimeBest', 'desc'), limit(10)));
       expect(top.docs.map((found) => found.id)).toEqual(['ada']);
     }
+  });
+
+  describe('rankings', () => {
+    const users = (reader: Firestore) => collection(reader, 'users');
+    const game = () => createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host });
+
+    it('lets the game read both rankings, the weekly one page after page', async () => {
+      for (let i = 0; i < WEEKLY_PAGE_SIZE + 5; i += 1) {
+        await createWithBinding(admin, `p${i}`, { ...ADA, username: `P${i}`, weeklyBest: i % 7 }, `uid${i}`);
+      }
+
+      expect(await game().queryDescending('users', 'allTimeBest', 10)).toHaveLength(10);
+      const first = await game().queryDescending('users', 'weeklyBest', WEEKLY_PAGE_SIZE);
+      const second = await game().queryDescending(
+        'users',
+        'weeklyBest',
+        WEEKLY_PAGE_SIZE,
+        cursorAfter(first.at(-1)!, 'weeklyBest'),
+      );
+      expect([first.length, second.length]).toEqual([WEEKLY_PAGE_SIZE, 6]);
+    });
+
+    it.each([
+      ['without a limit', () => getDocs(query(users(nobody), orderBy('weeklyBest', 'desc')))],
+      ['with a page above 50', () => getDocs(query(users(nobody), orderBy('weeklyBest', 'desc'), limit(51)))],
+      ['of the whole collection', () => getDocs(users(bob))],
+    ])('refuses a query of the players %s', async (_case, read) => {
+      await refused(read());
+    });
   });
 
   describe('owner', () => {

@@ -24,23 +24,14 @@ export function capacitorPreferencesBackend(): KeyValueBackend {
   };
 }
 
-/** Keeps values for the life of the page only: for tests and for browsers that refuse storage. */
-export class MemoryBackend implements KeyValueBackend {
-  readonly values = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
-  async keys(): Promise<string[]> {
-    return [...this.values.keys()];
-  }
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
+/** Values kept for the life of the page only: the stand-in where the browser refuses storage. */
+export function sessionMemoryBackend(): KeyValueBackend {
+  const values = new Map<string, string>();
+  return {
+    keys: async () => [...values.keys()],
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => {
+      values.set(key, value);
+    },
+  };
 }

@@ -11,7 +11,7 @@ import { PreferencesStore } from './preferences';
 import { cryptoRandom, type RandomSource } from './random';
 import type { DocumentDatabase } from './document_database';
 import type { AdsService } from './ads';
-import { TestAds } from './test_ads';
+import { LocalAds } from './local_ads';
 
 /** The services the game asks of the device, each behind its own narrow interface. */
 export interface Platform {
@@ -39,7 +39,7 @@ function defaultPlatform(): Platform {
     // from here would allow upright only.
     orientation: isNativePlatform() ? noOrientationLock : capacitorOrientationLock,
     preferencesBackend: capacitorPreferencesBackend(),
-    ads: new TestAds({ loadDelayMs: 0, failEveryLoad: false }),
+    ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
     backButton: platformBackButton(),
   };
 }

@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from './key_value_store';
+import { sessionMemoryBackend, type KeyValueBackend } from './key_value_store';
 
 /** A list of texts with its stored JSON form, when that is known to hold exactly these texts. */
 export interface TextList {
@@ -8,25 +8,54 @@ export interface TextList {
 
 type StoredValue = string | boolean | TextList;
 
+/** A list as the backend held it when it was last read or written. */
+interface PersistedList {
+  readonly raw: string | null;
+  readonly list: TextList;
+}
+
+const EMPTY_LIST: TextList = { items: [], json: '[]' };
+const ignore = (): void => undefined;
+
 /**
  * Typed values by key with an in-memory copy of everything: reads are served from the copy,
  * a write updates the copy at once and reaches the backend later.
+ *
+ * Nothing this session wrote is given up when the backend refuses it (a full quota, say): the copy
+ * keeps it and it is written again after the next write that succeeds. Texts appended to a list are
+ * added to what the backend holds at that moment, so another page of the same storage loses nothing.
  */
 export class PreferencesStore {
   private readonly copy = new Map<string, StoredValue>();
+  /** Keys whose latest value the backend refused. */
+  private readonly refused = new Set<string>();
+  /** Per list: the texts appended in this session that the backend does not hold yet, oldest first. */
+  private readonly unsaved = new Map<string, string[]>();
+  private readonly persisted = new Map<string, PersistedList>();
+  /** Per list: the latest write, so that the writes of one list reach the backend one after another. */
+  private readonly listWrites = new Map<string, Promise<void>>();
 
   private constructor(private readonly backend: KeyValueBackend) {}
 
-  /** Reads every stored key from the backend into the copy. */
+  /**
+   * Reads every stored key from the backend into the copy. A backend that cannot be read at all
+   * (storage disabled) is never written either, lest unread values be overwritten: the store then
+   * keeps this session's values in memory only.
+   */
   static async load(backend: KeyValueBackend): Promise<PreferencesStore> {
-    const store = new PreferencesStore(backend);
-    const keys = await backend.keys();
-    const values = await Promise.all(keys.map((key) => backend.get(key)));
-    keys.forEach((key, i) => {
-      const value = values[i];
-      if (value !== null && value !== undefined) store.copy.set(key, value);
-    });
-    return store;
+    try {
+      const keys = await backend.keys();
+      const values = await Promise.all(keys.map((key) => backend.get(key)));
+      const store = new PreferencesStore(backend);
+      keys.forEach((key, i) => {
+        const value = values[i];
+        if (value !== null && value !== undefined) store.copy.set(key, value);
+      });
+      return store;
+    } catch (error) {
+      console.log(`Storage is not available, nothing is kept after this session: ${String(error)}`);
+      return new PreferencesStore(sessionMemoryBackend());
+    }
   }
 
   getString(key: string): string | undefined {
@@ -44,57 +73,159 @@ export class PreferencesStore {
     if (value === undefined || typeof value === 'boolean') return undefined;
     if (typeof value !== 'string') return value;
     const list = readTextList(value);
+    this.persisted.set(key, { raw: value, list });
     this.copy.set(key, list);
     return list;
   }
 
   setString(key: string, value: string): Promise<void> {
     this.copy.set(key, value);
-    return this.backend.set(key, value);
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    const json = JSON.stringify(value);
-    this.copy.set(key, { items: value.slice(), json });
-    return this.backend.set(key, json);
-  }
-
-  /**
-   * Appends one text to the list under the key. A long list is extended as stored text rather
-   * than written out again, so the cost of an append hardly grows with the list.
-   */
-  appendToStringList(key: string, item: string): Promise<void> {
-    const current = this.textList(key) ?? { items: [], json: '[]' };
-    const items = [...current.items, item];
-    if (current.json === undefined) return this.setStringList(key, items);
-    const separator = current.items.length > 0 ? ',' : '';
-    const json = `${current.json.slice(0, -1)}${separator}${JSON.stringify(item)}]`;
-    this.copy.set(key, { items, json });
-    return this.backend.set(key, json);
+    return this.persist(key, value);
   }
 
   setBool(key: string, value: boolean): Promise<void> {
     this.copy.set(key, value);
-    return this.backend.set(key, String(value));
+    return this.persist(key, String(value));
+  }
+
+  /**
+   * Appends one text to the list under the key. The copy has it at once; the backend gets the list
+   * it holds now with every text of this session it lacks. A long list is extended as stored text
+   * rather than written out again, so the cost of an append hardly grows with the list.
+   */
+  appendToStringList(key: string, item: string): Promise<void> {
+    const items = [...(this.textList(key)?.items ?? []), item];
+    this.copy.set(key, { items, json: undefined });
+    const pending = this.unsaved.get(key) ?? [];
+    pending.push(item);
+    this.unsaved.set(key, pending);
+    return this.writeList(key);
+  }
+
+  private async persist(key: string, text: string): Promise<void> {
+    try {
+      await this.backend.set(key, text);
+    } catch (error) {
+      this.refused.add(key);
+      throw error;
+    }
+    // A later value of the key may still be on its way; it settles the key itself.
+    if (this.textOf(key) === text) this.refused.delete(key);
+    this.retryRefused();
+  }
+
+  private textOf(key: string): string | undefined {
+    const value = this.copy.get(key);
+    return typeof value === 'string' || typeof value === 'boolean' ? String(value) : undefined;
+  }
+
+  /** The backend takes writes again: everything it refused before is written once more. */
+  private retryRefused(): void {
+    const keys = [...this.refused];
+    this.refused.clear();
+    for (const key of keys) {
+      const text = this.textOf(key);
+      if (text !== undefined) this.persist(key, text).catch(ignore);
+    }
+    for (const [key, pending] of this.unsaved) if (pending.length > 0) this.writeList(key).catch(ignore);
+  }
+
+  private writeList(key: string): Promise<void> {
+    const previous = this.listWrites.get(key) ?? Promise.resolve();
+    const next = previous.catch(ignore).then(() => this.writeUnsaved(key));
+    this.listWrites.set(key, next);
+    return next;
+  }
+
+  /** Writes the list the backend holds now followed by the unsaved texts, and makes that the copy. */
+  private async writeUnsaved(key: string): Promise<void> {
+    const pending = this.unsaved.get(key) ?? [];
+    if (pending.length === 0) return;
+    const added = pending.slice();
+    const base = this.persistedAs(key, await this.backend.get(key));
+    const json = extendedJson(base.list, added);
+    try {
+      await this.backend.set(key, json);
+    } catch (error) {
+      this.copy.set(key, { items: [...base.list.items, ...pending], json: undefined });
+      throw error;
+    }
+    const list = { items: [...base.list.items, ...added], json };
+    this.persisted.set(key, { raw: json, list });
+    pending.splice(0, added.length);
+    this.copy.set(key, pending.length === 0 ? list : { items: [...list.items, ...pending], json: undefined });
+    this.retryRefused();
+  }
+
+  /** The list the backend holds as this raw value; read anew only if someone else has changed it. */
+  private persistedAs(key: string, raw: string | null): PersistedList {
+    const known = this.persisted.get(key);
+    if (known !== undefined && known.raw === raw) return known;
+    const fresh = { raw, list: raw === null ? EMPTY_LIST : readTextList(raw) };
+    this.persisted.set(key, fresh);
+    return fresh;
   }
 }
 
+/** The JSON text of a list followed by more texts; extended in place when that is safe. */
+function extendedJson(list: TextList, added: readonly string[]): string {
+  if (list.json === undefined) return JSON.stringify([...list.items, ...added]);
+  const more = added.map((item) => JSON.stringify(item)).join(',');
+  const separator = list.items.length > 0 ? ',' : '';
+  return `${list.json.slice(0, -1)}${separator}${more}]`;
+}
+
+const BYTE_ORDER_MARK = /^\uFEFF+/;
+const NOT_JSON = Symbol('not JSON');
+
+function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return NOT_JSON;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/** The JSON array a text begins with, without whatever bytes follow it. */
+function leadingArray(text: string): string | undefined {
+  const start = text.search(/\S/);
+  if (start < 0 || text[start] !== '[') return undefined;
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < text.length; i += 1) {
+    const character = text[i];
+    if (inString) {
+      if (character === '\\') i += 1;
+      else if (character === '"') inString = false;
+    } else if (character === '"') {
+      inString = true;
+    } else if (character === '[' || character === '{') {
+      depth += 1;
+    } else if (character === ']' || character === '}') {
+      depth -= 1;
+      if (depth === 0) return text.slice(start, i + 1);
+    }
+  }
+  return undefined;
+}
+
 /**
- * Lists are stored as JSON arrays. A value left by another build may be anything: the texts of
- * an array are kept and its other items dropped; a lone text (JSON or plain) counts as a
- * one-item list; anything else reads as empty.
+ * Lists are stored as JSON arrays. A value left by another build may be anything: a byte-order
+ * mark before the array and bytes after it are passed over; the texts of an array are kept and its
+ * other items dropped; a lone text (JSON or plain) counts as a one-item list; anything else reads
+ * as empty.
  */
 export function readTextList(raw: string): TextList {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return { items: raw === '' ? [] : [raw], json: undefined };
-  }
+  const text = raw.replace(BYTE_ORDER_MARK, '');
+  let parsed = parseJson(text);
+  // The stored text can be extended in place only if it is exactly a JSON array of these texts.
+  const clean = parsed !== NOT_JSON && text === raw;
+  if (parsed === NOT_JSON) parsed = parseJson(leadingArray(text));
+  if (parsed === NOT_JSON) return { items: raw === '' ? [] : [raw], json: undefined };
   if (Array.isArray(parsed)) {
     const items = parsed.filter((item): item is string => typeof item === 'string');
-    // The stored text can be extended in place only if it holds exactly these texts.
-    return { items, json: items.length === parsed.length ? raw.trim() : undefined };
+    return { items, json: clean && items.length === parsed.length ? raw.trim() : undefined };
   }
   if (typeof parsed === 'string') return { items: parsed === '' ? [] : [parsed], json: undefined };
   return { items: [], json: undefined };

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Clock, TimerHandle } from './clock';
 import { TimerGroup } from './timers';
 
-/** A clock whose time moves only when the test says, and whose callbacks run when it is told. */
-class ManualClock implements Clock {
-  time = 0;
+/** A clock whose time moves only when the test says (the platform's tests stand alone). */
+class FakeClock implements Clock {
+  private time = 0;
   private next = 0;
-  readonly waiting = new Map<number, { at: number; callback: () => void }>();
+  private readonly waiting = new Map<number, { at: number; callback: () => void }>();
 
   now(): number {
     return this.time;
@@ -19,43 +19,70 @@ class ManualClock implements Clock {
   clearTimeout(handle: TimerHandle): void {
     this.waiting.delete(handle as number);
   }
+  get pending(): number {
+    return this.waiting.size;
+  }
   /** Runs the earliest callback, late by the given amount. */
-  runNext(lateByMs = 0): void {
+  async runNext(lateByMs = 0): Promise<void> {
     const [handle, timer] = [...this.waiting.entries()].sort((a, b) => a[1].at - b[1].at)[0] ?? [];
     if (handle === undefined || !timer) throw new Error('nothing pending');
     this.waiting.delete(handle);
     this.time = timer.at + lateByMs;
     timer.callback();
   }
+  async advance(ms: number): Promise<void> {
+    const until = this.time + ms;
+    while ([...this.waiting.values()].some((timer) => timer.at <= until)) await this.runNext();
+    this.time = until;
+  }
 }
 
 describe('TimerGroup', () => {
-  it('aims every tick at start + k·period, so late ticks do not push the later ones back', () => {
-    const clock = new ManualClock();
-    const group = new TimerGroup(clock);
+  it('aims every tick at start + k·period, so late ticks do not push the later ones back', async () => {
+    const clock = new FakeClock();
+    const group = new TimerGroup(() => clock);
     const ticks: number[] = [];
     group.every(500, () => ticks.push(clock.now()));
-    clock.runNext(40);
-    clock.runNext(40);
-    clock.runNext(0);
+    await clock.runNext(40);
+    await clock.runNext(40);
+    await clock.runNext(0);
     expect(ticks).toEqual([540, 1040, 1500]);
   });
 
-  it('stops a periodic timer from its own tick, and cancels everything at once', () => {
-    const clock = new ManualClock();
-    const group = new TimerGroup(clock);
+  it('stops a periodic timer from its own tick, and cancels one step or everything at once', async () => {
+    const clock = new FakeClock();
+    const group = new TimerGroup(() => clock);
     let ticks = 0;
     group.every(100, (stop) => {
       ticks += 1;
       if (ticks === 2) stop();
     });
-    clock.runNext();
-    clock.runNext();
+    await clock.advance(1000);
+    expect(ticks).toBe(2);
     expect(group.size).toBe(0);
+    const cancel = group.after(50, () => (ticks = 99));
+    cancel();
+    expect(clock.pending).toBe(0);
     group.after(50, () => (ticks = 99));
     group.every(10, () => (ticks = 99));
     group.cancelAll();
-    expect(clock.waiting.size).toBe(0);
+    expect(clock.pending).toBe(0);
+    await clock.advance(1000);
     expect(ticks).toBe(2);
+  });
+
+  it('follows the clock in force at each step, and cancels a step on the clock that holds it', async () => {
+    const first = new FakeClock();
+    const second = new FakeClock();
+    let current = first;
+    const group = new TimerGroup(() => current);
+    const ran: string[] = [];
+    group.after(10, () => ran.push('first'));
+    current = second;
+    group.after(10, () => ran.push('second'));
+    await second.advance(10);
+    expect(ran).toEqual(['second']);
+    group.cancelAll();
+    expect(first.pending).toBe(0);
   });
 });

@@ -1,25 +1,36 @@
-import { systemClock, type Clock, type TimerHandle } from './clock';
+import type { Clock, TimerHandle } from './clock';
 
 /**
  * The pending steps of one owner (a running game): one-shot delays and periodic ticks,
- * all cancelled together when the owner is cleared.
+ * all cancelled together when the owner is cleared. The clock is looked up at every step, so
+ * the owner's steps follow whichever clock the platform has in force.
  */
 export class TimerGroup {
-  private readonly pending = new Set<TimerHandle>();
+  private readonly pending = new Set<{ clock: Clock; handle: TimerHandle }>();
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(private readonly clock: () => Clock) {}
 
   /** Number of steps still waiting to run. */
   get size(): number {
     return this.pending.size;
   }
 
-  after(delayMs: number, callback: () => void): void {
-    const handle = this.clock.setTimeout(() => {
-      this.pending.delete(handle);
+  now(): number {
+    return this.clock().now();
+  }
+
+  /** Runs `callback` once, `delayMs` from now; the result cancels it. */
+  after(delayMs: number, callback: () => void): () => void {
+    const clock = this.clock();
+    const step: { clock: Clock; handle: TimerHandle } = { clock, handle: undefined };
+    step.handle = clock.setTimeout(() => {
+      this.pending.delete(step);
       callback();
     }, delayMs);
-    this.pending.add(handle);
+    this.pending.add(step);
+    return () => {
+      if (this.pending.delete(step)) clock.clearTimeout(step.handle);
+    };
   }
 
   /**
@@ -28,7 +39,7 @@ export class TimerGroup {
    * so a late tick does not push the later ones back: the ticks never drift.
    */
   every(periodMs: number, tick: (stop: () => void) => void): void {
-    const start = this.clock.now();
+    const start = this.now();
     let count = 0;
     let stopped = false;
     const stop = (): void => {
@@ -36,7 +47,7 @@ export class TimerGroup {
     };
     const scheduleNext = (): void => {
       count += 1;
-      const delay = Math.max(0, start + count * periodMs - this.clock.now());
+      const delay = Math.max(0, start + count * periodMs - this.now());
       this.after(delay, () => {
         tick(stop);
         if (!stopped) scheduleNext();
@@ -46,7 +57,7 @@ export class TimerGroup {
   }
 
   cancelAll(): void {
-    for (const handle of this.pending) this.clock.clearTimeout(handle);
+    for (const { clock, handle } of this.pending) clock.clearTimeout(handle);
     this.pending.clear();
   }
 }

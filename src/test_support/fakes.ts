@@ -1,8 +1,9 @@
 import type { AudioPlayer } from '../platform/audio';
-import { MemoryBackend } from '../platform/key_value_store';
+import { MemoryBackend } from './memory_backend';
 import { setPlatform } from '../platform/platform';
 import { noOrientationLock } from '../platform/orientation';
-import { fixedDeviceLanguage, type DeviceLanguage } from '../platform/device';
+import type { DeviceLanguage } from '../platform/device';
+import { fixedDeviceLanguage } from './fixed_device_language';
 
 /** Remembers what the game asked of the player, in order. */
 export class RecordingPlayer implements AudioPlayer {

@@ -5,7 +5,7 @@ import {
   EMULATOR_PROJECT_ID,
   FirestoreEmulator,
   firestoreEmulatorOrSkip,
-} from '../../src/platform/firestore_emulator';
+} from '../../src/test_support/firestore_emulator';
 import {
   USER_ID_KEY,
   USER_NAME_KEY,

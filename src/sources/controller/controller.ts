@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { platform } from '../../platform/platform';
 import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
 import { Observable, ObservableList } from './observable';
@@ -47,7 +48,7 @@ export class Controller {
   ];
 
   /** The pending steps of the running game: playback ticks, delays and light resets. */
-  readonly gameTimers = new TimerGroup();
+  readonly gameTimers = new TimerGroup(() => platform().clock);
 
   /** Puts the game back to its starting point and drops every step it still had pending. */
   clearGame(): void {

@@ -1,4 +1,3 @@
-import { controller } from '../controller/controller';
 import { Observable } from '../controller/observable';
 
 export type DialogName = 'firstRunName' | 'editUserName';
@@ -15,13 +14,11 @@ export function closeDialog(): void {
 }
 
 /**
- * The back action: closes the open dialog, as GO BACK would on the name edit, and reports whether
- * there was one. Without a dialog it does nothing: there is never a previous screen to show.
+ * The back action: closes the open dialog and reports whether there was one. A name edit stays
+ * pending, as after CONTINUE. Without a dialog it does nothing: there is never a previous screen.
  */
 export function backAction(): boolean {
-  const name = openDialog.value;
-  if (name === undefined) return false;
+  if (openDialog.value === undefined) return false;
   closeDialog();
-  if (name === 'editUserName') controller.userNameEdit.value = controller.userName.value;
   return true;
 }

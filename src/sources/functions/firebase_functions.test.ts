@@ -1,9 +1,10 @@
 import 'fake-indexeddb/auto';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type DocumentData, type DocumentDatabase } from '../../platform/document_database';
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
 import { controller } from '../controller/controller';
-import { FirebaseService, USERS_COLLECTION } from './firebase_functions';
+import { FirebaseService, USERS_COLLECTION, WEEKLY_PAGE_SIZE } from './firebase_functions';
 
 const NOW = new Date(2026, 11, 19, 12, 0, 0);
 const HOUR = 3_600_000;
@@ -109,10 +110,14 @@ describe('the player document', () => {
     expect(await stored()).toEqual({ username: 'Tom', allTimeBest: 5 });
   });
 
-  it('updateUsername on a missing document fails silently and keeps the name local', async () => {
-    controller.userNameEdit.value = 'Ann';
-    await service.updateUsername();
-    expect(controller.userName.value).toBe('Ann');
+  it('updateUsername renames an existing document and keeps its scores', async () => {
+    await database.set(USERS_COLLECTION, PLAYER, { username: 'Tom', allTimeBest: 5 });
+    await service.updateUsername('Ann');
+    expect(await stored()).toEqual({ username: 'Ann', allTimeBest: 5 });
+  });
+
+  it('updateUsername on a missing document fails and creates none', async () => {
+    await expect(service.updateUsername('Ann')).rejects.toThrow();
     expect(await stored()).toBeUndefined();
   });
 });
@@ -129,7 +134,7 @@ describe('the rankings', () => {
     expect(rows[0]).toEqual({ username: 'P12', allTimeBest: 12 });
   });
 
-  it('the weekly list holds every weekly best, highest first, whatever its age', async () => {
+  it('the weekly list pages through every weekly best, highest first, whatever its age', async () => {
     const rows: [number, Timestamp][] = [
       [3, ago(1 * DAY)],
       [8, ago(30 * DAY)],
@@ -142,7 +147,20 @@ describe('the rankings', () => {
         lastWeeklyUpdate: when,
       });
     }
-    expect((await service.getRecentWeeklyScores()).map((row) => row.weeklyBest)).toEqual([8, 5, 3]);
+    const first = await service.getRecentWeeklyScores(undefined, 2);
+    expect(first.rows).toEqual([
+      { id: player(8), row: { username: 'P8', weeklyBest: 8, lastWeeklyUpdate: ago(30 * DAY) } },
+      { id: player(5), row: { username: 'P5', weeklyBest: 5, lastWeeklyUpdate: ago(2 * DAY) } },
+    ]);
+    expect(first.next).toEqual({ value: 5, id: player(5) });
+    const last = await service.getRecentWeeklyScores(first.next, 2);
+    expect(last.rows.map(({ row }) => row.weeklyBest)).toEqual([3]);
+    expect(last.next).toBeUndefined();
+  });
+
+  it('asks for no larger weekly page than the security rules allow', () => {
+    const rules = readFileSync('firestore.rules', 'utf8'); // tests run from the repository's root
+    expect(rules).toContain(`request.query.limit <= ${WEEKLY_PAGE_SIZE};`);
   });
 
   it.each([

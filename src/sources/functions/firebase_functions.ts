@@ -1,8 +1,14 @@
-import { Timestamp, type DocumentDatabase, type DocumentSnapshot } from '../../platform/document_database';
+import {
+  Timestamp,
+  cursorAfter,
+  type DocumentDatabase,
+  type DocumentSnapshot,
+  type PageCursor,
+} from '../../platform/document_database';
 import type { FirestoreConfig } from '../../platform/firestore_database';
 import { platform, setPlatform } from '../../platform/platform';
 import { controller } from '../controller/controller';
-import { playerIdReady, saveNewUsernameShared, shortId } from './shared_functions';
+import { playerIdReady, shortId } from './player_id';
 
 export const USERS_COLLECTION = 'users';
 const DAY_MS = 86_400_000;
@@ -14,6 +20,20 @@ const ALL_TIME_RANKING_SIZE = 10;
 
 /** One player's values as a ranking query returns them, by field name, as stored. */
 export type RankingRow = Readonly<Record<string, unknown>>;
+
+const WEEKLY_FIELD = 'weeklyBest';
+/**
+ * Documents read per page of the weekly ranking: with one weekly best in ten still recent, a few
+ * pages fill a phone's screen. The security rules refuse larger pages.
+ */
+export const WEEKLY_PAGE_SIZE = 50;
+
+/** A page of the weekly ranking: its rows with their document ids, and where the next page starts. */
+export interface WeeklyPage {
+  readonly rows: ReadonlyArray<{ readonly id: string; readonly row: RankingRow }>;
+  /** Undefined after the last page. */
+  readonly next?: PageCursor;
+}
 
 /** Where the emulator's stand-in for the anonymous sign-in keeps its uid, for the life of the device. */
 const EMULATOR_UID_KEY = 'lightPads.emulatorUid';
@@ -108,16 +128,9 @@ export class FirebaseService {
     await this.database.set(USERS_COLLECTION, controller.userID.value, { username: name }, { merge: true });
   }
 
-  /** A name changed in the settings: filtered and stored locally, then sent. Never fails. */
-  async updateUsername(): Promise<void> {
-    try {
-      controller.userName.value = controller.userNameEdit.value;
-      await saveNewUsernameShared();
-      const name = controller.userName.value === '' ? shortId() : controller.userName.value;
-      await this.database.update(USERS_COLLECTION, controller.userID.value, { username: name });
-    } catch {
-      // The new name stays local.
-    }
+  /** A name changed in the settings, once filtered and stored locally. Fails on a missing document. */
+  async updateUsername(name: string): Promise<void> {
+    await this.database.update(USERS_COLLECTION, controller.userID.value, { username: name });
   }
 
   /** Raises the weekly and all-time bests with a finished game's score. Never fails. */
@@ -152,10 +165,18 @@ export class FirebaseService {
     return documents.map((document) => rankingRow(document, ['username', 'allTimeBest']));
   }
 
-  /** Every weekly best, highest first, however old: the screen hides the expired ones. */
-  async getRecentWeeklyScores(): Promise<RankingRow[]> {
-    const documents = await this.database.queryDescending(USERS_COLLECTION, 'weeklyBest');
-    return documents.map((document) => rankingRow(document, ['username', 'weeklyBest', 'lastWeeklyUpdate']));
+  /**
+   * One page of the weekly ranking, highest weekly best first, however old: the screen hides
+   * the expired ones. The next page starts after `after`; a short page is the last one.
+   */
+  async getRecentWeeklyScores(after?: PageCursor, size = WEEKLY_PAGE_SIZE): Promise<WeeklyPage> {
+    const documents = await this.database.queryDescending(USERS_COLLECTION, WEEKLY_FIELD, size, after);
+    const rows = documents.map((document) => ({
+      id: document.id,
+      row: rankingRow(document, ['username', WEEKLY_FIELD, 'lastWeeklyUpdate']),
+    }));
+    const last = documents.at(-1);
+    return { rows, next: documents.length === size && last ? cursorAfter(last, WEEKLY_FIELD) : undefined };
   }
 
   /** Whether the timestamp is less than seven days old. */

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { cryptoRandom } from '../../platform/random';
 import { setPlatform } from '../../platform/platform';
+import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { DIM_OPACITY, LIT_OPACITY } from '../pads';
@@ -15,25 +16,23 @@ import {
 import { PreferenceKeys } from './shared_functions';
 
 let device: TestPlatform;
+let clock: FakeClock;
 
 beforeEach(() => {
-  vi.useFakeTimers();
   device = installTestPlatform();
+  clock = new FakeClock();
+  setPlatform({ clock });
   controller.clearGame();
   controller.gameMode.value = 4;
   currentRoute.value = { screen: 'home', visit: 0 };
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 const litPads = (): number[] =>
   controller.lightOpacities.flatMap((opacity, index) => (opacity.value === LIT_OPACITY ? [index] : []));
 
-/** Advances the fake clock and lets the note and light continuations run. */
+/** Advances the platform's clock and lets the note and light continuations run. */
 async function advance(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
+  await clock.advance(ms);
   await settle();
 }
 

@@ -6,10 +6,10 @@ import { cryptoRandom } from '../../platform/random';
 import type { DocumentDatabase } from '../../platform/document_database';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { backAction, openDialog } from './dialog_functions';
+import { backAction, closeDialog, openDialog } from './dialog_functions';
 import { USERS_COLLECTION } from './firebase_functions';
 import { createOrGetUserName } from './general_functions';
-import { saveSettings, editUserNameDialog, openSettings } from './settings_page_functions';
+import { cancelUserNameEdit, saveSettings, editUserNameDialog, openSettings } from './settings_page_functions';
 import {
   ID_ALPHABET,
   ID_LENGTH,
@@ -54,6 +54,27 @@ describe('the player id', () => {
     setPlatform({ random: { nextInt: () => 0 } });
     await generateOrGetUserId();
     expect(controller.userID.value).toBe('9'.repeat(ID_LENGTH));
+  });
+
+  it.each([
+    ['empty', ''],
+    ['cut short', PLAYER_ID.slice(0, 29)],
+    ['one too long', `${PLAYER_ID}x`],
+    ['with a character outside the alphabet', `${PLAYER_ID.slice(0, 29)}-`],
+    ['padded with a space', ` ${PLAYER_ID.slice(1)}`],
+    ['quoted', `"${PLAYER_ID.slice(2)}"`],
+  ])('stored %s is replaced by a new one, which CONTINUE can use at once', async (_case, damaged) => {
+    device = installTestPlatform({ [PreferenceKeys.userID]: damaged });
+    setPlatform({ database, random: { nextInt: (bound) => (bound === ID_ALPHABET.length ? 61 : 0) } });
+    await generateOrGetUserId();
+    await settle();
+    const fresh = '9'.repeat(ID_LENGTH);
+    expect([controller.userID.value, device.storage.values.get(PreferenceKeys.userID)]).toEqual([fresh, fresh]);
+    openDialog.value = 'firstRunName';
+    controller.userName.value = 'Tom';
+    await userIdDialogOnPress();
+    expect(openDialog.value).toBeUndefined();
+    await vi.waitFor(async () => expect((await database.get(USERS_COLLECTION, fresh)).data?.username).toBe('Tom'));
   });
 
   it('draws every character of the alphabet, uniformly, from the cryptographic source', () => {
@@ -195,7 +216,7 @@ describe('the settings name', () => {
       () => {
         editUserNameDialog();
         controller.userNameEdit.value = 'Ann';
-        backAction();
+        cancelUserNameEdit();
       },
     ],
     ['CONTINUE without a change', () => editUserNameDialog()],
@@ -206,6 +227,35 @@ describe('the settings name', () => {
     await settle();
     expect(update).not.toHaveBeenCalled();
     expect(controller.userName.value).toBe('Tom');
+  });
+
+  it.each([
+    ['CONTINUE', closeDialog],
+    ['the back action', backAction],
+  ])('an edit closed with %s stays pending and the save applies it', async (_case, close) => {
+    editUserNameDialog();
+    controller.userNameEdit.value = 'Ann';
+    close();
+    expect([openDialog.value, controller.userNameEdit.value, controller.userName.value]).toEqual([
+      undefined,
+      'Ann',
+      'Tom',
+    ]);
+    saveSettings();
+    await vi.waitFor(async () => expect(await onlineName()).toBe('Ann'));
+    expect([storedName(), controller.userName.value]).toEqual(['Ann', 'Ann']);
+  });
+
+  it('a name saved for a player without a document stays local', async () => {
+    const missing = createEmbeddedDatabase(`identity-missing-${Math.random()}`);
+    setPlatform({ database: missing });
+    editUserNameDialog();
+    controller.userNameEdit.value = 'Ann';
+    saveSettings();
+    await vi.waitFor(() => expect(storedName()).toBe('Ann'));
+    await settle();
+    expect(controller.userName.value).toBe('Ann');
+    expect((await missing.get(USERS_COLLECTION, PLAYER_ID)).data).toBeUndefined();
   });
 
   it('reopening the dialog starts again from the current name', () => {

@@ -1,7 +1,9 @@
 import { controller } from '../controller/controller';
-import { showDialog } from './dialog_functions';
+import { closeDialog, showDialog } from './dialog_functions';
 import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { navigate } from './general_functions';
+import { shortId } from './player_id';
+import { saveNewUsernameShared } from './shared_functions';
 import { getHomeString } from './string_functions';
 
 /** Arriving at the settings screen: no name edit is pending. */
@@ -15,10 +17,28 @@ export function editUserNameDialog(): void {
   showDialog('editUserName');
 }
 
+/** GO BACK of the username edit dialog: the dialog closes and the edit is dropped. */
+export function cancelUserNameEdit(): void {
+  closeDialog();
+  controller.userNameEdit.value = controller.userName.value;
+}
+
 /** The save button: a changed name is filtered, stored and sent; then back to a new game. */
 export function saveSettings(): void {
   if (controller.userNameEdit.value !== controller.userName.value) {
-    void new FirebaseService(defaultDatabase()).updateUsername();
+    void saveEditedName();
   }
   navigate(getHomeString());
+}
+
+/** A changed name: filtered and stored locally, then sent. Never fails. */
+async function saveEditedName(): Promise<void> {
+  try {
+    controller.userName.value = controller.userNameEdit.value;
+    await saveNewUsernameShared();
+    const name = controller.userName.value === '' ? shortId() : controller.userName.value;
+    await new FirebaseService(defaultDatabase()).updateUsername(name);
+  } catch {
+    // The new name stays local.
+  }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixedDeviceLanguage, type DeviceLanguage } from '../../platform/device';
+import type { DeviceLanguage } from '../../platform/device';
+import { fixedDeviceLanguage } from '../../test_support/fixed_device_language';
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { setLanguage } from './general_functions';
@@ -9,8 +10,10 @@ import {
   getScores,
   historyEntry,
   saveGame,
+  scoreOfEntry,
   splitHistoryEntry,
 } from './shared_functions';
+import { FirebaseService } from './firebase_functions';
 import { getStartText } from './string_functions';
 
 const storedScores = (values: Map<string, string>): unknown => JSON.parse(values.get(PreferenceKeys.scores) ?? 'null');
@@ -52,11 +55,34 @@ describe('saveGame', () => {
     expect(storedScores(storage.values)).toEqual(['4 - 2026-12-19 21:05:00', '2 - 2026-12-19 21:05:00']);
   });
 
-  it('saves nothing and does not fail when the store cannot be had', async () => {
+  it('with storage disabled keeps the games for the session, with their record, and still goes online', async () => {
     const { storage } = installTestPlatform();
-    vi.spyOn(storage, 'keys').mockRejectedValue(new Error('storage refused'));
+    const refused = new DOMException('Access is denied for this document.', 'SecurityError');
+    vi.spyOn(storage, 'keys').mockRejectedValue(refused);
+    const set = vi.spyOn(storage, 'set');
+    const online = vi.spyOn(FirebaseService.prototype, 'updateGameStats').mockResolvedValue();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(saveGame(3)).resolves.toBeUndefined();
-    expect(storage.values.size).toBe(0);
+    await saveGame(5);
+    await getScores();
+    expect(controller.gameResults.snapshot().map(scoreOfEntry)).toEqual([3, 5]);
+    expect(controller.record.value).toBe(5);
+    expect(online.mock.calls).toEqual([[3], [5]]);
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('with the quota full still goes online, and the next save that succeeds stores every game', async () => {
+    const { storage } = installTestPlatform({ [PreferenceKeys.scores]: '["9 - old"]' });
+    const online = vi.spyOn(FirebaseService.prototype, 'updateGameStats').mockResolvedValue();
+    const full = vi.spyOn(storage, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await saveGame(1);
+    await saveGame(2);
+    expect(online.mock.calls).toEqual([[1], [2]]);
+    await getScores();
+    expect(controller.gameResults.snapshot().map(scoreOfEntry)).toEqual([9, 1, 2]);
+    full.mockRestore();
+    await saveGame(3);
+    expect((storedScores(storage.values) as string[]).map(scoreOfEntry)).toEqual([9, 1, 2, 3]);
   });
 
   it('is readable by a reload that comes right after it, before the write has persisted', async () => {
@@ -100,6 +126,8 @@ describe('getScores', () => {
     ['a lone JSON text', '"4 - x"', ['4 - x'], 4],
     ['a list with non-texts', '["3 - a", 42, null, {"s":9}, "8 - b"]', ['3 - a', '8 - b'], 8],
     ['entries without a separator', '["garbage", "6"]', ['garbage', '6'], 6],
+    ['a list after a byte-order mark', '\uFEFF["3 - a", "8 - b"]', ['3 - a', '8 - b'], 8],
+    ['a list followed by stray bytes', '["3 - a", "8 - b"]\u0000\u0000', ['3 - a', '8 - b'], 8],
     ['scores that are not numbers', '["x - a", "-2 - b", " - c"]', ['x - a', '-2 - b', ' - c'], 0],
   ])('%s', async (_case, raw, readable, record) => {
     const { storage } = installTestPlatform({ [PreferenceKeys.scores]: raw });

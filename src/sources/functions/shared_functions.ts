@@ -1,4 +1,3 @@
-import { when } from 'mobx';
 import { platform, preferences } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { badWords } from '../bad_words';
@@ -6,6 +5,7 @@ import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
 import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { closeDialog } from './dialog_functions';
+import { playerIdReady, shortId } from './player_id';
 
 /** Every key the program keeps in the preferences store. */
 export const PreferenceKeys = {
@@ -57,16 +57,16 @@ export function scoreOfEntry(entry: string): number {
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 
 /**
- * Appends the finished game to the history, then starts the online update. Never fails: a store
- * that cannot be had saves nothing.
+ * Appends the finished game to the history, then starts the online update, whether or not the
+ * history could be written. Never fails.
  */
 export async function saveGame(score: number): Promise<void> {
   try {
     const store = await preferences();
     await store.appendToStringList(PreferenceKeys.scores, historyEntry(score, new Date()));
   } catch {
-    // The player is not told; the entry stays in the in-memory copy if only the write failed.
-    return;
+    // The player is not told: a refused write keeps the game in this session's history, and the
+    // next write that succeeds stores it.
   }
   void new FirebaseService(defaultDatabase()).updateGameStats(score);
 }
@@ -148,7 +148,6 @@ export async function setLanguageShared(code: string): Promise<void> {
 /** The 62 characters a player id is made of. */
 export const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const ID_LENGTH = 30;
-const SHORT_ID_LENGTH = 5;
 
 /** A new player id: 30 uniform draws from the id alphabet. */
 export function newPlayerId(): string {
@@ -157,17 +156,17 @@ export function newPlayerId(): string {
   return id;
 }
 
-/** The first characters of the player id, which stand in for an empty name. */
-export function shortId(): string {
-  return controller.userID.value.slice(0, SHORT_ID_LENGTH);
+const PLAYER_ID_FORMAT = new RegExp(`^[${ID_ALPHABET}]{${ID_LENGTH}}$`);
+
+/** Whether a text has the form of a player id: 30 characters of the id alphabet. */
+export function isPlayerId(text: string): boolean {
+  return PLAYER_ID_FORMAT.test(text);
 }
 
-/** Resolves with the player id once it exists; on a first start it appears a moment after start-up. */
-export function playerIdReady(): Promise<string> {
-  return when(() => controller.userID.value !== '').then(() => controller.userID.value);
-}
-
-/** Restores the player id or, on the first start, creates and stores one. */
+/**
+ * Restores the player id or, when none is stored, creates and stores one. A stored value that is
+ * not an id (empty, cut short, damaged) is replaced like a missing one: nothing could be keyed by it.
+ */
 export async function generateOrGetUserId(): Promise<void> {
   let store;
   try {
@@ -178,7 +177,7 @@ export async function generateOrGetUserId(): Promise<void> {
     return;
   }
   const stored = store.getString(PreferenceKeys.userID);
-  if (stored !== undefined) {
+  if (stored !== undefined && isPlayerId(stored)) {
     controller.userID.value = stored;
     return;
   }

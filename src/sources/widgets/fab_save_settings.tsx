@@ -6,7 +6,7 @@ import { saveSettings } from '../functions/settings_page_functions';
 import floppyDiskSvg from '@fortawesome/fontawesome-free/svgs/regular/floppy-disk.svg?raw';
 import { svgIcon } from '../icons';
 import { AppStyles } from '../styles';
-import { Icon } from './general_widgets';
+import { Icon } from './icon';
 
 export const FLOPPY_DISK_ICON = svgIcon(floppyDiskSvg);
 /** The save button's tooltip is the same in every language. */

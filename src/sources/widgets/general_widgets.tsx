@@ -12,7 +12,6 @@ import {
   type ReactNode,
 } from 'react';
 import type { BannerAd } from '../../platform/ads';
-import type { SvgIcon } from '../icons';
 import { BANNER_SIZE, createBannerAd } from '../functions/ad_functions';
 import { GREY_500, WHITE, cssColor, withOpacity } from '../colors';
 import { getSettingsPageString } from '../functions/string_functions';
@@ -61,24 +60,6 @@ export function ScaffoldWidget({ body, pageKey }: { body: ReactNode; pageKey: st
         </Suspense>
       )}
     </Box>
-  );
-}
-
-/** An icon drawn as its glyph was in the icon font: `size` high, as wide as the glyph, in the text colour. */
-export function Icon({ icon, size = 24 }: { icon: SvgIcon; size?: number }) {
-  return (
-    <svg
-      aria-hidden
-      focusable="false"
-      viewBox={icon.viewBox}
-      width={size * icon.aspectRatio}
-      height={size}
-      fill="currentColor"
-      // Font Awesome glyphs may reach a little past their box, as they did in the font.
-      style={{ display: 'block', overflow: 'visible' }}
-    >
-      <path d={icon.path} />
-    </svg>
   );
 }
 

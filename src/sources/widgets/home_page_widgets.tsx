@@ -15,11 +15,11 @@ import { LIT_OPACITY, PADS } from '../pads';
 import {
   BANNER_BAR_COLOR,
   BUTTON_BAR_COLOR,
-  Icon,
   RaisedButton,
   bannerWidget,
   useMeasuredScreenHeight,
 } from './general_widgets';
+import { Icon } from './icon';
 
 export const PIE_CHART_ICON = svgIcon(chartPieSvg);
 export const GEAR_ICON = svgIcon(gearSvg);

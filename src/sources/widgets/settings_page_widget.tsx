@@ -11,9 +11,9 @@ import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw
 import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';
 import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
 import { controller } from '../controller/controller';
-import { backAction, closeDialog } from '../functions/dialog_functions';
+import { closeDialog } from '../functions/dialog_functions';
 import { setGameMode, setLanguage } from '../functions/general_functions';
-import { editUserNameDialog } from '../functions/settings_page_functions';
+import { cancelUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
 import {
   gameModeList,
   getContinueText,
@@ -24,7 +24,8 @@ import {
   languageList,
 } from '../functions/string_functions';
 import { svgIcon, type SvgIcon } from '../icons';
-import { Icon, RaisedButton } from './general_widgets';
+import { Icon } from './icon';
+import { RaisedButton } from './general_widgets';
 
 export const GLOBE_ICON = svgIcon(earthAmericasSvg);
 export const GAMEPAD_ICON = svgIcon(gamepadSvg);
@@ -104,7 +105,7 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   );
 });
 
-/** The username edit dialog: the name being edited, CONTINUE keeps the edit, GO BACK drops it. */
+/** The username edit dialog: the name being edited; CONTINUE and the back action keep the edit, GO BACK drops it. */
 export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
@@ -119,7 +120,7 @@ export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
         slotProps={{ htmlInput: { 'aria-label': getSettingsUsernameString() } }}
       />
       <RaisedButton label={getContinueText} onPress={closeDialog} />
-      <RaisedButton label={getDialogButtonNegativeString} onPress={backAction} />
+      <RaisedButton label={getDialogButtonNegativeString} onPress={cancelUserNameEdit} />
     </Box>
   );
 });

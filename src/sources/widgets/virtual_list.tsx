@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Items built beyond each edge of the visible area, so a quick drag shows no gap. */
 const OVERSCAN_ITEMS = 3;
@@ -35,10 +35,19 @@ interface VirtualListProps {
   readonly reversed?: boolean;
   readonly background?: string;
   readonly renderItem: (index: number) => ReactNode;
+  /** Told how many items it takes to fill the list down to below its visible area, whenever that changes. */
+  readonly onWanted?: (count: number) => void;
 }
 
 /** A scrolling list of equally tall items that builds only the items in view. */
-export function VirtualList({ count, itemHeight, reversed = false, background, renderItem }: VirtualListProps) {
+export function VirtualList({
+  count,
+  itemHeight,
+  reversed = false,
+  background,
+  renderItem,
+  onWanted,
+}: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
   const contentHeight = reversed ? Math.max(count * itemHeight, viewport.height) : count * itemHeight;
@@ -62,6 +71,9 @@ export function VirtualList({ count, itemHeight, reversed = false, background, r
     resizes.observe(element);
     return () => resizes.disconnect();
   }, [measure]);
+
+  const wanted = Math.ceil((viewport.top + viewport.height) / itemHeight) + OVERSCAN_ITEMS;
+  useEffect(() => onWanted?.(wanted), [onWanted, wanted]);
 
   const { first, last } = visibleItems(count, itemHeight, viewport, reversed);
   const items = [];

@@ -3,18 +3,29 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../../platform/document_database';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
 import type { RankingRow } from '../../functions/firebase_functions';
-import {
-  RANKING_TIMEOUT_MS,
-  RecentWeeklyScoresWidget,
-  ScoreListWidget,
-  WorldListPageBody,
-} from './world_list_page_widgets';
+import { RANKING_TIMEOUT_MS, type WeeklyPageReader } from '../../functions/weekly_ranking';
+import { RecentWeeklyScoresWidget, ScoreListWidget, WorldListPageBody } from './world_list_page_widgets';
 
 const DAY = 86_400_000;
 const daysAgo = (days: number) => Timestamp.fromMillis(Date.now() - days * DAY);
 const rows = (list: RankingRow[]) => () => Promise.resolve(list);
 const failing = (message: string) => () => Promise.reject(new Error(message));
 const never = () => new Promise<RankingRow[]>(() => undefined);
+
+/** The weekly ranking served in pages of `size`, ids by position; records the pages asked for. */
+function weeklyPages(list: readonly RankingRow[], size = 2): WeeklyPageReader & { asked: number[] } {
+  const asked: number[] = [];
+  const read = async (after?: { id: string }) => {
+    const from = after === undefined ? 0 : Number(after.id) + 1;
+    asked.push(from);
+    const rows = list.slice(from, from + size).map((row, i) => ({ id: String(from + i), row }));
+    return {
+      rows,
+      next: rows.length === size ? { value: rows.at(-1)?.row.weeklyBest, id: String(from + size - 1) } : undefined,
+    };
+  };
+  return Object.assign(read, { asked });
+}
 
 const shownRows = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
 
@@ -62,36 +73,69 @@ describe('the all-time list', () => {
 });
 
 describe('the weekly list', () => {
-  it('hides the expired rows and keeps the ranks of the others', async () => {
+  it('hides the expired rows and keeps the ranks of the others, across pages', async () => {
     const list = [
       { username: 'Old', weeklyBest: 30, lastWeeklyUpdate: daysAgo(8) },
       { username: 'Ann', weeklyBest: 20, lastWeeklyUpdate: daysAgo(1) },
+      { username: 'Gone', weeklyBest: 15, lastWeeklyUpdate: daysAgo(7) },
       { username: 'Bob', weeklyBest: 10, lastWeeklyUpdate: daysAgo(2) },
     ];
-    render(<RecentWeeklyScoresWidget query={rows(list)} />);
-    expect(await screen.findByText('Ann')).toBeTruthy();
-    expect(shownRows()).toEqual(['2AnnSCORE: 20', '3BobSCORE: 10']);
+    render(<RecentWeeklyScoresWidget query={weeklyPages(list)} />);
+    expect(await screen.findByText('Bob')).toBeTruthy();
+    expect(shownRows()).toEqual(['2AnnSCORE: 20', '4BobSCORE: 10']);
   });
 
   it('with every row expired shows an empty list, not the empty text', async () => {
-    render(
-      <RecentWeeklyScoresWidget query={rows([{ username: 'Old', weeklyBest: 3, lastWeeklyUpdate: daysAgo(9) }])} />,
-    );
+    const old = (username: string) => ({ username, weeklyBest: 3, lastWeeklyUpdate: daysAgo(9) });
+    const query = weeklyPages([old('A'), old('B'), old('C')]);
+    render(<RecentWeeklyScoresWidget query={query} />);
     expect(await screen.findByRole('list')).toBeTruthy();
     expect(shownRows()).toEqual([]);
     expect(screen.queryByText('No recent weekly scores available')).toBeNull();
+    expect(query.asked).toEqual([0, 2]);
   });
 
-  it('on failure prints the error and shows "Error" alone', async () => {
+  it.each([
+    ['the first page', 1],
+    ['a later page', 2],
+  ])('when %s fails, prints the error and shows "Error" alone', async (_case, failing) => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    render(<RecentWeeklyScoresWidget query={failing('refused')} />);
+    const recent = (username: string) => ({ username, weeklyBest: 3, lastWeeklyUpdate: daysAgo(9) });
+    const pages = weeklyPages([recent('A'), recent('B'), recent('C')]);
+    const query = (after?: { value: unknown; id: string }) =>
+      pages.asked.length + 1 === failing ? Promise.reject(new Error('refused')) : pages(after);
+    render(<RecentWeeklyScoresWidget query={query} />);
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(lines).toHaveBeenCalledWith('refused');
   });
 
   it('with no rows says so', async () => {
-    render(<RecentWeeklyScoresWidget query={rows([])} />);
+    render(<RecentWeeklyScoresWidget query={weeklyPages([])} />);
     expect(await screen.findByText('No recent weekly scores available')).toBeTruthy();
+  });
+
+  it('reads the pages the view needs, and more as it scrolls down', async () => {
+    // 100 players, every fourth one recent; the list's view is 10 rows tall.
+    const list = Array.from({ length: 100 }, (_, i) => ({
+      username: `P${i}`,
+      weeklyBest: 1000 - i,
+      lastWeeklyUpdate: daysAgo(i % 4 === 0 ? 1 : 8),
+    }));
+    const query = weeklyPages(list, 10);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(730);
+    render(<RecentWeeklyScoresWidget query={query} />);
+    expect(await screen.findByText('P0')).toBeTruthy();
+    // 10 rows in view and 3 below it: 13 recent rows, the last of them player 48.
+    await vi.waitFor(() => expect(query.asked).toEqual([0, 10, 20, 30, 40]));
+    expect(shownRows()[0]).toBe('1P0SCORE: 1000');
+
+    const view = screen.getByRole('list');
+    // Five rows down: 18 recent rows wanted, the last of them player 68.
+    view.scrollTop = 5 * 73;
+    act(() => view.dispatchEvent(new Event('scroll')));
+    await vi.waitFor(() => expect(shownRows().at(-1)).toBe('69P68SCORE: 932'));
+    expect(query.asked).toEqual([0, 10, 20, 30, 40, 50, 60]);
+    expect(shownRows()[0]).toBe('9P8SCORE: 992');
   });
 });
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import houseSvg from '@fortawesome/fontawesome-free/svgs/solid/house.svg?raw';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
 import { FirebaseService, defaultDatabase, type RankingRow } from '../../functions/firebase_functions';
@@ -11,15 +11,20 @@ import { getAllTimeText, getHomeString, getScoreText, getWeeklyText } from '../.
 import { getButtonStyle } from '../../functions/theme_functions';
 import { svgIcon } from '../../icons';
 import { AppStrings } from '../../strings';
-import { ButtonBar, Icon, RaisedButton } from '../general_widgets';
+import { Icon } from '../icon';
+import { ButtonBar, RaisedButton } from '../general_widgets';
 import { VirtualList } from '../virtual_list';
+import {
+  RANKING_TIMEOUT_MS,
+  WeeklyRanking,
+  type RankedRow,
+  type WeeklyPageReader,
+} from '../../functions/weekly_ranking';
 
 export const HOUSE_ICON = svgIcon(houseSvg);
 const TITLE_SIZE = 30;
 const ROW_TEXT_SIZE = 20;
 const RANKING_ROW_HEIGHT_PX = 73;
-/** A ranking that has not arrived by then is reported as failed rather than awaited for ever. */
-export const RANKING_TIMEOUT_MS = 8000;
 
 type Fetch<T> =
   | { readonly state: 'waiting' }
@@ -99,16 +104,18 @@ const RankingItem = observer(function RankingItem({
   );
 });
 
-interface RankedRow {
-  readonly rank: number;
-  readonly row: RankingRow;
+interface RankingListProps {
+  readonly rows: readonly RankedRow[];
+  readonly scoreField: string;
+  readonly onWanted?: (count: number) => void;
 }
 
-function RankingList({ rows, scoreField }: { rows: readonly RankedRow[]; scoreField: string }) {
+function RankingList({ rows, scoreField, onWanted }: RankingListProps) {
   return (
     <VirtualList
       count={rows.length}
       itemHeight={RANKING_ROW_HEIGHT_PX}
+      onWanted={onWanted}
       renderItem={(index) => {
         const ranked = rows[index];
         return ranked && <RankingItem rank={ranked.rank} name={ranked.row.username} score={ranked.row[scoreField]} />;
@@ -118,7 +125,9 @@ function RankingList({ rows, scoreField }: { rows: readonly RankedRow[]; scoreFi
 }
 
 const allTimeScores = (): Promise<RankingRow[]> => new FirebaseService(defaultDatabase()).getAllTimeScores();
-const weeklyScores = (): Promise<RankingRow[]> => new FirebaseService(defaultDatabase()).getRecentWeeklyScores();
+const weeklyPage: WeeklyPageReader = (after) => new FirebaseService(defaultDatabase()).getRecentWeeklyScores(after);
+const isRecent = (lastWeeklyUpdate: unknown): boolean =>
+  new FirebaseService(defaultDatabase()).isTimestampAfterOneWeek(lastWeeklyUpdate);
 
 /** The all-time top ten. */
 export function ScoreListWidget({ query = allTimeScores }: { query?: () => Promise<RankingRow[]> }) {
@@ -134,27 +143,37 @@ export function ScoreListWidget({ query = allTimeScores }: { query?: () => Promi
   return <RankingList rows={fetch.value.map((row, index) => ({ rank: index + 1, row }))} scoreField="allTimeBest" />;
 }
 
-/** The weekly ranking: rows whose week has passed take no space, and the others keep their ranks. */
-export function RecentWeeklyScoresWidget({ query = weeklyScores }: { query?: () => Promise<RankingRow[]> }) {
-  const fetch = useRanking(query);
-  const failure = fetch.state === 'failed' ? fetch.error : undefined;
+/** The weekly ranking of one list view, read from its first page on while the view is shown. */
+function useWeeklyRanking(query: WeeklyPageReader): WeeklyRanking {
+  const ranking = useMemo(() => new WeeklyRanking(query, isRecent), [query]);
   useEffect(() => {
-    if (failure !== undefined) console.log(errorText(failure));
-  }, [failure]);
-  if (fetch.state === 'waiting')
+    ranking.start();
+    return () => ranking.stop();
+  }, [ranking]);
+  return ranking;
+}
+
+/**
+ * The weekly ranking, read a page at a time as the list needs rows: rows whose week has passed
+ * take no space, and the others keep their ranks.
+ */
+export const RecentWeeklyScoresWidget = observer(function RecentWeeklyScoresWidget({
+  query = weeklyPage,
+}: {
+  query?: WeeklyPageReader;
+}) {
+  const ranking = useWeeklyRanking(query);
+  const state = ranking.state.value;
+  if (state === 'waiting')
     return (
       <Centred>
         <CircularProgress aria-label="Loading" />
       </Centred>
     );
-  if (fetch.state === 'failed') return <Centred>Error</Centred>;
-  if (fetch.value.length === 0) return <Centred>{AppStrings.noWeeklyData}</Centred>;
-  const service = new FirebaseService(defaultDatabase());
-  const recent = fetch.value
-    .map((row, index) => ({ rank: index + 1, row }))
-    .filter(({ row }) => service.isTimestampAfterOneWeek(row.lastWeeklyUpdate));
-  return <RankingList rows={recent} scoreField="weeklyBest" />;
-}
+  if (state === 'failed') return <Centred>Error</Centred>;
+  if (state === 'empty') return <Centred>{AppStrings.noWeeklyData}</Centred>;
+  return <RankingList rows={ranking.rows.snapshot()} scoreField="weeklyBest" onWanted={ranking.want} />;
+});
 
 /** The title, the ranking of the mode chosen, and the mode and home buttons. */
 export const WorldListPageBody = observer(function WorldListPageBody() {

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { svgIcon } from './icons';
-import { PIE_CHART_ICON, GEAR_ICON } from './widgets/home_page_widgets';
-import { ASTRONAUT_ICON, GAMEPAD_ICON, GLOBE_ICON, PEN_SQUARE_ICON } from './widgets/settings_page_widget';
-import { FLOPPY_DISK_ICON } from './widgets/fab_save_settings';
-import { HOUSE_ICON } from './widgets/stats_page_widgets/world_list_page_widgets';
+import { svgIcon } from '../icons';
+import { PIE_CHART_ICON, GEAR_ICON } from './home_page_widgets';
+import { ASTRONAUT_ICON, GAMEPAD_ICON, GLOBE_ICON, PEN_SQUARE_ICON } from './settings_page_widget';
+import { FLOPPY_DISK_ICON } from './fab_save_settings';
+import { HOUSE_ICON } from './stats_page_widgets/world_list_page_widgets';
 
 const FA = 'node_modules/@fortawesome/fontawesome-free';
 const metadata = readFileSync(`${FA}/metadata/icons.yml`, 'utf8');

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MissingFieldError, Timestamp, type DocumentDatabase, type DocumentSnapshot } from './document_database';
+import {
+  MissingFieldError,
+  Timestamp,
+  cursorAfter,
+  type DocumentDatabase,
+  type PageCursor,
+  type DocumentSnapshot,
+} from '../platform/document_database';
 
 /** One store, empty when a case starts, that the case may open several times (like two tabs). */
 export interface ContractStore {
@@ -7,6 +14,19 @@ export interface ContractStore {
 }
 
 const USERS = 'users';
+
+/** Every page of the ranking, each read from the cursor of the one before, up to the first short page. */
+async function readAllPages(db: DocumentDatabase, field: string, size: number): Promise<DocumentSnapshot[][]> {
+  const pages: DocumentSnapshot[][] = [];
+  let after: PageCursor | undefined;
+  for (;;) {
+    const page = await db.queryDescending(USERS, field, size, after);
+    pages.push(page);
+    const last = page.at(-1);
+    if (page.length < size || last === undefined) return pages;
+    after = cursorAfter(last, field);
+  }
+}
 
 function ranking(snapshots: readonly DocumentSnapshot[], field: string): Array<[string, unknown]> {
   return snapshots.map((snapshot) => [snapshot.path, snapshot.get(field)]);
@@ -101,11 +121,12 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
     });
 
     it.each(['allTimeBest', 'weeklyBest'] as const)(
-      'ranks by %s every document holding it without a limit',
+      'ranks by %s every document holding it, page after page from each cursor',
       async (field) => {
-        const all = await db.queryDescending(USERS, field);
+        const pages = await readAllPages(db, field, 5);
 
-        expect(ranking(all, field)).toEqual(rankedIds(field));
+        expect(pages.map((page) => page.length)).toEqual([5, 5, 2]);
+        expect(ranking(pages.flat(), field)).toEqual(rankedIds(field));
       },
     );
 
@@ -113,6 +134,63 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
       const [first] = await db.queryDescending(USERS, 'allTimeBest', 1);
 
       expect(first?.data).toEqual({ username: 'player 10', allTimeBest: 95, weeklyBest: 5 });
+    });
+  });
+
+  describe('paging through a ranking with ties', () => {
+    // Seven players share a weekly best of 50: the ids order them, highest first.
+    const tied = ['t3', 't0', 't6', 't1', 't5', 't2', 't4'];
+    const expected = ['users/top', 'users/t6', 'users/t5', 'users/t4', 'users/t3', 'users/t2', 'users/t1'];
+    const all = [...expected, 'users/t0', 'users/low'];
+
+    beforeEach(async () => {
+      await db.set(USERS, 'top', { username: 'top', weeklyBest: 90 });
+      for (const id of tied) await db.set(USERS, id, { username: id, weeklyBest: 50 });
+      await db.set(USERS, 'low', { username: 'low', weeklyBest: 10 });
+    });
+
+    it('orders equal values by descending id, the same on every read', async () => {
+      const first = await db.queryDescending(USERS, 'weeklyBest', 20);
+      const again = await store.open().queryDescending(USERS, 'weeklyBest', 20);
+
+      expect(first.map((document) => document.path)).toEqual(all);
+      expect(again.map((document) => document.path)).toEqual(all);
+    });
+
+    it.each([1, 2, 3, 4])('with pages of %i, ends pages inside the run and neither skips nor repeats', async (size) => {
+      const pages = await readAllPages(db, 'weeklyBest', size);
+
+      expect(pages.flat().map((document) => document.path)).toEqual(all);
+      expect(pages.slice(0, -1).every((page) => page.length === size)).toBe(true);
+    });
+
+    it('continues from a cursor whose document has changed or lost the field since', async () => {
+      const firstPage = await db.queryDescending(USERS, 'weeklyBest', 3);
+      const cursor = cursorAfter(firstPage[2]!, 'weeklyBest'); // t5, the second of the run
+      // The cursor's own document drops out, one already read falls behind the cursor, one not read yet rises.
+      await db.set(USERS, 't5', { username: 't5' });
+      await db.update(USERS, 'top', { weeklyBest: 20 });
+      await db.update(USERS, 't1', { weeklyBest: 95 });
+
+      const rest = await db.queryDescending(USERS, 'weeklyBest', 20, cursor);
+
+      expect(rest.map((document) => document.path)).toEqual([
+        'users/t4',
+        'users/t3',
+        'users/t2',
+        'users/t0',
+        'users/top',
+        'users/low',
+      ]);
+      expect(rest.find((document) => document.id === 'top')?.get('weeklyBest')).toBe(20);
+    });
+
+    it('reads nothing after the last document', async () => {
+      const everything = await db.queryDescending(USERS, 'weeklyBest', 20);
+
+      expect(await db.queryDescending(USERS, 'weeklyBest', 5, cursorAfter(everything.at(-1)!, 'weeklyBest'))).toEqual(
+        [],
+      );
     });
   });
 

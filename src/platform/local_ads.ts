@@ -7,7 +7,7 @@ import type {
   InterstitialLoadCallbacks,
 } from './ads';
 
-export interface TestAdsSettings {
+export interface LocalAdsSettings {
   /** How long every load takes. */
   readonly loadDelayMs: number;
   /** Every load fails. */
@@ -19,25 +19,25 @@ const INTERSTITIAL_BACKDROP = 'rgba(3, 2, 20, 0.96)';
 
 let interstitials = 0;
 
-/** Local stand-ins for the ads: a drawn test banner and a full-screen test page with a close button. */
-export class TestAds implements AdsService {
-  constructor(private readonly settings: TestAdsSettings) {}
+/** The ads outside the Android app: a drawn test banner and a full-screen test page with a close button, all local. */
+export class LocalAds implements AdsService {
+  constructor(private readonly settings: LocalAdsSettings) {}
 
   async initialize(): Promise<void> {}
 
   createBanner(_unitId: string, size: AdSize): BannerAd {
-    return new TestBanner(size, this.settings);
+    return new LocalBanner(size, this.settings);
   }
 
   loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks): void {
     setTimeout(() => {
       if (this.settings.failEveryLoad) callbacks.onAdFailedToLoad(new Error('Test ads are set to fail'));
-      else callbacks.onAdLoaded(new TestInterstitial((interstitials += 1)));
+      else callbacks.onAdLoaded(new LocalInterstitial((interstitials += 1)));
     }, this.settings.loadDelayMs);
   }
 }
 
-class TestBanner implements BannerAd {
+class LocalBanner implements BannerAd {
   private loaded = false;
   private disposed = false;
   private box: HTMLElement | undefined;
@@ -46,7 +46,7 @@ class TestBanner implements BannerAd {
 
   constructor(
     private readonly size: AdSize,
-    private readonly settings: TestAdsSettings,
+    private readonly settings: LocalAdsSettings,
   ) {}
 
   load(): void {
@@ -93,7 +93,7 @@ class TestBanner implements BannerAd {
   }
 }
 
-class TestInterstitial implements InterstitialAd {
+class LocalInterstitial implements InterstitialAd {
   private page: HTMLElement | undefined;
 
   constructor(private readonly serial: number) {}
@@ -139,6 +139,6 @@ class TestInterstitial implements InterstitialAd {
   }
 
   toString(): string {
-    return `TestInterstitial(${this.serial})`;
+    return `LocalInterstitial(${this.serial})`;
   }
 }
