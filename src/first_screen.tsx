@@ -3,9 +3,8 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { enableStaticRendering } from 'mobx-react-lite';
-import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
-import { MyApp } from './main';
+import { appTree } from './main';
 import { LANGUAGE_CODES, PreferenceKeys, checkDeviceLanguage } from './sources/functions/shared_functions';
 
 export { LANGUAGE_CODES };
@@ -19,11 +18,5 @@ export function renderFirstScreen(language: (typeof LANGUAGE_CODES)[number]): st
   checkDeviceLanguage(language);
   // One style cache for the whole screen, so each rule is written once, next to its first use.
   const cache = createCache({ key: 'css' });
-  return renderToString(
-    <CacheProvider value={cache}>
-      <StrictMode>
-        <MyApp />
-      </StrictMode>
-    </CacheProvider>,
-  );
+  return renderToString(<CacheProvider value={cache}>{appTree()}</CacheProvider>);
 }

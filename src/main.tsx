@@ -27,6 +27,7 @@ import {
   prepareHistory,
 } from './sources/functions/shared_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
+import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 
 /**
  * A screen whose code loads on demand. Once loaded (by the preload after start-up, say), it is
@@ -104,6 +105,17 @@ export const MyApp = observer(function MyApp() {
   );
 });
 
+/** The whole app as the page renders it, and as the build renders its first screen. */
+export function appTree(): ReactNode {
+  return (
+    <StrictMode>
+      <RenderFailureBoundary>
+        <MyApp />
+      </RenderFailureBoundary>
+    </StrictMode>
+  );
+}
+
 /**
  * Shows the app. A built page holds the first screen, drawn in each language; the one its
  * language script picked is taken over as it stands (hydration, yielding to the browser as it
@@ -116,12 +128,12 @@ function showApp(app: ReactNode): void {
     for (const host of drawn) if (host !== shown) host.remove();
     // The app starts in the language the page is drawn in; the language loader then confirms it.
     checkDeviceLanguage(shown.lang);
-    startTransition(() => void hydrateRoot(shown, app));
+    startTransition(() => void hydrateRoot(shown, app, { onCaughtError: logRenderFailure }));
     return;
   }
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
-  createRoot(host).render(app);
+  createRoot(host, { onCaughtError: logRenderFailure }).render(app);
 }
 
 /** Runs `then` once the browser has painted the next frame. */
@@ -142,11 +154,7 @@ export async function main(): Promise<void> {
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
-  showApp(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  showApp(appTree());
   afterNextPaint(() => void initializeFirebase());
   setTimeout(() => {
     for (const screen of [results, stats, settings, worldList]) screen.preload();

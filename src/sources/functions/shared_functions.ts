@@ -74,7 +74,7 @@ export async function saveGame(score: number): Promise<void> {
 /** Reads the stored history once, early, so that the first save of a long history need not. */
 export async function prepareHistory(): Promise<void> {
   try {
-    (await preferences()).getStringList(PreferenceKeys.scores);
+    (await preferences()).prepareStringList(PreferenceKeys.scores);
   } catch {
     // The first save reads it instead.
   }
