@@ -71,8 +71,7 @@ describe('the player id', () => {
     const fresh = '9'.repeat(ID_LENGTH);
     expect([controller.userID.value, device.storage.values.get(PreferenceKeys.userID)]).toEqual([fresh, fresh]);
     openDialog.value = 'firstRunName';
-    controller.userName.value = 'Tom';
-    await userIdDialogOnPress();
+    await userIdDialogOnPress('Tom');
     expect(openDialog.value).toBeUndefined();
     await vi.waitFor(async () => expect((await database.get(USERS_COLLECTION, fresh)).data?.username).toBe('Tom'));
   });
@@ -124,8 +123,7 @@ describe('the first run', () => {
   ])('CONTINUE with %s', async (_case, typed, stored, shown, online) => {
     void generateOrGetUserId();
     openDialog.value = 'firstRunName';
-    controller.userName.value = typed;
-    await userIdDialogOnPress();
+    await userIdDialogOnPress(typed);
     await vi.waitFor(async () => expect(await onlineName()).toBe(online));
     expect([storedName(), controller.userName.value, openDialog.value]).toEqual([stored, shown, undefined]);
   });
@@ -133,16 +131,14 @@ describe('the first run', () => {
   it('the back action closes the dialog and stores nothing; without a dialog it does nothing', async () => {
     controller.userID.value = PLAYER_ID;
     openDialog.value = 'firstRunName';
-    controller.userName.value = 'Tom';
     expect(backAction()).toBe(true);
     expect(backAction()).toBe(false);
     await settle();
-    expect([openDialog.value, storedName(), controller.userName.value]).toEqual([undefined, undefined, 'Tom']);
+    expect([openDialog.value, storedName(), controller.userName.value]).toEqual([undefined, undefined, '']);
   });
 
   it('CONTINUE before the id exists waits for it', async () => {
-    controller.userName.value = '';
-    const pressing = userIdDialogOnPress();
+    const pressing = userIdDialogOnPress('');
     await settle();
     expect(storedName()).toBeUndefined();
     controller.userID.value = PLAYER_ID;

@@ -87,7 +87,11 @@ describe('saveGame', () => {
     await getScores();
     expect(controller.gameResults.snapshot().map(scoreOfEntry)).toEqual([3, 5]);
     expect(controller.record.value).toBe(5);
-    expect(online.mock.calls).toEqual([[3], [5]]);
+    // Each update gets the score and the session's record, which it sends along.
+    expect(online.mock.calls.map(([score, local]) => [score, local?.record])).toEqual([
+      [3, 3],
+      [5, 5],
+    ]);
     expect(set).not.toHaveBeenCalled();
   });
 
@@ -97,7 +101,10 @@ describe('saveGame', () => {
     const full = vi.spyOn(storage, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
     await saveGame(1);
     await saveGame(2);
-    expect(online.mock.calls).toEqual([[1], [2]]);
+    expect(online.mock.calls.map(([score, local]) => [score, local?.record])).toEqual([
+      [1, 9],
+      [2, 9],
+    ]);
     await getScores();
     expect(controller.gameResults.snapshot().map(scoreOfEntry)).toEqual([9, 1, 2]);
     full.mockRestore();
