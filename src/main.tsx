@@ -26,6 +26,7 @@ import {
   getOrCreateLanguage,
   prepareHistory,
 } from './sources/functions/shared_functions';
+import { loadNotes } from './sources/functions/home_page_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 
@@ -155,7 +156,11 @@ export async function main(): Promise<void> {
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
   showApp(appTree());
-  afterNextPaint(() => void initializeFirebase());
+  afterNextPaint(() => {
+    void initializeFirebase();
+    // Decoding the notes needs no gesture: they are ready before START.
+    loadNotes();
+  });
   setTimeout(() => {
     for (const screen of [results, stats, settings, worldList]) screen.preload();
     void prepareHistory();

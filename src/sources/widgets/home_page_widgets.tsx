@@ -8,8 +8,14 @@ import type { KeyboardEvent, PointerEvent } from 'react';
 import { RED_500, cssColor, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
-import { startOnPressed, userTapLightButtons } from '../functions/home_page_functions';
-import { getPoints, getSettingsPageString, getStartText, getStatsPageString } from '../functions/string_functions';
+import { startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
+import {
+  getPoints,
+  getSettingsPageString,
+  getStartText,
+  getStartWaitingText,
+  getStatsPageString,
+} from '../functions/string_functions';
 import { svgIcon } from '../icons';
 import { LIT_OPACITY, PADS } from '../pads';
 import {
@@ -118,6 +124,9 @@ const ScoreRow = observer(function ScoreRow() {
   );
 });
 
+/** START says so while its press waits for the notes. */
+const startLabel = (): string => (waitingForNotes() ? getStartWaitingText() : getStartText());
+
 /** The bottom bar: statistics, START and settings. */
 export function ButtonsWidget() {
   return (
@@ -128,7 +137,7 @@ export function ButtonsWidget() {
       <IconButton aria-label="Statistics" color="inherit" onClick={() => navigate(getStatsPageString())}>
         <Icon icon={PIE_CHART_ICON} />
       </IconButton>
-      <RaisedButton label={getStartText} onPress={startOnPressed} />
+      <RaisedButton label={startLabel} onPress={startOnPressed} />
       <IconButton aria-label="Settings" color="inherit" onClick={() => navigate(getSettingsPageString())}>
         <Icon icon={GEAR_ICON} />
       </IconButton>
