@@ -33,7 +33,7 @@ function defaultPlatform(): Platform {
   return {
     clock: systemClock,
     random: cryptoRandom,
-    audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT),
+    audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, systemClock),
     device: capacitorDeviceLanguage,
     // The Android app holds portrait (upright and upside down) through its manifest; locking it
     // from here would allow upright only.

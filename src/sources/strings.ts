@@ -40,6 +40,8 @@ export class AppStrings {
   static readonly language: StringRow = ['LANGUAGE', 'DİL', 'LANGUE', 'IDIOMA', 'SPRACHE'];
   static readonly points: StringRow = ['POINT:', 'PUAN:', 'POINTS:', 'PUNTO:', 'PUNKTE:'];
   static readonly start: StringRow = ['START', 'BAŞLA', 'DÉMARRER', 'EMPEZAR', 'STARTEN'];
+  /** START, once pressed, while the first turn waits for the notes. */
+  static readonly startWaiting: StringRow = ['LOADING', 'YÜKLENİYOR', 'CHARGEMENT', 'CARGANDO', 'LÄDT'];
   static readonly username: StringRow = [
     'USERNAME',
     'KULLANICI ADI',

@@ -52,9 +52,10 @@ export class Controller {
   /** The pending steps of the running game: playback ticks, delays and light resets. */
   readonly gameTimers = new TimerGroup(() => platform().clock);
 
-  /** Puts the game back to its starting point and drops every step it still had pending. */
+  /** Puts the game back to its starting point and drops every step and note it still had pending. */
   clearGame(): void {
     this.gameTimers.cancelAll();
+    platform().audio.cancelAhead();
     runInAction(() => {
       this.points.value = 0;
       this.startOnPressedController.value = false;

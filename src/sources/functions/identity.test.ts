@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
-import { setPlatform } from '../../platform/platform';
+import { preferences, setPlatform } from '../../platform/platform';
 import { cryptoRandom } from '../../platform/random';
 import type { DocumentDatabase } from '../../platform/document_database';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
@@ -135,6 +135,18 @@ describe('the first run', () => {
     expect(backAction()).toBe(false);
     await settle();
     expect([openDialog.value, storedName(), controller.userName.value]).toEqual([undefined, undefined, '']);
+  });
+
+  it('an empty name the full storage refuses still shows as the short id, and is stored once storage takes writes', async () => {
+    controller.userID.value = PLAYER_ID;
+    openDialog.value = 'firstRunName';
+    const full = vi.spyOn(device.storage, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await userIdDialogOnPress('');
+    await vi.waitFor(() => expect(controller.userName.value).toBe('AbCdE'));
+    expect(storedName()).toBeUndefined();
+    full.mockRestore();
+    await (await preferences()).setString(PreferenceKeys.language, 'en');
+    await vi.waitFor(() => expect(storedName()).toBe(PLAYER_ID));
   });
 
   it('CONTINUE before the id exists waits for it', async () => {

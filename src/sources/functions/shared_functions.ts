@@ -253,12 +253,9 @@ export async function storeUserName(store: PreferencesStore): Promise<void> {
     store.setString(PreferenceKeys.userName, name).catch(ignore);
     return;
   }
-  try {
-    await store.setString(PreferenceKeys.userName, controller.userID.value);
-    controller.userName.value = shortId();
-  } catch {
-    // The store refused the name: it stays empty until the next start asks again.
-  }
+  // A refused write is kept by the store and written with the next one that succeeds.
+  await store.setString(PreferenceKeys.userName, controller.userID.value).catch(ignore);
+  controller.userName.value = shortId();
 }
 
 /** Blocks a name that contains an entry of the bad-word list, ignoring case: it becomes the full id. */

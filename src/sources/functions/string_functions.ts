@@ -27,6 +27,7 @@ export const getGameModeText = (): string => inCurrentLanguage(AppStrings.gameMo
 export const getSettingsLanguage = (): string => inCurrentLanguage(AppStrings.language);
 export const getPoints = (): string => inCurrentLanguage(AppStrings.points);
 export const getStartText = (): string => inCurrentLanguage(AppStrings.start);
+export const getStartWaitingText = (): string => inCurrentLanguage(AppStrings.startWaiting);
 export const getSettingsUsernameString = (): string => inCurrentLanguage(AppStrings.username);
 export const getDialogUserNameInfo = (): string => inCurrentLanguage(AppStrings.userNameInfo);
 

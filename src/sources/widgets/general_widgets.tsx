@@ -59,10 +59,11 @@ export const RaisedButton = observer(function RaisedButton({
   onPress,
 }: {
   label: () => string;
-  onPress: () => void;
+  /** Called with the time of the press, on the clock of the page's events. */
+  onPress: (pressedAt: number) => void;
 }) {
   return (
-    <Button variant="contained" disableElevation sx={getButtonStyle()} onClick={onPress}>
+    <Button variant="contained" disableElevation sx={getButtonStyle()} onClick={(event) => onPress(event.timeStamp)}>
       {label()}
     </Button>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
 import { installTestPlatform, settle } from '../../test_support/fakes';
@@ -50,5 +50,18 @@ describe('the game screen', () => {
     expect(screen.getByText('POINTS: 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'DÉMARRER' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Statistics' })).toBeTruthy();
+  });
+
+  it('shows that START was taken while the first turn waits for the notes', async () => {
+    const device = installTestPlatform();
+    device.audio.holdLoading();
+    render(<HomePageBody banner={undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: 'START' }));
+    expect(screen.getByRole('button', { name: 'LOADING' })).toBeTruthy();
+    await act(async () => {
+      device.audio.finishLoading();
+      await settle();
+    });
+    expect(screen.getByRole('button', { name: 'START' })).toBeTruthy();
   });
 });

@@ -6,8 +6,14 @@ import type { KeyboardEvent, PointerEvent } from 'react';
 import { RED_500, cssColor, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
-import { startOnPressed, userTapLightButtons } from '../functions/home_page_functions';
-import { getPoints, getSettingsPageString, getStartText, getStatsPageString } from '../functions/string_functions';
+import { startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
+import {
+  getPoints,
+  getSettingsPageString,
+  getStartText,
+  getStartWaitingText,
+  getStatsPageString,
+} from '../functions/string_functions';
 import { ICON_FONT_SOLID } from '../fonts';
 import { LIT_OPACITY, PADS } from '../pads';
 import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, RaisedButton, bannerWidget, useScreenHeight } from './general_widgets';
@@ -101,6 +107,9 @@ const ScoreRow = observer(function ScoreRow() {
   );
 });
 
+/** START says so while its press waits for the notes. */
+const startLabel = (): string => (waitingForNotes() ? getStartWaitingText() : getStartText());
+
 /** The bottom bar: statistics, START and settings. */
 export function ButtonsWidget() {
   return (
@@ -111,7 +120,7 @@ export function ButtonsWidget() {
       <IconButton aria-label="Statistics" color="inherit" onClick={() => navigate(getStatsPageString())}>
         <FontIcon codePoint={PIE_CHART_GLYPH} family={ICON_FONT_SOLID} />
       </IconButton>
-      <RaisedButton label={getStartText} onPress={startOnPressed} />
+      <RaisedButton label={startLabel} onPress={startOnPressed} />
       <IconButton aria-label="Settings" color="inherit" onClick={() => navigate(getSettingsPageString())}>
         <FontIcon codePoint={GEAR_GLYPH} family={ICON_FONT_SOLID} />
       </IconButton>
