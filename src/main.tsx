@@ -28,6 +28,7 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes } from './sources/functions/home_page_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
+import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 
 /**
@@ -97,6 +98,7 @@ export const MyApp = observer(function MyApp() {
           <Screen key={route.visit} />
         </Suspense>
       </Box>
+      <AccessibilityRoot route={route} />
       {openDialog.value !== undefined && (
         <Suspense fallback={null}>
           <DialogHost />

@@ -6,10 +6,6 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import earthAmericasSvg from '@fortawesome/fontawesome-free/svgs/solid/earth-americas.svg?raw';
-import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw';
-import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';
-import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
 import { controller } from '../controller/controller';
 import { closeDialog } from '../functions/dialog_functions';
 import { setGameMode, setLanguage } from '../functions/general_functions';
@@ -18,14 +14,27 @@ import {
   gameModeList,
   getContinueText,
   getDialogButtonNegativeString,
+  getEditUsernameButtonName,
   getGameModeText,
+  getSettingsButtonName,
   getSettingsLanguage,
   getSettingsUsernameString,
   languageList,
 } from '../functions/string_functions';
+import earthAmericasSvg from '@fortawesome/fontawesome-free/svgs/solid/earth-americas.svg?raw';
+import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw';
+import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';
+import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
 import { svgIcon, type SvgIcon } from '../icons';
+import { VISUALLY_HIDDEN } from '../styles';
 import { Icon } from './icon';
 import { RaisedButton } from './general_widgets';
+
+/** The id of the edit dialog's title, which names the dialog. */
+export const EDIT_DIALOG_TITLE_ID = 'edit-username-title';
+
+/** The drop-down's list opens inside the page's main region, where assistive technology looks for it. */
+const MENU_IN_PAGE = { disablePortal: true } as const;
 
 export const GLOBE_ICON = svgIcon(earthAmericasSvg);
 export const GAMEPAD_ICON = svgIcon(gamepadSvg);
@@ -56,6 +65,7 @@ const LanguageDropDown = observer(function LanguageDropDown() {
   return (
     <Select
       variant="standard"
+      MenuProps={MENU_IN_PAGE}
       value={codes.includes(value) ? value : ''}
       onChange={(event) => void setLanguage(String(event.target.value))}
       inputProps={{ 'aria-label': getSettingsLanguage() }}
@@ -73,6 +83,7 @@ const GameModeDropDown = observer(function GameModeDropDown() {
   return (
     <Select
       variant="standard"
+      MenuProps={MENU_IN_PAGE}
       value={controller.gameMode.value}
       onChange={(event) => void setGameMode(Number(event.target.value))}
       inputProps={{ 'aria-label': getGameModeText() }}
@@ -90,13 +101,16 @@ const GameModeDropDown = observer(function GameModeDropDown() {
 export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box component="h1" tabIndex={-1} sx={VISUALLY_HIDDEN}>
+        {getSettingsButtonName()}
+      </Box>
       <SettingsRow icon={GLOBE_ICON} title={getSettingsLanguage()} control={<LanguageDropDown />} />
       <SettingsRow icon={GAMEPAD_ICON} title={getGameModeText()} control={<GameModeDropDown />} />
       <SettingsRow
         icon={ASTRONAUT_ICON}
         title={getSettingsUsernameString()}
         control={
-          <IconButton aria-label="Edit username" color="inherit" onClick={editUserNameDialog}>
+          <IconButton aria-label={getEditUsernameButtonName()} color="inherit" onClick={editUserNameDialog}>
             <Icon icon={PEN_SQUARE_ICON} size={ROW_ICON_SIZE} />
           </IconButton>
         }
@@ -109,7 +123,7 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
 export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-      <Box component="h2" sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
+      <Box component="h2" id={EDIT_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
         {getSettingsUsernameString()}
       </Box>
       <TextField
