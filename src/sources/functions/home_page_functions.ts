@@ -6,8 +6,9 @@ import type { Observable, ObservableList } from '../controller/observable';
 import { LIGHT_PULSE_MS, LIT_OPACITY, PAD_SOUNDS, PADS } from '../pads';
 import { navigate } from './general_functions';
 import { saveGame } from './shared_functions';
+import { announce } from './a11y_functions';
 import { playSequence } from './playback_scheduler';
-import { getResultString } from './string_functions';
+import { getGameOverWithScoreText, getResultString, getRoundCompletedText, getYourTurnText } from './string_functions';
 
 /** One pad of the computer's sequence every period; the first one period after the turn starts. */
 export const PLAYBACK_PERIOD_MS = 500;
@@ -105,6 +106,7 @@ export function mobileTurn(startedAt = controller.gameTimers.now()): void {
       }),
     finish: () => {
       controller.usersTurn.value = true;
+      announce(getYourTurnText());
     },
   });
 }
@@ -121,11 +123,14 @@ export function userTapLightButtons(index: number): void {
   void playPianoSound(index);
   const taps = controller.userSoundOrderList.length;
   const correct = controller.soundOrderList.at(taps - 1) === index;
+  if (correct) platform().haptics.tick();
+  else platform().haptics.wrongTapPulse();
   if (!correct) {
     endGame();
   } else if (taps === controller.soundOrderList.length) {
     controller.usersTurn.value = false;
     controller.userSoundOrderList.clear();
+    announce(getRoundCompletedText(taps));
     controller.gameTimers.after(NEXT_ROUND_PAUSE_MS, () => {
       controller.points.value += 1;
       mobileTurn();
@@ -144,7 +149,11 @@ export function endGame(): void {
   // In a task of its own, so the wrong tap's light is drawn first. Not one of the game's steps:
   // a save must happen whatever becomes of the game.
   platform().clock.setTimeout(() => void saveGame(score), 0);
-  controller.gameTimers.after(RESULTS_DELAY_MS, () => navigate(getResultString()));
+  controller.gameTimers.after(RESULTS_DELAY_MS, () => {
+    navigate(getResultString());
+    // With the results screen, so that its heading taking the focus does not cut the message off.
+    announce(getGameOverWithScoreText(score));
+  });
 }
 
 /** Lights the pad for a moment and plays its note, cutting off any note still sounding. */

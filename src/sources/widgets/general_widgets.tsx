@@ -32,6 +32,16 @@ export function useScreenHeight(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
 }
 
+/**
+ * The same, for the views of the first screen, which is drawn when the app is built: undefined
+ * there and while the app takes that page over, as no screen is known then.
+ */
+export function useMeasuredScreenHeight(): number | undefined {
+  return useSyncExternalStore(subscribeToResize, () => window.innerHeight, unknownScreenHeight);
+}
+
+const unknownScreenHeight = (): undefined => undefined;
+
 const FabSaveSettingsWidget = lazy(() =>
   import('./fab_save_settings').then((module) => ({ default: module.FabSaveSettingsWidget })),
 );
@@ -149,8 +159,14 @@ export const FULL_WIDTH_MARGIN = 'width';
  * One line laid out at a huge size with its margins, then scaled down uniformly until the whole
  * fits the width it is given.
  */
-export function FittedText(props: { text: string; marginX: number | typeof FULL_WIDTH_MARGIN; marginY: number }) {
-  const { text, marginY } = props;
+export function FittedText(props: {
+  text: string;
+  marginX: number | typeof FULL_WIDTH_MARGIN;
+  marginY: number;
+  /** The screen's title: its one h1, which takes the focus when the screen arrives. */
+  heading?: boolean;
+}) {
+  const { text, marginY, heading = false } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(0);
@@ -201,7 +217,14 @@ export function FittedText(props: { text: string; marginX: number | typeof FULL_
         {text}
       </Box>
       <Box
-        sx={{ whiteSpace: 'pre', lineHeight: 1.2, visibility: scale > 0 ? 'visible' : 'hidden' }}
+        {...(heading ? { component: 'h1', tabIndex: -1 } : {})}
+        sx={{
+          whiteSpace: 'pre',
+          lineHeight: 1.2,
+          visibility: scale > 0 ? 'visible' : 'hidden',
+          m: 0,
+          fontWeight: 'inherit',
+        }}
         style={{ fontSize: FITTED_FONT_SIZE * scale, padding: `${marginY * scale}px ${marginX * scale}px` }}
       >
         {text}

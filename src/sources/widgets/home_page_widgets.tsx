@@ -2,25 +2,38 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import type { BannerAd } from '../../platform/ads';
-import type { KeyboardEvent, PointerEvent } from 'react';
-import { RED_500, cssColor, withOpacity } from '../colors';
+import { useEffect, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { NEAR_BLACK, RED_500, cssColor, over, strongerOf, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
 import { startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
+import { openDialog } from '../functions/dialog_functions';
 import {
+  getPadName,
   getPoints,
+  getSettingsButtonName,
   getSettingsPageString,
   getStartText,
   getStartWaitingText,
+  getStatisticsButtonName,
   getStatsPageString,
 } from '../functions/string_functions';
-import { ICON_FONT_SOLID } from '../fonts';
-import { LIT_OPACITY, PADS } from '../pads';
-import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, RaisedButton, bannerWidget, useScreenHeight } from './general_widgets';
-import { FontIcon } from './font_icon';
+import chartPieSvg from '@fortawesome/fontawesome-free/svgs/solid/chart-pie.svg?raw';
+import gearSvg from '@fortawesome/fontawesome-free/svgs/solid/gear.svg?raw';
+import { svgIcon } from '../icons';
+import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
+import { LIT_RING_PROPERTY } from '../styles';
+import {
+  BANNER_BAR_COLOR,
+  BUTTON_BAR_COLOR,
+  RaisedButton,
+  bannerWidget,
+  useMeasuredScreenHeight,
+} from './general_widgets';
+import { Icon } from './icon';
 
-export const PIE_CHART_GLYPH = 0xf200;
-export const GEAR_GLYPH = 0xf013;
+export const PIE_CHART_ICON = svgIcon(chartPieSvg);
+export const GEAR_ICON = svgIcon(gearSvg);
 /** The base height of a pad row is this share of the screen height. */
 const PAD_BASE_HEIGHT_SHARE = 1 / 15;
 const PAD_MARGIN_PX = 2;
@@ -47,6 +60,49 @@ export function getLightButtonHeight(baseHeight: number): number {
   }
 }
 
+/**
+ * Under stronger contrast a lit pad is ringed in whichever of white and near-black stands out
+ * more against the dim pad, so lit and dim differ clearly on every colour.
+ */
+export function litRingColor(index: number): number {
+  const pad = PADS[index];
+  return strongerOf(over(withOpacity(pad?.color ?? RED_500, DIM_OPACITY), NEAR_BLACK));
+}
+
+/** The pad that an arrow key moves the focus to, in rows of two; the edges hold it. */
+export function padInDirection(index: number, key: string, padsInPlay: number): number | undefined {
+  const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -2, ArrowDown: 2 };
+  const step = steps[key];
+  if (step === undefined) return undefined;
+  const target = index + step;
+  return target >= 0 && target < padsInPlay ? target : index;
+}
+
+/** The pad that a digit key taps: 1 the first, up to the number of pads in play. */
+export function padOfDigitKey(key: string, padsInPlay: number): number | undefined {
+  const digit = /^[1-8]$/.test(key) ? Number(key) : 0;
+  return digit >= 1 && digit <= padsInPlay ? digit - 1 : undefined;
+}
+
+const isTyping = (target: EventTarget | null): boolean =>
+  target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+
+/** While the game screen is shown, the digit keys 1 to N tap the pads, one key per tap. */
+function usePadKeys(): void {
+  useEffect(() => {
+    const onKey = (event: globalThis.KeyboardEvent): void => {
+      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || openDialog.value !== undefined) return;
+      if (isTyping(event.target)) return;
+      const pad = padOfDigitKey(event.key, controller.gameMode.value);
+      if (pad === undefined) return;
+      event.preventDefault();
+      userTapLightButtons(pad);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+}
+
 const padStyle = {
   flex: '1 1 0',
   margin: PAD_MARGIN_PX,
@@ -58,39 +114,57 @@ const padStyle = {
   WebkitTapHighlightColor: 'transparent',
 } as const;
 
+/**
+ * The pad height for a screen of that height, or, while none is known, the same share of the
+ * viewport's height in CSS, which is what the full screen height is in a browser.
+ */
+function padHeight(screenHeight: number | undefined): number | string {
+  if (screenHeight === undefined) return `calc(100dvh * ${getLightButtonHeight(PAD_BASE_HEIGHT_SHARE)})`;
+  return getLightButtonHeight(screenHeight * PAD_BASE_HEIGHT_SHARE);
+}
+
 /** One pad; it answers the press itself, not the release, so light and note follow at once. */
 export const LightButton = observer(function LightButton({
   index,
   screenHeight,
 }: {
   index: number;
-  screenHeight: number;
+  screenHeight: number | undefined;
 }) {
   const lit = controller.lightOpacities[index]?.value === LIT_OPACITY;
   const onPointerDown = (event: PointerEvent): void => {
     if (event.button === 0) userTapLightButtons(index);
   };
-  const onKeyDown = (event: KeyboardEvent): void => {
+  const padsInPlay = controller.gameMode.value;
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
     if ((event.key === 'Enter' || event.key === ' ') && !event.repeat) userTapLightButtons(index);
+    const target = padInDirection(index, event.key, padsInPlay);
+    if (target === undefined) return;
+    event.preventDefault();
+    event.currentTarget.closest('main')?.querySelector<HTMLElement>(`button[data-pad="${target}"]`)?.focus();
   };
   return (
     <button
       type="button"
-      aria-label={PADS[index]?.name}
+      aria-label={getPadName(index, padsInPlay)}
+      aria-pressed={lit}
       data-pad={index}
       data-lit={lit}
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
-      style={{
-        ...padStyle,
-        height: getLightButtonHeight(screenHeight * PAD_BASE_HEIGHT_SHARE),
-        backgroundColor: cssColor(getColorForLightButton(index)),
-      }}
+      style={
+        {
+          ...padStyle,
+          height: padHeight(screenHeight),
+          backgroundColor: cssColor(getColorForLightButton(index)),
+          [LIT_RING_PROPERTY]: cssColor(litRingColor(index)),
+        } as CSSProperties
+      }
     />
   );
 });
 
-function PadRow({ first, screenHeight }: { first: number; screenHeight: number }) {
+function PadRow({ first, screenHeight }: { first: number; screenHeight: number | undefined }) {
   return (
     <Box sx={{ display: 'flex', flexShrink: 0 }}>
       <LightButton index={first} screenHeight={screenHeight} />
@@ -101,7 +175,11 @@ function PadRow({ first, screenHeight }: { first: number; screenHeight: number }
 
 const ScoreRow = observer(function ScoreRow() {
   return (
-    <Box sx={{ textAlign: 'right', pr: 1, flexShrink: 0 }} aria-live="polite">
+    <Box
+      component="h1"
+      tabIndex={-1}
+      sx={{ textAlign: 'right', pr: 1, flexShrink: 0, m: 0, fontSize: 'inherit', fontWeight: 'inherit' }}
+    >
       {`${getPoints()} ${controller.points.value}`}
     </Box>
   );
@@ -111,27 +189,32 @@ const ScoreRow = observer(function ScoreRow() {
 const startLabel = (): string => (waitingForNotes() ? getStartWaitingText() : getStartText());
 
 /** The bottom bar: statistics, START and settings. */
-export function ButtonsWidget() {
+export const ButtonsWidget = observer(function ButtonsWidget() {
   return (
     <Box
       sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
       style={{ backgroundColor: cssColor(BUTTON_BAR_COLOR) }}
     >
-      <IconButton aria-label="Statistics" color="inherit" onClick={() => navigate(getStatsPageString())}>
-        <FontIcon codePoint={PIE_CHART_GLYPH} family={ICON_FONT_SOLID} />
+      <IconButton aria-label={getStatisticsButtonName()} color="inherit" onClick={() => navigate(getStatsPageString())}>
+        <Icon icon={PIE_CHART_ICON} />
       </IconButton>
       <RaisedButton label={startLabel} onPress={startOnPressed} />
-      <IconButton aria-label="Settings" color="inherit" onClick={() => navigate(getSettingsPageString())}>
-        <FontIcon codePoint={GEAR_GLYPH} family={ICON_FONT_SOLID} />
+      <IconButton
+        aria-label={getSettingsButtonName()}
+        color="inherit"
+        onClick={() => navigate(getSettingsPageString())}
+      >
+        <Icon icon={GEAR_ICON} />
       </IconButton>
     </Box>
   );
-}
+});
 
 /** The game screen's body: the score, the pads of the game mode in rows of two, the bars. */
 export const HomePageBody = observer(function HomePageBody({ banner }: { banner: BannerAd | undefined }) {
-  const screenHeight = useScreenHeight();
+  const screenHeight = useMeasuredScreenHeight();
   const pads = controller.gameMode.value;
+  usePadKeys();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <Box

@@ -14,28 +14,41 @@ import {
   gameModeList,
   getContinueText,
   getDialogButtonNegativeString,
+  getEditUsernameButtonName,
   getGameModeText,
+  getSettingsButtonName,
   getSettingsLanguage,
   getSettingsUsernameString,
   languageList,
 } from '../functions/string_functions';
-import { ICON_FONT_REGULAR, ICON_FONT_SOLID } from '../fonts';
-import { FontIcon } from './font_icon';
+import earthAmericasSvg from '@fortawesome/fontawesome-free/svgs/solid/earth-americas.svg?raw';
+import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw';
+import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';
+import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
+import { svgIcon, type SvgIcon } from '../icons';
+import { VISUALLY_HIDDEN } from '../styles';
+import { Icon } from './icon';
 import { RaisedButton } from './general_widgets';
 
-export const GLOBE_GLYPH = 0xf57d;
-export const GAMEPAD_GLYPH = 0xf11b;
-export const ASTRONAUT_GLYPH = 0xf4fb;
-export const PEN_SQUARE_GLYPH = 0xf044;
+/** The id of the edit dialog's title, which names the dialog. */
+export const EDIT_DIALOG_TITLE_ID = 'edit-username-title';
+
+/** The drop-down's list opens inside the page's main region, where assistive technology looks for it. */
+const MENU_IN_PAGE = { disablePortal: true } as const;
+
+export const GLOBE_ICON = svgIcon(earthAmericasSvg);
+export const GAMEPAD_ICON = svgIcon(gamepadSvg);
+export const ASTRONAUT_ICON = svgIcon(userAstronautSvg);
+export const PEN_SQUARE_ICON = svgIcon(penToSquareSvg);
 const ROW_ICON_SIZE = 30;
 const ROW_TITLE_SIZE = 20;
 const MENU_ITEM_SIZE = 18;
 
-function SettingsRow({ glyph, title, control }: { glyph: number; title: string; control: ReactNode }) {
+function SettingsRow({ icon, title, control }: { icon: SvgIcon; title: string; control: ReactNode }) {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minWidth: 0 }}>
-        <FontIcon codePoint={glyph} family={ICON_FONT_SOLID} size={ROW_ICON_SIZE} />
+        <Icon icon={icon} size={ROW_ICON_SIZE} />
         <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
           {title}
         </Box>
@@ -52,6 +65,7 @@ const LanguageDropDown = observer(function LanguageDropDown() {
   return (
     <Select
       variant="standard"
+      MenuProps={MENU_IN_PAGE}
       value={codes.includes(value) ? value : ''}
       onChange={(event) => void setLanguage(String(event.target.value))}
       inputProps={{ 'aria-label': getSettingsLanguage() }}
@@ -69,6 +83,7 @@ const GameModeDropDown = observer(function GameModeDropDown() {
   return (
     <Select
       variant="standard"
+      MenuProps={MENU_IN_PAGE}
       value={controller.gameMode.value}
       onChange={(event) => void setGameMode(Number(event.target.value))}
       inputProps={{ 'aria-label': getGameModeText() }}
@@ -86,14 +101,17 @@ const GameModeDropDown = observer(function GameModeDropDown() {
 export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <SettingsRow glyph={GLOBE_GLYPH} title={getSettingsLanguage()} control={<LanguageDropDown />} />
-      <SettingsRow glyph={GAMEPAD_GLYPH} title={getGameModeText()} control={<GameModeDropDown />} />
+      <Box component="h1" tabIndex={-1} sx={VISUALLY_HIDDEN}>
+        {getSettingsButtonName()}
+      </Box>
+      <SettingsRow icon={GLOBE_ICON} title={getSettingsLanguage()} control={<LanguageDropDown />} />
+      <SettingsRow icon={GAMEPAD_ICON} title={getGameModeText()} control={<GameModeDropDown />} />
       <SettingsRow
-        glyph={ASTRONAUT_GLYPH}
+        icon={ASTRONAUT_ICON}
         title={getSettingsUsernameString()}
         control={
-          <IconButton aria-label="Edit username" color="inherit" onClick={editUserNameDialog}>
-            <FontIcon codePoint={PEN_SQUARE_GLYPH} family={ICON_FONT_REGULAR} size={ROW_ICON_SIZE} />
+          <IconButton aria-label={getEditUsernameButtonName()} color="inherit" onClick={editUserNameDialog}>
+            <Icon icon={PEN_SQUARE_ICON} size={ROW_ICON_SIZE} />
           </IconButton>
         }
       />
@@ -105,7 +123,7 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
 export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-      <Box component="h2" sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
+      <Box component="h2" id={EDIT_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
         {getSettingsUsernameString()}
       </Box>
       <TextField
