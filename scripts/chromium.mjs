@@ -4,16 +4,18 @@ import { existsSync } from 'node:fs';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome'];
 
-/** Keeps the network quiet (no background fetches to the outside) and lets notes play without a gesture. */
-export const CHROMIUM_ARGS = [
+/** Chromium's switches for a quiet network: no background fetches to the outside. */
+export const QUIET_NETWORK_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
 ];
+
+/** The network quiet, and notes that play without a gesture. */
+const CHROMIUM_ARGS = [...QUIET_NETWORK_FLAGS, '--autoplay-policy=no-user-gesture-required'];
 
 /**
  * The Chromium executable: CHROMIUM_PATH, or the first candidate found on PATH.

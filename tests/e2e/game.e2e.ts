@@ -3,10 +3,7 @@ import { LIGHT_PULSE_MS } from '../../src/sources/pads';
 import { PLAYBACK_PERIOD_MS } from '../../src/sources/timing';
 import { PAD_COUNT, button, padButton, reachResults, visibleText } from './app_page';
 import { expect, test } from './fixtures';
-import { HISTORY_DATE, historyRows, storedScoreList, storedScores } from './screens';
-
-/** What a screen reader announces for each pad of a default game. */
-const PAD_LABELS = ['Pad 1 of 4, green, C', 'Pad 2 of 4, red, D', 'Pad 3 of 4, yellow, E', 'Pad 4 of 4, purple, F'];
+import { DEFAULT_PAD_LABELS, HISTORY_DATE, historyRows, storedScoreList, storedScores } from './screens';
 
 /** The page's local time cut to the minute, as the history writes it, for now and a minute ago. */
 async function localMinutes(page: Page): Promise<string[]> {
@@ -93,7 +90,7 @@ test.describe('a game', () => {
     const names = await page
       .locator('button[data-pad]')
       .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
-    expect(names).toEqual(PAD_LABELS);
+    expect(names).toEqual(DEFAULT_PAD_LABELS);
 
     for (let pad = 0; pad < PAD_COUNT; pad += 1) {
       await pads.press(pad);

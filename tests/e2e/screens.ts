@@ -3,6 +3,14 @@ import { expect, type Page } from '@playwright/test';
 import { PAD_COUNT, SCORES_KEY, button, reachResults } from './app_page';
 import type { PadDriver } from './pad_driver';
 
+/** What a screen reader announces for each pad of a default game, in English. */
+export const DEFAULT_PAD_LABELS = [
+  'Pad 1 of 4, green, C',
+  'Pad 2 of 4, red, D',
+  'Pad 3 of 4, yellow, E',
+  'Pad 4 of 4, purple, F',
+];
+
 /** A stored history entry: score, separator, local end time cut to the minute. */
 export const HISTORY_DATE = /^\d{4}-\d\d-\d\d \d\d:\d\d:00$/;
 
