@@ -35,7 +35,7 @@ interface VirtualListProps {
   readonly reversed?: boolean;
   readonly background?: string;
   readonly renderItem: (index: number) => ReactNode;
-  /** Told how many items it takes to fill the list down to below its visible area, whenever that changes. */
+  /** Told how many items it takes to fill the list down to the bottom of its visible area, whenever that changes. */
   readonly onWanted?: (count: number) => void;
 }
 
@@ -72,7 +72,7 @@ export function VirtualList({
     return () => resizes.disconnect();
   }, [measure]);
 
-  const wanted = Math.ceil((viewport.top + viewport.height) / itemHeight) + OVERSCAN_ITEMS;
+  const wanted = Math.ceil((viewport.top + viewport.height) / itemHeight);
   useEffect(() => onWanted?.(wanted), [onWanted, wanted]);
 
   const { first, last } = visibleItems(count, itemHeight, viewport, reversed);
