@@ -149,6 +149,29 @@ async function seed(page, from, to) {
   return performance.now() - began;
 }
 
+/**
+ * The emulator's own cost of one query: ten documents in no particular order, no rules, straight
+ * from Node. It has no indexes and goes through the whole collection for every query, so this
+ * grows with the players whatever the app asks for.
+ */
+async function emulatorQueryFloor(host, projectId) {
+  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents:runQuery`;
+  const body = JSON.stringify({ structuredQuery: { from: [{ collectionId: 'users' }], limit: 10 } });
+  const times = [];
+  for (let i = 0; i < 3; i += 1) {
+    const began = performance.now();
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body,
+    });
+    if (!response.ok) throw new Error(`querying the emulator: HTTP ${response.status}`);
+    await response.text();
+    times.push(performance.now() - began);
+  }
+  return median(times);
+}
+
 /** Writes players from … to-1 into the emulator through its REST API, past the rules (its owner token). */
 async function seedEmulator(host, projectId, from, to) {
   const began = performance.now();
@@ -264,7 +287,7 @@ const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
 const bytesText = (bytes) => (bytes === undefined ? '' : ` (${kb(bytes)} transferred)`);
 
 /** Seeds each size in turn (adding players to those stored), visits the world list and reports. */
-async function measureStore(report, store, page, transfer, seedTo) {
+async function measureStore(report, store, page, transfer, seedTo, floor) {
   const results = [];
   let stored = 0;
   for (const count of SIZES) {
@@ -272,11 +295,12 @@ async function measureStore(report, store, page, transfer, seedTo) {
     stored = count;
     const visits = [];
     for (let i = 0; i < VISITS_PER_SIZE; i += 1) visits.push(await rankingVisit(page, transfer));
-    results.push({ count, seedMs, visits });
+    results.push({ count, seedMs, visits, floorMs: floor ? await floor() : undefined });
   }
-  for (const { count, seedMs, visits } of results) {
+  for (const { count, seedMs, visits, floorMs } of results) {
     const label = (text) => `${store}, ${fmtSize(count)}: ${text}`;
     report.info(label('players seeded in'), ms(seedMs, 0));
+    if (floorMs !== undefined) report.info(label('any query of 10 documents, from Node, median'), ms(floorMs));
     const firstDocs = Math.max(...visits.map((v) => v.firstScreen.documents));
     report.figure(
       label('weekly first screen, documents read (max)'),
@@ -325,7 +349,9 @@ async function measureStore(report, store, page, transfer, seedTo) {
     `${store}: documents read after ${SCROLL_ROWS} rows, ${SIZES.map(fmtSize).join(' / ')}`,
     scrolls.join(' / '),
     `growth ≤ ×${SCROLL_GROWTH_LIMIT} (players ×${SIZES.at(-1) / SIZES[0]})`,
-    scrolls.at(-1) <= scrolls[0] * SCROLL_GROWTH_LIMIT,
+    // Meaningless unless the list did go 100 rows down.
+    scrolls.at(-1) <= scrolls[0] * SCROLL_GROWTH_LIMIT &&
+      results.every((r) => r.visits.every((v) => v.scrolledRows >= SCROLL_ROWS - 0.5)),
   );
 }
 
@@ -380,8 +406,13 @@ async function onEmulator(browser, harnessUrl, report) {
       config: support.EMULATOR_CONFIG,
     });
     const transfer = transferCounter(page, emulator.host);
-    await measureStore(report, 'emulator', page, transfer, (from, to) =>
-      seedEmulator(emulator.host, support.EMULATOR_PROJECT_ID, from, to),
+    await measureStore(
+      report,
+      'emulator',
+      page,
+      transfer,
+      (from, to) => seedEmulator(emulator.host, support.EMULATOR_PROJECT_ID, from, to),
+      () => emulatorQueryFloor(emulator.host, support.EMULATOR_PROJECT_ID),
     );
     if (errors.length > 0) report.info('emulator: page errors', errors.map(String).join('; '));
   } finally {

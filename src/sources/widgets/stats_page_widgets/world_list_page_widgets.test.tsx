@@ -132,17 +132,17 @@ describe('the weekly list', () => {
     const query = weeklyPages(list, 10);
     render(<RecentWeeklyScoresWidget query={query} />);
     expect(await screen.findByText('P0')).toBeTruthy();
-    // 10 rows in view: 10 recent rows, the last of them player 36.
-    await vi.waitFor(() => expect(query.asked).toEqual([0, 10, 20, 30]));
+    // 10 rows in view and one more: 11 recent rows, the last of them player 40.
+    await vi.waitFor(() => expect(query.asked).toEqual([0, 10, 20, 30, 40]));
     expect(shownRows()[0]).toBe('1P0SCORE: 1000');
 
     const view = screen.getByRole('list');
-    // Five rows down: 15 recent rows wanted, the last of them player 56.
-    view.scrollTop = 5 * 73;
+    // Down to the end of the 13 rows it has: one more wanted, the 14th recent row (player 52).
+    view.scrollTop = 13 * 73 - 730;
     act(() => view.dispatchEvent(new Event('scroll')));
+    await vi.waitFor(() => expect(query.asked).toEqual([0, 10, 20, 30, 40, 50]));
     await vi.waitFor(() => expect(shownRows().at(-1)).toBe('57P56SCORE: 944'));
-    expect(query.asked).toEqual([0, 10, 20, 30, 40, 50]);
-    expect(shownRows()[0]).toBe('9P8SCORE: 992');
+    expect(shownRows()[0]).toBe('1P0SCORE: 1000');
   });
 });
 
