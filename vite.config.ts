@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { stopOnBadBuildSettings } from './src/build_settings.js';
 
 const BACKGROUND = '#030214';
 /** The service worker's registration, a file rather than an inline script so the CSP needs none. */
@@ -74,6 +75,7 @@ function buildHtml(env: Record<string, string | undefined>): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  stopOnBadBuildSettings(env);
   return {
     base: './',
     plugins: [

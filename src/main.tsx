@@ -13,6 +13,7 @@ import { initializeFirebase } from './sources/functions/firebase_functions';
 import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
 import { generateOrGetUserId, getOrCreateLanguage, prepareHistory } from './sources/functions/shared_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
+import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 
 /**
  * A screen whose code loads on demand. Once loaded (by the preload after start-up, say), it is
@@ -104,9 +105,11 @@ export async function main(): Promise<void> {
   void createOrGetUserName(languageLoaded);
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
-  createRoot(host).render(
+  createRoot(host, { onCaughtError: logRenderFailure }).render(
     <StrictMode>
-      <MyApp />
+      <RenderFailureBoundary>
+        <MyApp />
+      </RenderFailureBoundary>
     </StrictMode>,
   );
   setTimeout(() => {

@@ -143,3 +143,9 @@ export class BufferedTransaction implements DocumentTransaction {
     this.writes.push({ collection, id, data: this.encode(collection, data), kind: 'update' });
   }
 }
+
+/** A field value that the database replaces by its own clock's time when it applies the write. */
+export class ServerTime {
+  static readonly value = new ServerTime();
+  private constructor() {}
+}

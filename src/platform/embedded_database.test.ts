@@ -10,7 +10,10 @@ let stores = 0;
 describe('embedded document database', () => {
   documentDatabaseContract(() => {
     const name = `contract-${++stores}`;
-    return { open: () => createEmbeddedDatabase(name) };
+    return {
+      open: () => createEmbeddedDatabase(name),
+      seed: (collection, id, data) => createEmbeddedDatabase(name).set(collection, id, data),
+    };
   });
 
   it('keeps timestamps nested in maps and lists, and reads a stored Date as a timestamp', async () => {

@@ -2,6 +2,7 @@ import { Dexie, cmp, type IndexableType, type Table, type Transaction } from 'de
 import {
   BufferedTransaction,
   DocumentSnapshot,
+  ServerTime,
   Timestamp,
   isPlainObject,
   type DocumentData,
@@ -30,6 +31,8 @@ type DocumentTable = Table<StoredData, string>;
  * Firestore. Fields set to undefined are left out.
  */
 function encode(value: unknown): unknown {
+  // This device is the server: its clock stamps the write.
+  if (value === ServerTime.value) return new Date();
   if (value instanceof Timestamp) return new Date(value.millis);
   if (Array.isArray(value)) return value.map(encode);
   if (isPlainObject(value)) return encodeFields(value);

@@ -6,9 +6,13 @@ import {
   doc,
   getDoc,
   getFirestore,
+  setDoc,
   setLogLevel,
+  type Firestore,
 } from 'firebase/firestore/lite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { DocumentData, DocumentDatabase } from './document_database';
 import { Timestamp } from './document_database';
 import { documentDatabaseContract } from '../test_support/document_database_contract';
 import { createFirestoreDatabase, fromFirestore, toFirestore } from './firestore_database';
@@ -34,15 +38,36 @@ describe('Firestore values', () => {
 
 const emulatorBinary = firestoreEmulatorOrSkip('Firestore tests');
 
+/** "127.0.0.1:port" of a loopback port that nothing listens on. */
+function closedLoopbackPort(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(`127.0.0.1:${port}`));
+    });
+  });
+}
+
 describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator', () => {
   let emulator: FirestoreEmulator;
   let devices = 0;
+  /** The emulator's owner, whom the rules let through. */
+  let admin: Firestore;
 
   beforeAll(async () => {
     setLogLevel('silent'); // the SDK would also log each refusal that a case expects
     emulator = await FirestoreEmulator.start(emulatorBinary!);
+    const [host = '', port = ''] = emulator.host.split(':');
+    admin = getFirestore(initializeApp(EMULATOR_CONFIG, 'contract-admin'));
+    connectFirestoreEmulator(admin, host, Number(port), { mockUserToken: 'owner' });
   }, 90_000);
-  afterAll(() => emulator?.stop(), 30_000);
+  afterAll(async () => {
+    await deleteApp(admin.app);
+    await emulator?.stop();
+  }, 30_000);
 
   const open = (uid: string) =>
     createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host, deviceUid: async () => uid });
@@ -50,7 +75,11 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
   documentDatabaseContract(async () => {
     await emulator.clear();
     const uid = `device-${++devices}`;
-    return { open: () => open(uid) };
+    return {
+      open: () => open(uid),
+      seed: (collection: string, id: string, data: DocumentData) =>
+        setDoc(doc(admin, collection, id), toFirestore(data) as DocumentData),
+    };
   });
 
   describe('binding a player to its device', () => {
@@ -84,6 +113,7 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
       await device.update('users', 'p1', { allTimeBest: 4 });
 
       expect(await adminRead('owners/p1')).toEqual({ uid: 'alice' });
+      expect(await adminRead('players/alice')).toEqual({ playerId: 'p1' });
       expect(await adminRead('users/p1')).toEqual({ username: 'Ada', allTimeBest: 4 });
     });
 
@@ -104,6 +134,60 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
       await expect(open('alice').update('users', 'p1', { allTimeBest: 1 })).rejects.toThrow();
 
       expect(await adminRead('owners/p1')).toBeUndefined();
+    });
+
+    /** A first game's update, as the game makes it: the best rises, the name comes along. */
+    const raiseBest = (db: DocumentDatabase, score: number) =>
+      db.runTransaction(async (transaction) => {
+        const best = (await transaction.get('users', 'p1')).data?.allTimeBest;
+        if (typeof best !== 'number' || score > best)
+          transaction.set('users', 'p1', { username: 'Ada', allTimeBest: score }, { merge: true });
+      });
+
+    it.each([
+      [3, 8],
+      [8, 3],
+      [5, 5],
+    ])('keeps the higher best of two first games at once from two clients of one player: %i and %i', async (a, b) => {
+      await emulator.clear();
+      // The later one may be refused for lowering the best, which loses nothing.
+      await Promise.allSettled([raiseBest(open('alice'), a), raiseBest(open('alice'), b)]);
+
+      expect(await adminRead('users/p1')).toEqual({ username: 'Ada', allTimeBest: Math.max(a, b) });
+      expect(await adminRead('owners/p1')).toEqual({ uid: 'alice' });
+    });
+
+    it.each([
+      ['a transaction', (db: DocumentDatabase) => raiseBest(db, 6)],
+      [
+        'a merge',
+        (db: DocumentDatabase) => db.set('users', 'p1', { username: 'Ada', allTimeBest: 6 }, { merge: true }),
+      ],
+    ])('binds again by %s once the server has lost the binding', async (_, write) => {
+      await emulator.clear();
+      const device = open('alice');
+      await device.set('users', 'p1', { username: 'Ada', allTimeBest: 2 });
+      await emulator.clear();
+
+      await write(device);
+      expect(await adminRead('users/p1')).toEqual({ username: 'Ada', allTimeBest: 6 });
+      expect(await adminRead('owners/p1')).toEqual({ uid: 'alice' });
+      expect(await adminRead('players/alice')).toEqual({ playerId: 'p1' });
+    });
+
+    it('makes one request for a transaction while the server cannot be reached', async () => {
+      const unreachable = createFirestoreDatabase({
+        ...EMULATOR_CONFIG,
+        emulatorHost: await closedLoopbackPort(),
+        deviceUid: async () => 'alice',
+      });
+      const requests = vi.spyOn(globalThis, 'fetch');
+      try {
+        await expect(raiseBest(unreachable, 4)).rejects.toThrow(/ECONNREFUSED/);
+        expect(requests).toHaveBeenCalledTimes(1);
+      } finally {
+        requests.mockRestore();
+      }
     });
   });
 });

@@ -1,4 +1,4 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import {
   FieldPath,
   Timestamp as FirestoreTimestamp,
@@ -13,6 +13,7 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   startAfter,
   updateDoc,
@@ -23,6 +24,7 @@ import {
 import {
   BufferedTransaction,
   DocumentSnapshot,
+  ServerTime,
   Timestamp,
   isPlainObject,
   type DocumentData,
@@ -42,14 +44,36 @@ export interface FirestoreConfig {
   readonly emulatorHost?: string;
   /** The Auth uid the emulator takes the device for; a new one per database when not given. */
   readonly deviceUid?: () => Promise<string>;
-  /**
-   * Collections whose documents only their owner may write, each with the collection that binds a
-   * document id to its owner's Auth uid ({ uid }). Defaults to the player documents.
-   */
-  readonly ownedCollections?: Readonly<Record<string, string>>;
 }
 
-const DEFAULT_OWNED_COLLECTIONS: Readonly<Record<string, string>> = { users: 'owners' };
+/**
+ * The documents only their owner may write, and the two sides of the binding the security rules
+ * check: "owners/{id}" = { uid } and "players/{uid}" = { playerId }, one player per Auth user.
+ */
+const OWNED_COLLECTION = 'users';
+const OWNERS_COLLECTION = 'owners';
+const PLAYERS_COLLECTION = 'players';
+
+/** A transaction that lost a race with another write is run again, at most this many times in all. */
+const TRANSACTION_ATTEMPTS = 5;
+/** What Firestore answers when another write got in between a transaction's reads and its commit. */
+const LOST_RACE_CODES: ReadonlySet<string> = new Set(['aborted', 'failed-precondition', 'already-exists']);
+
+/** The code of a Firestore error, found by its name as the SDK itself does (bundles may hold two copies of the class). */
+function errorCode(error: unknown): string | undefined {
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  return name === 'FirebaseError' && typeof code === 'string' ? code : undefined;
+}
+
+const lostRace = (error: unknown): boolean => LOST_RACE_CODES.has(errorCode(error) ?? '');
+const refused = (error: unknown): boolean => errorCode(error) === 'permission-denied';
+
+interface Bindings {
+  /** Not bound to this uid: the write must bring the binding. */
+  readonly missing: Set<string>;
+  /** Taken for bound because an earlier write found them so. */
+  readonly remembered: ReadonlySet<string>;
+}
 
 type Fields = Record<string, unknown>;
 
@@ -61,6 +85,7 @@ function mapFields(data: Fields, convert: (value: unknown) => unknown): Fields {
 
 /** Our values as Firestore takes them: Timestamps become Firestore's, at any depth. */
 export function toFirestore(value: unknown): unknown {
+  if (value === ServerTime.value) return serverTimestamp();
   if (value instanceof Timestamp) return FirestoreTimestamp.fromMillis(value.millis);
   if (Array.isArray(value)) return value.map(toFirestore);
   if (isPlainObject(value)) return mapFields(value, toFirestore);
@@ -106,17 +131,18 @@ let apps = 0;
 class FirestoreDatabase implements DocumentDatabase {
   private readonly app: FirebaseApp;
   private readonly firestore: Firestore;
-  private readonly owned: Readonly<Record<string, string>>;
-  /** The documents known to be bound to this device's uid; a binding never changes. */
+  /** The owned documents known to be bound to this device's uid, until a write says otherwise. */
   private readonly bound = new Set<string>();
   private connection?: Promise<Firestore>;
   private writer?: Promise<string>;
 
   constructor(private readonly config: FirestoreConfig) {
+    // The SDK's own lines are multi-line and name the documents, hence the player id: the game
+    // handles every failure itself.
+    setLogLevel('silent');
     const { apiKey, authDomain, projectId, appId } = config;
     this.app = initializeApp({ apiKey, authDomain, projectId, appId }, `light-pads-${++apps}`);
     this.firestore = initializeFirestore(this.app, { ignoreUndefinedProperties: true });
-    this.owned = config.ownedCollections ?? DEFAULT_OWNED_COLLECTIONS;
   }
 
   ref(collection: string, id: string): DocumentReference {
@@ -150,6 +176,7 @@ class FirestoreDatabase implements DocumentDatabase {
 
   private async signIn(): Promise<string> {
     const auth = await import('firebase/auth');
+    setLogLevel('silent'); // Auth brings a logger of its own
     // initializeAuth rather than getAuth: no popup or redirect sign-in, which a Capacitor web view lacks.
     const instance = auth.initializeAuth(this.app, {
       persistence: [auth.indexedDBLocalPersistence, auth.browserLocalPersistence, auth.inMemoryPersistence],
@@ -159,33 +186,40 @@ class FirestoreDatabase implements DocumentDatabase {
   }
 
   /**
-   * The bindings that these writes must create along with them: those of owned documents that
-   * are not bound yet. They are read outside any transaction: a commit that verified them would
-   * hold them while other commits' rules look them up.
+   * The owned documents among these writes that are not bound to this uid yet, or no longer, and
+   * those taken for bound from an earlier write. Read outside any transaction and one at a time:
+   * offline, the first read fails and ends it. Writing a binding that exists already changes
+   * nothing, so two first games of one player may both send it.
    */
-  private async missingBindings(writes: readonly PendingWrite[], uid: string): Promise<Map<string, DocumentReference>> {
-    const missing = new Map<string, DocumentReference>();
-    for (const write of writes) {
-      const owners = this.owned[write.collection];
-      const key = `${write.collection}/${write.id}`;
-      if (owners === undefined || this.bound.has(key) || missing.has(key)) continue;
-      const binding = this.ref(owners, write.id);
-      const found = await getDoc(binding);
-      if (!found.exists()) missing.set(key, binding);
-      // Bound to another uid (the rules let nobody read that, but in case): the write is refused.
-      else if (found.get('uid') === uid) this.bound.add(key);
+  private async bindingsOf(writes: readonly PendingWrite[], uid: string): Promise<Bindings> {
+    const missing = new Set<string>();
+    const remembered = new Set<string>();
+    for (const { collection, id } of writes) {
+      if (collection !== OWNED_COLLECTION || missing.has(id) || remembered.has(id)) continue;
+      if (this.bound.has(id)) {
+        remembered.add(id);
+        continue;
+      }
+      const owner = await getDoc(this.ref(OWNERS_COLLECTION, id));
+      // Bound to another uid: the rules let nobody read that, so the read above fails instead.
+      if (owner.exists() && (await getDoc(this.ref(PLAYERS_COLLECTION, uid))).get('playerId') === id) {
+        this.bound.add(id);
+      } else missing.add(id);
     }
-    return missing;
+    return { missing, remembered };
   }
 
-  /** The writes, after every read, with the new bindings in the same commit for the rules to see. */
+  /** The writes, after every read, with the bindings in the same commit for the rules to see. */
   private applyWrites(
     transaction: Transaction,
     writes: readonly PendingWrite[],
-    bindings: ReadonlyMap<string, DocumentReference>,
+    bindings: ReadonlySet<string>,
     uid: string,
   ): void {
-    for (const binding of bindings.values()) transaction.set(binding, { uid });
+    for (const id of bindings) {
+      transaction.set(this.ref(OWNERS_COLLECTION, id), { uid });
+      transaction.set(this.ref(PLAYERS_COLLECTION, uid), { playerId: id });
+    }
     for (const write of writes) {
       const ref = this.ref(write.collection, write.id);
       const fields = write.kind === 'update' ? updateArguments(write.data) : undefined;
@@ -210,18 +244,56 @@ class FirestoreDatabase implements DocumentDatabase {
 
   private async write(write: PendingWrite): Promise<void> {
     const firestore = await this.connect();
-    const uid = await this.writerUid();
-    const bindings = await this.missingBindings([write], uid);
-    if (bindings.size > 0) {
-      await runTransaction(firestore, async (transaction) => this.applyWrites(transaction, [write], bindings, uid));
-      for (const key of bindings.keys()) this.bound.add(key);
-      return;
+    await this.rebindingWhenRefused(async (remember) => {
+      const uid = await this.writerUid();
+      const bindings = remember(await this.bindingsOf([write], uid));
+      if (bindings.size > 0) {
+        await this.transaction(firestore, async (transaction) => this.applyWrites(transaction, [write], bindings, uid));
+        for (const id of bindings) this.bound.add(id);
+        return;
+      }
+      const ref = this.ref(write.collection, write.id);
+      const fields = write.kind === 'update' ? updateArguments(write.data) : undefined;
+      if (write.kind !== 'update') await setDoc(ref, write.data, { merge: write.kind === 'merge' });
+      else if (fields) await updateDoc(ref, ...fields.first, ...fields.others);
+      else await updateDoc(ref, {});
+    });
+  }
+
+  /**
+   * Runs the attempt, which hands over its bindings and gets back the missing ones. When the
+   * rules refuse a write whose binding was only remembered, the binding may be gone (the server's
+   * data wiped or restored): the attempt runs once more, which checks it afresh and sends it again
+   * if it is missing.
+   */
+  private async rebindingWhenRefused<T>(
+    attempt: (remember: (bindings: Bindings) => Set<string>) => Promise<T>,
+  ): Promise<T> {
+    const remembered = new Set<string>();
+    try {
+      return await attempt((bindings) => {
+        for (const id of bindings.remembered) remembered.add(id);
+        return bindings.missing;
+      });
+    } catch (error) {
+      if (!refused(error) || remembered.size === 0) throw error;
+      for (const id of remembered) this.bound.delete(id);
+      return attempt((bindings) => bindings.missing);
     }
-    const ref = this.ref(write.collection, write.id);
-    const fields = write.kind === 'update' ? updateArguments(write.data) : undefined;
-    if (write.kind !== 'update') await setDoc(ref, write.data, { merge: write.kind === 'merge' });
-    else if (fields) await updateDoc(ref, ...fields.first, ...fields.others);
-    else await updateDoc(ref, {});
+  }
+
+  /**
+   * One transaction, run again only when another write got in first. The SDK would also retry
+   * when the network is down, several times over a few seconds, to no use.
+   */
+  private async transaction<T>(firestore: Firestore, work: (transaction: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await runTransaction(firestore, work, { maxAttempts: 1 });
+      } catch (error) {
+        if (!lostRace(error) || attempt >= TRANSACTION_ATTEMPTS) throw error;
+      }
+    }
   }
 
   async queryDescending(
@@ -245,20 +317,23 @@ class FirestoreDatabase implements DocumentDatabase {
 
   async runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
     const firestore = await this.connect();
-    const { result, bound } = await runTransaction(firestore, async (transaction) => {
-      // The SDK runs this again when another writer got in first: each attempt starts afresh.
-      const pending = new BufferedTransaction(
-        async (collection, id) => snapshotOf(collection, id, (await transaction.get(this.ref(collection, id))).data()),
-        (_collection, data) => toFirestore(data) as Fields,
-      );
-      const result = await work(pending);
-      if (pending.writes.length === 0) return { result, bound: [] };
-      const uid = await this.writerUid();
-      const bindings = await this.missingBindings(pending.writes, uid);
-      this.applyWrites(transaction, pending.writes, bindings, uid);
-      return { result, bound: [...bindings.keys()] };
-    });
-    for (const key of bound) this.bound.add(key);
+    const { result, bound } = await this.rebindingWhenRefused((remember) =>
+      this.transaction(firestore, async (transaction) => {
+        // Each attempt starts afresh from its own reads.
+        const pending = new BufferedTransaction(
+          async (collection, id) =>
+            snapshotOf(collection, id, (await transaction.get(this.ref(collection, id))).data()),
+          (_collection, data) => toFirestore(data) as Fields,
+        );
+        const result = await work(pending);
+        if (pending.writes.length === 0) return { result, bound: new Set<string>() };
+        const uid = await this.writerUid();
+        const bindings = remember(await this.bindingsOf(pending.writes, uid));
+        this.applyWrites(transaction, pending.writes, bindings, uid);
+        return { result, bound: bindings };
+      }),
+    );
+    for (const id of bound) this.bound.add(id);
     return result;
   }
 }

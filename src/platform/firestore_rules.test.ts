@@ -5,6 +5,7 @@ import {
   collection,
   connectFirestoreEmulator,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -12,6 +13,7 @@ import {
   limit,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   updateDoc,
@@ -60,6 +62,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     const batch = writeBatch(as);
     batch.set(doc(as, 'users', id), data);
     batch.set(doc(as, 'owners', id), { uid });
+    batch.set(doc(as, 'players', uid), { playerId: id });
     return batch.commit();
   }
 
@@ -124,7 +127,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
   describe('owner', () => {
     it('creates a player document with its binding, then writes it without', async () => {
       await createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 0 }, 'bob');
-      await updateDoc(doc(bob, 'users', 'bo'), { allTimeBest: 3, weeklyBest: 3, lastWeeklyUpdate: Timestamp.now() });
+      await updateDoc(doc(bob, 'users', 'bo'), { allTimeBest: 3, weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() });
       await setDoc(doc(bob, 'users', 'bo'), { username: 'Bo B.' }, { merge: true });
 
       expect((await getDoc(doc(bob, 'users', 'bo'))).get('username')).toBe('Bo B.');
@@ -198,9 +201,148 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
 
     it('keep the all-time best through a replace, but let the weekly best fall', async () => {
       await refused(setDoc(doc(alice, 'users', 'ada'), { username: 'Ada', weeklyBest: 7 }));
-      await updateDoc(doc(alice, 'users', 'ada'), { weeklyBest: 1, lastWeeklyUpdate: Timestamp.now() });
+      await updateDoc(doc(alice, 'users', 'ada'), { weeklyBest: 1, lastWeeklyUpdate: serverTimestamp() });
 
       expect((await getDoc(doc(alice, 'users', 'ada'))).get('weeklyBest')).toBe(1);
+    });
+  });
+
+  describe('every player document stays rankable', () => {
+    const NOT_RANKABLE: Array<[string, DocumentData]> = [
+      ['a best without a name', { allTimeBest: 3 }],
+      ['a weekly best without a name', { weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() }],
+      ['a weekly best without its stamp', { username: 'Bo', weeklyBest: 3 }],
+      ['a weekly stamp without its best', { username: 'Bo', lastWeeklyUpdate: serverTimestamp() }],
+    ];
+
+    it.each(NOT_RANKABLE)('refuse %s at creation', async (_, data) => {
+      await refused(createWithBinding(bob, 'bo', data, 'bob'));
+    });
+
+    it.each([
+      ['deleting the name', { username: deleteField() }],
+      ['deleting the weekly stamp', { lastWeeklyUpdate: deleteField() }],
+      ['deleting the weekly best', { weeklyBest: deleteField() }],
+      ['deleting the all-time best', { allTimeBest: deleteField() }],
+      ['a name of another type', { username: 7 }],
+    ])('refuse %s', async (_, data: DocumentData) => {
+      await refused(updateDoc(doc(alice, 'users', 'ada'), data));
+      expect((await getDoc(doc(admin, 'users', 'ada'))).data()).toEqual(ADA);
+    });
+
+    it('refuse a name deleted from a document holding nothing else', async () => {
+      await createWithBinding(bob, 'bo', { username: 'Bo' }, 'bob');
+      await refused(updateDoc(doc(bob, 'users', 'bo'), { username: deleteField() }));
+    });
+
+    it('refuse a weekly best merged into a document without its stamp', async () => {
+      await createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 2 }, 'bob');
+      await refused(setDoc(doc(bob, 'users', 'bo'), { weeklyBest: 3 }, { merge: true }));
+    });
+  });
+
+  describe('bounds', () => {
+    it.each([
+      ['64 letters', true, 'a'.repeat(64)],
+      ['65 letters', false, 'a'.repeat(65)],
+      // Counted in UTF-16 code units, as JavaScript counts them: two for each of these.
+      ['32 emoji', true, '\u{1F600}'.repeat(32)],
+      ['33 emoji', false, '\u{1F600}'.repeat(33)],
+      ['a million letters', false, 'a'.repeat(1_000_000)],
+    ])('a name of %s: accepted %s', async (_, accepted, username) => {
+      const write = updateDoc(doc(alice, 'users', 'ada'), { username });
+      if (accepted) await write;
+      else await refused(write);
+    });
+
+    it.each([
+      ['all-time best of a million', { allTimeBest: 1_000_000 }, true],
+      ['all-time best above a million', { allTimeBest: 1_000_001 }, false],
+      ['all-time best of 2^53 - 1', { allTimeBest: Number.MAX_SAFE_INTEGER }, false],
+      ['all-time best of 2^63, as a floating-point number', { allTimeBest: 2 ** 63 }, false],
+      ['weekly best of a million', { weeklyBest: 1_000_000, lastWeeklyUpdate: serverTimestamp() }, true],
+      ['weekly best above a million', { weeklyBest: 1_000_001, lastWeeklyUpdate: serverTimestamp() }, false],
+    ])('an %s: accepted %s', async (_, data: DocumentData, accepted) => {
+      const write = updateDoc(doc(alice, 'users', 'ada'), data);
+      if (accepted) await write;
+      else await refused(write);
+    });
+
+    it.each([
+      ['in the year 9999', Timestamp.fromDate(new Date('9999-12-31T00:00:00Z'))],
+      ['an hour ahead', Timestamp.fromMillis(Date.now() + 3_600_000)],
+      ['from the device clock', Timestamp.now()],
+      ['a day ago', Timestamp.fromMillis(Date.now() - 86_400_000)],
+    ])('refuse a weekly stamp %s: only the server stamps it', async (_, lastWeeklyUpdate) => {
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { weeklyBest: 6, lastWeeklyUpdate }));
+      await updateDoc(doc(alice, 'users', 'ada'), { weeklyBest: 6, lastWeeklyUpdate: serverTimestamp() });
+    });
+  });
+
+  describe('one player id per Auth user', () => {
+    it('refuse binding many player ids in one commit', async () => {
+      const batch = writeBatch(bob);
+      for (const id of ['bo1', 'bo2', 'bo3']) {
+        batch.set(doc(bob, 'users', id), { username: id });
+        batch.set(doc(bob, 'owners', id), { uid: 'bob' });
+      }
+      batch.set(doc(bob, 'players', 'bob'), { playerId: 'bo3' });
+      await refused(batch.commit());
+      expect((await getDocs(collection(admin, 'users'))).docs.map((found) => found.id)).toEqual(['ada']);
+    });
+
+    it('binding another player id retires the earlier one', async () => {
+      await createWithBinding(bob, 'bo1', { username: 'Bo' }, 'bob');
+      await createWithBinding(bob, 'bo2', { username: 'Bo' }, 'bob');
+
+      await updateDoc(doc(bob, 'users', 'bo2'), { allTimeBest: 2 });
+      await refused(updateDoc(doc(bob, 'users', 'bo1'), { allTimeBest: 2 }));
+      await refused(setDoc(doc(bob, 'players', 'bob'), { playerId: 'ada' }));
+    });
+
+    it('refuse a binding that the Auth user does not name, and reading or listing them', async () => {
+      const batch = writeBatch(bob);
+      batch.set(doc(bob, 'users', 'bo'), { username: 'Bo' });
+      batch.set(doc(bob, 'owners', 'bo'), { uid: 'bob' });
+      await refused(batch.commit());
+      await refused(getDoc(doc(bob, 'players', 'alice')));
+      await refused(getDocs(collection(alice, 'players')));
+      await refused(deleteDoc(doc(alice, 'players', 'alice')));
+    });
+
+    it('take the same binding again, unchanged, as two first games at once both send it', async () => {
+      await setDoc(doc(alice, 'owners', 'ada'), { uid: 'alice' });
+      await setDoc(doc(alice, 'players', 'alice'), { playerId: 'ada' });
+
+      expect((await getDoc(doc(admin, 'owners', 'ada'))).data()).toEqual({ uid: 'alice' });
+    });
+  });
+
+  describe('a damaged document heals', () => {
+    it.each([
+      ['a null all-time best', { allTimeBest: null }, { allTimeBest: 3 }],
+      ['an all-time best of text', { allTimeBest: 'ten' }, { allTimeBest: 3 }],
+      ['a fractional all-time best', { allTimeBest: 10.5 }, { allTimeBest: 3 }],
+      ['an all-time best over the bound', { allTimeBest: Number.MAX_SAFE_INTEGER }, { allTimeBest: 3 }],
+      ['a null weekly best', { weeklyBest: null }, { weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() }],
+      ['a weekly stamp of text', { lastWeeklyUpdate: 'soon' }, { weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() }],
+      ['a name of a million letters', { username: 'a'.repeat(1_000_000) }, { username: 'Ada' }],
+    ])('%s is replaced by a valid value', async (_, damage: DocumentData, healing: DocumentData) => {
+      await setDoc(doc(admin, 'users', 'ada'), damage, { merge: true });
+
+      await updateDoc(doc(alice, 'users', 'ada'), healing);
+    });
+
+    it('a name changes while a best it leaves alone is damaged', async () => {
+      await setDoc(doc(admin, 'users', 'ada'), { weeklyBest: 'nine' }, { merge: true });
+
+      await updateDoc(doc(alice, 'users', 'ada'), { username: 'Ada L.' });
+    });
+
+    it('a valid all-time best is still never lowered, nor replaced by a damaged one', async () => {
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 9 }));
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: null }));
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: '99' }));
     });
   });
 
@@ -213,7 +355,6 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
   describe('bindings', () => {
     it.each([
       ['to another uid by the owner', () => setDoc(doc(alice, 'owners', 'ada'), { uid: 'bob' })],
-      ['to the same uid', () => setDoc(doc(alice, 'owners', 'ada'), { uid: 'alice' })],
       ['by another user, to itself', () => setDoc(doc(bob, 'owners', 'ada'), { uid: 'bob' })],
       ['with another field', () => setDoc(doc(alice, 'owners', 'ada'), { uid: 'alice', since: 1 }, { merge: true })],
     ])('are never rewritten: %s', async (_, write) => {

@@ -68,6 +68,11 @@ export class PreferencesStore {
     return this.textList(key)?.items;
   }
 
+  /** Reads the list under the key into the copy now, so that its first read or append later need not. */
+  prepareStringList(key: string): void {
+    this.textList(key);
+  }
+
   private textList(key: string): TextList | undefined {
     const value = this.copy.get(key);
     if (value === undefined || typeof value === 'boolean') return undefined;
@@ -142,6 +147,8 @@ export class PreferencesStore {
     const pending = this.unsaved.get(key) ?? [];
     if (pending.length === 0) return;
     const added = pending.slice();
+    // The copy is always the persisted list followed by the unsaved texts.
+    const copyBase = this.persisted.get(key);
     const base = this.persistedAs(key, await this.backend.get(key));
     const json = extendedJson(base.list, added);
     try {
@@ -150,7 +157,10 @@ export class PreferencesStore {
       this.copy.set(key, { items: [...base.list.items, ...pending], json: undefined });
       throw error;
     }
-    const list = { items: [...base.list.items, ...added], json };
+    // A long list is not copied again where the copy already holds exactly what was written.
+    const unchanged = base === copyBase && pending.length === added.length;
+    const items = unchanged ? (this.textList(key)?.items ?? []) : [...base.list.items, ...added];
+    const list = { items, json };
     this.persisted.set(key, { raw: json, list });
     pending.splice(0, added.length);
     this.copy.set(key, pending.length === 0 ? list : { items: [...list.items, ...pending], json: undefined });

@@ -21,6 +21,14 @@ export class AppStrings {
     'WELTLISTE',
   ];
   static readonly goBack: StringRow = ['GO BACK', 'GERİ DÖN', 'RETOUR', 'VOLVER', 'ZURÜCK'];
+  static readonly renderFailed: StringRow = [
+    'SOMETHING WENT WRONG. YOUR SCORES ARE SAFE.',
+    'BİR ŞEYLER TERS GİTTİ. PUANLARINIZ GÜVENDE.',
+    'UNE ERREUR EST SURVENUE. VOS SCORES SONT CONSERVÉS.',
+    'ALGO SALIÓ MAL. TUS PUNTUACIONES ESTÁN A SALVO.',
+    'ETWAS IST SCHIEFGELAUFEN. DEINE PUNKTE SIND SICHER.',
+  ];
+  static readonly reload: StringRow = ['RELOAD', 'YENİDEN YÜKLE', 'RECHARGER', 'RECARGAR', 'NEU LADEN'];
   static readonly gameOver: StringRow = ['GAME OVER', 'OYUN BİTTİ', 'PARTIE TERMINÉE', 'FIN DEL JUEGO', 'SPIEL VORBEI'];
   static readonly stats: StringRow = ['STATS', 'İSTATİSTİKLER', 'STATISTIQUES', 'ESTADÍSTICAS', 'STATISTIKEN'];
   static readonly allTime: StringRow = ['ALL TIME', 'TÜM ZAMANLAR', 'TOUS LES TEMPS', 'TODO EL TIEMPO', 'IMMER'];

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   MissingFieldError,
+  ServerTime,
   Timestamp,
+  type DocumentData,
   cursorAfter,
   type DocumentDatabase,
   type PageCursor,
@@ -11,6 +13,11 @@ import {
 /** One store, empty when a case starts, that the case may open several times (like two tabs). */
 export interface ContractStore {
   open(): DocumentDatabase;
+  /**
+   * Puts a document in place as it may be found: written by other players, by older versions of
+   * the game, or by hand, past any rules the store enforces.
+   */
+  seed(collection: string, id: string, data: DocumentData): Promise<void>;
 }
 
 const USERS = 'users';
@@ -33,9 +40,9 @@ function ranking(snapshots: readonly DocumentSnapshot[], field: string): Array<[
 }
 
 /**
- * The behaviour the game relies on, run against every adapter. The cases write only what a
- * player document may hold online (username, allTimeBest, weeklyBest, lastWeeklyUpdate), so
- * they also pass under the Firestore security rules.
+ * The behaviour the game relies on, run against every adapter. The cases write through the
+ * adapter only what one player may write to its own document online, so they also pass under
+ * the Firestore security rules; the other players' documents are seeded.
  */
 export function documentDatabaseContract(freshStore: () => ContractStore | Promise<ContractStore>): void {
   let store: ContractStore;
@@ -56,7 +63,7 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
     });
 
     it('replaces the whole document on a plain set', async () => {
-      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 3 });
+      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 3, lastWeeklyUpdate: ServerTime.value });
       await db.set(USERS, 'p1', { username: 'Ada L.' });
 
       const read = await db.get(USERS, 'p1');
@@ -65,18 +72,18 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
     });
 
     it('merges into the document on a set with merge, creating it when missing', async () => {
-      await db.set(USERS, 'p1', { allTimeBest: 4 }, { merge: true });
-      expect((await db.get(USERS, 'p1')).data).toEqual({ allTimeBest: 4 });
+      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 4 }, { merge: true });
+      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 4 });
 
-      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 5 }, { merge: true });
+      await db.set(USERS, 'p1', { allTimeBest: 5 }, { merge: true });
       expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 5 });
     });
 
     it('updates the given fields of an existing document and keeps the others', async () => {
-      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 3 });
-      await db.update(USERS, 'p1', { weeklyBest: 6 });
+      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 3 });
+      await db.update(USERS, 'p1', { allTimeBest: 6 });
 
-      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', weeklyBest: 6 });
+      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 6 });
     });
 
     it('refuses to update a missing document and does not create it', async () => {
@@ -87,7 +94,7 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
 
     it('keeps timestamps to the millisecond', async () => {
       const when = Timestamp.fromMillis(Date.UTC(2025, 5, 1, 12, 30, 15, 987));
-      await db.set(USERS, 'p1', { username: 'Ada', lastWeeklyUpdate: when });
+      await store.seed(USERS, 'p1', { username: 'Ada', weeklyBest: 1, lastWeeklyUpdate: when });
 
       const read = (await db.get(USERS, 'p1')).get('lastWeeklyUpdate');
       expect(read).toBeInstanceOf(Timestamp);
@@ -95,6 +102,18 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
       // Another handle reads it from storage, not from anything the first one remembers.
       const again = (await store.open().get(USERS, 'p1')).get('lastWeeklyUpdate') as Timestamp;
       expect(again.millis).toBe(when.millis);
+    });
+
+    it("stamps the server's time where a write asks for it", async () => {
+      const before = Date.now();
+      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 2, lastWeeklyUpdate: ServerTime.value });
+      const after = Date.now();
+
+      const stamp = (await store.open().get(USERS, 'p1')).get('lastWeeklyUpdate');
+      expect(stamp).toBeInstanceOf(Timestamp);
+      // The server's clock is this machine's: the emulator runs here.
+      expect((stamp as Timestamp).millis).toBeGreaterThanOrEqual(before - 1000);
+      expect((stamp as Timestamp).millis).toBeLessThanOrEqual(after + 1000);
     });
   });
 
@@ -108,10 +127,10 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
 
     beforeEach(async () => {
       for (const [i, score] of scores.entries()) {
-        await db.set(USERS, `p${i}`, { username: `player ${i}`, allTimeBest: score, weeklyBest: 100 - score });
+        await store.seed(USERS, `p${i}`, { username: `player ${i}`, allTimeBest: score, weeklyBest: 100 - score });
       }
-      await db.set(USERS, 'newcomer', { username: 'newcomer' });
-      await db.set(USERS, 'silent', { lastWeeklyUpdate: Timestamp.fromMillis(0) });
+      await store.seed(USERS, 'newcomer', { username: 'newcomer' });
+      await store.seed(USERS, 'silent', { lastWeeklyUpdate: Timestamp.fromMillis(0) });
     });
 
     it.each(['allTimeBest', 'weeklyBest'] as const)('ranks by %s highest first, at most the limit', async (field) => {
@@ -144,9 +163,9 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
     const all = [...expected, 'users/t0', 'users/low'];
 
     beforeEach(async () => {
-      await db.set(USERS, 'top', { username: 'top', weeklyBest: 90 });
-      for (const id of tied) await db.set(USERS, id, { username: id, weeklyBest: 50 });
-      await db.set(USERS, 'low', { username: 'low', weeklyBest: 10 });
+      await store.seed(USERS, 'top', { username: 'top', weeklyBest: 90 });
+      for (const id of tied) await store.seed(USERS, id, { username: id, weeklyBest: 50 });
+      await store.seed(USERS, 'low', { username: 'low', weeklyBest: 10 });
     });
 
     it('orders equal values by descending id, the same on every read', async () => {
@@ -168,9 +187,10 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
       const firstPage = await db.queryDescending(USERS, 'weeklyBest', 3);
       const cursor = cursorAfter(firstPage[2]!, 'weeklyBest'); // t5, the second of the run
       // The cursor's own document drops out, one already read falls behind the cursor, one not read yet rises.
-      await db.set(USERS, 't5', { username: 't5' });
-      await db.update(USERS, 'top', { weeklyBest: 20 });
-      await db.update(USERS, 't1', { weeklyBest: 95 });
+      // Other players' writes, seeded.
+      await store.seed(USERS, 't5', { username: 't5' });
+      await store.seed(USERS, 'top', { username: 'top', weeklyBest: 20 });
+      await store.seed(USERS, 't1', { username: 't1', weeklyBest: 95 });
 
       const rest = await db.queryDescending(USERS, 'weeklyBest', 20, cursor);
 
@@ -210,14 +230,13 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
       const result = await db.runTransaction(async (transaction) => {
         const best = (await transaction.get(USERS, 'p1')).get('allTimeBest') as number;
         const other = await transaction.get(USERS, 'p2');
-        transaction.set(USERS, 'p1', { weeklyBest: best + 1 }, { merge: true });
-        transaction.set(USERS, 'p2', { username: 'Bo', allTimeBest: best * 2 });
+        transaction.set(USERS, 'p1', { weeklyBest: best + 1, lastWeeklyUpdate: ServerTime.value }, { merge: true });
+        transaction.update(USERS, 'p1', { allTimeBest: best * 2 });
         return other.exists;
       });
 
       expect(result).toBe(false);
-      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada', allTimeBest: 10, weeklyBest: 11 });
-      expect((await db.get(USERS, 'p2')).data).toEqual({ username: 'Bo', allTimeBest: 20 });
+      expect((await db.get(USERS, 'p1')).data).toMatchObject({ username: 'Ada', allTimeBest: 20, weeklyBest: 11 });
     });
 
     it('writes nothing when its work fails, and passes the failure on', async () => {

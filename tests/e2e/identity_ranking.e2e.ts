@@ -134,9 +134,10 @@ describe('the player name', () => {
   });
 
   it.each([
-    { kind: 'a 10,000-character name', name: 'W'.repeat(10_000) },
-    { kind: 'markup', name: '<img src=x onerror=alert(1)>' },
-  ])('shows $kind as plain text that keeps the world list in the window', async ({ name }) => {
+    // The player keeps the whole name; the ranking takes it cut to the length a document holds.
+    { kind: 'a 10,000-character name', name: 'W'.repeat(10_000), ranked: 'W'.repeat(64) },
+    { kind: 'markup', name: '<img src=x onerror=alert(1)>', ranked: '<img src=x onerror=alert(1)>' },
+  ])('shows $kind as plain text that keeps the world list in the window', async ({ name, ranked }) => {
     const { page, errors, pads } = await openApp(browser(), { seedName: false });
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -151,7 +152,7 @@ describe('the player name', () => {
     await waitForRankedScore(page, id, 1);
     await button(page, 'CONTINUE').click();
     await openWorldList(page);
-    await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name, score: 'SCORE: 1' }]);
+    await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: ranked, score: 'SCORE: 1' }]);
 
     expect(await page.locator('[role=list] img').count()).toBe(0);
     const layout = await page.evaluate(() => ({

@@ -99,7 +99,7 @@ describe.skipIf(!binary)('the world ranking on the Cloud Firestore emulator', ()
     expect(updated).toBeLessThanOrEqual(Date.now());
 
     // The device's uid (the emulator's stand-in for an anonymous sign-in) owns the player id.
-    const uid = await page.evaluate(() => localStorage.getItem('lightPads.emulatorUid'));
+    const uid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.emulatorUid'));
     expect(uid).toBeTruthy();
     expect((await restDocument(`owners/${id}`))?.fields).toEqual({ uid: { stringValue: uid } });
 

@@ -34,6 +34,8 @@ export class Controller {
   readonly userID = new Observable('');
   readonly userName = new Observable('');
   readonly userNameEdit = new Observable('');
+  /** The score of the game that ended last, which the results screen shows; a new game leaves it. */
+  readonly finishedScore = new Observable(0);
 
   /** The eight opacity fields by pad index. */
   readonly lightOpacities: readonly Observable<number>[] = [

@@ -2,6 +2,7 @@ import type { AdSize, BannerAd } from '../../platform/ads';
 import { createAdMobAds } from '../../platform/admob_ads';
 import { isNativePlatform, platform, setPlatform } from '../../platform/platform';
 import { LocalAds } from '../../platform/local_ads';
+import { localAdsSettings } from '../../build_settings';
 
 /** Google's published test units, used when the build names no units of its own. */
 const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
@@ -13,14 +14,14 @@ export const interstitialAdUnitId: string = import.meta.env.VITE_ADMOB_INTERSTIT
 /** Every banner of the game is a full banner. */
 export const BANNER_SIZE: AdSize = { width: 468, height: 60 };
 
-const localAdsSettings = {
-  loadDelayMs: Number(import.meta.env.VITE_TEST_ADS_DELAY_MS) || 0,
-  failEveryLoad: import.meta.env.VITE_TEST_ADS_FAIL === 'true',
-};
+const localAds = localAdsSettings({
+  VITE_TEST_ADS_DELAY_MS: import.meta.env.VITE_TEST_ADS_DELAY_MS,
+  VITE_TEST_ADS_FAIL: import.meta.env.VITE_TEST_ADS_FAIL,
+});
 
 /** Picks the advertising service (AdMob in the Android app, local test ads elsewhere) and starts it. */
 export function initializeAds(): void {
-  const ads = isNativePlatform() ? createAdMobAds() : new LocalAds(localAdsSettings);
+  const ads = isNativePlatform() ? createAdMobAds() : new LocalAds(localAds);
   setPlatform({ ads });
   ads.initialize().catch((error: unknown) => console.log(`The ads service could not start: ${String(error)}`));
 }

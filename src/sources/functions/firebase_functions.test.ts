@@ -5,6 +5,8 @@ import { Timestamp, type DocumentData, type DocumentDatabase } from '../../platf
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
 import { controller } from '../controller/controller';
 import { FirebaseService, USERS_COLLECTION, WEEKLY_PAGE_SIZE } from './firebase_functions';
+import type { LocalBests } from './score_update';
+import { historyEntry, localBests } from './shared_functions';
 
 const NOW = new Date(2026, 11, 19, 12, 0, 0);
 const HOUR = 3_600_000;
@@ -70,6 +72,7 @@ describe('updateGameStats', () => {
       { username: 'A', weeklyBest: 2, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 2 },
     ],
     [
+      // The server stamps the weekly best: one dated ahead was forged, or stamped by an old client.
       'a weekly best dated a year ahead, scoring 1',
       {
         username: 'A',
@@ -78,17 +81,88 @@ describe('updateGameStats', () => {
         allTimeBest: 5,
       },
       1,
-      {
-        username: 'A',
-        weeklyBest: 5,
-        lastWeeklyUpdate: Timestamp.fromMillis(NOW.getTime() + 365 * DAY),
-        allTimeBest: 5,
-      },
+      { username: 'A', weeklyBest: 1, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 5 },
     ],
   ])('%s', async (_case, before, score, after) => {
     if (before) await database.set(USERS_COLLECTION, PLAYER, before);
     await service.updateGameStats(score);
     expect(await stored()).toEqual(after);
+  });
+
+  describe('brings the bests the local history holds', () => {
+    // The games of the history, oldest first, each ended this long before NOW.
+    const history = (...games: Array<[number, number]>): LocalBests =>
+      localBests(games.map(([score, before]) => historyEntry(score, new Date(NOW.getTime() - before))));
+
+    it.each<[string, DocumentData, LocalBests, number, DocumentData]>([
+      [
+        'a best scored offline, before the first game that reaches the server',
+        { username: 'Tom' },
+        history([3, 10 * 60_000], [1, 0]),
+        1,
+        { username: 'Tom', weeklyBest: 3, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 3 },
+      ],
+      [
+        'a live window: only its own games raise the weekly best, every game the all-time best',
+        { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: ago(2 * DAY), allTimeBest: 2 },
+        history([8, 3 * DAY], [5, DAY], [1, 0]),
+        1,
+        { username: 'Tom', weeklyBest: 5, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 8 },
+      ],
+      [
+        'an expired window: the games since it ended, in the last week',
+        { username: 'Tom', weeklyBest: 9, lastWeeklyUpdate: ago(10 * DAY), allTimeBest: 9 },
+        history([7, 5 * DAY], [6, 2 * DAY], [1, 0]),
+        1,
+        { username: 'Tom', weeklyBest: 6, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 9 },
+      ],
+      [
+        'scores no game reaches, from a damaged history, count for nothing',
+        { username: 'Tom', allTimeBest: 4 },
+        history([9_999_999, HOUR], [2, 0]),
+        2,
+        { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 4 },
+      ],
+      [
+        'a null all-time best heals with a game of 0',
+        { username: 'Tom', allTimeBest: null },
+        history([4, DAY], [0, 0]),
+        0,
+        { username: 'Tom', weeklyBest: 4, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 4 },
+      ],
+      [
+        'a weekly best without its stamp is rewritten with one',
+        { username: 'Tom', weeklyBest: 6, allTimeBest: 6 },
+        history([1, 0]),
+        1,
+        { username: 'Tom', weeklyBest: 1, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 6 },
+      ],
+    ])('%s', async (_case, before, local, score, after) => {
+      await database.set(USERS_COLLECTION, PLAYER, before);
+      await service.updateGameStats(score, local);
+      expect(await stored()).toEqual(after);
+    });
+
+    it('sends nothing when the history holds nothing new', async () => {
+      const before = { username: 'Tom', weeklyBest: 5, lastWeeklyUpdate: ago(DAY), allTimeBest: 5 };
+      await database.set(USERS_COLLECTION, PLAYER, before);
+      const write = vi.spyOn(database, 'runTransaction');
+      await service.updateGameStats(2, history([5, DAY], [2, 0]));
+      expect(await stored()).toEqual(before);
+      expect(write).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each([
+    ['a name holding a bad word', 'Helen', PLAYER],
+    ['no name', '', 'ppppp'],
+    ['a name past the length a document takes', 'Nora'.repeat(25), 'Nora'.repeat(16)],
+  ])('names a document without a fit name with %s, filtered', async (_case, local, sent) => {
+    controller.userName.value = local;
+    await database.set(USERS_COLLECTION, PLAYER, { username: 'y'.repeat(1000), allTimeBest: 1 });
+    await service.updateGameStats(2);
+    expect((await stored())?.username).toBe(sent);
+    expect(controller.userName.value).toBe(local);
   });
 
   it('keeps both bests when two games end at once', async () => {

@@ -6,16 +6,16 @@ import {
   type PageCursor,
 } from '../../platform/document_database';
 import type { FirestoreConfig } from '../../platform/firestore_database';
-import { platform, setPlatform } from '../../platform/platform';
+import { platform, preferences, setPlatform } from '../../platform/platform';
 import { controller } from '../controller/controller';
-import { playerIdReady, shortId } from './player_id';
+import { playerIdReady } from './player_id';
+import { rankedName } from './ranked_name';
+import { NO_LOCAL_BESTS, scoreUpdate, type LocalBests } from './score_update';
 
 export const USERS_COLLECTION = 'users';
 const DAY_MS = 86_400_000;
 /** A weekly best older than this has left the weekly ranking. */
 const ONE_WEEK_MS = 7 * DAY_MS;
-/** The weekly window expires after this many whole days. */
-const WEEKLY_WINDOW_DAYS = 6;
 const ALL_TIME_RANKING_SIZE = 10;
 
 /** One player's values as a ranking query returns them, by field name, as stored. */
@@ -35,16 +35,23 @@ export interface WeeklyPage {
   readonly next?: PageCursor;
 }
 
-/** Where the emulator's stand-in for the anonymous sign-in keeps its uid, for the life of the device. */
-const EMULATOR_UID_KEY = 'lightPads.emulatorUid';
+/**
+ * The preferences key under which the emulator's stand-in for the anonymous sign-in keeps its
+ * uid, for the life of the device. Builds against the emulator only.
+ */
+export const EMULATOR_UID_KEY = 'emulatorUid';
 
 async function emulatorUid(): Promise<string> {
-  let uid = localStorage.getItem(EMULATOR_UID_KEY);
-  if (!uid) {
-    uid = crypto.randomUUID();
-    localStorage.setItem(EMULATOR_UID_KEY, uid);
+  try {
+    const store = await preferences();
+    const stored = store.getString(EMULATOR_UID_KEY);
+    if (stored) return stored;
+    const uid = crypto.randomUUID();
+    store.setString(EMULATOR_UID_KEY, uid).catch(() => undefined);
+    return uid;
+  } catch {
+    return crypto.randomUUID(); // no store: a device of its own for this session
   }
-  return uid;
 }
 
 /** The Firebase web config of this build, from its settings; none means the embedded store. */
@@ -102,37 +109,32 @@ export class FirebaseService {
    * stay: the rules never let an all-time best fall.
    */
   async createUsername(name: string): Promise<void> {
-    await this.database.set(USERS_COLLECTION, controller.userID.value, { username: name }, { merge: true });
+    const username = rankedName(name);
+    await this.database.set(USERS_COLLECTION, controller.userID.value, { username }, { merge: true });
   }
 
   /** A name changed in the settings, once filtered and stored locally. Fails on a missing document. */
   async updateUsername(name: string): Promise<void> {
-    await this.database.update(USERS_COLLECTION, controller.userID.value, { username: name });
+    await this.database.update(USERS_COLLECTION, controller.userID.value, { username: rankedName(name) });
   }
 
-  /** Raises the weekly and all-time bests with a finished game's score. Never fails. */
-  async updateGameStats(score: number): Promise<void> {
+  /**
+   * Raises the weekly and all-time bests with a finished game's score, and with the local games
+   * an earlier update could not send. Never fails.
+   */
+  async updateGameStats(score: number, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     try {
       const id = await playerIdReady();
       // One transaction, so two games ending close together never lose a best.
       await this.database.runTransaction(async (transaction) => {
-        const now = new Date();
         const document = await transaction.get(USERS_COLLECTION, id);
-        const stored = storedScores(document, now);
-        const days = Math.trunc((now.getTime() - stored.lastWeeklyUpdate.getTime()) / DAY_MS);
-        const update: Record<string, unknown> = {};
-        if (days > WEEKLY_WINDOW_DAYS || score > stored.weeklyBest) {
-          update.weeklyBest = score;
-          update.lastWeeklyUpdate = Timestamp.fromDate(now);
-        }
-        if (score > stored.allTimeBest) update.allTimeBest = score;
-        if (Object.keys(update).length === 0) return;
-        // A ranked document without a name would make both rankings fail for everyone.
-        if (typeof document.data?.username !== 'string') update.username = controller.userName.value || shortId();
-        transaction.set(USERS_COLLECTION, id, update, { merge: true });
+        const update = scoreUpdate(document.data ?? {}, score, local, new Date(), () =>
+          rankedName(controller.userName.value),
+        );
+        if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
       });
     } catch {
-      // The local history already has the game.
+      // The local history has the game; the next update that succeeds brings its best along.
     }
   }
 
@@ -165,25 +167,4 @@ export class FirebaseService {
 /** A field missing from a returned document fails the whole query. */
 function rankingRow(document: DocumentSnapshot, fields: readonly string[]): RankingRow {
   return Object.fromEntries(fields.map((field) => [field, document.get(field)]));
-}
-
-interface StoredScores {
-  readonly allTimeBest: number;
-  readonly weeklyBest: number;
-  readonly lastWeeklyUpdate: Date;
-}
-
-/**
- * The bests a document holds. A field that is missing, null or of the wrong type counts as no
- * best (0) or as a weekly window that starts now, so a damaged document never stops an update.
- */
-function storedScores(document: DocumentSnapshot, now: Date): StoredScores {
-  const data = document.data ?? {};
-  const best = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
-  const when = data.lastWeeklyUpdate;
-  return {
-    allTimeBest: best(data.allTimeBest),
-    weeklyBest: best(data.weeklyBest),
-    lastWeeklyUpdate: when instanceof Timestamp ? when.toDate() : now,
-  };
 }

@@ -162,6 +162,7 @@ describe('the end of a game', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatch(new RegExp(`^${score} - \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:00$`));
     expect(controller.soundOrderList.length - 1).toBe(score);
+    expect(controller.finishedScore.value).toBe(score);
   });
 
   it('START again during a game changes nothing', async () => {

@@ -85,6 +85,7 @@ export function userTapLightButtons(index: number): void {
 export function endGame(): void {
   controller.usersTurn.value = false;
   const score = controller.soundOrderList.length - 1;
+  controller.finishedScore.value = score;
   // In a task of its own, so the wrong tap's light is drawn first. Not one of the game's steps:
   // a save must happen whatever becomes of the game.
   platform().clock.setTimeout(() => void saveGame(score), 0);

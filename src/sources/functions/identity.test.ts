@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
-import { setPlatform } from '../../platform/platform';
+import { preferences, setPlatform } from '../../platform/platform';
 import { cryptoRandom } from '../../platform/random';
 import type { DocumentDatabase } from '../../platform/document_database';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
@@ -71,8 +71,7 @@ describe('the player id', () => {
     const fresh = '9'.repeat(ID_LENGTH);
     expect([controller.userID.value, device.storage.values.get(PreferenceKeys.userID)]).toEqual([fresh, fresh]);
     openDialog.value = 'firstRunName';
-    controller.userName.value = 'Tom';
-    await userIdDialogOnPress();
+    await userIdDialogOnPress('Tom');
     expect(openDialog.value).toBeUndefined();
     await vi.waitFor(async () => expect((await database.get(USERS_COLLECTION, fresh)).data?.username).toBe('Tom'));
   });
@@ -124,8 +123,7 @@ describe('the first run', () => {
   ])('CONTINUE with %s', async (_case, typed, stored, shown, online) => {
     void generateOrGetUserId();
     openDialog.value = 'firstRunName';
-    controller.userName.value = typed;
-    await userIdDialogOnPress();
+    await userIdDialogOnPress(typed);
     await vi.waitFor(async () => expect(await onlineName()).toBe(online));
     expect([storedName(), controller.userName.value, openDialog.value]).toEqual([stored, shown, undefined]);
   });
@@ -133,16 +131,26 @@ describe('the first run', () => {
   it('the back action closes the dialog and stores nothing; without a dialog it does nothing', async () => {
     controller.userID.value = PLAYER_ID;
     openDialog.value = 'firstRunName';
-    controller.userName.value = 'Tom';
     expect(backAction()).toBe(true);
     expect(backAction()).toBe(false);
     await settle();
-    expect([openDialog.value, storedName(), controller.userName.value]).toEqual([undefined, undefined, 'Tom']);
+    expect([openDialog.value, storedName(), controller.userName.value]).toEqual([undefined, undefined, '']);
+  });
+
+  it('an empty name the full storage refuses still shows as the short id, and is stored once storage takes writes', async () => {
+    controller.userID.value = PLAYER_ID;
+    openDialog.value = 'firstRunName';
+    const full = vi.spyOn(device.storage, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    await userIdDialogOnPress('');
+    await vi.waitFor(() => expect(controller.userName.value).toBe('AbCdE'));
+    expect(storedName()).toBeUndefined();
+    full.mockRestore();
+    await (await preferences()).setString(PreferenceKeys.language, 'en');
+    await vi.waitFor(() => expect(storedName()).toBe(PLAYER_ID));
   });
 
   it('CONTINUE before the id exists waits for it', async () => {
-    controller.userName.value = '';
-    const pressing = userIdDialogOnPress();
+    const pressing = userIdDialogOnPress('');
     await settle();
     expect(storedName()).toBeUndefined();
     controller.userID.value = PLAYER_ID;

@@ -1,14 +1,19 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceLanguage } from '../../platform/device';
+import { createEmbeddedDatabase } from '../../platform/embedded_database';
+import { setPlatform } from '../../platform/platform';
 import { fixedDeviceLanguage } from '../../test_support/fixed_device_language';
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
+import { USERS_COLLECTION } from './firebase_functions';
 import { setLanguage } from './general_functions';
 import {
   PreferenceKeys,
   getOrCreateLanguage,
   getScores,
   historyEntry,
+  prepareHistory,
   saveGame,
   scoreOfEntry,
   splitHistoryEntry,
@@ -16,6 +21,7 @@ import {
 import { FirebaseService } from './firebase_functions';
 import { getStartText } from './string_functions';
 
+const PLAYER = 'q'.repeat(30);
 const storedScores = (values: Map<string, string>): unknown => JSON.parse(values.get(PreferenceKeys.scores) ?? 'null');
 
 beforeEach(() => {
@@ -27,6 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  setPlatform({ database: undefined });
 });
 
 describe('a history entry', () => {
@@ -55,6 +62,19 @@ describe('saveGame', () => {
     expect(storedScores(storage.values)).toEqual(['4 - 2026-12-19 21:05:00', '2 - 2026-12-19 21:05:00']);
   });
 
+  it('starts the online update with the score once the entry is written', async () => {
+    const { storage } = installTestPlatform();
+    const database = createEmbeddedDatabase(`save-${Math.random()}`);
+    setPlatform({ database });
+    controller.userID.value = PLAYER;
+    controller.userName.value = 'Tom';
+    await saveGame(6);
+    expect(storedScores(storage.values)).toEqual([expect.stringMatching(/^6 - /)]);
+    await vi.waitFor(async () =>
+      expect((await database.get(USERS_COLLECTION, PLAYER)).data).toMatchObject({ allTimeBest: 6, weeklyBest: 6 }),
+    );
+  });
+
   it('with storage disabled keeps the games for the session, with their record, and still goes online', async () => {
     const { storage } = installTestPlatform();
     const refused = new DOMException('Access is denied for this document.', 'SecurityError');
@@ -67,7 +87,11 @@ describe('saveGame', () => {
     await getScores();
     expect(controller.gameResults.snapshot().map(scoreOfEntry)).toEqual([3, 5]);
     expect(controller.record.value).toBe(5);
-    expect(online.mock.calls).toEqual([[3], [5]]);
+    // Each update gets the score and the session's record, which it sends along.
+    expect(online.mock.calls.map(([score, local]) => [score, local?.record])).toEqual([
+      [3, 3],
+      [5, 5],
+    ]);
     expect(set).not.toHaveBeenCalled();
   });
 
@@ -77,7 +101,10 @@ describe('saveGame', () => {
     const full = vi.spyOn(storage, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
     await saveGame(1);
     await saveGame(2);
-    expect(online.mock.calls).toEqual([[1], [2]]);
+    expect(online.mock.calls.map(([score, local]) => [score, local?.record])).toEqual([
+      [1, 9],
+      [2, 9],
+    ]);
     await getScores();
     expect(controller.gameResults.snapshot().map(scoreOfEntry)).toEqual([9, 1, 2]);
     full.mockRestore();
@@ -92,6 +119,27 @@ describe('saveGame', () => {
     await settle();
     await getScores();
     expect(controller.record.value).toBe(9);
+  });
+});
+
+describe('prepareHistory', () => {
+  it('reads a long history ahead, so that the next save extends it without reading it again', async () => {
+    const history = Array.from({ length: 5_000 }, (_, i) => `${i % 50} - 2026-01-01 10:00:00`);
+    const { storage } = installTestPlatform({ [PreferenceKeys.scores]: JSON.stringify(history) });
+    await prepareHistory();
+    const parses = vi.spyOn(JSON, 'parse');
+    await saveGame(7);
+    expect(parses).not.toHaveBeenCalled();
+    parses.mockRestore();
+    expect(storedScores(storage.values)).toEqual([...history, expect.stringMatching(/^7 - /)]);
+  });
+
+  it('does nothing and does not fail without a history or a store', async () => {
+    const { storage } = installTestPlatform();
+    await prepareHistory();
+    expect(storage.values.size).toBe(0);
+    vi.spyOn(installTestPlatform().storage, 'keys').mockRejectedValue(new Error('storage refused'));
+    await expect(prepareHistory()).resolves.toBeUndefined();
   });
 });
 

@@ -2,12 +2,13 @@ import { format, subSeconds } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { platform, preferences } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
-import { badWords } from '../bad_words';
+import { containsBadWord } from './ranked_name';
 import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
 import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { closeDialog } from './dialog_functions';
 import { playerIdReady, shortId } from './player_id';
+import { isBest, type LocalBests } from './score_update';
 
 /** Every key the program keeps in the preferences store. */
 export const PreferenceKeys = {
@@ -57,20 +58,65 @@ const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
  * history could be written. Never fails.
  */
 export async function saveGame(score: number): Promise<void> {
+  let store: PreferencesStore | undefined;
   try {
-    const store = await preferences();
+    store = await preferences();
     await store.appendToStringList(PreferenceKeys.scores, historyEntry(score, new Date()));
   } catch {
     // The player is not told: a refused write keeps the game in this session's history, and the
     // next write that succeeds stores it.
   }
-  void new FirebaseService(defaultDatabase()).updateGameStats(score);
+  let history: readonly string[] = [];
+  try {
+    history = store?.getStringList(PreferenceKeys.scores) ?? [];
+  } catch {
+    // Only this game's score goes online.
+  }
+  void new FirebaseService(defaultDatabase()).updateGameStats(score, localBests(history));
+}
+
+const HISTORY_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** When the game of an entry ended, to its minute, on this device's clock; undefined if unreadable. */
+function endOfEntry(entry: string): Date | undefined {
+  const parts = HISTORY_DATE.exec(splitHistoryEntry(entry).date)?.slice(1).map(Number);
+  if (!parts) return undefined;
+  const [year = 0, month = 1, day = 1, hours = 0, minutes = 0] = parts;
+  return new Date(year, month - 1, day, hours, minutes);
+}
+
+/**
+ * The bests of the history for the online update. Scores past what a document takes are not
+ * games anybody played and count for nothing. The history is in the order the games ended, so
+ * the search for recent games stops at the first older one.
+ */
+export function localBests(history: readonly string[]): LocalBests {
+  const fit = (entry: string): number => {
+    const score = scoreOfEntry(entry);
+    return isBest(score) ? score : 0;
+  };
+  return {
+    record: history.reduce((best, entry) => Math.max(best, fit(entry)), 0),
+    bestSince(instant: Date): number {
+      const from = new Date(instant);
+      from.setSeconds(0, 0); // entries keep the minute only
+      let best = 0;
+      for (let i = history.length - 1; i >= 0; i -= 1) {
+        const entry = history[i] ?? '';
+        const ended = endOfEntry(entry);
+        if (ended === undefined) continue;
+        if (ended < from) break;
+        best = Math.max(best, fit(entry));
+      }
+      return best;
+    },
+  };
 }
 
 /** Reads the stored history once, early, so that the first save of a long history need not. */
 export async function prepareHistory(): Promise<void> {
   try {
-    (await preferences()).getStringList(PreferenceKeys.scores);
+    (await preferences()).prepareStringList(PreferenceKeys.scores);
   } catch {
     // The first save reads it instead.
   }
@@ -207,29 +253,26 @@ export async function storeUserName(store: PreferencesStore): Promise<void> {
     store.setString(PreferenceKeys.userName, name).catch(ignore);
     return;
   }
-  try {
-    await store.setString(PreferenceKeys.userName, controller.userID.value);
-    controller.userName.value = shortId();
-  } catch {
-    // The store refused the name: it stays empty until the next start asks again.
-  }
+  // A refused write is kept by the store and written with the next one that succeeds.
+  await store.setString(PreferenceKeys.userName, controller.userID.value).catch(ignore);
+  controller.userName.value = shortId();
 }
 
 /** Blocks a name that contains an entry of the bad-word list, ignoring case: it becomes the full id. */
 export function checkBadWords(): void {
-  for (const word of lowerCaseBadWords()) {
-    if (controller.userName.value.toLowerCase().includes(word)) controller.userName.value = controller.userID.value;
-  }
+  if (containsBadWord(controller.userName.value)) controller.userName.value = controller.userID.value;
 }
 
-let lowerCaseList: readonly string[] | undefined;
-const lowerCaseBadWords = (): readonly string[] => (lowerCaseList ??= badWords.map((word) => word.toLowerCase()));
-
-/** CONTINUE of the first-run name dialog: the name is filtered, stored and sent, and the dialog closes. */
-export async function userIdDialogOnPress(): Promise<void> {
+/**
+ * CONTINUE of the first-run name dialog with the name typed in it: the name is filtered, stored
+ * and sent, and the dialog closes. The typed text becomes `userName` only here, filtered at once:
+ * a dialog closed without CONTINUE leaves no unfiltered name for a later write to find.
+ */
+export async function userIdDialogOnPress(typed: string): Promise<void> {
   try {
     const store = await preferences();
     await playerIdReady();
+    controller.userName.value = typed;
     checkBadWords();
     const name = controller.userName.value;
     void storeUserName(store);

@@ -1,80 +1,111 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
-import { AppStrings } from '../strings';
+import { currentRoute, navigate, type ScreenName } from './general_functions';
+import { languageIndexOf } from './shared_functions';
 import * as strings from './string_functions';
 
-const rowGetters = [
-  strings.getContinueText,
-  strings.getSeeWorldListText,
-  strings.getDialogButtonNegativeString,
-  strings.getGameOverText,
-  strings.getStatsText,
-  strings.getAllTimeText,
-  strings.getWeeklyText,
-  strings.getScoreText,
-  strings.getDateText,
-  strings.getRecordText,
-  strings.getGameModeText,
-  strings.getSettingsLanguage,
-  strings.getPoints,
-  strings.getStartText,
-  strings.getSettingsUsernameString,
-  strings.getDialogUserNameInfo,
+/** Every label getter, by the place a player meets it. */
+const LABELS: readonly [string, () => string][] = [
+  ['CONTINUE buttons', strings.getContinueText],
+  ['world list button and title', strings.getSeeWorldListText],
+  ['GO BACK of the name edit', strings.getDialogButtonNegativeString],
+  ['results title', strings.getGameOverText],
+  ['statistics title', strings.getStatsText],
+  ['all-time mode', strings.getAllTimeText],
+  ['weekly mode', strings.getWeeklyText],
+  ['score column and line', strings.getScoreText],
+  ['date column', strings.getDateText],
+  ['record line', strings.getRecordText],
+  ['game mode setting', strings.getGameModeText],
+  ['language setting', strings.getSettingsLanguage],
+  ['points line', strings.getPoints],
+  ['START button', strings.getStartText],
+  ['username setting', strings.getSettingsUsernameString],
+  ['first-run name dialog', strings.getDialogUserNameInfo],
+  ['render failure message', strings.getRenderFailedText],
+  ['reload button', strings.getReloadText],
 ];
 
-const inLanguage = (index: number, getter: () => string): string => {
-  controller.languageIndex.value = index;
-  return getter();
-};
+const LANGUAGES = ['en', 'tr', 'fr', 'es', 'de'] as const;
+
+function inLanguage(code: string, label: () => string): string {
+  controller.languageIndex.value = languageIndexOf(code);
+  return label();
+}
 
 beforeEach(() => {
   controller.languageIndex.value = 0;
+  currentRoute.value = { screen: 'home', visit: 0 };
 });
 
-describe('the string table', () => {
+describe('what the player reads', () => {
   it.each([
-    [1, 'BAŞLA', 'OYUN BİTTİ'],
-    [2, 'DÉMARRER', 'PARTIE TERMINÉE'],
-    [3, 'EMPEZAR', 'FIN DEL JUEGO'],
-    [4, 'STARTEN', 'SPIEL VORBEI'],
-  ])('language %i reads START as %s and GAME OVER as %s', (index, start, gameOver) => {
-    expect([inLanguage(index, strings.getStartText), strings.getGameOverText()]).toEqual([start, gameOver]);
+    ['en', 'START', 'GAME OVER', 'SCORE', 'CONTINUE', 'POINT:'],
+    ['tr', 'BAŞLA', 'OYUN BİTTİ', 'PUAN', 'DEVAM ET', 'PUAN:'],
+    ['fr', 'DÉMARRER', 'PARTIE TERMINÉE', 'SCORE', 'CONTINUER', 'POINTS:'],
+    ['es', 'EMPEZAR', 'FIN DEL JUEGO', 'PUNTUACIÓN', 'CONTINUAR', 'PUNTO:'],
+    ['de', 'STARTEN', 'SPIEL VORBEI', 'PUNKTZAHL', 'FORTSETZEN', 'PUNKTE:'],
+  ])('in %s: %s, %s, %s, %s, %s', (code, ...expected) => {
+    const labels = [
+      strings.getStartText,
+      strings.getGameOverText,
+      strings.getScoreText,
+      strings.getContinueText,
+      strings.getPoints,
+    ];
+    expect(labels.map((label) => inLanguage(code, label))).toEqual(expected);
   });
 
-  it('gives every label in capitals, in every language', () => {
-    for (let index = 0; index < 5; index += 1) {
-      for (const getter of rowGetters) expect(inLanguage(index, getter)).toBe(inLanguage(index, getter).toUpperCase());
-    }
-    expect(inLanguage(0, strings.getDialogUserNameInfo)).toBe(
-      'THERE IS A WORLDWIDE RANKING IN MODE 7.\nPLEASE ENTER YOUR USERNAME ABOVE.',
-    );
-  });
-
-  it('returns the Turkish texts exactly as stored, with no Turkish case rule', () => {
-    expect(inLanguage(1, strings.getDialogUserNameInfo)).toBe(AppStrings.userNameInfo[1]);
-    expect(inLanguage(1, strings.getSettingsLanguage)).toBe('DİL');
-  });
-
-  it('gives the same words for SCORE, DATE and RECORD in English and French', () => {
-    const words = (index: number) =>
-      [strings.getScoreText, strings.getDateText, strings.getRecordText].map((g) => inLanguage(index, g));
-    expect(words(2)).toEqual(words(0));
-  });
-
-  it('keeps the page keys in mixed case in every language', () => {
-    for (let index = 0; index < 5; index += 1) {
-      controller.languageIndex.value = index;
-      expect([
-        strings.getHomeString(),
-        strings.getResultString(),
-        strings.getStatsPageString(),
-        strings.getSettingsPageString(),
-      ]).toEqual(['Home Page', 'Result Page', 'Stats Page', 'Settings Page']);
+  it.each(LABELS)('the %s reads a text in capitals in every language', (_place, label) => {
+    for (const code of LANGUAGES) {
+      const text = inLanguage(code, label);
+      expect(text.trim()).not.toBe('');
+      expect(text).toBe(text.toLocaleUpperCase(code === 'tr' ? 'tr' : 'en'));
     }
   });
 
-  it('offers Spanish before French, and the three pad counts', () => {
-    expect(strings.languageList()).toEqual(['en', 'tr', 'es', 'fr', 'de']);
+  it.each(LABELS)('the %s changes with the language at once', (_place, label) => {
+    const texts = LANGUAGES.map((code) => inLanguage(code, label));
+    // Some words are the same in two languages (SCORE in French); none is English in all five.
+    expect(new Set(texts).size).toBeGreaterThan(1);
+  });
+
+  it('keeps the dotted capital I of Turkish, which a plain upper-casing would lose', () => {
+    expect(inLanguage('tr', strings.getSettingsLanguage)).toBe('DİL');
+    expect(inLanguage('tr', strings.getDialogUserNameInfo)).toContain('LÜTFEN YUKARIYA KULLANICI ADI GİRİN.');
+  });
+
+  it('reads English for a language index that has no texts', () => {
+    controller.languageIndex.value = 9;
+    expect([strings.getStartText(), strings.getRecordText()]).toEqual(['START', 'RECORD']);
+  });
+});
+
+describe('the page keys', () => {
+  it.each<[() => string, ScreenName]>([
+    [strings.getHomeString, 'home'],
+    [strings.getResultString, 'results'],
+    [strings.getStatsPageString, 'stats'],
+    [strings.getSettingsPageString, 'settings'],
+    [strings.getSeeWorldListText, 'worldList'],
+  ])('lead to the same screen in every language (%#)', (pageKey, screen) => {
+    for (const code of LANGUAGES) {
+      controller.languageIndex.value = languageIndexOf(code);
+      currentRoute.value = { screen: 'home', visit: 0 };
+      navigate(pageKey());
+      expect(currentRoute.value).toEqual({ screen, visit: 1 });
+    }
+  });
+});
+
+describe('the settings choices', () => {
+  it('offers each of the five languages once, Spanish before French, each with texts of its own', () => {
+    const offered = strings.languageList();
+    expect(offered).toEqual(['en', 'tr', 'es', 'fr', 'de']);
+    expect(new Set(offered.map((code) => inLanguage(code, strings.getStartText))).size).toBe(5);
+  });
+
+  it('offers the three pad counts the game screen lays out', () => {
     expect(strings.gameModeList()).toEqual([4, 6, 8]);
   });
 });

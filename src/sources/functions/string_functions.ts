@@ -14,6 +14,8 @@ export const getSettingsPageString = (): string => AppStrings.settingsPage;
 export const getContinueText = (): string => inCurrentLanguage(AppStrings.continueText);
 export const getSeeWorldListText = (): string => inCurrentLanguage(AppStrings.seeWorldList);
 export const getDialogButtonNegativeString = (): string => inCurrentLanguage(AppStrings.goBack);
+export const getRenderFailedText = (): string => inCurrentLanguage(AppStrings.renderFailed);
+export const getReloadText = (): string => inCurrentLanguage(AppStrings.reload);
 export const getGameOverText = (): string => inCurrentLanguage(AppStrings.gameOver);
 export const getStatsText = (): string => inCurrentLanguage(AppStrings.stats);
 export const getAllTimeText = (): string => inCurrentLanguage(AppStrings.allTime);

@@ -14,7 +14,7 @@ const SCORE_MARGIN = 150;
 /** GAME OVER, the score just reached, the history, CONTINUE and the banner bar. */
 export const ResultsPageBody = observer(function ResultsPageBody({ banner }: { banner: BannerAd | undefined }) {
   // The score of the game that just ended, as it stood when the screen opened.
-  const [score] = useState(() => controller.soundOrderList.length - 1);
+  const [score] = useState(() => controller.finishedScore.value);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <FittedText text={getGameOverText()} marginX={TITLE_MARGIN} marginY={TITLE_MARGIN} />

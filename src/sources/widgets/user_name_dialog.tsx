@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { BLACK, RED_500, cssColor } from '../colors';
-import { controller } from '../controller/controller';
 import { userIdDialogOnPress } from '../functions/shared_functions';
 import { getContinueText, getDialogUserNameInfo } from '../functions/string_functions';
 import { AppStyles } from '../styles';
@@ -20,7 +19,8 @@ function UserNameDialog() {
     info: getDialogUserNameInfo(),
     decoration: new AppStyles().dialogInputDecoration(),
   }));
-  const [name, setName] = useState(controller.userName.value);
+  // The typed text stays the dialog's own until CONTINUE filters it into the player's name.
+  const [name, setName] = useState('');
   return (
     <Box sx={{ ...new AppStyles().dialogsBoxDecoration(), p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <TextField
@@ -29,10 +29,7 @@ function UserNameDialog() {
         value={name}
         placeholder={texts.decoration.placeholder}
         sx={texts.decoration.sx}
-        onChange={(event) => {
-          setName(event.target.value);
-          controller.userName.value = event.target.value;
-        }}
+        onChange={(event) => setName(event.target.value)}
         slotProps={{ htmlInput: { 'aria-label': texts.decoration.placeholder, style: { color: cssColor(RED_500) } } }}
       />
       <Box
@@ -41,7 +38,7 @@ function UserNameDialog() {
         {texts.info}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <RaisedButton label={getContinueText} onPress={() => void userIdDialogOnPress()} />
+        <RaisedButton label={getContinueText} onPress={() => void userIdDialogOnPress(name)} />
       </Box>
     </Box>
   );

@@ -1,0 +1,130 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildSettingsProblem, localAdsSettings } from './build_settings';
+
+const FIREBASE = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_PROJECT_ID: 'project',
+  VITE_FIREBASE_APP_ID: '1:2:web:3',
+};
+
+/** Each bad setting and the line it stops the build with; the README shows the same table. */
+const BAD_SETTINGS: [Record<string, string>, string][] = [
+  [
+    { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+    'Bad build setting: VITE_FIRESTORE_EMULATOR_HOST is set without the Firebase settings: give VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID and VITE_FIREBASE_APP_ID too (any values do for the emulator).',
+  ],
+  [
+    { VITE_FIREBASE_API_KEY: 'key', VITE_FIREBASE_PROJECT_ID: 'project' },
+    'Bad build setting: VITE_FIREBASE_APP_ID is unset while VITE_FIREBASE_API_KEY and VITE_FIREBASE_PROJECT_ID are set: give VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID and VITE_FIREBASE_APP_ID together, or none of them.',
+  ],
+  [
+    { VITE_FIREBASE_AUTH_DOMAIN: 'project.firebaseapp.com' },
+    'Bad build setting: VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID and VITE_FIREBASE_APP_ID are unset while VITE_FIREBASE_AUTH_DOMAIN is set: give VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID and VITE_FIREBASE_APP_ID together, or none of them.',
+  ],
+  [
+    { VITE_FIREBASE_PROJECT_ID: 'project', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+    'Bad build setting: VITE_FIREBASE_API_KEY and VITE_FIREBASE_APP_ID are unset while VITE_FIREBASE_PROJECT_ID is set: give VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID and VITE_FIREBASE_APP_ID together, or none of them.',
+  ],
+  [
+    { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: 'http://127.0.0.1:8080' },
+    'Bad build setting: VITE_FIRESTORE_EMULATOR_HOST is "http://127.0.0.1:8080": give host:port, such as 127.0.0.1:8080, with no scheme or path.',
+  ],
+  [
+    { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: 'localhost' },
+    'Bad build setting: VITE_FIRESTORE_EMULATOR_HOST is "localhost": give host:port, such as 127.0.0.1:8080, with no scheme or path.',
+  ],
+  [
+    { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: 'localhost:99999' },
+    'Bad build setting: VITE_FIRESTORE_EMULATOR_HOST is "localhost:99999": give host:port, such as 127.0.0.1:8080, with no scheme or path.',
+  ],
+  [
+    { VITE_TEST_ADS_FAIL: 'yes' },
+    'Bad build setting: VITE_TEST_ADS_FAIL is "yes": give true, false, 1 or 0, or leave it unset.',
+  ],
+  [
+    { VITE_TEST_ADS_FAIL: 'TRUE' },
+    'Bad build setting: VITE_TEST_ADS_FAIL is "TRUE": give true, false, 1 or 0, or leave it unset.',
+  ],
+  [
+    { VITE_TEST_ADS_DELAY_MS: 'soon' },
+    'Bad build setting: VITE_TEST_ADS_DELAY_MS is "soon": give a number of milliseconds from 0 to 2147483647.',
+  ],
+  [
+    { VITE_TEST_ADS_DELAY_MS: '-5' },
+    'Bad build setting: VITE_TEST_ADS_DELAY_MS is "-5": give a number of milliseconds from 0 to 2147483647.',
+  ],
+  [
+    { VITE_TEST_ADS_DELAY_MS: '1e12' },
+    'Bad build setting: VITE_TEST_ADS_DELAY_MS is "1e12": give a number of milliseconds from 0 to 2147483647.',
+  ],
+];
+
+describe('the build settings', () => {
+  it.each(BAD_SETTINGS)('%j stops the build with one line', (env, line) => {
+    expect(buildSettingsProblem(env)).toBe(line);
+  });
+
+  it.each([
+    ['none at all', {}],
+    ['empty values, as `NAME=` leaves them', { VITE_TEST_ADS_FAIL: '', VITE_FIRESTORE_EMULATOR_HOST: '' }],
+    ['the Firebase settings without the optional auth domain', FIREBASE],
+    ['all four Firebase settings', { ...FIREBASE, VITE_FIREBASE_AUTH_DOMAIN: 'project.firebaseapp.com' }],
+    ['an emulator by name', { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: 'localhost:8080' }],
+    ['an emulator on IPv6', { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: '[::1]:8080' }],
+    ['test ads failing and slow', { VITE_TEST_ADS_FAIL: '1', VITE_TEST_ADS_DELAY_MS: '1500' }],
+    ['test ads not failing, at once', { VITE_TEST_ADS_FAIL: 'false', VITE_TEST_ADS_DELAY_MS: '0' }],
+  ])('accepts %s', (_case, env) => {
+    expect(buildSettingsProblem(env)).toBeUndefined();
+  });
+
+  it.each([
+    [{}, { loadDelayMs: 0, failEveryLoad: false }],
+    [
+      { VITE_TEST_ADS_FAIL: 'true', VITE_TEST_ADS_DELAY_MS: '250' },
+      { loadDelayMs: 250, failEveryLoad: true },
+    ],
+    [{ VITE_TEST_ADS_FAIL: '1' }, { loadDelayMs: 0, failEveryLoad: true }],
+    [
+      { VITE_TEST_ADS_FAIL: '0', VITE_TEST_ADS_DELAY_MS: '' },
+      { loadDelayMs: 0, failEveryLoad: false },
+    ],
+  ])('gives the local test ads %j as %j', (env, settings) => {
+    expect(localAdsSettings(env)).toEqual(settings);
+  });
+});
+
+describe('vite on bad settings', () => {
+  const vite = join(process.cwd(), 'node_modules/vite/bin/vite.js');
+
+  it.each([
+    ['build', (outDir: string) => ['build', '--outDir', outDir]],
+    ['the dev server', () => ['--port', '0']],
+  ])(
+    '%s stops at once with that line alone',
+    (_case, args) => {
+      const scratch = mkdtempSync(join(tmpdir(), 'light-pads-bad-settings-'));
+      const outDir = join(scratch, 'dist');
+      try {
+        const run = spawnSync(process.execPath, [vite, ...args(outDir)], {
+          env: { ...process.env, VITE_TEST_ADS_FAIL: 'yes' },
+          encoding: 'utf8',
+          timeout: 60_000,
+        });
+        expect([run.status, run.stderr, run.stdout]).toEqual([
+          1,
+          'Bad build setting: VITE_TEST_ADS_FAIL is "yes": give true, false, 1 or 0, or leave it unset.\n',
+          '',
+        ]);
+        expect(existsSync(outDir)).toBe(false);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
+});

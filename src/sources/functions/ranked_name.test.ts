@@ -1,0 +1,27 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { controller } from '../controller/controller';
+import { MAX_RANKED_NAME_LENGTH, rankedName } from './ranked_name';
+
+const PLAYER_ID = 'CpassE0123456789abcdefghijKLMN';
+const SMILE = '\u{1F600}';
+
+beforeEach(() => {
+  controller.userID.value = PLAYER_ID;
+});
+
+describe('the name a player document gets', () => {
+  it.each([
+    ['a clean name, as typed', 'Tom', 'Tom'],
+    ['a name holding a bad word: the full id', 'Helen', PLAYER_ID],
+    ['an empty name: the short id', '', 'Cpass'],
+    // Its own ids stand as they are, though they hold "Cp" and "ass".
+    ['the short id, as it is', 'Cpass', 'Cpass'],
+    ['the full id, as it is', PLAYER_ID, PLAYER_ID],
+    ['a long name: cut to the length', 'Nora'.repeat(25), 'Nora'.repeat(16)],
+    ['a long name of emoji: cut between them', SMILE.repeat(40), SMILE.repeat(32)],
+    ['a cut that would split an emoji: before it', `${'N'.repeat(63)}${SMILE}`, 'N'.repeat(63)],
+  ])('%s', (_case, name, sent) => {
+    expect(rankedName(name)).toBe(sent);
+    expect(rankedName(name).length).toBeLessThanOrEqual(MAX_RANKED_NAME_LENGTH);
+  });
+});

@@ -1,0 +1,89 @@
+import { ServerTime, Timestamp, type DocumentData } from '../../platform/document_database';
+import { MAX_RANKED_NAME_LENGTH } from './ranked_name';
+
+/** The highest best a player document takes, as the security rules bound it. */
+export const MAX_BEST = 1_000_000;
+const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
+/** The weekly window expires after this many whole days. */
+const WEEKLY_WINDOW_DAYS = 6;
+/**
+ * A stored weekly stamp further ahead of this device's clock than this is taken as damaged: the
+ * server stamps it, so only a clock far behind or a forged stamp puts it there.
+ */
+const FUTURE_STAMP_TOLERANCE_MS = DAY_MS;
+
+/** What the local history knows of the player's games. */
+export interface LocalBests {
+  /** The best local score, 0 without any. */
+  readonly record: number;
+  /** The best score of the local games that ended at or after the instant, 0 without any. */
+  bestSince(instant: Date): number;
+}
+
+export const NO_LOCAL_BESTS: LocalBests = { record: 0, bestSince: () => 0 };
+
+export const isBest = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_BEST;
+
+const isRankedName = (value: unknown): boolean => typeof value === 'string' && value.length <= MAX_RANKED_NAME_LENGTH;
+
+interface WeeklyWindow {
+  /** The weekly best the window holds. */
+  readonly best: number;
+  /** Where the window begins for the local games that count in it. */
+  readonly start: Date;
+  /** Whether it restarts with this game, whatever the score. */
+  readonly expired: boolean;
+}
+
+/**
+ * The weekly window a document holds. Never written: one that counts the local games of the last
+ * seven days. A best or a stamp that is missing its pair, mistyped or dated ahead: expired, so the
+ * next game rewrites both and the document is whole again.
+ */
+function weeklyWindow(data: DocumentData, now: Date): WeeklyWindow {
+  const weekAgo = new Date(now.getTime() - WEEK_MS);
+  const { weeklyBest: best, lastWeeklyUpdate: stamp } = data;
+  if (!Object.hasOwn(data, 'weeklyBest') && !Object.hasOwn(data, 'lastWeeklyUpdate')) {
+    return { best: 0, start: weekAgo, expired: false };
+  }
+  if (!isBest(best) || !(stamp instanceof Timestamp) || stamp.millis > now.getTime() + FUTURE_STAMP_TOLERANCE_MS) {
+    return { best: 0, start: weekAgo, expired: true };
+  }
+  const days = Math.trunc((now.getTime() - stamp.millis) / DAY_MS);
+  if (days <= WEEKLY_WINDOW_DAYS) return { best, start: stamp.toDate(), expired: false };
+  // The local games after the old window ended, and no older than a week.
+  return { best, start: new Date(Math.max(weekAgo.getTime(), stamp.millis + WEEK_MS)), expired: true };
+}
+
+/**
+ * The fields a finished game merges into the player document, or nothing to write. The weekly
+ * best rises to the best game of its window (or restarts when the window has expired), the
+ * all-time best to the local record: a best that an earlier update failed to send arrives with
+ * the next one that succeeds. A damaged best is replaced, a missing or unfit name given.
+ */
+export function scoreUpdate(
+  data: DocumentData,
+  score: number,
+  local: LocalBests,
+  now: Date,
+  name: () => string,
+): Record<string, unknown> | undefined {
+  const played = Math.min(score, MAX_BEST);
+  const update: Record<string, unknown> = {};
+  const weekly = weeklyWindow(data, now);
+  const weeklyBest = Math.max(played, local.bestSince(weekly.start));
+  if (weekly.expired || weeklyBest > weekly.best) {
+    update.weeklyBest = weeklyBest;
+    update.lastWeeklyUpdate = ServerTime.value;
+  }
+  const stored = data.allTimeBest;
+  const allTimeBest = Math.max(played, local.record);
+  const damaged = Object.hasOwn(data, 'allTimeBest') && !isBest(stored);
+  if (damaged || allTimeBest > (isBest(stored) ? stored : 0)) update.allTimeBest = allTimeBest;
+  if (Object.keys(update).length === 0) return undefined;
+  // A ranked document without a fit name would make both rankings fail for everyone.
+  if (!isRankedName(data.username)) update.username = name();
+  return update;
+}

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform } from '../../test_support/fakes';
+import { controller } from '../controller/controller';
+import { currentRoute } from '../functions/general_functions';
+import { PreferenceKeys, getScores } from '../functions/shared_functions';
+import { StatsPageBody } from './stats_page_widgets';
+
+beforeEach(() => {
+  installTestPlatform();
+  controller.clearGame();
+  controller.languageIndex.value = 0;
+  controller.gameResults.value = [];
+  controller.record.value = 0;
+  currentRoute.value = { screen: 'stats', visit: 0 };
+});
+
+/** The record line as drawn (the fitted text also lays it out once, hidden, to measure it). */
+const recordLines = (label = 'RECORD'): string[] => [
+  ...new Set(screen.queryAllByText(new RegExp(`^${label}: `)).map((line) => line.textContent ?? '')),
+];
+
+describe('the statistics screen', () => {
+  it.each([
+    ['no games', [], 0, 'RECORD: 0'],
+    ['the scores 3, 7 and 5, the last one lowest', ['3 - a', '7 - b', '5 - c'], 0, 'RECORD: 7'],
+    ['a best of 12 among unreadable entries, in Turkish', ['x - a', '12 - b', 'garbage'], 1, 'REKOR: 12'],
+  ])('with %s shows the best stored score on the record line', async (_case, history, language, line) => {
+    installTestPlatform({ [PreferenceKeys.scores]: JSON.stringify(history) });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    controller.languageIndex.value = language;
+    // Other numbers of the game, each different, so that a line reading the wrong one shows it.
+    controller.points.value = 4;
+    controller.finishedScore.value = 2;
+    controller.soundOrderList.value = [1, 1, 1, 1, 1, 1];
+    render(<StatsPageBody banner={undefined} />);
+    await act(() => getScores());
+    expect(recordLines(line.split(':')[0])).toEqual([line]);
+  });
+
+  it('follows the record as it changes while the screen is open', () => {
+    controller.record.value = 5;
+    render(<StatsPageBody banner={undefined} />);
+    expect(recordLines()).toEqual(['RECORD: 5']);
+    act(() => {
+      controller.record.value = 9;
+    });
+    expect(recordLines()).toEqual(['RECORD: 9']);
+  });
+
+  it.each([
+    ['CONTINUE', 'home', true],
+    ['WORLD LIST', 'worldList', false],
+  ])('%s leads to the %s screen', (button, target, clearsGame) => {
+    render(<StatsPageBody banner={undefined} />);
+    controller.points.value = 3;
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(currentRoute.value.screen).toBe(target);
+    expect(controller.points.value).toBe(clearsGame ? 0 : 3);
+  });
+});

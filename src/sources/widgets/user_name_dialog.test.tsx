@@ -1,0 +1,66 @@
+import 'fake-indexeddb/auto';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createEmbeddedDatabase } from '../../platform/embedded_database';
+import { setPlatform } from '../../platform/platform';
+import type { DocumentDatabase } from '../../platform/document_database';
+import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
+import { controller } from '../controller/controller';
+import { openDialog } from '../functions/dialog_functions';
+import { USERS_COLLECTION } from '../functions/firebase_functions';
+import { PreferenceKeys, saveGame } from '../functions/shared_functions';
+import { DialogHost } from './dialog_host';
+
+const PLAYER_ID = 'AbCdE0123456789abcdefghijKLMNO';
+let device: TestPlatform;
+let database: DocumentDatabase;
+
+beforeEach(() => {
+  device = installTestPlatform({ [PreferenceKeys.userID]: PLAYER_ID });
+  database = createEmbeddedDatabase(`first-run-${Math.random()}`);
+  setPlatform({ database });
+  controller.language.value = 'en';
+  controller.languageIndex.value = 0;
+  controller.userID.value = PLAYER_ID;
+  controller.userName.value = '';
+  openDialog.value = 'firstRunName';
+});
+
+const onlineName = async (): Promise<unknown> => (await database.get(USERS_COLLECTION, PLAYER_ID)).data?.username;
+
+function type(text: string): void {
+  fireEvent.change(screen.getByRole('textbox', { name: 'USERNAME' }), { target: { value: text } });
+}
+
+describe('the first-run name dialog', () => {
+  it.each(['Helen', 'Tom'])(
+    'closed by Escape after typing %s, leaves no name: a game then ranks the short id',
+    async (typed) => {
+      render(<DialogHost />);
+      type(typed);
+      await act(async () => {
+        fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+        await settle();
+      });
+      expect([openDialog.value, controller.userName.value]).toEqual([undefined, '']);
+
+      await saveGame(1);
+      await vi.waitFor(async () => expect(await onlineName()).toBe('AbCdE'));
+      expect(device.storage.values.get(PreferenceKeys.userName)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['Helen', PLAYER_ID],
+    ['Tom', 'Tom'],
+  ])('CONTINUE after typing %s sends %s', async (typed, sent) => {
+    render(<DialogHost />);
+    type(typed);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+      await settle();
+    });
+    await vi.waitFor(async () => expect(await onlineName()).toBe(sent));
+    expect(controller.userName.value).toBe(sent);
+  });
+});
