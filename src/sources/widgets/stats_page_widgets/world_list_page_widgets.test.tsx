@@ -136,7 +136,7 @@ describe('the weekly list', () => {
     await vi.waitFor(() => expect(query.asked).toEqual([0, 10, 20, 30, 40]));
     expect(shownRows()[0]).toBe('1P0SCORE: 1000');
 
-    const view = screen.getByRole('list');
+    const view = screen.getByRole('list', { name: 'Weekly ranking' });
     // Down to the end of the 13 rows it has: one more wanted, the 14th recent row (player 52).
     view.scrollTop = 13 * 73 - 730;
     act(() => view.dispatchEvent(new Event('scroll')));
