@@ -97,8 +97,11 @@ const handles = {
   getScores,
   preferences,
   reaction,
-  /** What START does for the notes: loads and decodes them. */
-  prepareAudio: (): void => player().prepare(PAD_SOUNDS),
+  /** The notes decoded and the output started, as after the first START. */
+  prepareAudio: (): void => {
+    void player().load(PAD_SOUNDS);
+    player().unlock();
+  },
   seedPlayers,
   setInterstitialsFailing,
 };

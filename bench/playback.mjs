@@ -1,8 +1,10 @@
 /* global window, document, MutationObserver, HTMLElement, requestAnimationFrame */
 // Playback timing: the real round engine (mobileTurn) plays a 30-pad sequence on the real pad
-// view, idle and under main-thread load; a naive setTimeout chain runs under the same load.
+// view, idle and under main-thread load, and a sequence through a 1.3 s main-thread stall; a naive
+// setTimeout chain runs under the same load. The notes' onsets are read from the audio clock.
 import { audioProbe } from './probes.mjs';
 import { FRAME_MS, mean, ms, openPage, sleep, slope, summarize, waitForGameScreen } from './lib.mjs';
+import { runFirstPad } from './first_pad.mjs';
 
 const PERIOD_MS = 500;
 /** The preset pads; the engine appends the 30th itself. */
@@ -11,6 +13,16 @@ const PRESET_PADS = 29;
 const LOAD = { busyMs: 40, everyMs: 16 };
 /** Drift: growth of the lateness along the sequence, as the slope of a least-squares line. */
 const MAX_SLOPE_MS_PER_PAD = 0.5;
+/** A note starts on the audio clock at its time: sample-accurate, within this. */
+const MAX_ONSET_LATENESS_MS = 2;
+/** The stall: the main thread blocked this long, starting this long after a pad lit. */
+const STALL = { blockMs: 1300, pads: 10 };
+const STALL_PLACES = [
+  { name: 'stall between pads', afterPad: 3, delayMs: 100 },
+  { name: 'stall over a pad handed to the audio clock', afterPad: 3, delayMs: 420 },
+];
+/** Spacing of the pads after a stall: one period, within a frame. */
+const SPACING_TOLERANCE_MS = FRAME_MS;
 
 function presetSequence() {
   const pads = [];
@@ -23,11 +35,13 @@ function presetSequence() {
 }
 
 /** In the page: plays the sequence with the engine and records when each pad lit. */
-async function enginePlayback({ sequence, load, periodMs }) {
+async function enginePlayback({ sequence, load, periodMs, stall }) {
   const h = window.lightPadsBench;
   const pause = (delay) => new Promise((resolve) => setTimeout(resolve, delay));
   const lights = [];
+  let mostLit = 0;
   const observer = new MutationObserver((records) => {
+    mostLit = Math.max(mostLit, document.querySelectorAll('button[data-lit="true"]').length);
     records.forEach((record, i) => {
       const target = record.target;
       if (!(target instanceof HTMLElement)) return;
@@ -70,6 +84,12 @@ async function enginePlayback({ sequence, load, periodMs }) {
   );
   const start = performance.now();
   h.mobileTurn();
+  if (stall) {
+    // Blocks the main thread `delayMs` after pad `afterPad` was due to light.
+    await pause(start + periodMs * stall.afterPad + stall.delayMs - performance.now());
+    const end = performance.now() + stall.blockMs;
+    while (performance.now() < end);
+  }
   const openedAt = await opened;
   dispose();
   clearInterval(busy);
@@ -77,11 +97,11 @@ async function enginePlayback({ sequence, load, periodMs }) {
   observer.disconnect();
   const played = h.controller.soundOrderList.snapshot();
   h.controller.clearGame();
-  // A note starts in the task of the engine's tick, so its start time is the tick's time.
-  const ticks = window.__bench.audioStarts
+  // Notes are handed to the audio clock ahead of their time: when, and the audio clock then.
+  const notes = window.__bench.audioStarts
     .filter((note) => note.at >= start && note.at <= openedAt)
-    .map((note) => note.at);
-  return { start, openedAt, lights, played, ticks, periodMs };
+    .map(({ when, currentTime }) => ({ when, currentTime }));
+  return { start, openedAt, lights, played, notes, periodMs, mostLit };
 }
 
 /**
@@ -130,25 +150,48 @@ function drift(lateness) {
   };
 }
 
-function reportRun(report, name, result) {
-  const { start, openedAt, lights, played, ticks } = result;
-  const label = (text) => `${name}: ${text}`;
+/** Onset lateness of each note on the audio clock: its actual start against the first note's time + k·period. */
+function onsetLateness(notes) {
+  const first = notes[0];
+  if (!first) return [];
+  return notes.map((note, k) => (Math.max(note.when, note.currentTime) - (first.when + (k * PERIOD_MS) / 1000)) * 1000);
+}
+
+function checkOrder(name, lights, played) {
   if (lights.length !== played.length)
     throw new Error(`${name}: ${lights.length} pads lit for a sequence of ${played.length}`);
   const wrong = lights.findIndex((light, i) => light.pad !== played[i]);
   if (wrong >= 0)
     throw new Error(`${name}: pad ${wrong + 1} lit ${lights[wrong].pad}, the sequence has ${played[wrong]}`);
+}
+
+function reportRun(report, name, result, { mainThreadFree }) {
+  const { start, openedAt, lights, played, notes } = result;
+  const label = (text) => `${name}: ${text}`;
+  checkOrder(name, lights, played);
   const domLate = lights.map((light, i) => light.at - (start + PERIOD_MS * (i + 1)));
   const frameLate = lights.map((light, i) => light.frame - (start + PERIOD_MS * (i + 1)));
   const dom = summarize(domLate);
   const frame = summarize(frameLate);
   const { slope: perPad, growth } = drift(domLate);
+  const onset = summarize(onsetLateness(notes));
   report.figure(
-    label(`max pad lateness (DOM lit, ${lights.length} pads)`),
-    ms(dom.max),
-    `≤ ${FRAME_MS.toFixed(1)} ms`,
-    dom.max <= FRAME_MS,
+    label(`note onset lateness, max (audio clock, ${notes.length} notes)`),
+    ms(onset.max, 2),
+    `≤ ${ms(MAX_ONSET_LATENESS_MS)}`,
+    notes.length === played.length && onset.max <= MAX_ONSET_LATENESS_MS,
   );
+  const ahead = summarize(notes.map((note) => (note.when - note.currentTime) * 1000));
+  report.info(label('notes handed over ahead of their time min / p50'), `${ms(ahead.min)} / ${ms(ahead.p50)}`);
+  // A pad lights in the frame its note starts when the main thread is free; under load, as soon as it can.
+  if (mainThreadFree)
+    report.figure(
+      label(`max pad lateness (DOM lit, ${lights.length} pads)`),
+      ms(dom.max),
+      `≤ ${FRAME_MS.toFixed(1)} ms`,
+      dom.max <= FRAME_MS,
+    );
+  else report.info(label(`max pad lateness (DOM lit, ${lights.length} pads; main thread busy)`), ms(dom.max));
   report.figure(
     label('drift: slope of lateness over k'),
     `${perPad.toFixed(3)} ms/pad`,
@@ -160,16 +203,38 @@ function reportRun(report, name, result) {
     label('lateness to next frame p50 / p95 / max'),
     `${ms(frame.p50)} / ${ms(frame.p95)} / ${ms(frame.max)}`,
   );
-  if (ticks.length === lights.length) {
-    const tick = summarize(ticks.map((at, i) => at - (start + PERIOD_MS * (i + 1))));
-    const render = summarize(lights.map((light, i) => light.at - ticks[i]));
-    report.info(label('engine tick (note start) late p50 / max'), `${ms(tick.p50)} / ${ms(tick.max)}`);
-    report.info(label('tick → DOM lit p50 / max'), `${ms(render.p50)} / ${ms(render.max)}`);
-  } else {
-    report.info(label('notes started'), `${ticks.length} for ${lights.length} pads`);
-  }
   report.info(label('last-5 minus first-5 mean lateness'), ms(growth));
   report.info(label("player's turn opened late by"), ms(openedAt - (start + PERIOD_MS * (lights.length + 1))));
+}
+
+/** After the stall: the pads in order, one period apart, never two lit at once, every note started. */
+function reportStall(report, name, result) {
+  const { lights, played, notes, mostLit, openedAt } = result;
+  const label = (text) => `${name}: ${text}`;
+  const inOrder = lights.length === played.length && lights.every((light, i) => light.pad === played[i]);
+  report.figure(label('pads lit in the order played'), inOrder ? 'yes' : 'no', 'yes', inOrder);
+  report.figure(label('playback pads lit at once, max'), String(mostLit), '1', mostLit === 1);
+  const gaps = lights.slice(1).map((light, i) => light.at - lights[i].at);
+  // The gap that holds the stall is as long as the stall makes it; every other is one period.
+  const spanning = gaps.indexOf(Math.max(...gaps));
+  const others = gaps.filter((_, i) => i !== spanning);
+  const spacing = summarize(others);
+  const spaced = others.every((gap) => Math.abs(gap - PERIOD_MS) <= SPACING_TOLERANCE_MS);
+  report.figure(
+    label('spacing of the other pads min / max'),
+    `${ms(spacing.min)} / ${ms(spacing.max)}`,
+    `${PERIOD_MS} ± ${SPACING_TOLERANCE_MS.toFixed(1)} ms`,
+    spaced,
+  );
+  report.info(label('gap over the stall'), ms(gaps[spanning]));
+  report.figure(
+    label('notes started'),
+    `${notes.length} of ${played.length}`,
+    `all ${played.length}`,
+    notes.length === played.length,
+  );
+  const last = lights[lights.length - 1];
+  if (last) report.info(label("player's turn opened after the last pad"), ms(openedAt - last.at));
 }
 
 function reportChain(report, name, lateness) {
@@ -181,7 +246,7 @@ function reportChain(report, name, lateness) {
   );
 }
 
-export async function run({ browser, harnessUrl, report }) {
+export async function run({ browser, appUrl, harnessUrl, report }) {
   report.section('3 playback');
   const { context, page, errors } = await openPage(browser, harnessUrl, [[audioProbe]]);
   try {
@@ -193,9 +258,20 @@ export async function run({ browser, harnessUrl, report }) {
     report.info('sequence', `${count} pads (${PRESET_PADS} preset, 1 drawn by mobileTurn), real pad view`);
     report.info('load', `${LOAD.busyMs} ms of busy work on every tick of a ${LOAD.everyMs} ms interval`);
     const idle = await page.evaluate(enginePlayback, { sequence, load: null, periodMs: PERIOD_MS });
-    reportRun(report, 'idle', idle);
+    reportRun(report, 'idle', idle, { mainThreadFree: true });
     const loaded = await page.evaluate(enginePlayback, { sequence, load: LOAD, periodMs: PERIOD_MS });
-    reportRun(report, 'loaded', loaded);
+    reportRun(report, 'loaded', loaded, { mainThreadFree: false });
+    report.info('stall', `${STALL.blockMs} ms of main-thread work during a ${STALL.pads}-pad playback`);
+    for (const place of STALL_PLACES) {
+      const stall = { ...place, blockMs: STALL.blockMs };
+      const stalled = await page.evaluate(enginePlayback, {
+        sequence: sequence.slice(0, STALL.pads - 1),
+        load: null,
+        periodMs: PERIOD_MS,
+        stall,
+      });
+      reportStall(report, place.name, stalled);
+    }
     const chain = (load, kind) => page.evaluate(timerChain, { count, load, periodMs: PERIOD_MS, kind });
     reportChain(report, 'naive setTimeout chain, idle', await chain(null, 'naive'));
     reportChain(report, 'naive setTimeout chain, loaded', await chain(LOAD, 'naive'));
@@ -206,4 +282,5 @@ export async function run({ browser, harnessUrl, report }) {
   } finally {
     await context.close();
   }
+  await runFirstPad({ browser, appUrl, report });
 }

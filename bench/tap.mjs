@@ -21,6 +21,8 @@ const PLAYBACK_PERIOD_MS = 500;
 const TURN_MARGIN_MS = 120;
 /** A pad stays lit 300 ms; a tap waits until every pad is dim again, so each tap lights anew. */
 const LIT_PULSE_MS = 300;
+/** A tap's pad is lit in the DOM within this, at the 95th percentile. */
+const TAP_DOM_LIT_P95_MS = 5;
 
 async function allDim(page) {
   await page.waitForFunction(() => document.querySelector('button[data-lit="true"]') === null, null, { polling: 10 });
@@ -90,7 +92,8 @@ export async function run({ browser, appUrl, report }) {
       light.p95 <= FRAME_MS,
     );
     report.info('tap→light p50 / max', `${ms(light.p50)} / ${ms(light.max)}`);
-    report.info('tap→DOM lit p50 / p95 / max', `${ms(dom.p50, 2)} / ${ms(dom.p95, 2)} / ${ms(dom.max, 2)}`);
+    report.figure('tap→DOM lit p95', ms(dom.p95, 2), `≤ ${ms(TAP_DOM_LIT_P95_MS)}`, dom.p95 <= TAP_DOM_LIT_P95_MS);
+    report.info('tap→DOM lit p50 / max', `${ms(dom.p50, 2)} / ${ms(dom.max, 2)}`);
     report.info(
       'DOM lit→next frame p50 / p95 / max',
       `${ms(waitForFrame.p50)} / ${ms(waitForFrame.p95)} / ${ms(waitForFrame.max)}`,

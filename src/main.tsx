@@ -11,8 +11,10 @@ import { initializeAds } from './sources/functions/ad_functions';
 import { backAction, openDialog } from './sources/functions/dialog_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
 import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
+import { loadNotes } from './sources/functions/home_page_functions';
 import { generateOrGetUserId, getOrCreateLanguage, prepareHistory } from './sources/functions/shared_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
+import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 
 /**
@@ -82,6 +84,7 @@ export const MyApp = observer(function MyApp() {
           <Screen key={route.visit} />
         </Suspense>
       </Box>
+      <AccessibilityRoot route={route} />
       {openDialog.value !== undefined && (
         <Suspense fallback={null}>
           <DialogHost />
@@ -112,6 +115,8 @@ export async function main(): Promise<void> {
       </RenderFailureBoundary>
     </StrictMode>,
   );
+  // The notes load once the first screen is up: decoding them needs no gesture.
+  requestAnimationFrame(() => setTimeout(loadNotes, 0));
   setTimeout(() => {
     for (const screen of [results, stats, settings, worldList]) screen.preload();
     void prepareHistory();

@@ -1,39 +1,78 @@
+import type { Clock } from './clock';
+
 /** One shared player for short sound assets. */
 export interface AudioPlayer {
-  /** Makes the assets ready to start without delay; call it from a user gesture. */
-  prepare(assetPaths: readonly string[]): void;
+  /**
+   * Fetches and decodes the assets, each once; needs no user gesture. Resolves when every one
+   * of them is ready or has failed to load.
+   */
+  load(assetPaths: readonly string[]): Promise<void>;
+  /** Whether the asset is decoded and can start without delay. */
+  isLoaded(assetPath: string): boolean;
+  /** Creates or resumes the audio output; call it in a user gesture. */
+  unlock(): void;
+  /** Cuts off the note that is sounding. */
   stop(): Promise<void>;
   setSource(assetPath: string): Promise<void>;
-  /** Starts the source from its beginning. */
+  /** Starts the source from its beginning, now. */
   resume(): Promise<void>;
+  /**
+   * Starts the asset at `atMs` of the platform's clock, timed on the audio clock so that nothing
+   * on the main thread can move it; it cuts off the note before it. A time already past starts
+   * at once.
+   */
+  playAt(assetPath: string, atMs: number): void;
+  /** Drops every note handed over by `playAt` that has not begun. */
+  cancelAhead(): void;
 }
 
-/** Plays decoded notes through Web Audio, so a note starts on the next render quantum. */
+/** Notes are decoded at this rate before the output exists; the output resamples them. */
+const DECODE_SAMPLE_RATE = 44_100;
+/**
+ * The audio clock is tied to the platform's clock once and kept, so that notes keep their exact
+ * spacing; the tie is made again when the two have parted by more than this (a suspended output).
+ */
+const CLOCK_TIE_TOLERANCE_S = 0.02;
+
+interface ScheduledNote {
+  node: AudioBufferSourceNode;
+  startS: number;
+}
+
+/** Plays decoded notes through Web Audio, so a note starts on a render quantum of the audio clock. */
 export class WebAudioPlayer implements AudioPlayer {
   private context: AudioContext | undefined;
+  private decoder: BaseAudioContext | undefined;
   private readonly buffers = new Map<string, AudioBuffer>();
-  private readonly loading = new Set<string>();
+  private readonly loading = new Map<string, Promise<void>>();
   private source: string | undefined;
-  private playing: AudioBufferSourceNode | undefined;
+  /** The note that sounds last: the one a new note or a stop cuts off. */
+  private latest: ScheduledNote | undefined;
+  private readonly scheduled = new Set<ScheduledNote>();
+  private tie: { audioS: number; clockMs: number } | undefined;
 
-  constructor(private readonly assetRoot: string) {}
+  constructor(
+    private readonly assetRoot: string,
+    private readonly clock: Clock,
+  ) {}
 
-  prepare(assetPaths: readonly string[]): void {
-    const context = this.ensureContext();
-    if (context.state === 'suspended') void context.resume().catch(() => undefined);
-    for (const path of assetPaths) this.load(context, path);
+  load(assetPaths: readonly string[]): Promise<void> {
+    return Promise.all(assetPaths.map((path) => this.loadOne(path))).then(() => undefined);
+  }
+
+  isLoaded(assetPath: string): boolean {
+    return this.buffers.has(assetPath);
+  }
+
+  unlock(): void {
+    const context = this.output();
+    if (context.state !== 'running') void context.resume().catch(() => undefined);
   }
 
   async stop(): Promise<void> {
-    const node = this.playing;
-    this.playing = undefined;
-    if (!node) return;
-    try {
-      node.stop();
-    } catch {
-      // already ended
-    }
-    node.disconnect();
+    const note = this.latest;
+    this.latest = undefined;
+    if (note) this.end(note);
   }
 
   async setSource(assetPath: string): Promise<void> {
@@ -41,45 +80,112 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async resume(): Promise<void> {
-    const context = this.context;
-    const buffer = this.source === undefined ? undefined : this.buffers.get(this.source);
+    // A tap is a gesture too: an output the system suspended comes back with it.
+    if (this.context && this.context.state !== 'running') this.unlock();
     // A note that is not decoded yet is skipped rather than started late.
+    if (this.source !== undefined) this.start(this.source, 0);
+  }
+
+  playAt(assetPath: string, atMs: number): void {
+    const context = this.context;
+    if (!context) return;
+    const startS = Math.max(0, this.audioTimeOf(context, atMs));
+    const before = this.latest;
+    if (before) this.stopAt(before, startS);
+    this.start(assetPath, startS);
+  }
+
+  cancelAhead(): void {
+    const nowS = this.context?.currentTime ?? 0;
+    for (const note of this.scheduled) {
+      if (note.startS > nowS) this.end(note);
+    }
+  }
+
+  private start(assetPath: string, startS: number): void {
+    const context = this.context;
+    const buffer = this.buffers.get(assetPath);
     if (!context || !buffer) return;
     const node = context.createBufferSource();
     node.buffer = buffer;
     node.connect(context.destination);
+    const note = { node, startS };
     node.onended = () => {
-      if (this.playing === node) this.playing = undefined;
+      this.scheduled.delete(note);
+      if (this.latest === note) this.latest = undefined;
       node.disconnect();
     };
-    node.start();
-    this.playing = node;
+    node.start(startS);
+    this.scheduled.add(note);
+    this.latest = note;
   }
 
-  private ensureContext(): AudioContext {
-    this.context ??= new AudioContext({ latencyHint: 'interactive' });
-    return this.context;
+  private end(note: ScheduledNote): void {
+    this.scheduled.delete(note);
+    this.stopAt(note, 0);
+    note.node.disconnect();
   }
 
-  private load(context: AudioContext, path: string): void {
-    if (this.buffers.has(path) || this.loading.has(path)) return;
-    this.loading.add(path);
-    fetch(new URL(this.assetRoot + path, document.baseURI))
+  private stopAt(note: ScheduledNote, atS: number): void {
+    try {
+      note.node.stop(atS);
+    } catch {
+      // already ended
+    }
+  }
+
+  /** The audio clock's time for a time of the platform's clock. */
+  private audioTimeOf(context: AudioContext, atMs: number): number {
+    const nowMs = this.clock.now();
+    const estimate = context.currentTime + (atMs - nowMs) / 1000;
+    if (context.state !== 'running') return estimate;
+    const tied = this.tie && this.tie.audioS + (atMs - this.tie.clockMs) / 1000;
+    if (tied !== undefined && Math.abs(tied - estimate) <= CLOCK_TIE_TOLERANCE_S) return tied;
+    this.tie = { audioS: context.currentTime, clockMs: nowMs };
+    return estimate;
+  }
+
+  private loadOne(path: string): Promise<void> {
+    if (this.buffers.has(path)) return Promise.resolve();
+    const pending = this.loading.get(path);
+    if (pending) return pending;
+    const loading = fetch(new URL(this.assetRoot + path, document.baseURI))
       .then((response) => {
         if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
         return response.arrayBuffer();
       })
-      .then((data) => context.decodeAudioData(data))
-      .then((buffer) => this.buffers.set(path, buffer))
+      .then((data) => this.decodingContext().decodeAudioData(data))
+      .then((buffer) => void this.buffers.set(path, buffer))
       .catch((error: unknown) => console.log(`Sound ${path} could not be loaded: ${String(error)}`))
       .finally(() => this.loading.delete(path));
+    this.loading.set(path, loading);
+    return loading;
+  }
+
+  private output(): AudioContext {
+    this.context ??= new AudioContext({ latencyHint: 'interactive' });
+    return this.context;
+  }
+
+  /** Decoding needs a context but no output: an offline one serves until the output exists. */
+  private decodingContext(): BaseAudioContext {
+    if (this.context) return this.context;
+    if (typeof OfflineAudioContext === 'undefined') return this.output();
+    this.decoder ??= new OfflineAudioContext(1, 1, DECODE_SAMPLE_RATE);
+    return this.decoder;
   }
 }
 
 /** Plays nothing: where the platform has no audio output (tests, old browsers). */
 export class SilentPlayer implements AudioPlayer {
-  prepare(): void {}
+  async load(): Promise<void> {}
+  isLoaded(): boolean {
+    return true;
+  }
+  unlock(): void {}
   async stop(): Promise<void> {}
   async setSource(): Promise<void> {}
   async resume(): Promise<void> {}
+  playAt(): void {}
+  cancelAhead(): void {}
 }

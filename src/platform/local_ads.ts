@@ -12,7 +12,18 @@ export interface LocalAdsSettings {
   readonly loadDelayMs: number;
   /** Every load fails. */
   readonly failEveryLoad: boolean;
+  /** The interstitial's name and its close button's, in the player's language, read when it opens. */
+  readonly labels?: () => InterstitialLabels;
 }
+
+export interface InterstitialLabels {
+  readonly dialog: string;
+  readonly close: string;
+}
+
+const ENGLISH_LABELS: InterstitialLabels = { dialog: 'Advertisement', close: 'Close ad' };
+/** The close button's hit area, the least a finger can be sure to hit. */
+const CLOSE_BUTTON_SIZE_PX = 48;
 
 const BANNER_COLORS = { background: '#fafafa', border: '#4285f4', text: '#202124' } as const;
 const INTERSTITIAL_BACKDROP = 'rgba(3, 2, 20, 0.96)';
@@ -32,7 +43,7 @@ export class LocalAds implements AdsService {
   loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks): void {
     setTimeout(() => {
       if (this.settings.failEveryLoad) callbacks.onAdFailedToLoad(new Error('Test ads are set to fail'));
-      else callbacks.onAdLoaded(new LocalInterstitial((interstitials += 1)));
+      else callbacks.onAdLoaded(new LocalInterstitial((interstitials += 1), this.settings.labels));
     }, this.settings.loadDelayMs);
   }
 }
@@ -93,18 +104,40 @@ class LocalBanner implements BannerAd {
   }
 }
 
+/** What the page must not let a player reach while the interstitial is up; live regions go on speaking. */
+function pageBehind(page: HTMLElement): HTMLElement[] {
+  return [...document.body.children].filter(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement &&
+      element !== page &&
+      !element.hasAttribute('inert') &&
+      !element.hasAttribute('aria-live'),
+  );
+}
+
+/**
+ * A modal full-screen page: the focus moves to its close button, the page behind is inert, and
+ * the close button or Escape closes it, giving the focus back to where it was if that is still there.
+ */
 class LocalInterstitial implements InterstitialAd {
   private page: HTMLElement | undefined;
+  private closeDown: (() => void) | undefined;
 
-  constructor(private readonly serial: number) {}
+  constructor(
+    private readonly serial: number,
+    private readonly labels: () => InterstitialLabels = () => ENGLISH_LABELS,
+  ) {}
 
   setImmersiveMode(): void {}
 
   show(callbacks: FullScreenCallbacks): void {
+    const labels = this.labels();
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     const page = document.createElement('div');
     page.dataset.testAd = 'interstitial';
     page.setAttribute('role', 'dialog');
-    page.setAttribute('aria-label', 'Test interstitial');
+    page.setAttribute('aria-modal', 'true');
+    page.setAttribute('aria-label', labels.dialog);
     Object.assign(page.style, {
       position: 'fixed',
       inset: '0',
@@ -121,19 +154,49 @@ class LocalInterstitial implements InterstitialAd {
     const close = document.createElement('button');
     close.type = 'button';
     close.textContent = '✕';
-    close.setAttribute('aria-label', 'Close ad');
-    Object.assign(close.style, { position: 'absolute', top: '16px', right: '16px', font: '24px sans-serif' });
-    close.addEventListener('click', () => {
-      page.remove();
-      callbacks.onAdDismissedFullScreenContent?.(this);
+    close.setAttribute('aria-label', labels.close);
+    Object.assign(close.style, {
+      position: 'absolute',
+      top: '16px',
+      right: '16px',
+      font: '24px sans-serif',
+      minWidth: `${CLOSE_BUTTON_SIZE_PX}px`,
+      minHeight: `${CLOSE_BUTTON_SIZE_PX}px`,
+      touchAction: 'manipulation',
     });
+    const behind = pageBehind(page);
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' && event.key !== 'Tab') return;
+      event.preventDefault();
+      event.stopPropagation();
+      // The close button is all there is to reach: Tab stays on it.
+      if (event.key === 'Tab') close.focus();
+      else dismiss();
+    };
+    const closeDown = (): void => {
+      this.closeDown = undefined;
+      page.remove();
+      document.removeEventListener('keydown', onKey, true);
+      for (const element of behind) element.removeAttribute('inert');
+    };
+    const dismiss = (): void => {
+      closeDown();
+      if (opener?.isConnected) opener.focus();
+      callbacks.onAdDismissedFullScreenContent?.(this);
+    };
+    close.addEventListener('click', dismiss);
     page.append(`Test interstitial ${this.serial}`, close);
+    for (const element of behind) element.setAttribute('inert', '');
+    document.addEventListener('keydown', onKey, true);
     document.body.append(page);
+    close.focus();
     this.page = page;
+    this.closeDown = closeDown;
     callbacks.onAdShowedFullScreenContent?.();
   }
 
   dispose(): void {
+    this.closeDown?.();
     this.page?.remove();
     this.page = undefined;
   }

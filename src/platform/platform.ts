@@ -4,6 +4,7 @@ import { capacitorDeviceLanguage, type DeviceLanguage } from './device';
 import { capacitorPreferencesBackend, type KeyValueBackend } from './key_value_store';
 import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
 import { platformBackButton, type BackButton } from './back_button';
+import { deviceHaptics, type Haptics } from './haptics';
 import { isNativePlatform } from './native';
 
 export { isNativePlatform };
@@ -23,6 +24,7 @@ export interface Platform {
   preferencesBackend: KeyValueBackend;
   ads: AdsService;
   backButton: BackButton;
+  haptics: Haptics;
   /** The online database client, once it has been started; none when it could not be. */
   database?: DocumentDatabase;
 }
@@ -33,7 +35,7 @@ function defaultPlatform(): Platform {
   return {
     clock: systemClock,
     random: cryptoRandom,
-    audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT),
+    audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, systemClock),
     device: capacitorDeviceLanguage,
     // The Android app holds portrait (upright and upside down) through its manifest; locking it
     // from here would allow upright only.
@@ -41,6 +43,7 @@ function defaultPlatform(): Platform {
     preferencesBackend: capacitorPreferencesBackend(),
     ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
     backButton: platformBackButton(),
+    haptics: deviceHaptics(),
   };
 }
 

@@ -61,8 +61,11 @@ describe('TimerGroup', () => {
     expect(ticks).toBe(2);
     expect(group.size).toBe(0);
     const cancel = group.after(50, () => (ticks = 99));
-    cancel();
+    expect([cancel(), cancel()]).toEqual([true, false]);
     expect(clock.pending).toBe(0);
+    const ran = group.after(0, () => undefined);
+    await clock.advance(0);
+    expect(ran()).toBe(false);
     group.after(50, () => (ticks = 99));
     group.every(10, () => (ticks = 99));
     group.cancelAll();

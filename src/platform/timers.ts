@@ -19,8 +19,11 @@ export class TimerGroup {
     return this.clock().now();
   }
 
-  /** Runs `callback` once, `delayMs` from now; the result cancels it. */
-  after(delayMs: number, callback: () => void): () => void {
+  /**
+   * Runs `callback` once, `delayMs` from now. The result cancels it, and tells whether it was
+   * still waiting (not yet run, not cancelled).
+   */
+  after(delayMs: number, callback: () => void): () => boolean {
     const clock = this.clock();
     const step: { clock: Clock; handle: TimerHandle } = { clock, handle: undefined };
     step.handle = clock.setTimeout(() => {
@@ -29,7 +32,9 @@ export class TimerGroup {
     }, delayMs);
     this.pending.add(step);
     return () => {
-      if (this.pending.delete(step)) clock.clearTimeout(step.handle);
+      const waiting = this.pending.delete(step);
+      if (waiting) clock.clearTimeout(step.handle);
+      return waiting;
     };
   }
 

@@ -40,6 +40,8 @@ export class AppStrings {
   static readonly language: StringRow = ['LANGUAGE', 'DİL', 'LANGUE', 'IDIOMA', 'SPRACHE'];
   static readonly points: StringRow = ['POINT:', 'PUAN:', 'POINTS:', 'PUNTO:', 'PUNKTE:'];
   static readonly start: StringRow = ['START', 'BAŞLA', 'DÉMARRER', 'EMPEZAR', 'STARTEN'];
+  /** START, once pressed, while the first turn waits for the notes. */
+  static readonly startWaiting: StringRow = ['LOADING', 'YÜKLENİYOR', 'CHARGEMENT', 'CARGANDO', 'LÄDT'];
   static readonly username: StringRow = [
     'USERNAME',
     'KULLANICI ADI',
@@ -53,5 +55,128 @@ export class AppStrings {
     "Il y a un classement mondial en mode 7.\nVeuillez entrer votre nom d'utilisateur ci-dessus.",
     'Hay una clasificación mundial en el modo 7.\nPor favor, ingresa tu nombre de usuario arriba.',
     'Es gibt ein weltweites Ranking im Modus 7.\nBitte geben Sie Ihren Benutzernamen oben ein.',
+  ];
+
+  // Texts for assistive technology: names, spoken game state and page titles. They are read as
+  // written, not in capitals. {placeholders} are filled in by the getters.
+
+  /** The application's name in page titles, the same in every language. */
+  static readonly appName = 'Light Pads';
+
+  static readonly statisticsButton: StringRow = [
+    'Statistics',
+    'İstatistikler',
+    'Statistiques',
+    'Estadísticas',
+    'Statistiken',
+  ];
+  static readonly settingsButton: StringRow = ['Settings', 'Ayarlar', 'Paramètres', 'Ajustes', 'Einstellungen'];
+  static readonly homeButton: StringRow = ['Home', 'Ana sayfa', 'Accueil', 'Inicio', 'Startseite'];
+  static readonly editUsernameButton: StringRow = [
+    'Edit username',
+    'Kullanıcı adını düzenle',
+    "Modifier le nom d'utilisateur",
+    'Editar nombre de usuario',
+    'Benutzernamen bearbeiten',
+  ];
+  static readonly saveButton: StringRow = ['Save', 'Kaydet', 'Enregistrer', 'Guardar', 'Speichern'];
+  static readonly closeAdButton: StringRow = [
+    'Close ad',
+    'Reklamı kapat',
+    'Fermer la publicité',
+    'Cerrar anuncio',
+    'Werbung schließen',
+  ];
+  static readonly advertisement: StringRow = ['Advertisement', 'Reklam', 'Publicité', 'Anuncio', 'Werbung'];
+  static readonly loading: StringRow = ['Loading', 'Yükleniyor', 'Chargement', 'Cargando', 'Wird geladen'];
+
+  /** A pad's name: its position among the pads in play, its colour and its note. */
+  static readonly padName: StringRow = [
+    'Pad {position} of {count}, {colour}, {note}',
+    'Ped {position} / {count}, {colour}, {note}',
+    'Pavé {position} sur {count}, {colour}, {note}',
+    'Botón {position} de {count}, {colour}, {note}',
+    'Feld {position} von {count}, {colour}, {note}',
+  ];
+  /** The pads' colours, by pad index. */
+  static readonly padColours: readonly StringRow[] = [
+    ['green', 'yeşil', 'vert', 'verde', 'grün'],
+    ['red', 'kırmızı', 'rouge', 'rojo', 'rot'],
+    ['yellow', 'sarı', 'jaune', 'amarillo', 'gelb'],
+    ['purple', 'mor', 'violet', 'morado', 'lila'],
+    ['orange', 'turuncu', 'orange', 'naranja', 'orange'],
+    ['pink', 'pembe', 'rose', 'rosa', 'rosa'],
+    ['blue', 'mavi', 'bleu', 'azul', 'blau'],
+    ['brown', 'kahverengi', 'marron', 'marrón', 'braun'],
+  ];
+  /** The pads' notes, the C major scale from C4 to C5, by the names each language uses. */
+  static readonly padNotes: readonly StringRow[] = [
+    ['C', 'Do', 'Do', 'Do', 'C'],
+    ['D', 'Re', 'Ré', 'Re', 'D'],
+    ['E', 'Mi', 'Mi', 'Mi', 'E'],
+    ['F', 'Fa', 'Fa', 'Fa', 'F'],
+    ['G', 'Sol', 'Sol', 'Sol', 'G'],
+    ['A', 'La', 'La', 'La', 'A'],
+    ['B', 'Si', 'Si', 'Si', 'H'],
+    ['high C', 'ince Do', 'Do aigu', 'Do agudo', 'hohes C'],
+  ];
+
+  /** Spoken when the player's turn opens. */
+  static readonly yourTurn: StringRow = ['Your turn', 'Sıra sende', 'À vous', 'Tu turno', 'Du bist dran'];
+  /** Spoken when the player has repeated a whole sequence. */
+  static readonly roundCompleted: StringRow = [
+    'Round {round} completed',
+    '{round}. tur tamamlandı',
+    'Manche {round} réussie',
+    'Ronda {round} completada',
+    'Runde {round} geschafft',
+  ];
+  /** Spoken when a wrong tap ends the game. */
+  static readonly gameOverWithScore: StringRow = [
+    'Game over. Score: {score}',
+    'Oyun bitti. Puan: {score}',
+    'Partie terminée. Score : {score}',
+    'Fin del juego. Puntuación: {score}',
+    'Spiel vorbei. Punktzahl: {score}',
+  ];
+
+  /** The screens' titles, for the page title and the hidden headings. */
+  static readonly gameTitle: StringRow = ['Game', 'Oyun', 'Jeu', 'Juego', 'Spiel'];
+  static readonly resultsTitle: StringRow = [
+    'Game over',
+    'Oyun bitti',
+    'Partie terminée',
+    'Fin del juego',
+    'Spiel vorbei',
+  ];
+  static readonly worldListTitle: StringRow = [
+    'World list',
+    'Dünya sıralaması',
+    'Liste mondiale',
+    'Lista mundial',
+    'Weltliste',
+  ];
+
+  /** The names of the scrolling lists. */
+  static readonly historyList: StringRow = [
+    'Game history',
+    'Oyun geçmişi',
+    'Historique des parties',
+    'Historial de partidas',
+    'Spielverlauf',
+  ];
+  static readonly allTimeRanking: StringRow = [
+    'All-time ranking',
+    'Tüm zamanlar sıralaması',
+    'Classement de tous les temps',
+    'Clasificación histórica',
+    'Rangliste aller Zeiten',
+  ];
+  static readonly weeklyRanking: StringRow = [
+    'Weekly ranking',
+    'Haftalık sıralama',
+    'Classement hebdomadaire',
+    'Clasificación semanal',
+    'Wochenrangliste',
   ];
 }

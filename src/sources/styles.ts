@@ -11,6 +11,77 @@ const SNACK_BAR_COLOR = 0xff353443;
 const THEME_BUTTON_COLOR = NEAR_BLACK;
 const LIGHT_WHITE_SMOKE = 0xfff5f5f5;
 
+/** The focus ring: a white band around a near-black one, so that one of them stands out on any colour. */
+export const FOCUS_RING_OUTER = WHITE;
+export const FOCUS_RING_INNER = NEAR_BLACK;
+const FOCUS_RING_OUTER_PX = 3;
+const FOCUS_RING_INNER_PX = 3;
+/** The least hit area of a control, whatever size it is drawn at. */
+export const MIN_TARGET_PX = 48;
+/** Under stronger contrast, the ring that marks a lit pad. */
+export const LIT_RING_PX = 8;
+/** Each pad's lit ring colour, set on the pad. */
+export const LIT_RING_PROPERTY = '--lit-ring';
+
+const focusRing = {
+  outline: `${FOCUS_RING_OUTER_PX}px solid ${cssColor(FOCUS_RING_OUTER)}`,
+  outlineOffset: `${FOCUS_RING_INNER_PX}px`,
+  boxShadow: `0 0 0 ${FOCUS_RING_INNER_PX}px ${cssColor(FOCUS_RING_INNER)}`,
+};
+
+/** The same ring drawn inside the edge, for what fills its box (pads, lists) where an outer ring would be cut off. */
+const insetFocusRing = {
+  outline: `${FOCUS_RING_OUTER_PX}px solid ${cssColor(FOCUS_RING_OUTER)}`,
+  outlineOffset: `-${FOCUS_RING_OUTER_PX + FOCUS_RING_INNER_PX}px`,
+  boxShadow: `inset 0 0 0 ${FOCUS_RING_INNER_PX}px ${cssColor(FOCUS_RING_INNER)}`,
+};
+
+/** A hit area of at least the least size, centred on the control, without changing what is drawn. */
+const hitArea = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: `max(100%, ${MIN_TARGET_PX}px)`,
+  height: `max(100%, ${MIN_TARGET_PX}px)`,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
+/** Taps on controls are never taken for a double-tap zoom, and they reach their full hit area. */
+const control = { touchAction: 'manipulation', '&::before': hitArea } as const;
+
+/** Hidden from sight, still read by assistive technology. */
+export const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** Page-wide rules: the focus ring, the stronger cues and the reduced motion a player may ask for. */
+const accessibilityStyles = {
+  ':focus-visible': focusRing,
+  // Headings take the focus only so that screen readers start there; they are not controls.
+  'h1[tabindex="-1"]:focus, h1[tabindex="-1"]:focus-visible': { outline: 'none', boxShadow: 'none' },
+  'button[data-pad]:focus-visible, [data-scroll-region]:focus-visible': insetFocusRing,
+  '.MuiSelect-select': { touchAction: 'manipulation', '&::before': hitArea },
+  '.MuiSelect-select:focus-visible': focusRing,
+  '@media (prefers-contrast: more), (forced-colors: active)': {
+    'button[data-pad][data-lit="true"]': { boxShadow: `inset 0 0 0 ${LIT_RING_PX}px var(${LIT_RING_PROPERTY})` },
+  },
+  // The pads are their colours: forced colours would draw them all alike.
+  '@media (forced-colors: active)': { 'button[data-pad]': { forcedColorAdjust: 'none' } },
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': { animation: 'none !important', transition: 'none !important' },
+    '.MuiTouchRipple-root': { display: 'none' },
+  },
+} as const;
+
 interface ColorScheme {
   readonly mode: 'dark' | 'light';
   readonly primary: number;
@@ -93,7 +164,11 @@ export class GalleryThemeData {
         action: { focus: cssColor(focusColor) },
       },
       components: {
-        MuiCssBaseline: { styleOverrides: { body: { backgroundColor: background } } },
+        MuiCssBaseline: { styleOverrides: { body: { backgroundColor: background }, ...accessibilityStyles } },
+        MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+        MuiButton: { styleOverrides: { root: control } },
+        MuiIconButton: { styleOverrides: { root: control } },
+        MuiFab: { styleOverrides: { root: control } },
         MuiAppBar: { defaultProps: { elevation: 0 }, styleOverrides: { root: { backgroundColor: background } } },
         MuiIcon: { styleOverrides: { root: { color: cssColor(scheme.onPrimary) } } },
         MuiSnackbarContent: { styleOverrides: { root: { backgroundColor: cssColor(SNACK_BAR_COLOR) } } },

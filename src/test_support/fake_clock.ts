@@ -11,6 +11,8 @@ interface Waiting {
  * order they were set), and the promise continuations they start settle before the next one runs.
  */
 export class FakeClock implements Clock {
+  /** Every callback runs this much after its time, as on a busy main thread. */
+  lateByMs = 0;
   private time = 0;
   private next = 0;
   private readonly waiting = new Map<number, Waiting>();
@@ -40,12 +42,17 @@ export class FakeClock implements Clock {
     for (let due = this.earliest(until); due; due = this.earliest(until)) {
       const [handle, timer] = due;
       this.waiting.delete(handle);
-      this.time = Math.max(this.time, timer.at);
+      this.time = Math.max(this.time, timer.at + this.lateByMs);
       timer.callback();
       await flushContinuations();
     }
     this.time = until;
     await flushContinuations();
+  }
+
+  /** The running task takes `ms`: time moves on and nothing else runs meanwhile. */
+  spend(ms: number): void {
+    this.time += ms;
   }
 
   /**
@@ -57,22 +64,11 @@ export class FakeClock implements Clock {
     await this.advance(0);
   }
 
-  /** Runs the earliest callback, late by the given amount. */
-  async runNext(lateByMs = 0): Promise<void> {
-    const due = this.earliest(Number.POSITIVE_INFINITY);
-    if (!due) throw new Error('nothing pending');
-    const [handle, timer] = due;
-    this.waiting.delete(handle);
-    this.time = Math.max(this.time, timer.at + lateByMs);
-    timer.callback();
-    await flushContinuations();
-  }
-
   private earliest(until: number): [number, Waiting] | undefined {
     let found: [number, Waiting] | undefined;
     for (const entry of this.waiting) {
       const [, timer] = entry;
-      if (timer.at > until) continue;
+      if (timer.at + this.lateByMs > until) continue;
       if (!found || timer.at < found[1].at || (timer.at === found[1].at && timer.order < found[1].order)) found = entry;
     }
     return found;

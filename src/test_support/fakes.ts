@@ -5,11 +5,38 @@ import { noOrientationLock } from '../platform/orientation';
 import type { DeviceLanguage } from '../platform/device';
 import { fixedDeviceLanguage } from './fixed_device_language';
 
-/** Remembers what the game asked of the player, in order. */
+/** Remembers what the game asked of the player, in order. Every note is ready unless held back. */
 export class RecordingPlayer implements AudioPlayer {
   readonly calls: string[] = [];
-  prepare(): void {
-    this.calls.push('prepare');
+  /** Notes handed over ahead, with the time of the clock they are due at. */
+  readonly scheduled: { asset: string; at: number }[] = [];
+  private held: { loaded: Set<string>; release: () => void; done: Promise<void> } | undefined;
+
+  /** From now on no note is ready until `finishLoading`. */
+  holdLoading(): void {
+    let release = (): void => undefined;
+    const done = new Promise<void>((resolve) => (release = resolve));
+    this.held = { loaded: new Set(), release, done };
+  }
+  /** These notes become ready; with none given, every note does and the loads resolve. */
+  finishLoading(assets?: readonly string[]): void {
+    if (!this.held) return;
+    if (assets) {
+      for (const asset of assets) this.held.loaded.add(asset);
+      return;
+    }
+    this.held.release();
+    this.held = undefined;
+  }
+  async load(): Promise<void> {
+    this.calls.push('load');
+    await this.held?.done;
+  }
+  isLoaded(assetPath: string): boolean {
+    return !this.held || this.held.loaded.has(assetPath);
+  }
+  unlock(): void {
+    this.calls.push('unlock');
   }
   async stop(): Promise<void> {
     this.calls.push('stop');
@@ -20,9 +47,19 @@ export class RecordingPlayer implements AudioPlayer {
   async resume(): Promise<void> {
     this.calls.push('resume');
   }
-  /** The sound assets started, in order. */
+  playAt(assetPath: string, atMs: number): void {
+    this.calls.push(`play ${assetPath}`);
+    this.scheduled.push({ asset: assetPath, at: atMs });
+  }
+  cancelAhead(): void {
+    this.calls.push('cancel ahead');
+  }
+  /** The sound assets started or handed over ahead, in order. */
   get notes(): string[] {
-    return this.calls.filter((call) => call.startsWith('source ')).map((call) => call.slice('source '.length));
+    return this.calls.flatMap((call) => {
+      const [kind, asset] = call.split(' ');
+      return (kind === 'source' || kind === 'play') && asset ? [asset] : [];
+    });
   }
 }
 

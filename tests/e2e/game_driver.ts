@@ -7,7 +7,12 @@ export const PLAYBACK_PERIOD_MS = 500;
 export const LIGHT_PULSE_MS = 300;
 /** Slack for a late timer in a busy machine before a tap counts on the player's turn being open. */
 const TURN_MARGIN_MS = 200;
-export const PAD_NAMES = ['Green', 'Red', 'Yellow', 'Purple'] as const;
+export const PAD_NAMES = [
+  'Pad 1 of 4, green, C',
+  'Pad 2 of 4, red, D',
+  'Pad 3 of 4, yellow, E',
+  'Pad 4 of 4, purple, F',
+] as const;
 export const SCORES_KEY = 'CapacitorStorage.scores';
 export const LANGUAGE_KEY = 'CapacitorStorage.language';
 export const USER_NAME_KEY = 'CapacitorStorage.userName';
@@ -317,7 +322,7 @@ export async function enterFirstRunName(
 export async function playGameScoringOne(
   page: Page,
   pads: PadDriver,
-  labels = { start: 'START', gameOver: 'GAME OVER' },
+  labels = { start: 'START', gameOver: 'GAME OVER', closeAd: 'Close ad' },
 ): Promise<void> {
   await button(page, labels.start).click();
   const [first] = await pads.watchPlayback(1);
@@ -329,14 +334,14 @@ export async function playGameScoringOne(
   await visibleText(page, labels.gameOver).waitFor();
   const ad = page.locator('[data-test-ad="interstitial"]');
   if ((await ad.count()) > 0) {
-    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await ad.getByRole('button', { name: labels.closeAd }).click();
     await expect.poll(() => ad.count()).toBe(0);
   }
 }
 
 /** From the game screen, through the statistics screen, to the world list. */
-export async function openWorldList(page: Page, label = 'WORLD LIST'): Promise<void> {
-  await button(page, 'Statistics').click();
+export async function openWorldList(page: Page, label = 'WORLD LIST', statistics = 'Statistics'): Promise<void> {
+  await button(page, statistics).click();
   await button(page, label).click();
   await page.getByRole('heading').first().waitFor();
 }

@@ -104,7 +104,7 @@ describe('the player name', () => {
     await expect.poll(() => storedValue(page, LANGUAGE_KEY)).toBe('fr');
     await page.getByRole('combobox', { name: 'MODE DE JEU' }).click();
     await page.getByRole('option', { name: '8', exact: true }).click();
-    await button(page, 'Save').click();
+    await button(page, 'Enregistrer').click();
     await expect.poll(() => page.locator('button[data-pad]').count()).toBe(8);
     await expect.poll(() => button(page, 'DÉMARRER').count()).toBe(1);
 
@@ -112,22 +112,26 @@ describe('the player name', () => {
     await expect.poll(() => button(page, 'DÉMARRER').count()).toBe(1);
     expect(await page.locator('button[data-pad]').count()).toBe(4);
 
-    await playGameScoringOne(page, pads, { start: 'DÉMARRER', gameOver: 'PARTIE TERMINÉE' });
+    await playGameScoringOne(page, pads, {
+      start: 'DÉMARRER',
+      gameOver: 'PARTIE TERMINÉE',
+      closeAd: 'Fermer la publicité',
+    });
     await waitForRankedScore(page, id, 1);
     await button(page, 'CONTINUER').click();
-    await button(page, 'Settings').click();
-    await button(page, 'Edit username').click();
+    await button(page, 'Paramètres').click();
+    await button(page, "Modifier le nom d'utilisateur").click();
     const field = page.getByRole('dialog').getByRole('textbox', { name: "NOM D'UTILISATEUR" });
     await expect.poll(() => field.inputValue()).toBe('Zoe');
     await field.fill('Bob');
     await page.getByRole('dialog').getByRole('button', { name: 'CONTINUER', exact: true }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await button(page, 'Save').click();
+    await button(page, 'Enregistrer').click();
     await expect.poll(() => button(page, 'DÉMARRER').count()).toBe(1);
     await expect.poll(() => storedValue(page, USER_NAME_KEY)).toBe('Bob');
     await expect.poll(async () => (await embeddedPlayer(page, id))?.username).toBe('Bob');
 
-    await openWorldList(page, 'LISTE MONDIALE');
+    await openWorldList(page, 'LISTE MONDIALE', 'Statistiques');
     await expect.poll(() => page.getByRole('heading', { name: 'TOUS LES TEMPS' }).count()).toBe(1);
     await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: 'Bob', score: 'SCORE: 1' }]);
     expect(errors).toEqual([]);

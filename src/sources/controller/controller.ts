@@ -8,6 +8,12 @@ import { Observable, ObservableList } from './observable';
 export const ALL_TIME_MODE = 'ALL TIME';
 export const WEEKLY_MODE = 'WEEKLY';
 
+/** One message for the live region; the serial tells two equal texts apart, so both are spoken. */
+export interface Announcement {
+  readonly text: string;
+  readonly serial: number;
+}
+
 /** The one state object of the application: every shared value is an observable field. */
 export class Controller {
   readonly language = new Observable('en');
@@ -36,6 +42,8 @@ export class Controller {
   readonly userNameEdit = new Observable('');
   /** The score of the game that ended last, which the results screen shows; a new game leaves it. */
   readonly finishedScore = new Observable(0);
+  /** The latest game event for assistive technology, spoken by the root's live region. */
+  readonly announcement = new Observable<Announcement | undefined>(undefined);
 
   /** The eight opacity fields by pad index. */
   readonly lightOpacities: readonly Observable<number>[] = [
@@ -52,9 +60,10 @@ export class Controller {
   /** The pending steps of the running game: playback ticks, delays and light resets. */
   readonly gameTimers = new TimerGroup(() => platform().clock);
 
-  /** Puts the game back to its starting point and drops every step it still had pending. */
+  /** Puts the game back to its starting point and drops every step and note it still had pending. */
   clearGame(): void {
     this.gameTimers.cancelAll();
+    platform().audio.cancelAhead();
     runInAction(() => {
       this.points.value = 0;
       this.startOnPressedController.value = false;

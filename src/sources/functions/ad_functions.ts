@@ -2,6 +2,7 @@ import type { AdSize, BannerAd } from '../../platform/ads';
 import { createAdMobAds } from '../../platform/admob_ads';
 import { isNativePlatform, platform, setPlatform } from '../../platform/platform';
 import { LocalAds } from '../../platform/local_ads';
+import { getAdvertisementName, getCloseAdButtonName } from './string_functions';
 import { localAdsSettings } from '../../build_settings';
 
 /** Google's published test units, used when the build names no units of its own. */
@@ -14,10 +15,13 @@ export const interstitialAdUnitId: string = import.meta.env.VITE_ADMOB_INTERSTIT
 /** Every banner of the game is a full banner. */
 export const BANNER_SIZE: AdSize = { width: 468, height: 60 };
 
-const localAds = localAdsSettings({
-  VITE_TEST_ADS_DELAY_MS: import.meta.env.VITE_TEST_ADS_DELAY_MS,
-  VITE_TEST_ADS_FAIL: import.meta.env.VITE_TEST_ADS_FAIL,
-});
+const localAds = {
+  ...localAdsSettings({
+    VITE_TEST_ADS_DELAY_MS: import.meta.env.VITE_TEST_ADS_DELAY_MS,
+    VITE_TEST_ADS_FAIL: import.meta.env.VITE_TEST_ADS_FAIL,
+  }),
+  labels: () => ({ dialog: getAdvertisementName(), close: getCloseAdButtonName() }),
+};
 
 /** Picks the advertising service (AdMob in the Android app, local test ads elsewhere) and starts it. */
 export function initializeAds(): void {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cryptoRandom } from '../../platform/random';
 import { setPlatform } from '../../platform/platform';
 import { FakeClock } from '../../test_support/fake_clock';
@@ -9,9 +10,11 @@ import { currentRoute } from './general_functions';
 import {
   getRandomNumber,
   leaveGameScreen,
+  mobileTurn,
   playPianoSound,
   startOnPressed,
   userTapLightButtons,
+  waitingForNotes,
 } from './home_page_functions';
 import { PreferenceKeys } from './shared_functions';
 
@@ -220,8 +223,163 @@ describe('pads and draws', () => {
   });
 
   it('an index outside 0 to 7 lights nothing and sets no source', async () => {
+    const before = device.audio.calls.length;
     await playPianoSound(9);
     expect(litPads()).toEqual([]);
-    expect(device.audio.calls).toEqual(['stop', 'resume']);
+    expect(device.audio.calls.slice(before)).toEqual(['stop', 'resume']);
+  });
+});
+
+/** Every change of the lit pads, with the clock's time; `onsets` are the moments a pad lit. */
+function watchLights() {
+  const changes: { at: number; lit: number[] }[] = [];
+  const dispose = autorun(() => changes.push({ at: clock.now(), lit: litPads() }));
+  const onsets = () =>
+    changes.flatMap((change, i) =>
+      change.lit.filter((pad) => !(changes[i - 1]?.lit ?? []).includes(pad)).map((pad) => ({ pad, at: change.at })),
+    );
+  const mostLitTogether = () => Math.max(...changes.map((change) => change.lit.length));
+  return { dispose, onsets, mostLitTogether };
+}
+
+/** Starts a computer's turn over a preset sequence (the turn appends one drawn pad: 0). */
+function playPreset(pads: number[]): void {
+  controller.firstRound.value = false;
+  controller.soundOrderList.value = pads;
+  controller.userSoundOrderList.clear();
+  mobileTurn();
+}
+
+describe('the playback on the audio clock', () => {
+  it('lights the first pad of every game one period after the press, however long the output takes to start', async () => {
+    const unlock = vi.spyOn(device.audio, 'unlock').mockImplementation(() => clock.spend(120));
+    const lights = watchLights();
+    for (const pressAt of [0, 20_000]) {
+      await advance(pressAt - clock.now());
+      controller.clearGame();
+      device.draws.push(1);
+      startOnPressed();
+      await advance(500);
+      expect(lights.onsets().at(-1)).toEqual({ pad: 1, at: pressAt + 500 });
+      expect(device.audio.scheduled.at(-1)).toEqual({ asset: 'sounds/2.mp3', at: pressAt + 500 });
+      await advance(1000);
+    }
+    expect(unlock).toHaveBeenCalledTimes(2);
+    lights.dispose();
+  });
+
+  it.each([
+    ['stamped 15 ms before its handler runs: from the stamp', -15, 485],
+    ['not stamped: from the handler', undefined, 500],
+    ['stamped later than the present: from the handler', 30, 500],
+    ['stamped on another timeline: from the handler', -50_000, 500],
+  ])('times the first turn from the press %s', async (_case, stampOffset, firstPadIn) => {
+    await advance(60_000);
+    const lights = watchLights();
+    device.draws.push(3);
+    startOnPressed(stampOffset === undefined ? undefined : clock.now() + stampOffset);
+    await advance(firstPadIn - 1);
+    expect(lights.onsets()).toEqual([]);
+    await advance(1);
+    expect(lights.onsets()).toEqual([{ pad: 3, at: 60_000 + firstPadIn }]);
+    lights.dispose();
+  });
+
+  it('keeps every note on its time under a busy main thread, and the lights follow as soon as they can', async () => {
+    clock.lateByMs = 40;
+    const lights = watchLights();
+    playPreset([3, 1, 2, 0, 3, 3, 1]);
+    await advance(5000);
+    expect(device.audio.scheduled.map((note) => note.at)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((k) => 500 * k));
+    const onsets = lights.onsets();
+    expect(onsets.map((light) => light.pad)).toEqual([3, 1, 2, 0, 3, 3, 1, 0]);
+    onsets.forEach((light, k) => expect(light.at - 500 * (k + 1)).toBeLessThanOrEqual(40));
+    expect(lights.mostLitTogether()).toBe(1);
+    lights.dispose();
+  });
+
+  it.each([
+    ['between two pads', 1100, 1300, [500, 1000, 2400, 2900, 3400, 3900]],
+    [
+      'over a pad whose note was already handed over (it sounds on time, it lights late)',
+      1400,
+      1300,
+      [500, 1000, 2700, 3200, 3700, 4200],
+    ],
+    ['shorter than a period, over a light', 1490, 300, [500, 1000, 1790, 2290, 2790, 3290]],
+  ])(
+    'after a stall %s, re-times the rest from the present: order and spacing kept, one pad lit at a time',
+    async (_case, stallAt, stallMs, expected) => {
+      const lights = watchLights();
+      playPreset([2, 1, 3, 0, 2]);
+      await advance(stallAt);
+      await clock.stall(stallMs);
+      await advance(5000);
+      const onsets = lights.onsets();
+      expect(onsets.map((light) => light.pad)).toEqual([2, 1, 3, 0, 2, 0]);
+      expect(onsets.map((light) => light.at)).toEqual(expected);
+      expect(lights.mostLitTogether()).toBe(1);
+      expect(device.audio.notes).toEqual([
+        'sounds/3.mp3',
+        'sounds/2.mp3',
+        'sounds/4.mp3',
+        'sounds/1.mp3',
+        'sounds/3.mp3',
+        'sounds/1.mp3',
+      ]);
+      const noteTimes = device.audio.scheduled.map((note) => note.at);
+      noteTimes.slice(1).forEach((at, i) => expect(at - (noteTimes[i] ?? 0)).toBeGreaterThanOrEqual(500));
+      lights.dispose();
+    },
+  );
+
+  it("opens the player's turn one period after the last pad lit, also after a stall", async () => {
+    const opened: number[] = [];
+    const dispose = autorun(() => controller.usersTurn.value && opened.push(clock.now()));
+    playPreset([1]);
+    await advance(900);
+    await clock.stall(1000);
+    await advance(1000);
+    // The second pad, due at 1000, lit late when the stall ended at 1900.
+    expect(opened).toEqual([2400]);
+    dispose();
+  });
+});
+
+describe('START while the notes are loading', () => {
+  it.each([
+    ['all ready 1200 ms after the press: the first turn starts then', 1200, 1200],
+    ['never all ready: the first turn starts after 5 s with the notes that are', undefined, 5000],
+  ])('%s', async (_case, readyAt, turnStartsAt) => {
+    device.audio.holdLoading();
+    device.audio.finishLoading(['sounds/1.mp3']);
+    device.draws.push(0);
+    const lights = watchLights();
+    startOnPressed();
+    expect(device.audio.calls).toContain('unlock');
+    await advance(turnStartsAt - 1);
+    expect(waitingForNotes()).toBe(true);
+    expect(controller.soundOrderList.snapshot()).toEqual([0]);
+    if (readyAt !== undefined) device.audio.finishLoading();
+    await advance(1);
+    expect(waitingForNotes()).toBe(false);
+    expect(controller.firstRound.value).toBe(false);
+    await advance(500);
+    expect(lights.onsets()).toEqual([{ pad: 0, at: turnStartsAt + 500 }]);
+    lights.dispose();
+  });
+
+  it('starts nothing when the game is cleared while it waits, and takes START again', async () => {
+    device.audio.holdLoading();
+    startOnPressed();
+    await advance(1000);
+    controller.clearGame();
+    device.audio.finishLoading();
+    await advance(6000);
+    expect(device.audio.notes).toEqual([]);
+    expect(waitingForNotes()).toBe(false);
+    startOnPressed();
+    await advance(500);
+    expect(device.audio.notes).toHaveLength(1);
   });
 });

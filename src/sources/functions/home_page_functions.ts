@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { platform } from '../../platform/platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { controller } from '../controller/controller';
@@ -5,7 +6,9 @@ import type { Observable, ObservableList } from '../controller/observable';
 import { LIGHT_PULSE_MS, LIT_OPACITY, PAD_SOUNDS, PADS } from '../pads';
 import { navigate } from './general_functions';
 import { saveGame } from './shared_functions';
-import { getResultString } from './string_functions';
+import { announce } from './a11y_functions';
+import { playSequence } from './playback_scheduler';
+import { getGameOverWithScoreText, getResultString, getRoundCompletedText, getYourTurnText } from './string_functions';
 
 /** One pad of the computer's sequence every period; the first one period after the turn starts. */
 export const PLAYBACK_PERIOD_MS = 500;
@@ -13,6 +16,10 @@ export const PLAYBACK_PERIOD_MS = 500;
 export const NEXT_ROUND_PAUSE_MS = 800;
 /** Delay between the wrong tap and the results screen. */
 export const RESULTS_DELAY_MS = 300;
+/** A press stamped longer ago than this is taken to be on another timeline than the clock's. */
+export const PRESS_TIME_CREDIBLE_MS = 1000;
+/** The longest the first turn waits for notes still loading; then it plays with those that are ready. */
+export const NOTES_WAIT_MS = 5000;
 
 export const soundOrderList = (): ObservableList<number> => controller.soundOrderList;
 export const userSoundOrderList = (): ObservableList<number> => controller.userSoundOrderList;
@@ -24,16 +31,58 @@ export const startOnPressedController = (): Observable<boolean> => controller.st
 /** The one audio player shared by the playback and the taps. */
 export const player = (): AudioPlayer => platform().audio;
 
-/** START: accepted once per game. The press is the gesture that lets the notes sound. */
-export function startOnPressed(): void {
-  if (controller.startOnPressedController.value) return;
-  player().prepare(PAD_SOUNDS);
-  mobileTurn();
-  controller.startOnPressedController.value = true;
+/**
+ * Fetches and decodes the notes, which needs no gesture: done once the first screen is up. The
+ * pads in play come first, since on a slow line they are what the first turn waits for.
+ */
+export function loadNotes(): void {
+  const audio = player();
+  void audio.load(PAD_SOUNDS.slice(0, controller.gameMode.value)).then(() => audio.load(PAD_SOUNDS));
 }
 
-/** The computer's turn: one more random pad, then the whole sequence played back. */
-export function mobileTurn(): void {
+/**
+ * START: accepted once per game. The turn's clock starts at the press itself (`pressedAt`, when
+ * the press was stamped on the clock's timeline), not when its handler runs; the press is also the
+ * gesture that lets the notes sound, and setting up the output may take a while.
+ */
+export function startOnPressed(pressedAt?: number): void {
+  if (controller.startOnPressedController.value) return;
+  const turnStart = pressTime(pressedAt);
+  controller.startOnPressedController.value = true;
+  whenNotesReady(turnStart, mobileTurn);
+  player().unlock();
+}
+
+/** The press's time; the present for a time that cannot be on the clock's timeline. */
+function pressTime(pressedAt: number | undefined): number {
+  const now = controller.gameTimers.now();
+  const credible = pressedAt !== undefined && pressedAt <= now && now - pressedAt <= PRESS_TIME_CREDIBLE_MS;
+  return credible ? pressedAt : now;
+}
+
+/** START was taken and the first turn waits for the notes still loading. */
+export const waitingForNotes = (): boolean => controller.startOnPressedController.value && controller.firstRound.value;
+
+/**
+ * Starts the first turn at `pressedAt` when the notes of the pads in play are ready, or else once
+ * they are, or when waiting longer would be worse, from then.
+ */
+function whenNotesReady(pressedAt: number, startTurn: (startedAt: number) => void): void {
+  const audio = player();
+  const sounds = PAD_SOUNDS.slice(0, controller.gameMode.value);
+  if (sounds.every((sound) => audio.isLoaded(sound))) {
+    startTurn(pressedAt);
+    return;
+  }
+  const startNow = (): void => startTurn(controller.gameTimers.now());
+  const stillWaiting = controller.gameTimers.after(NOTES_WAIT_MS, startNow);
+  void audio.load(sounds).then(() => {
+    if (stillWaiting()) startNow();
+  });
+}
+
+/** The computer's turn: one more random pad, then the whole sequence played back from `startedAt`. */
+export function mobileTurn(startedAt = controller.gameTimers.now()): void {
   if (controller.firstRound.value) {
     // The first turn of a game drops the placeholder pad both lists start with.
     controller.soundOrderList.clear();
@@ -41,16 +90,24 @@ export function mobileTurn(): void {
     controller.firstRound.value = false;
   }
   controller.soundOrderList.add(getRandomNumber(controller.gameMode.value));
-  let tick = 0;
-  controller.gameTimers.every(PLAYBACK_PERIOD_MS, (stop) => {
-    const pad = controller.soundOrderList.at(tick);
-    if (pad !== undefined) {
-      void playPianoSound(pad);
-    } else {
+  let endPulse: (() => boolean) | undefined;
+  playSequence(controller.gameTimers, { periodMs: PLAYBACK_PERIOD_MS, pulseMs: LIGHT_PULSE_MS }, startedAt, {
+    padAt: (position) => controller.soundOrderList.at(position),
+    play: (pad, at) => {
+      const sound = PADS[pad]?.sound;
+      if (sound) player().playAt(sound, at);
+    },
+    // One playback pad at a time, whatever order late steps run in.
+    light: (pad) =>
+      runInAction(() => {
+        endPulse?.();
+        controller.resetColors();
+        endPulse = lightPad(pad);
+      }),
+    finish: () => {
       controller.usersTurn.value = true;
-      stop();
-    }
-    tick += 1;
+      announce(getYourTurnText());
+    },
   });
 }
 
@@ -66,11 +123,14 @@ export function userTapLightButtons(index: number): void {
   void playPianoSound(index);
   const taps = controller.userSoundOrderList.length;
   const correct = controller.soundOrderList.at(taps - 1) === index;
+  if (correct) platform().haptics.tick();
+  else platform().haptics.wrongTapPulse();
   if (!correct) {
     endGame();
   } else if (taps === controller.soundOrderList.length) {
     controller.usersTurn.value = false;
     controller.userSoundOrderList.clear();
+    announce(getRoundCompletedText(taps));
     controller.gameTimers.after(NEXT_ROUND_PAUSE_MS, () => {
       controller.points.value += 1;
       mobileTurn();
@@ -89,7 +149,11 @@ export function endGame(): void {
   // In a task of its own, so the wrong tap's light is drawn first. Not one of the game's steps:
   // a save must happen whatever becomes of the game.
   platform().clock.setTimeout(() => void saveGame(score), 0);
-  controller.gameTimers.after(RESULTS_DELAY_MS, () => navigate(getResultString()));
+  controller.gameTimers.after(RESULTS_DELAY_MS, () => {
+    navigate(getResultString());
+    // With the results screen, so that its heading taking the focus does not cut the message off.
+    announce(getGameOverWithScoreText(score));
+  });
 }
 
 /** Lights the pad for a moment and plays its note, cutting off any note still sounding. */
@@ -97,16 +161,20 @@ export async function playPianoSound(index: number): Promise<void> {
   const audio = player();
   await audio.stop();
   const pad = PADS[index];
-  const opacity = controller.lightOpacities[index];
-  if (pad && opacity) {
-    opacity.value = LIT_OPACITY;
-    controller.gameTimers.after(LIGHT_PULSE_MS, () => controller.resetColors());
-    await audio.setSource(pad.sound);
-  }
+  if (pad && lightPad(index)) await audio.setSource(pad.sound);
   await audio.resume();
 }
 
-/** The game screen is going: nothing of its game may run on another screen. */
+/** Lights the pad for one pulse; the result ends the pulse early. Nothing for an index without a pad. */
+function lightPad(index: number): (() => boolean) | undefined {
+  const opacity = controller.lightOpacities[index];
+  if (!opacity) return undefined;
+  opacity.value = LIT_OPACITY;
+  return controller.gameTimers.after(LIGHT_PULSE_MS, () => controller.resetColors());
+}
+
+/** The game screen is going: nothing of its game may run or sound on another screen. */
 export function leaveGameScreen(): void {
   controller.gameTimers.cancelAll();
+  player().cancelAhead();
 }

@@ -1,5 +1,6 @@
 import type { InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
+import { requestHeadingFocus } from './a11y_functions';
 import { interstitialAdUnitId } from './ad_functions';
 
 /** Consecutive failed loads before the automatic retries stop. */
@@ -38,6 +39,7 @@ export function showInterstitialAd(): void {
       console.log(`${String(shown)} onAdDismissedFullScreenContent.`);
       shown.dispose();
       createInterstitialAd();
+      requestHeadingFocus();
     },
     onAdFailedToShowFullScreenContent: (shown, error) => {
       console.log(`${String(shown)} onAdFailedToShowFullScreenContent: ${String(error)}`);

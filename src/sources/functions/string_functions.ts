@@ -27,8 +27,52 @@ export const getGameModeText = (): string => inCurrentLanguage(AppStrings.gameMo
 export const getSettingsLanguage = (): string => inCurrentLanguage(AppStrings.language);
 export const getPoints = (): string => inCurrentLanguage(AppStrings.points);
 export const getStartText = (): string => inCurrentLanguage(AppStrings.start);
+export const getStartWaitingText = (): string => inCurrentLanguage(AppStrings.startWaiting);
 export const getSettingsUsernameString = (): string => inCurrentLanguage(AppStrings.username);
 export const getDialogUserNameInfo = (): string => inCurrentLanguage(AppStrings.userNameInfo);
+
+/** The row's text in the language in force as written: names and spoken texts are not in capitals. */
+function asWritten(row: StringRow): string {
+  return row[controller.languageIndex.value] ?? row[0];
+}
+
+/** The text with each {name} replaced by its value. */
+function filled(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => String(values[name] ?? whole));
+}
+
+export const getStatisticsButtonName = (): string => asWritten(AppStrings.statisticsButton);
+export const getSettingsButtonName = (): string => asWritten(AppStrings.settingsButton);
+export const getHomeButtonName = (): string => asWritten(AppStrings.homeButton);
+export const getEditUsernameButtonName = (): string => asWritten(AppStrings.editUsernameButton);
+export const getSaveButtonName = (): string => asWritten(AppStrings.saveButton);
+export const getCloseAdButtonName = (): string => asWritten(AppStrings.closeAdButton);
+export const getAdvertisementName = (): string => asWritten(AppStrings.advertisement);
+export const getLoadingText = (): string => asWritten(AppStrings.loading);
+export const getHistoryListName = (): string => asWritten(AppStrings.historyList);
+export const getAllTimeRankingName = (): string => asWritten(AppStrings.allTimeRanking);
+export const getWeeklyRankingName = (): string => asWritten(AppStrings.weeklyRanking);
+export const getGameTitle = (): string => asWritten(AppStrings.gameTitle);
+export const getResultsTitle = (): string => asWritten(AppStrings.resultsTitle);
+export const getWorldListTitle = (): string => asWritten(AppStrings.worldListTitle);
+export const getAppName = (): string => AppStrings.appName;
+
+/** A pad's name: "Pad 1 of 4, green, C" in English. */
+export function getPadName(index: number, padsInPlay: number): string {
+  const colour = AppStrings.padColours[index];
+  const note = AppStrings.padNotes[index];
+  return filled(asWritten(AppStrings.padName), {
+    position: index + 1,
+    count: padsInPlay,
+    colour: colour ? asWritten(colour) : '',
+    note: note ? asWritten(note) : '',
+  });
+}
+
+export const getYourTurnText = (): string => asWritten(AppStrings.yourTurn);
+export const getRoundCompletedText = (round: number): string => filled(asWritten(AppStrings.roundCompleted), { round });
+export const getGameOverWithScoreText = (score: number): string =>
+  filled(asWritten(AppStrings.gameOverWithScore), { score });
 
 /** The languages offered by the settings screen, in the order of its drop-down. */
 export const languageList = (): string[] => ['en', 'tr', 'es', 'fr', 'de'];

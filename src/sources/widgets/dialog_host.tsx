@@ -1,8 +1,8 @@
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
 import { backAction, openDialog } from '../functions/dialog_functions';
-import { editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
-import { userNameDialogWidget as UserNameDialog } from './user_name_dialog';
+import { EDIT_DIALOG_TITLE_ID, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
+import { FIRST_RUN_LABEL_ID, userNameDialogWidget as UserNameDialog } from './user_name_dialog';
 
 /** The modal dialog over the screen. A tap outside changes nothing; the back action closes it. */
 export const DialogHost = observer(function DialogHost() {
@@ -16,6 +16,7 @@ export const DialogHost = observer(function DialogHost() {
       open={name !== undefined}
       onClose={onClose}
       fullWidth
+      aria-labelledby={firstRun ? FIRST_RUN_LABEL_ID : EDIT_DIALOG_TITLE_ID}
       slotProps={
         firstRun
           ? { paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }

@@ -1,25 +1,31 @@
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
-import { cssColor } from '../colors';
+import { WHITE, cssColor } from '../colors';
 import { saveSettings } from '../functions/settings_page_functions';
+import { getSaveButtonName } from '../functions/string_functions';
 import { ICON_FONT_REGULAR } from '../fonts';
 import { AppStyles } from '../styles';
 import { FontIcon } from './font_icon';
 
 export const FLOPPY_DISK_GLYPH = 0xf0c7;
-/** The save button's tooltip is the same in every language. */
-const SAVE_TOOLTIP = 'Save';
+
+/** Where the player asks for stronger contrast, the icon is drawn to stand out on the button. */
+const strongerIcon = {
+  '@media (prefers-contrast: more)': { color: `${cssColor(WHITE)} !important` },
+  '@media (forced-colors: active)': { color: 'ButtonText !important' },
+};
 
 /** The settings screen's save button, in the frame's usual corner. */
 export const FabSaveSettingsWidget = observer(function FabSaveSettingsWidget() {
+  const name = getSaveButtonName();
   return (
-    <Tooltip title={SAVE_TOOLTIP}>
+    <Tooltip title={name}>
       <Fab
         color="secondary"
-        aria-label={SAVE_TOOLTIP}
+        aria-label={name}
         onClick={saveSettings}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, ...strongerIcon }}
         style={{ color: cssColor(new AppStyles().buildColorsBlackOrWhite()) }}
       >
         <FontIcon codePoint={FLOPPY_DISK_GLYPH} family={ICON_FONT_REGULAR} />

@@ -59,10 +59,11 @@ export const RaisedButton = observer(function RaisedButton({
   onPress,
 }: {
   label: () => string;
-  onPress: () => void;
+  /** Called with the time of the press, on the clock of the page's events. */
+  onPress: (pressedAt: number) => void;
 }) {
   return (
-    <Button variant="contained" disableElevation sx={getButtonStyle()} onClick={onPress}>
+    <Button variant="contained" disableElevation sx={getButtonStyle()} onClick={(event) => onPress(event.timeStamp)}>
       {label()}
     </Button>
   );
@@ -148,8 +149,14 @@ export const FULL_WIDTH_MARGIN = 'width';
  * One line laid out at a huge size with its margins, then scaled down uniformly until the whole
  * fits the width it is given.
  */
-export function FittedText(props: { text: string; marginX: number | typeof FULL_WIDTH_MARGIN; marginY: number }) {
-  const { text, marginY } = props;
+export function FittedText(props: {
+  text: string;
+  marginX: number | typeof FULL_WIDTH_MARGIN;
+  marginY: number;
+  /** The screen's title: its one h1, which takes the focus when the screen arrives. */
+  heading?: boolean;
+}) {
+  const { text, marginY, heading = false } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(0);
@@ -200,7 +207,14 @@ export function FittedText(props: { text: string; marginX: number | typeof FULL_
         {text}
       </Box>
       <Box
-        sx={{ whiteSpace: 'pre', lineHeight: 1.2, visibility: scale > 0 ? 'visible' : 'hidden' }}
+        {...(heading ? { component: 'h1', tabIndex: -1 } : {})}
+        sx={{
+          whiteSpace: 'pre',
+          lineHeight: 1.2,
+          visibility: scale > 0 ? 'visible' : 'hidden',
+          m: 0,
+          fontWeight: 'inherit',
+        }}
         style={{ fontSize: FITTED_FONT_SIZE * scale, padding: `${marginY * scale}px ${marginX * scale}px` }}
       >
         {text}

@@ -21,7 +21,17 @@ describe('the history list', () => {
     act(() => {
       controller.gameResults.value = ['3 - 2024-01-01 10:00:00', '7 - 2024-01-02 10:00:00'];
     });
-    const [oldest, newest] = entryTops();
+    // Read in the order seen: the newest first, as the first of two.
+    const [newest, oldest] = entryTops();
+    expect(
+      screen
+        .getAllByRole('listitem')
+        .map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]),
+    ).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
+    expect(screen.getByRole('list', { name: 'Game history' }).tabIndex).toBe(0);
     expect(oldest?.[0]).toBe('SCOREDATE32024-01-01 10:00:00');
     expect(newest?.[0]).toBe('SCOREDATE72024-01-02 10:00:00');
     expect((oldest?.[1] ?? 0) - (newest?.[1] ?? 0)).toBe(ENTRY_HEIGHT_PX);

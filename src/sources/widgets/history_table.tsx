@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { WHITE, cssColor, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { splitHistoryEntry } from '../functions/shared_functions';
-import { getDateText, getScoreText } from '../functions/string_functions';
+import { getDateText, getHistoryListName, getScoreText } from '../functions/string_functions';
 import { VirtualList } from './virtual_list';
 
 export const HISTORY_BACKGROUND = withOpacity(WHITE, 0.1);
@@ -19,6 +19,7 @@ export const ENTRY_HEIGHT_PX = 2 * LIST_ROW_HEIGHT_PX + 1;
 export const TableWidget = observer(function TableWidget() {
   return (
     <VirtualList
+      name={getHistoryListName()}
       count={controller.gameResults.length}
       itemHeight={ENTRY_HEIGHT_PX}
       reversed

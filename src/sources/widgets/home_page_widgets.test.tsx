@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
 import { installTestPlatform, settle } from '../../test_support/fakes';
@@ -18,9 +18,19 @@ const pads = () => screen.queryAllByRole('button').filter((button) => button.dat
 
 describe('the game screen', () => {
   it.each([
-    [4, ['Green', 'Red', 'Yellow', 'Purple'], 266.67],
-    [6, ['Green', 'Red', 'Yellow', 'Purple', 'Orange', 'Pink'], 186.67],
-    [8, ['Green', 'Red', 'Yellow', 'Purple', 'Orange', 'Pink', 'Blue', 'Brown'], 133.33],
+    [4, ['Pad 1 of 4, green, C', 'Pad 2 of 4, red, D', 'Pad 3 of 4, yellow, E', 'Pad 4 of 4, purple, F'], 266.67],
+    [
+      6,
+      ['green, C', 'red, D', 'yellow, E', 'purple, F', 'orange, G', 'pink, A'].map((n, i) => `Pad ${i + 1} of 6, ${n}`),
+      186.67,
+    ],
+    [
+      8,
+      ['green, C', 'red, D', 'yellow, E', 'purple, F', 'orange, G', 'pink, A', 'blue, B', 'brown, high C'].map(
+        (n, i) => `Pad ${i + 1} of 8, ${n}`,
+      ),
+      133.33,
+    ],
   ])('with %i pads shows exactly those pads, each %f px high on an 800 px screen', (mode, names, height) => {
     controller.gameMode.value = mode;
     render(<HomePageBody banner={undefined} />);
@@ -49,6 +59,19 @@ describe('the game screen', () => {
     });
     expect(screen.getByText('POINTS: 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'DÉMARRER' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Statistics' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Statistiques' })).toBeTruthy();
+  });
+
+  it('shows that START was taken while the first turn waits for the notes', async () => {
+    const device = installTestPlatform();
+    device.audio.holdLoading();
+    render(<HomePageBody banner={undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: 'START' }));
+    expect(screen.getByRole('button', { name: 'LOADING' })).toBeTruthy();
+    await act(async () => {
+      device.audio.finishLoading();
+      await settle();
+    });
+    expect(screen.getByRole('button', { name: 'START' })).toBeTruthy();
   });
 });

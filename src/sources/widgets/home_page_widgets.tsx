@@ -2,14 +2,25 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import type { BannerAd } from '../../platform/ads';
-import type { KeyboardEvent, PointerEvent } from 'react';
-import { RED_500, cssColor, withOpacity } from '../colors';
+import { useEffect, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { NEAR_BLACK, RED_500, cssColor, over, strongerOf, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
-import { startOnPressed, userTapLightButtons } from '../functions/home_page_functions';
-import { getPoints, getSettingsPageString, getStartText, getStatsPageString } from '../functions/string_functions';
+import { startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
+import { openDialog } from '../functions/dialog_functions';
+import {
+  getPadName,
+  getPoints,
+  getSettingsButtonName,
+  getSettingsPageString,
+  getStartText,
+  getStartWaitingText,
+  getStatisticsButtonName,
+  getStatsPageString,
+} from '../functions/string_functions';
 import { ICON_FONT_SOLID } from '../fonts';
-import { LIT_OPACITY, PADS } from '../pads';
+import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
+import { LIT_RING_PROPERTY } from '../styles';
 import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, RaisedButton, bannerWidget, useScreenHeight } from './general_widgets';
 import { FontIcon } from './font_icon';
 
@@ -41,6 +52,49 @@ export function getLightButtonHeight(baseHeight: number): number {
   }
 }
 
+/**
+ * Under stronger contrast a lit pad is ringed in whichever of white and near-black stands out
+ * more against the dim pad, so lit and dim differ clearly on every colour.
+ */
+export function litRingColor(index: number): number {
+  const pad = PADS[index];
+  return strongerOf(over(withOpacity(pad?.color ?? RED_500, DIM_OPACITY), NEAR_BLACK));
+}
+
+/** The pad that an arrow key moves the focus to, in rows of two; the edges hold it. */
+export function padInDirection(index: number, key: string, padsInPlay: number): number | undefined {
+  const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -2, ArrowDown: 2 };
+  const step = steps[key];
+  if (step === undefined) return undefined;
+  const target = index + step;
+  return target >= 0 && target < padsInPlay ? target : index;
+}
+
+/** The pad that a digit key taps: 1 the first, up to the number of pads in play. */
+export function padOfDigitKey(key: string, padsInPlay: number): number | undefined {
+  const digit = /^[1-8]$/.test(key) ? Number(key) : 0;
+  return digit >= 1 && digit <= padsInPlay ? digit - 1 : undefined;
+}
+
+const isTyping = (target: EventTarget | null): boolean =>
+  target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+
+/** While the game screen is shown, the digit keys 1 to N tap the pads, one key per tap. */
+function usePadKeys(): void {
+  useEffect(() => {
+    const onKey = (event: globalThis.KeyboardEvent): void => {
+      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || openDialog.value !== undefined) return;
+      if (isTyping(event.target)) return;
+      const pad = padOfDigitKey(event.key, controller.gameMode.value);
+      if (pad === undefined) return;
+      event.preventDefault();
+      userTapLightButtons(pad);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+}
+
 const padStyle = {
   flex: '1 1 0',
   margin: PAD_MARGIN_PX,
@@ -64,22 +118,31 @@ export const LightButton = observer(function LightButton({
   const onPointerDown = (event: PointerEvent): void => {
     if (event.button === 0) userTapLightButtons(index);
   };
-  const onKeyDown = (event: KeyboardEvent): void => {
+  const padsInPlay = controller.gameMode.value;
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
     if ((event.key === 'Enter' || event.key === ' ') && !event.repeat) userTapLightButtons(index);
+    const target = padInDirection(index, event.key, padsInPlay);
+    if (target === undefined) return;
+    event.preventDefault();
+    event.currentTarget.closest('main')?.querySelector<HTMLElement>(`button[data-pad="${target}"]`)?.focus();
   };
   return (
     <button
       type="button"
-      aria-label={PADS[index]?.name}
+      aria-label={getPadName(index, padsInPlay)}
+      aria-pressed={lit}
       data-pad={index}
       data-lit={lit}
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
-      style={{
-        ...padStyle,
-        height: getLightButtonHeight(screenHeight * PAD_BASE_HEIGHT_SHARE),
-        backgroundColor: cssColor(getColorForLightButton(index)),
-      }}
+      style={
+        {
+          ...padStyle,
+          height: getLightButtonHeight(screenHeight * PAD_BASE_HEIGHT_SHARE),
+          backgroundColor: cssColor(getColorForLightButton(index)),
+          [LIT_RING_PROPERTY]: cssColor(litRingColor(index)),
+        } as CSSProperties
+      }
     />
   );
 });
@@ -95,34 +158,46 @@ function PadRow({ first, screenHeight }: { first: number; screenHeight: number }
 
 const ScoreRow = observer(function ScoreRow() {
   return (
-    <Box sx={{ textAlign: 'right', pr: 1, flexShrink: 0 }} aria-live="polite">
+    <Box
+      component="h1"
+      tabIndex={-1}
+      sx={{ textAlign: 'right', pr: 1, flexShrink: 0, m: 0, fontSize: 'inherit', fontWeight: 'inherit' }}
+    >
       {`${getPoints()} ${controller.points.value}`}
     </Box>
   );
 });
 
+/** START says so while its press waits for the notes. */
+const startLabel = (): string => (waitingForNotes() ? getStartWaitingText() : getStartText());
+
 /** The bottom bar: statistics, START and settings. */
-export function ButtonsWidget() {
+export const ButtonsWidget = observer(function ButtonsWidget() {
   return (
     <Box
       sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
       style={{ backgroundColor: cssColor(BUTTON_BAR_COLOR) }}
     >
-      <IconButton aria-label="Statistics" color="inherit" onClick={() => navigate(getStatsPageString())}>
+      <IconButton aria-label={getStatisticsButtonName()} color="inherit" onClick={() => navigate(getStatsPageString())}>
         <FontIcon codePoint={PIE_CHART_GLYPH} family={ICON_FONT_SOLID} />
       </IconButton>
-      <RaisedButton label={getStartText} onPress={startOnPressed} />
-      <IconButton aria-label="Settings" color="inherit" onClick={() => navigate(getSettingsPageString())}>
+      <RaisedButton label={startLabel} onPress={startOnPressed} />
+      <IconButton
+        aria-label={getSettingsButtonName()}
+        color="inherit"
+        onClick={() => navigate(getSettingsPageString())}
+      >
         <FontIcon codePoint={GEAR_GLYPH} family={ICON_FONT_SOLID} />
       </IconButton>
     </Box>
   );
-}
+});
 
 /** The game screen's body: the score, the pads of the game mode in rows of two, the bars. */
 export const HomePageBody = observer(function HomePageBody({ banner }: { banner: BannerAd | undefined }) {
   const screenHeight = useScreenHeight();
   const pads = controller.gameMode.value;
+  usePadKeys();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <Box

@@ -17,7 +17,7 @@ export const ResultsPageBody = observer(function ResultsPageBody({ banner }: { b
   const [score] = useState(() => controller.finishedScore.value);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-      <FittedText text={getGameOverText()} marginX={TITLE_MARGIN} marginY={TITLE_MARGIN} />
+      <FittedText heading text={getGameOverText()} marginX={TITLE_MARGIN} marginY={TITLE_MARGIN} />
       <FittedText text={`${getScoreText()}: ${score}`} marginX={SCORE_MARGIN} marginY={SCORE_MARGIN} />
       <TableWidget />
       <ButtonBar>

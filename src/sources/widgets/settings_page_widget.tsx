@@ -14,14 +14,23 @@ import {
   gameModeList,
   getContinueText,
   getDialogButtonNegativeString,
+  getEditUsernameButtonName,
   getGameModeText,
+  getSettingsButtonName,
   getSettingsLanguage,
   getSettingsUsernameString,
   languageList,
 } from '../functions/string_functions';
 import { ICON_FONT_REGULAR, ICON_FONT_SOLID } from '../fonts';
+import { VISUALLY_HIDDEN } from '../styles';
 import { FontIcon } from './font_icon';
 import { RaisedButton } from './general_widgets';
+
+/** The id of the edit dialog's title, which names the dialog. */
+export const EDIT_DIALOG_TITLE_ID = 'edit-username-title';
+
+/** The drop-down's list opens inside the page's main region, where assistive technology looks for it. */
+const MENU_IN_PAGE = { disablePortal: true } as const;
 
 export const GLOBE_GLYPH = 0xf57d;
 export const GAMEPAD_GLYPH = 0xf11b;
@@ -52,6 +61,7 @@ const LanguageDropDown = observer(function LanguageDropDown() {
   return (
     <Select
       variant="standard"
+      MenuProps={MENU_IN_PAGE}
       value={codes.includes(value) ? value : ''}
       onChange={(event) => void setLanguage(String(event.target.value))}
       inputProps={{ 'aria-label': getSettingsLanguage() }}
@@ -69,6 +79,7 @@ const GameModeDropDown = observer(function GameModeDropDown() {
   return (
     <Select
       variant="standard"
+      MenuProps={MENU_IN_PAGE}
       value={controller.gameMode.value}
       onChange={(event) => void setGameMode(Number(event.target.value))}
       inputProps={{ 'aria-label': getGameModeText() }}
@@ -86,13 +97,16 @@ const GameModeDropDown = observer(function GameModeDropDown() {
 export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box component="h1" tabIndex={-1} sx={VISUALLY_HIDDEN}>
+        {getSettingsButtonName()}
+      </Box>
       <SettingsRow glyph={GLOBE_GLYPH} title={getSettingsLanguage()} control={<LanguageDropDown />} />
       <SettingsRow glyph={GAMEPAD_GLYPH} title={getGameModeText()} control={<GameModeDropDown />} />
       <SettingsRow
         glyph={ASTRONAUT_GLYPH}
         title={getSettingsUsernameString()}
         control={
-          <IconButton aria-label="Edit username" color="inherit" onClick={editUserNameDialog}>
+          <IconButton aria-label={getEditUsernameButtonName()} color="inherit" onClick={editUserNameDialog}>
             <FontIcon codePoint={PEN_SQUARE_GLYPH} family={ICON_FONT_REGULAR} size={ROW_ICON_SIZE} />
           </IconButton>
         }
@@ -105,7 +119,7 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
 export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-      <Box component="h2" sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
+      <Box component="h2" id={EDIT_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
         {getSettingsUsernameString()}
       </Box>
       <TextField

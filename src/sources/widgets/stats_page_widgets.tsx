@@ -17,7 +17,7 @@ import { TableWidget } from './history_table';
 export const StatsPageBody = observer(function StatsPageBody({ banner }: { banner: BannerAd | undefined }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-      <FittedText text={getStatsText()} marginX={FULL_WIDTH_MARGIN} marginY={0} />
+      <FittedText heading text={getStatsText()} marginX={FULL_WIDTH_MARGIN} marginY={0} />
       <FittedText text={`${getRecordText()}: ${controller.record.value}`} marginX={FULL_WIDTH_MARGIN} marginY={0} />
       <TableWidget />
       <ButtonBar>

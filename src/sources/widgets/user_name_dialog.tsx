@@ -4,10 +4,13 @@ import { useState } from 'react';
 import { BLACK, RED_500, cssColor } from '../colors';
 import { userIdDialogOnPress } from '../functions/shared_functions';
 import { getContinueText, getDialogUserNameInfo } from '../functions/string_functions';
-import { AppStyles } from '../styles';
+import { AppStyles, VISUALLY_HIDDEN } from '../styles';
 import { RaisedButton } from './general_widgets';
 
 const INFO_TEXT_SIZE = 15;
+/** The name field's label, which also names the dialog. */
+export const FIRST_RUN_LABEL_ID = 'first-run-name-label';
+const FIRST_RUN_FIELD_ID = 'first-run-name-field';
 
 /** The first-run name dialog. Its texts are those of the language in force when it opens. */
 export function userNameDialogWidget() {
@@ -23,14 +26,18 @@ function UserNameDialog() {
   const [name, setName] = useState('');
   return (
     <Box sx={{ ...new AppStyles().dialogsBoxDecoration(), p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="label" id={FIRST_RUN_LABEL_ID} htmlFor={FIRST_RUN_FIELD_ID} sx={VISUALLY_HIDDEN}>
+        {texts.decoration.placeholder}
+      </Box>
       <TextField
         autoFocus
         fullWidth
+        id={FIRST_RUN_FIELD_ID}
         value={name}
         placeholder={texts.decoration.placeholder}
         sx={texts.decoration.sx}
         onChange={(event) => setName(event.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': texts.decoration.placeholder, style: { color: cssColor(RED_500) } } }}
+        slotProps={{ htmlInput: { style: { color: cssColor(RED_500) } } }}
       />
       <Box
         sx={{ color: cssColor(BLACK), fontSize: INFO_TEXT_SIZE, textAlign: 'center', whiteSpace: 'pre-line', mb: 2 }}

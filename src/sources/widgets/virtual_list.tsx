@@ -29,6 +29,8 @@ export function visibleItems(
 }
 
 interface VirtualListProps {
+  /** What the list holds, for assistive technology. */
+  readonly name: string;
   readonly count: number;
   readonly itemHeight: number;
   /** Item 0 at the bottom and each later item above it; the list opens at the bottom. */
@@ -39,8 +41,13 @@ interface VirtualListProps {
   readonly onWanted?: (count: number) => void;
 }
 
-/** A scrolling list of equally tall items that builds only the items in view. */
+/**
+ * A scrolling list of equally tall items that builds only the items in view. It is named, and
+ * the keyboard can focus and scroll it; the items are read in the order they are seen, top
+ * first, each with its place on screen and the size of the whole list.
+ */
 export function VirtualList({
+  name,
   count,
   itemHeight,
   reversed = false,
@@ -77,12 +84,15 @@ export function VirtualList({
 
   const { first, last } = visibleItems(count, itemHeight, viewport, reversed);
   const items = [];
-  for (let index = first; index <= last; index += 1) {
+  for (let step = 0; step <= last - first; step += 1) {
+    const index = reversed ? last - step : first + step;
     const top = reversed ? contentHeight - (index + 1) * itemHeight : index * itemHeight;
     items.push(
       <Box
         key={index}
         role="listitem"
+        aria-setsize={count}
+        aria-posinset={reversed ? count - index : index + 1}
         sx={{ position: 'absolute', left: 0, right: 0, height: itemHeight }}
         style={{ top }}
       >
@@ -95,6 +105,9 @@ export function VirtualList({
     <Box
       ref={scrollRef}
       role="list"
+      aria-label={name}
+      tabIndex={0}
+      data-scroll-region
       onScroll={measure}
       sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative' }}
       style={{ backgroundColor: background }}

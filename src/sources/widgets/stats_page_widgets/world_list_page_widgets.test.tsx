@@ -129,7 +129,7 @@ describe('the weekly list', () => {
     await vi.waitFor(() => expect(query.asked).toEqual([0, 10, 20, 30, 40]));
     expect(shownRows()[0]).toBe('1P0SCORE: 1000');
 
-    const view = screen.getByRole('list');
+    const view = screen.getByRole('list', { name: 'Weekly ranking' });
     // Five rows down: 18 recent rows wanted, the last of them player 68.
     view.scrollTop = 5 * 73;
     act(() => view.dispatchEvent(new Event('scroll')));

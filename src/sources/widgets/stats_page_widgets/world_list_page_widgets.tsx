@@ -6,7 +6,16 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
 import { FirebaseService, defaultDatabase, type RankingRow } from '../../functions/firebase_functions';
 import { navigate } from '../../functions/general_functions';
-import { getAllTimeText, getHomeString, getScoreText, getWeeklyText } from '../../functions/string_functions';
+import {
+  getAllTimeRankingName,
+  getAllTimeText,
+  getHomeButtonName,
+  getHomeString,
+  getLoadingText,
+  getScoreText,
+  getWeeklyRankingName,
+  getWeeklyText,
+} from '../../functions/string_functions';
 import { getButtonStyle } from '../../functions/theme_functions';
 import { ICON_FONT_SOLID } from '../../fonts';
 import { AppStrings } from '../../strings';
@@ -107,11 +116,14 @@ interface RankingListProps {
   readonly rows: readonly RankedRow[];
   readonly scoreField: string;
   readonly onWanted?: (count: number) => void;
+  /** What the list ranks, for assistive technology. */
+  readonly name: string;
 }
 
-function RankingList({ rows, scoreField, onWanted }: RankingListProps) {
+function RankingList({ rows, scoreField, onWanted, name }: RankingListProps) {
   return (
     <VirtualList
+      name={name}
       count={rows.length}
       itemHeight={RANKING_ROW_HEIGHT_PX}
       onWanted={onWanted}
@@ -129,18 +141,28 @@ const isRecent = (lastWeeklyUpdate: unknown): boolean =>
   new FirebaseService(defaultDatabase()).isTimestampAfterOneWeek(lastWeeklyUpdate);
 
 /** The all-time top ten. */
-export function ScoreListWidget({ query = allTimeScores }: { query?: () => Promise<RankingRow[]> }) {
+export const ScoreListWidget = observer(function ScoreListWidget({
+  query = allTimeScores,
+}: {
+  query?: () => Promise<RankingRow[]>;
+}) {
   const fetch = useRanking(query);
   if (fetch.state === 'waiting')
     return (
       <Centred>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={getLoadingText()} />
       </Centred>
     );
   if (fetch.state === 'failed') return <Centred>{`Error: ${errorText(fetch.error)}`}</Centred>;
   if (fetch.value.length === 0) return <Centred>{AppStrings.noData}</Centred>;
-  return <RankingList rows={fetch.value.map((row, index) => ({ rank: index + 1, row }))} scoreField="allTimeBest" />;
-}
+  return (
+    <RankingList
+      rows={fetch.value.map((row, index) => ({ rank: index + 1, row }))}
+      scoreField="allTimeBest"
+      name={getAllTimeRankingName()}
+    />
+  );
+});
 
 /** The weekly ranking of one list view, read from its first page on while the view is shown. */
 function useWeeklyRanking(query: WeeklyPageReader): WeeklyRanking {
@@ -166,12 +188,19 @@ export const RecentWeeklyScoresWidget = observer(function RecentWeeklyScoresWidg
   if (state === 'waiting')
     return (
       <Centred>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={getLoadingText()} />
       </Centred>
     );
   if (state === 'failed') return <Centred>Error</Centred>;
   if (state === 'empty') return <Centred>{AppStrings.noWeeklyData}</Centred>;
-  return <RankingList rows={ranking.rows.snapshot()} scoreField="weeklyBest" onWanted={ranking.want} />;
+  return (
+    <RankingList
+      rows={ranking.rows.snapshot()}
+      scoreField="weeklyBest"
+      onWanted={ranking.want}
+      name={getWeeklyRankingName()}
+    />
+  );
 });
 
 /** The title, the ranking of the mode chosen, and the mode and home buttons. */
@@ -179,13 +208,22 @@ export const WorldListPageBody = observer(function WorldListPageBody() {
   const allTime = controller.worldListMode.value === ALL_TIME_MODE;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-      <Box component="h1" sx={{ m: 0, py: 2, textAlign: 'center', fontSize: TITLE_SIZE, fontWeight: 'bold' }}>
+      <Box
+        component="h1"
+        tabIndex={-1}
+        sx={{ m: 0, py: 2, textAlign: 'center', fontSize: TITLE_SIZE, fontWeight: 'bold' }}
+      >
         {allTime ? getAllTimeText() : getWeeklyText()}
       </Box>
       {allTime ? <ScoreListWidget /> : <RecentWeeklyScoresWidget />}
       <ButtonBar>
         <RaisedButton label={getAllTimeText} onPress={() => (controller.worldListMode.value = ALL_TIME_MODE)} />
-        <IconButton aria-label="Home" color="inherit" sx={getButtonStyle()} onClick={() => navigate(getHomeString())}>
+        <IconButton
+          aria-label={getHomeButtonName()}
+          color="inherit"
+          sx={getButtonStyle()}
+          onClick={() => navigate(getHomeString())}
+        >
           <FontIcon codePoint={HOUSE_GLYPH} family={ICON_FONT_SOLID} />
         </IconButton>
         <RaisedButton label={getWeeklyText} onPress={() => (controller.worldListMode.value = WEEKLY_MODE)} />

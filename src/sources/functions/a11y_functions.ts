@@ -1,0 +1,45 @@
+import { controller } from '../controller/controller';
+import { Observable } from '../controller/observable';
+import type { ScreenName } from './general_functions';
+import {
+  getAppName,
+  getGameTitle,
+  getResultsTitle,
+  getSettingsButtonName,
+  getStatisticsButtonName,
+  getWorldListTitle,
+} from './string_functions';
+
+/** The language codes by language index: what the texts on screen are written in. */
+const LANGUAGE_CODES = ['en', 'tr', 'fr', 'es', 'de'] as const;
+
+/** Hands a text to the live region. */
+export function announce(text: string): void {
+  const serial = (controller.announcement.value?.serial ?? 0) + 1;
+  controller.announcement.value = { text, serial };
+}
+
+/** Counts the requests to put the focus on the screen's heading, when what held it has gone. */
+export const headingFocusRequests = new Observable(0);
+
+export function requestHeadingFocus(): void {
+  headingFocusRequests.value += 1;
+}
+
+const SCREEN_TITLES: Record<ScreenName, () => string> = {
+  home: getGameTitle,
+  results: getResultsTitle,
+  stats: getStatisticsButtonName,
+  settings: getSettingsButtonName,
+  worldList: getWorldListTitle,
+};
+
+/** The page title of a screen in the language in force. */
+export function getPageTitle(screen: ScreenName): string {
+  return `${SCREEN_TITLES[screen]()} – ${getAppName()}`;
+}
+
+/** The language of the texts on screen, for the page's lang attribute. */
+export function getTextLanguage(): string {
+  return LANGUAGE_CODES[controller.languageIndex.value] ?? LANGUAGE_CODES[0];
+}

@@ -1,0 +1,74 @@
+import type { TimerGroup } from '../../platform/timers';
+
+/** Notes are handed to the audio clock this far ahead of their time. */
+export const SCHEDULE_AHEAD_MS = 150;
+/** How often the scheduler looks for notes coming due; well under the look-ahead, so a late look still finds them early. */
+export const SCHEDULER_TICK_MS = 25;
+
+export interface PlaybackTiming {
+  /** One pad every period; the first one period after the start. */
+  readonly periodMs: number;
+  /** How long a pad stays lit. */
+  readonly pulseMs: number;
+}
+
+export interface PlaybackSteps {
+  /** The pad at this position of the sequence, read when its time comes near; none past the end. */
+  padAt(position: number): number | undefined;
+  /** Starts the pad's note at the given time of the clock (ahead of it). */
+  play(pad: number, at: number): void;
+  /** Lights the pad: called at its note's time, or as soon as the main thread can. */
+  light(pad: number): void;
+  /** One period after the last pad. */
+  finish(): void;
+}
+
+/**
+ * Plays a sequence with a look-ahead scheduler: a short timer hands each note to the audio clock
+ * shortly before its time, so work on the main thread does not move it, and sets the pad's light
+ * for that same time. A pad whose time has passed before it could be handed over (the main
+ * thread was stalled), or that would light before the previous pad's pulse is over, is re-timed
+ * from the present, and every later pad with it: the pads keep their order and their spacing.
+ */
+export function playSequence(
+  timers: TimerGroup,
+  timing: PlaybackTiming,
+  startedAt: number,
+  steps: PlaybackSteps,
+): void {
+  let position = 0;
+  let at = startedAt + timing.periodMs;
+  /** The pad handed over last: its time, and when it lit once it has. */
+  let previous: { at: number; litAt?: number } | undefined;
+
+  const retimed = (now: number): number => {
+    if (!previous) return Math.max(at, now);
+    // A light still waiting for the main thread comes as soon as it can: now.
+    const lit = previous.litAt ?? Math.max(previous.at, now);
+    return at >= Math.max(now, lit + timing.pulseMs) ? at : Math.max(now, lit + timing.periodMs);
+  };
+
+  const tick = (): void => {
+    const now = timers.now();
+    while (at <= now + SCHEDULE_AHEAD_MS) {
+      at = retimed(now);
+      if (at > now + SCHEDULE_AHEAD_MS) break;
+      const pad = steps.padAt(position);
+      if (pad === undefined) {
+        timers.after(at - now, steps.finish);
+        return;
+      }
+      const handed: { at: number; litAt?: number } = { at };
+      steps.play(pad, at);
+      timers.after(at - now, () => {
+        handed.litAt = timers.now();
+        steps.light(pad);
+      });
+      previous = handed;
+      position += 1;
+      at += timing.periodMs;
+    }
+    timers.after(SCHEDULER_TICK_MS, tick);
+  };
+  tick();
+}

@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
+import { controller } from '../controller/controller';
+import { getPageTitle, getTextLanguage, headingFocusRequests } from '../functions/a11y_functions';
+import { openDialog } from '../functions/dialog_functions';
+import type { Route } from '../functions/general_functions';
+import { VISUALLY_HIDDEN } from '../styles';
+
+/**
+ * The one live region: every game event is spoken from here. It lives beside the page, not in it,
+ * so that it goes on speaking while a full-screen advertisement makes the page inert.
+ */
+const LiveRegion = observer(function LiveRegion() {
+  const message = controller.announcement.value;
+  return createPortal(
+    <Box role="status" aria-live="polite" aria-atomic="true" data-live-region sx={VISUALLY_HIDDEN}>
+      {message && <span key={message.serial}>{message.text}</span>}
+    </Box>,
+    document.body,
+  );
+});
+
+/**
+ * Puts the focus on the heading of the screen on display as soon as it can take it: screens may
+ * load on demand, and a title is shown only once it has been fitted to the width.
+ */
+function focusHeadingWhenShown(): () => void {
+  const tryFocus = (): boolean => {
+    const heading = document.querySelector<HTMLElement>('main h1');
+    heading?.focus({ preventScroll: true });
+    return heading !== null && document.activeElement === heading;
+  };
+  if (tryFocus()) return () => undefined;
+  const watcher = new MutationObserver(() => {
+    if (tryFocus()) watcher.disconnect();
+  });
+  watcher.observe(document.body, { childList: true, subtree: true, attributes: true });
+  return () => watcher.disconnect();
+}
+
+const focusLost = (): boolean => !document.activeElement || document.activeElement === document.body;
+
+/**
+ * The page around the screens: its title and language follow the screen and the language, every
+ * screen change puts the focus on the new screen's heading, and so does a closed dialog or
+ * advertisement that leaves the focus nowhere.
+ */
+export const AccessibilityRoot = observer(function AccessibilityRoot({ route }: { route: Route }) {
+  const title = getPageTitle(route.screen);
+  const language = getTextLanguage();
+  const dialogOpen = openDialog.value !== undefined;
+  const requests = headingFocusRequests.value;
+  const focused = useRef({ visit: route.visit, requests });
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  useEffect(() => {
+    if (dialogOpen) return;
+    const arrived = focused.current.visit !== route.visit || focused.current.requests !== requests;
+    focused.current = { visit: route.visit, requests };
+    if (arrived || focusLost()) return focusHeadingWhenShown();
+  }, [route.visit, requests, dialogOpen]);
+
+  return <LiveRegion />;
+});
