@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PAD_COUNT, USER_ID_KEY, button, reachResults, visibleText } from './app_page';
+import { LANGUAGE_KEY, PAD_COUNT, USER_ID_KEY, button, reachResults, visibleText } from './app_page';
 import { expect, test } from './fixtures';
 import { PadDriver } from './pad_driver';
 import {
@@ -77,6 +77,9 @@ test.describe('the history on troubled storage', () => {
   }) => {
     // A first start: nothing stored but the name, which the name seeding stores before the quota fills.
     await page.context().addInitScript(fillQuota, QUOTA_FREED);
+    // The first load's own writes must have landed before the storage is emptied.
+    await expect.poll(() => storedValue(page, USER_ID_KEY)).not.toBeNull();
+    await expect.poll(() => storedValue(page, LANGUAGE_KEY)).not.toBeNull();
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.locator('button[data-pad]').first().waitFor();
