@@ -15,8 +15,9 @@ import * as memory from '../bench/memory.mjs';
 import * as history from '../bench/history.mjs';
 import * as ranking from '../bench/ranking.mjs';
 import * as banners from '../bench/banners.mjs';
+import * as accessibility from '../bench/accessibility.mjs';
 
-const BENCHMARKS = { tap, playback, startup, memory, history, ranking, banners };
+const BENCHMARKS = { tap, playback, startup, memory, history, ranking, banners, accessibility };
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const harnessConfig = fileURLToPath(new URL('../bench/vite.config.mjs', import.meta.url));
 
