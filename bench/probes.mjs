@@ -149,14 +149,16 @@ export function timerProbe() {
 }
 
 /**
- * Start-up: resolves window.__bench.startReady with the time START was first in the document,
- * laid out, visible, enabled and the topmost element at its centre, and the time of the next
- * animation frame (the first frame showing it), both from navigation start.
+ * Start-up: resolves window.__bench.startReady with the times, from navigation start, at which
+ * START was first drawn (in the document, laid out, visible, the topmost element at its centre:
+ * `drawn`) and first answered a press (the app has taken it over, its click handler attached:
+ * `inDocument`), and the time of the animation frame after that (`frame`). The page is checked
+ * at every frame, as a page drawn from its HTML changes no node when the app takes it over.
  */
 export function startupProbe() {
   const bench = (window.__bench ??= {});
-  const clickable = () => {
-    const start = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'START');
+  const startButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'START');
+  const drawn = (start) => {
     if (!start || start.disabled) return false;
     const rect = start.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) return false;
@@ -165,19 +167,26 @@ export function startupProbe() {
     const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
     return hit !== null && start.contains(hit);
   };
+  // React keeps a node's props under a key of its own; a handler there means a press is answered.
+  const answers = (start) =>
+    Object.keys(start).some((key) => key.startsWith('__reactProps') && typeof start[key]?.onClick === 'function');
   bench.startReady = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error('START did not become clickable within 30 s'));
-    }, 30000);
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('button') || !clickable()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      const inDocument = performance.now();
-      requestAnimationFrame(() => resolve({ inDocument, frame: performance.now() }));
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    let drawnAt;
+    const timer = setTimeout(() => reject(new Error('START did not become clickable within 60 s')), 60000);
+    const check = () => {
+      const start = startButton();
+      if (drawn(start)) {
+        drawnAt ??= performance.now();
+        if (answers(start)) {
+          clearTimeout(timer);
+          const inDocument = performance.now();
+          requestAnimationFrame(() => resolve({ drawn: drawnAt, inDocument, frame: performance.now() }));
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
 }
 

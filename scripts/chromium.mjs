@@ -19,6 +19,16 @@ export function findChromium() {
   return undefined;
 }
 
+/** Chromium's switches for a quiet network: no background fetches to the outside. */
+export const QUIET_NETWORK_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Launches headless Chromium with the network quiet (no background fetches to the outside). */
 export async function launchChromium(extraArgs = []) {
   const { chromium } = await import('playwright-core');
@@ -27,15 +37,6 @@ export async function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      ...extraArgs,
-    ],
+    args: [...QUIET_NETWORK_FLAGS, '--autoplay-policy=no-user-gesture-required', ...extraArgs],
   });
 }

@@ -1,5 +1,6 @@
 // IndexedDB for Node: it must be in place before Dexie is first loaded.
 import 'fake-indexeddb/auto';
+import { Dexie } from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from './document_database';
 import { documentDatabaseContract } from '../test_support/document_database_contract';
@@ -58,5 +59,26 @@ describe('embedded document database', () => {
   it('refuses a collection it does not keep', async () => {
     const db = createEmbeddedDatabase(`unknown-${++stores}`);
     await expect(db.get('scores', 'p1')).rejects.toThrow(/Unknown collection/);
+  });
+
+  it('ranks the null bests of documents stored before it listed them', async () => {
+    const name = `upgrade-${++stores}`;
+    // The store as the first version of the game left it.
+    const first = new Dexie(name);
+    first.version(1).stores({ users: ',allTimeBest,weeklyBest' });
+    await first.table('users').bulkPut(
+      [
+        { username: 'Ada', allTimeBest: null },
+        { username: 'Bo', allTimeBest: 2 },
+      ],
+      ['a', 'b'],
+    );
+    first.close();
+
+    const ranked = await createEmbeddedDatabase(name).queryDescending('users', 'allTimeBest', 10);
+    expect(ranked.map((snapshot) => [snapshot.path, snapshot.get('allTimeBest')])).toEqual([
+      ['users/b', 2],
+      ['users/a', null],
+    ]);
   });
 });

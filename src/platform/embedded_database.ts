@@ -24,6 +24,18 @@ const COLLECTIONS: Readonly<Record<string, readonly string[]>> = {
 type StoredData = Record<string, unknown>;
 type DocumentTable = Table<StoredData, string>;
 
+/**
+ * The documents whose ranked field holds a value IndexedDB cannot index (null, a boolean, NaN, a
+ * map), which the field's index leaves out but Firestore ranks: one entry per document and field.
+ */
+const UNINDEXED = 'unindexed';
+interface UnindexedEntry {
+  readonly collection: string;
+  readonly field: string;
+  readonly id: string;
+}
+type UnindexedTable = Table<UnindexedEntry, [string, string, string]>;
+
 /*
  * Stored form. The structured clone of IndexedDB drops class prototypes, so a Timestamp is kept
  * as a Date, which survives the clone and, being a valid key, sorts after numbers and before
@@ -75,19 +87,29 @@ function merged(current: StoredData, given: StoredData): StoredData {
   return result;
 }
 
-/** Applies one write to the table, which may be bound to a transaction. */
-async function apply(table: DocumentTable, write: PendingWrite): Promise<void> {
-  if (write.kind === 'replace') {
-    await table.put(write.data, write.id);
-    return;
-  }
-  const current = await table.get(write.id);
+/** Applies one write to the table and the list of unindexed values, both bound to one transaction. */
+async function apply(table: DocumentTable, unindexed: UnindexedTable, write: PendingWrite): Promise<void> {
+  const current = write.kind === 'replace' ? undefined : await table.get(write.id);
   if (current === undefined && write.kind === 'update') {
     throw new Error(`No document to update: ${write.collection}/${write.id}`);
   }
   // An update sets the given top-level fields whole; a merge goes into nested maps.
-  const next = write.kind === 'update' ? { ...current, ...write.data } : merged(current ?? {}, write.data);
+  const next =
+    write.kind === 'replace'
+      ? write.data
+      : write.kind === 'update'
+        ? { ...current, ...write.data }
+        : merged(current ?? {}, write.data);
   await table.put(next, write.id);
+  await listUnindexed(unindexed, write.collection, write.id, next);
+}
+
+/** Keeps the document's entries in the list of unindexed values up to date with its fields. */
+async function listUnindexed(unindexed: UnindexedTable, collection: string, id: string, stored: StoredData) {
+  for (const field of COLLECTIONS[collection] ?? []) {
+    if (Object.hasOwn(stored, field) && !isIndexable(stored[field])) await unindexed.put({ collection, field, id });
+    else await unindexed.delete([collection, field, id]);
+  }
 }
 
 function checkLimit(limit: number): void {
@@ -96,7 +118,9 @@ function checkLimit(limit: number): void {
   }
 }
 
-const isIndexable = (value: unknown): boolean => !Number.isNaN(cmp(value, value));
+/** Whether IndexedDB takes the value as a key (Dexie's cmp answers NaN for those it does not, but 0 for NaN itself). */
+const isIndexable = (value: unknown): boolean =>
+  typeof value === 'number' ? !Number.isNaN(value) : !Number.isNaN(cmp(value, value));
 
 interface Found {
   readonly id: string;
@@ -143,20 +167,83 @@ interface Ranked {
   readonly id: string;
 }
 
+/**
+ * Firestore's order of the values IndexedDB cannot index, relative to the indexable ones (0):
+ * maps above everything, then NaN below every number, then true, false and null.
+ */
+function unindexedRank(value: unknown): number {
+  if (isPlainObject(value)) return 1;
+  if (typeof value === 'number') return -1;
+  if (value === true) return -2;
+  if (value === false) return -3;
+  return -4;
+}
+
+const rankOf = (value: unknown): number => (isIndexable(value) ? 0 : unindexedRank(value));
+
+/** Firestore's descending order of a ranking: highest value first, equal values by descending id. */
+function descending(a: Ranked, b: Ranked): number {
+  const byRank = rankOf(b.value) - rankOf(a.value);
+  if (byRank !== 0) return byRank;
+  const byValue = rankOf(a.value) === 0 ? cmp(b.value, a.value) : 0;
+  return byValue || cmp(b.id, a.id);
+}
+
+/** The found documents from the start on (after it), at most `limit` of them, in ranking order. */
+function pageOf(found: Found[], field: string, limit: number, start?: Ranked): Found[] {
+  const ranked = (item: Found): Ranked => ({ value: item.stored[field], id: item.id });
+  found.sort((a, b) => descending(ranked(a), ranked(b)));
+  const from = start === undefined ? 0 : found.findIndex((item) => descending(start, ranked(item)) < 0);
+  return from < 0 ? [] : found.slice(from, from + limit);
+}
+
+/** The documents whose ranked field IndexedDB cannot index, read through their list. */
+async function unindexedDocuments(
+  table: DocumentTable,
+  unindexed: UnindexedTable,
+  collection: string,
+  field: string,
+): Promise<Found[]> {
+  const ids = (await unindexed.where('[collection+field]').equals([collection, field]).toArray()).map(({ id }) => id);
+  const documents = await table.bulkGet(ids);
+  const found: Found[] = [];
+  ids.forEach((id, i) => {
+    const stored = documents[i];
+    if (stored !== undefined) found.push({ id, stored });
+  });
+  return found;
+}
+
+/**
+ * A page of an indexed field, in Firestore's order: the maps (above every indexable value), the
+ * indexed values, then NaN, booleans and null, each part continuing from the start if it lies there.
+ */
+async function rankedPage(
+  table: DocumentTable,
+  unindexed: UnindexedTable,
+  collection: string,
+  field: string,
+  limit: number,
+  start?: Start,
+): Promise<Found[]> {
+  const odd = await unindexedDocuments(table, unindexed, collection, field);
+  const part = (above: boolean) => odd.filter(({ stored }) => rankOf(stored[field]) > 0 === above);
+  const startRank = start === undefined ? 1 : rankOf(start.value);
+  let page = pageOf(part(true), field, limit, start);
+  if (startRank >= 0 && page.length < limit) {
+    page = page.concat(await indexPage(table, field, limit - page.length, startRank === 0 ? start : undefined));
+  }
+  if (page.length < limit) page = page.concat(pageOf(part(false), field, limit - page.length, start));
+  return page;
+}
+
 /** A page of a field without an index: the whole collection read and sorted as the index would be. */
-async function scanPage(table: DocumentTable, field: string, limit: number, start?: Start): Promise<Found[]> {
+async function scanPage(table: DocumentTable, field: string, limit: number, start?: Ranked): Promise<Found[]> {
   const holding: Found[] = [];
   await table.each((stored, cursor) => {
-    if (Object.hasOwn(stored, field) && isIndexable(stored[field])) {
-      holding.push({ id: String(cursor.primaryKey), stored });
-    }
+    if (Object.hasOwn(stored, field)) holding.push({ id: String(cursor.primaryKey), stored });
   });
-  // The order of a reversed index: highest value first, equal values by descending id.
-  const order = (a: Ranked, b: Ranked) => cmp(b.value, a.value) || cmp(b.id, a.id);
-  holding.sort((a, b) => order({ value: a.stored[field], id: a.id }, { value: b.stored[field], id: b.id }));
-  const from =
-    start === undefined ? 0 : holding.findIndex(({ id, stored }) => order(start, { value: stored[field], id }) < 0);
-  return from < 0 ? [] : holding.slice(from, from + limit);
+  return pageOf(holding, field, limit, start);
 }
 
 class EmbeddedDatabase implements DocumentDatabase {
@@ -168,6 +255,24 @@ class EmbeddedDatabase implements DocumentDatabase {
     const schema: Record<string, string> = {};
     for (const [collection, indexed] of Object.entries(COLLECTIONS)) schema[collection] = ['', ...indexed].join(',');
     this.dexie.version(1).stores(schema);
+    this.dexie
+      .version(2)
+      .stores({ [UNINDEXED]: '[collection+field+id], [collection+field]' })
+      .upgrade(async (transaction) => {
+        // Documents stored before the list existed.
+        const list = transaction.table(UNINDEXED) as UnindexedTable;
+        for (const collection of Object.keys(COLLECTIONS)) {
+          const stored = transaction.table(collection) as DocumentTable;
+          const documents = await stored.toArray();
+          const ids = await stored.toCollection().primaryKeys();
+          for (const [i, document] of documents.entries())
+            await listUnindexed(list, collection, String(ids[i]), document);
+        }
+      });
+  }
+
+  private unindexedTable(transaction?: Transaction): UnindexedTable {
+    return (transaction ? transaction.table(UNINDEXED) : this.dexie.table(UNINDEXED)) as UnindexedTable;
   }
 
   tableName(collection: string): string {
@@ -197,8 +302,8 @@ class EmbeddedDatabase implements DocumentDatabase {
 
   private async write(write: PendingWrite): Promise<void> {
     const table = this.table(write.collection);
-    await this.dexie.transaction('rw', table, (transaction) =>
-      apply(transaction.table(write.collection) as DocumentTable, write),
+    await this.dexie.transaction('rw', [table, this.unindexedTable()], (transaction) =>
+      apply(this.transactionTable(transaction, write.collection), this.unindexedTable(transaction), write),
     );
   }
 
@@ -211,17 +316,18 @@ class EmbeddedDatabase implements DocumentDatabase {
     checkLimit(limit);
     const table = this.table(collection);
     const start = after === undefined ? undefined : { value: encode(after.value) as IndexableType, id: after.id };
-    // Unlike Firestore, values IndexedDB cannot index (null, booleans, maps) are left out of the ranking.
-    if (start !== undefined && !isIndexable(start.value)) return [];
     if (COLLECTIONS[collection]?.includes(field)) {
-      const found = await this.dexie.transaction('r', table, () => indexPage(table, field, limit, start));
+      const unindexed = this.unindexedTable();
+      const found = await this.dexie.transaction('r', [table, unindexed], () =>
+        rankedPage(table, unindexed, collection, field, limit, start),
+      );
       return found.map(({ id, stored }) => snapshot(collection, id, stored));
     }
     return (await scanPage(table, field, limit, start)).map(({ id, stored }) => snapshot(collection, id, stored));
   }
 
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
-    const tables = Object.keys(COLLECTIONS).map((collection) => this.dexie.table(collection));
+    const tables = [...Object.keys(COLLECTIONS), UNINDEXED].map((name) => this.dexie.table(name));
     return this.dexie.transaction('rw', tables, async (transaction: Transaction) => {
       const pending = new BufferedTransaction(
         async (collection, id) =>
@@ -232,7 +338,9 @@ class EmbeddedDatabase implements DocumentDatabase {
       // reads (IndexedDB commits a transaction as soon as it has no request left). It must be
       // called here, synchronously in the transaction's scope, to find the transaction.
       const result = await Dexie.waitFor(work(pending));
-      for (const write of pending.writes) await apply(this.transactionTable(transaction, write.collection), write);
+      for (const write of pending.writes) {
+        await apply(this.transactionTable(transaction, write.collection), this.unindexedTable(transaction), write);
+      }
       return result;
     });
   }

@@ -214,6 +214,58 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
     });
   });
 
+  describe('ranking values of other types', () => {
+    // Damaged documents, as other clients or hand edits may leave them: Firestore still ranks
+    // them, by type (maps, texts, numbers, NaN, true, false, null), and a list shows them.
+    const documents: Array<[string, unknown]> = [
+      ['nullA', null],
+      ['five', 5],
+      ['yes', true],
+      ['map', { best: 1 }],
+      ['nullB', null],
+      ['nan', Number.NaN],
+      ['text', 'ten'],
+      ['no', false],
+      ['two', 2],
+    ];
+    const expected = ['map', 'text', 'five', 'two', 'nan', 'yes', 'no', 'nullB', 'nullA'].map((id) => `users/${id}`);
+
+    beforeEach(async () => {
+      for (const [id, allTimeBest] of documents) await store.seed(USERS, id, { username: id, allTimeBest });
+      await store.seed(USERS, 'unranked', { username: 'unranked' });
+    });
+
+    it('ranks them as Firestore does, a null best among them', async () => {
+      const all = await db.queryDescending(USERS, 'allTimeBest', 20);
+
+      expect(all.map((document) => document.path)).toEqual(expected);
+      expect(all.find((document) => document.path === 'users/nullB')?.get('allTimeBest')).toBeNull();
+    });
+
+    it.each([1, 2, 4])('pages through them %i at a time, neither skipping nor repeating', async (size) => {
+      const pages = await readAllPages(db, 'allTimeBest', size);
+
+      expect(pages.flat().map((document) => document.path)).toEqual(expected);
+    });
+
+    it('ranks a best healed from null among the numbers, and no longer with the nulls', async () => {
+      await store.seed(USERS, 'nullA', { username: 'nullA', allTimeBest: 3 });
+
+      const all = await db.queryDescending(USERS, 'allTimeBest', 20);
+      expect(all.map((document) => document.path.slice('users/'.length))).toEqual([
+        'map',
+        'text',
+        'five',
+        'nullA',
+        'two',
+        'nan',
+        'yes',
+        'no',
+        'nullB',
+      ]);
+    });
+  });
+
   describe('transactions', () => {
     async function addToBest(database: DocumentDatabase, points: number): Promise<void> {
       await database.runTransaction(async (transaction) => {
