@@ -169,6 +169,7 @@ export class GalleryThemeData {
         MuiButton: { styleOverrides: { root: control, ...raisedButtons } },
         MuiIconButton: { styleOverrides: { root: control } },
         MuiFab: { styleOverrides: { root: control } },
+        MuiMenuItem: { styleOverrides: { root: { touchAction: 'manipulation' } } },
         MuiAppBar: { defaultProps: { elevation: 0 }, styleOverrides: { root: { backgroundColor: background } } },
         MuiIcon: { styleOverrides: { root: { color: cssColor(scheme.onPrimary) } } },
         MuiSnackbarContent: { styleOverrides: { root: { backgroundColor: cssColor(SNACK_BAR_COLOR) } } },
