@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  LANGUAGE_KEY,
   PAD_NAMES,
   PadDriver,
   USER_ID_KEY,
@@ -84,6 +85,9 @@ describe('the history on troubled storage', () => {
     const { page, errors, pads } = await openApp(browser(), { seedName: true });
     // A first start: nothing stored but the name, which the name seeding stores before the quota fills.
     await page.context().addInitScript(fillQuota, QUOTA_FREED);
+    // The first load's own writes must have landed before the storage is emptied.
+    await expect.poll(() => storedValue(page, USER_ID_KEY)).not.toBeNull();
+    await expect.poll(() => storedValue(page, LANGUAGE_KEY)).not.toBeNull();
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.locator('button[data-pad]').first().waitFor();
