@@ -9,7 +9,7 @@ import { launchChromium } from './chromium.mjs';
 import { servePreview } from './serve.mjs';
 
 /** The benchmarks under bench/, by name, in the order they run. */
-const BENCHMARK_NAMES = ['tap', 'playback', 'startup', 'memory', 'history', 'ranking', 'banners'];
+const BENCHMARK_NAMES = ['tap', 'playback', 'startup', 'memory', 'history', 'ranking', 'banners', 'accessibility'];
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const harnessConfig = fileURLToPath(new URL('../bench/vite.config.mjs', import.meta.url));
 
