@@ -1,11 +1,13 @@
 import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import type { BrowserContextOptions, Page, Route } from 'playwright-core';
-import { LANGUAGE_KEY, PAD_NAMES, USER_NAME_KEY, browserForFile } from './game_driver';
+import { LANGUAGE_KEY, USER_NAME_KEY, browserForFile } from './game_driver';
 
 const browser = browserForFile();
 
 /** The app's code: held back, the page shows only what its HTML holds. */
 const APP_CODE = /\/assets\/[^/]+\.js$/;
+/** The pads of the first screen: four, in two rows. */
+const PADS = ['0', '1', '2', '3'];
 /** The page holds the first screen once per language. */
 const LANGUAGES = 5;
 
@@ -53,11 +55,12 @@ async function shownScreen(page: Page) {
     const visible = (element: Element) => element.getClientRects().length > 0;
     const pads = [...document.querySelectorAll('button[data-pad]')].filter(visible);
     return {
-      texts: [...document.querySelectorAll('button, [aria-live]')]
+      // The score line is the screen's heading.
+      texts: [...document.querySelectorAll('button, main h1')]
         .filter(visible)
         .map((element) => (element as HTMLElement).innerText.trim())
         .filter((text) => text !== ''),
-      pads: pads.map((pad) => pad.getAttribute('aria-label')),
+      pads: pads.map((pad) => pad.getAttribute('data-pad')),
       padHeights: pads.map((pad) => Math.round(pad.getBoundingClientRect().height)),
       icons: [...document.querySelectorAll('button svg path')].filter(visible).length,
       language: document.documentElement.lang,
@@ -80,7 +83,7 @@ describe('the first screen', () => {
     await page.goto(inject('baseUrl'));
     const screen = await shownScreen(page);
     expect(screen.texts).toEqual(['POINT: 0', 'START']);
-    expect(screen.pads).toEqual([...PAD_NAMES]);
+    expect(screen.pads).toEqual(PADS);
     // Two rows of pads, each a third of the screen's height.
     expect(screen.padHeights).toEqual([305, 305, 305, 305]);
     expect(screen.icons).toBe(2);
@@ -126,7 +129,7 @@ describe('the first screen', () => {
       release();
       expect(screen.texts).toEqual(texts);
       expect(screen.language).toBe(language);
-      expect(screen.pads).toEqual([...PAD_NAMES]);
+      expect(screen.pads).toEqual(PADS);
       expect(screen.icons).toBe(2);
     },
   );
@@ -135,8 +138,8 @@ describe('the first screen', () => {
     const { page, release, consoleErrors } = await openHeldBack({ storedLanguage: 'es' });
     await page.evaluate(() => document.fonts.ready);
     // The upper part (score, pads, bar); the banner below fills in once the app runs.
-    const upper = await page.locator('#root-es [aria-live]').evaluate((score) => {
-      const part = score.parentElement?.getBoundingClientRect();
+    const upper = await page.locator('#root-es button[data-pad="0"]').evaluate((pad) => {
+      const part = pad.parentElement?.parentElement?.getBoundingClientRect();
       return part && { x: part.x, y: part.y, width: part.width, height: part.height };
     });
     if (!upper) throw new Error('No upper part');
