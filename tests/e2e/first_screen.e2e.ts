@@ -152,7 +152,8 @@ describe('the first screen', () => {
     // Past the first re-render, which measures the screen.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
     expect(await start?.evaluate((node) => node.isConnected)).toBe(true);
-    expect(await page.locator('[data-first-screen]').count()).toBe(1);
+    expect(await page.locator('[data-first-screen]').count()).toBe(0);
+    expect(await start?.evaluate((node) => node.closest('#root') !== null)).toBe(true);
     expect(Buffer.compare(await page.screenshot({ clip: upper }), drawn)).toBe(0);
     expect(consoleErrors).toEqual([]);
   });
