@@ -8,6 +8,8 @@ import { expect, test } from './fixtures';
 const STALL_MS = 1300;
 /** A timer asked for a fractional delay may run up to a millisecond early. */
 const TIMER_ROUNDING_MS = 1;
+/** How long the audio output takes to start in the first-pad test: longer than on any phone. */
+const SLOW_OUTPUT_MS = LIGHT_PULSE_MS;
 
 interface NoteStart {
   /** The time asked for on the audio clock (0: at once) and that clock's reading then, in seconds. */
@@ -66,28 +68,46 @@ function probePlayback(): void {
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-lit'] });
 }
 
+/** In the page, before the app: creating the audio output holds the main thread this long. */
+function slowAudioOutput(holdMs: number): void {
+  const Output = window.AudioContext;
+  window.AudioContext = class SlowOutput extends Output {
+    constructor(options?: AudioContextOptions) {
+      const end = performance.now() + holdMs;
+      while (performance.now() < end);
+      super(options);
+    }
+  };
+}
+
 const probe = (page: Page): Promise<Probe> =>
   page.evaluate(() => structuredClone((window as unknown as ProbedWindow).__playbackProbe));
 
 const playbackNotes = async (page: Page): Promise<NoteStart[]> => (await probe(page)).notes.filter((n) => !n.tapped);
 
 test.describe('the playback', () => {
-  test.beforeEach(async ({ page, baseURL }) => {
+  test.beforeEach(async ({ page }) => {
     await page.addInitScript(probePlayback);
-    await openApp(page, baseURL ?? '');
   });
 
-  test('lights the first pad of the first game one period after the press', async ({ page, pads }) => {
+  test('lights the first pad of the first game one period after the press, however long the output takes to start', async ({
+    page,
+    pads,
+    baseURL,
+  }) => {
+    await page.addInitScript(slowAudioOutput, SLOW_OUTPUT_MS);
+    await openApp(page, baseURL ?? '');
     await button(page, 'START').click();
     const [first] = await pads.watchPlayback(1);
     const [pressedAt] = (await probe(page)).presses;
     if (!first || pressedAt === undefined) throw new Error('no press or no pad seen');
     expect(first.at - pressedAt).toBeGreaterThanOrEqual(PLAYBACK_PERIOD_MS - TIMER_ROUNDING_MS);
-    // The first period's pad, not a later one.
-    expect(first.at - pressedAt).toBeLessThan(PLAYBACK_PERIOD_MS + LIGHT_PULSE_MS);
+    // Not held back by the output's start.
+    expect(first.at - pressedAt).toBeLessThan(PLAYBACK_PERIOD_MS + SLOW_OUTPUT_MS);
   });
 
-  test("starts every playback pad's note, one period apart on the audio clock", async ({ page, pads }) => {
+  test("starts every playback pad's note, one period apart on the audio clock", async ({ page, pads, baseURL }) => {
+    await openApp(page, baseURL ?? '');
     await button(page, 'START').click();
     for (let round = 1; round <= 3; round += 1) {
       const played = await pads.watchPlayback(round);
@@ -105,7 +125,8 @@ test.describe('the playback', () => {
     expect(taps.map((note) => note.when)).toEqual([0, 0, 0]);
   });
 
-  test('after a stall, keeps the order with one playback pad lit at a time', async ({ page, pads }) => {
+  test('after a stall, keeps the order with one playback pad lit at a time', async ({ page, pads, baseURL }) => {
+    await openApp(page, baseURL ?? '');
     await button(page, 'START').click();
     let sequence: number[] = [];
     for (let round = 1; round <= 2; round += 1) {
