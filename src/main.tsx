@@ -129,6 +129,9 @@ function showApp(app: ReactNode): void {
   const shown = drawn.find((host) => host.lang === document.documentElement.lang) ?? drawn[0];
   if (shown) {
     for (const host of drawn) if (host !== shown) host.remove();
+    // From now on it is the app's root, shown whatever language the page turns to.
+    shown.removeAttribute('data-first-screen');
+    shown.id = 'root';
     // The app starts in the language the page is drawn in; the language loader then confirms it.
     checkDeviceLanguage(shown.lang);
     startTransition(() => void hydrateRoot(shown, app, { onCaughtError: logRenderFailure }));
