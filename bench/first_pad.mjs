@@ -6,10 +6,9 @@ import { loseAtOnce, ms, openPage, sleep, summarize, waitForGameScreen } from '.
 import { LIGHT_PULSE_MS } from '../src/sources/pads';
 import { PLAYBACK_PERIOD_MS as PERIOD_MS } from '../src/sources/timing';
 import {
-  VIEWPORT,
   button,
+  litLog,
   padCentres,
-  prepareContext,
   pressAt,
   reachResults,
   waitForLit,
@@ -41,12 +40,13 @@ function startPressProbe() {
   );
 }
 
-const benchState = (page) =>
-  page.evaluate(() => ({
-    lit: window.__litPads.log.map((record) => ({ ...record })),
+const benchState = async (page) => ({
+  lit: await litLog(page),
+  ...(await page.evaluate(() => ({
     presses: window.__bench.startPresses.slice(),
     starts: window.__bench.audioStarts.map(({ at, inPointerdownTask }) => ({ at, inPointerdownTask })),
-  }));
+  }))),
+});
 
 /** One visit: its first game and the later ones, each lost at once; the first pad's delay after each press. */
 async function visit(browser, appUrl) {
@@ -94,11 +94,8 @@ async function allDim(page) {
  * correctly; every pad the playback lit must have had its note started.
  */
 async function slowFirstVisit(browser, appUrl, report) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const { context, page } = await openPage(browser, undefined, [[audioProbe], [startPressProbe]]);
   try {
-    await prepareContext(context, 'bench player');
-    for (const script of [audioProbe, startPressProbe]) await context.addInitScript(script);
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
