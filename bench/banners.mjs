@@ -39,7 +39,7 @@ function gameOverProbe() {
     true,
   );
   const gameOverVisible = () => {
-    for (const element of document.querySelectorAll('main div, main span')) {
+    for (const element of document.querySelectorAll('main h1, main div, main span')) {
       if (
         element.childElementCount !== 0 ||
         element.textContent !== 'GAME OVER' ||

@@ -9,6 +9,7 @@ import {
   padButton,
   prepareContext,
   pressAt,
+  waitForApp,
   waitForLit,
   waitUntilPageTime,
 } from '../tests/e2e/app_page';
@@ -135,6 +136,7 @@ export async function openPage(browser, url, initScripts = []) {
 
 /** Waits for the game screen: START and the four pads laid out. */
 export async function waitForGameScreen(page) {
+  await waitForApp(page);
   await button(page, 'START').waitFor({ state: 'visible' });
   await padButton(page, PAD_COUNT - 1).waitFor({ state: 'visible' });
 }

@@ -4,7 +4,7 @@
 // status is non-zero only when a benchmark could not run.
 // `npm run bench -- tap memory` runs only the benchmarks named.
 import { fileURLToPath } from 'node:url';
-import { build, preview, runnerImport } from 'vite';
+import { build, createServer, createServerModuleRunner, preview } from 'vite';
 import { launchChromium } from './chromium.mjs';
 import { servePreview } from './serve.mjs';
 
@@ -21,13 +21,27 @@ async function serveHarness() {
 }
 
 /**
- * A module of bench/, through Vite's module runner: the benchmarks share the browser tests' page
- * helper and take the game's timings from src/, which are TypeScript.
- * @param {string} name
+ * Loads the modules of bench/ through Vite's module runner: the benchmarks share the browser
+ * tests' page helper and take the game's timings from src/, which are TypeScript. The runner
+ * stays open for the whole run, for the modules the benchmarks import as they go.
  */
-async function loadBench(name) {
-  const { module } = await runnerImport(fileURLToPath(new URL(`../bench/${name}.mjs`, import.meta.url)));
-  return module;
+async function benchLoader() {
+  const server = await createServer({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+  return {
+    /** @param {string} name */
+    load: (name) => runner.import(`/bench/${name}.mjs`),
+    close: async () => {
+      await runner.close();
+      await server.close();
+    },
+  };
 }
 
 async function main() {
@@ -38,7 +52,8 @@ async function main() {
     throw new Error(`unknown benchmark(s): ${unknown.join(', ')}; known: ${BENCHMARK_NAMES.join(', ')}`);
   const selected = wanted.length > 0 ? wanted : BENCHMARK_NAMES;
   const began = performance.now();
-  const { Report } = await loadBench('lib');
+  const loader = await benchLoader();
+  const { Report } = await loader.load('lib');
   const report = new Report();
 
   console.log('Building dist/ and bench/dist/ …');
@@ -52,7 +67,7 @@ async function main() {
   try {
     for (const name of selected) {
       try {
-        const benchmark = await loadBench(name);
+        const benchmark = await loader.load(name);
         await benchmark.run({ browser, appUrl: app.url, harnessUrl: harness.url, appOutput, report });
       } catch (error) {
         report.failed(name, error);
@@ -62,6 +77,7 @@ async function main() {
     await browser.close();
     await app.close();
     await harness.close();
+    await loader.close();
   }
   report.summary();
   console.log(`Benchmarks took ${((performance.now() - began) / 1000).toFixed(0)} s.`);

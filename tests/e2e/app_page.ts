@@ -147,10 +147,20 @@ export async function prepareContext(context: BrowserContext, playerName: string
   if (playerName !== null) await context.addInitScript(seedPlayerName, { key: USER_NAME_KEY, name: playerName });
 }
 
+/**
+ * Waits for the app itself: the built page draws the first screen in every language before any
+ * script runs, and the app takes one of them over and removes the others. Until then a press
+ * would reach a drawing, and each pad would be there five times.
+ */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-first-screen]') === null);
+  await page.locator('button[data-pad]').first().waitFor();
+}
+
 /** Opens the app at `url` and waits for the game screen's pads (under the name dialog on a first start). */
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator('button[data-pad]').first().waitFor();
+  await waitForApp(page);
 }
 
 export function button(page: Page, name: string): Locator {
@@ -171,11 +181,11 @@ export interface Point {
   y: number;
 }
 
-/** The centre of each of the first `count` pads, by index. */
+/** The centre of each of the first `count` pads, by index; before the app has taken over, of the drawing shown. */
 export async function padCentres(page: Page, count = PAD_COUNT): Promise<Point[]> {
   const centres: Point[] = [];
   for (let pad = 0; pad < count; pad += 1) {
-    const box = await padButton(page, pad).boundingBox();
+    const box = await padButton(page, pad).filter({ visible: true }).boundingBox();
     if (!box) throw new Error(`Pad ${pad} is not on screen`);
     centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }

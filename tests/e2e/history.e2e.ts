@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGUAGE_KEY, PAD_COUNT, SCORES_KEY, button, reachResults, visibleText } from './app_page';
+import { LANGUAGE_KEY, PAD_COUNT, SCORES_KEY, button, reachResults, visibleText, waitForApp } from './app_page';
 import { expect, test } from './fixtures';
 import { historyRows, storedScoreList } from './screens';
 
@@ -10,7 +10,7 @@ async function seed(page: Page, values: Record<string, string>): Promise<void> {
     for (const [key, value] of entries) localStorage.setItem(key, value);
   }, Object.entries(values));
   await page.reload();
-  await page.locator('button[data-pad]').first().waitFor();
+  await waitForApp(page);
 }
 
 test.describe('the stored history', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGUAGE_KEY, USER_ID_KEY, USER_NAME_KEY, button, settleFrames, visibleText } from './app_page';
+import { LANGUAGE_KEY, USER_ID_KEY, USER_NAME_KEY, button, settleFrames, visibleText, waitForApp } from './app_page';
 import { expect, test } from './fixtures';
 import {
   embeddedPlayer,
@@ -58,7 +58,7 @@ test.describe('the player name', () => {
     await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: 'Ann', score: 'SCORE: 1' }]);
 
     await page.reload();
-    await page.locator('button[data-pad]').first().waitFor();
+    await waitForApp(page);
     // The clicks would hit a modal backdrop if the dialog had come back.
     await openWorldList(page);
     await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: 'Ann', score: 'SCORE: 1' }]);

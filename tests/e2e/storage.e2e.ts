@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGUAGE_KEY, PAD_COUNT, USER_ID_KEY, button, reachResults, visibleText } from './app_page';
+import { LANGUAGE_KEY, PAD_COUNT, USER_ID_KEY, button, reachResults, visibleText, waitForApp } from './app_page';
 import { expect, test } from './fixtures';
 import { PadDriver } from './pad_driver';
 import {
@@ -82,7 +82,7 @@ test.describe('the history on troubled storage', () => {
     await expect.poll(() => storedValue(page, LANGUAGE_KEY)).not.toBeNull();
     await page.evaluate(() => localStorage.clear());
     await page.reload();
-    await page.locator('button[data-pad]').first().waitFor();
+    await waitForApp(page);
 
     await playGameScoringOne(page, pads);
     await expect.poll(() => listedScores(page)).toEqual(['1']);
@@ -141,7 +141,7 @@ test.describe('the history on troubled storage', () => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await page.goto(first.page.url());
-    await page.locator('button[data-pad]').first().waitFor();
+    await waitForApp(page);
     const second = { page, pads: new PadDriver(page) };
 
     for (const tab of [first, second, first, second]) {
