@@ -4,7 +4,7 @@
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { findChromium } from '../scripts/chromium.mjs';
-import { PLAYER_NAME_KEY } from './lib.mjs';
+import { USER_NAME_KEY } from '../tests/e2e/app_page';
 
 const TARGET_SCORE = 100;
 
@@ -47,7 +47,7 @@ export async function run({ appUrl, report }) {
     const page = await browser.newPage();
     figure(report, 'Lighthouse accessibility, first visit', await audit(page, appUrl, {}));
     await page.goto(appUrl);
-    await page.evaluate((key) => localStorage.setItem(key, 'bench player'), PLAYER_NAME_KEY);
+    await page.evaluate((key) => localStorage.setItem(key, 'bench player'), USER_NAME_KEY);
     figure(
       report,
       'Lighthouse accessibility, returning visit',

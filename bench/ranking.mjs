@@ -9,8 +9,9 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { codeGrowth, heapAfterGc, heapByType, splitGrowth } from './heap.mjs';
-import { button, kb, median, mb, ms, openPage, sleep, waitForGameScreen } from './lib.mjs';
+import { kb, median, mb, ms, openPage, sleep, waitForGameScreen } from './lib.mjs';
 import { benchPlayer } from './players.mjs';
+import { button } from '../tests/e2e/app_page';
 
 const SIZES = [10_000, 100_000];
 /** World-list visits measured at each size and store. */

@@ -7,7 +7,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startupProbe } from './probes.mjs';
-import { PLAYER_NAME_KEY, VIEWPORT, kb, median, ms, seedPlayerName } from './lib.mjs';
+import { kb, median, ms } from './lib.mjs';
+import { USER_NAME_KEY, VIEWPORT, seedPlayerName } from '../tests/e2e/app_page';
 import { QUIET_NETWORK_FLAGS, findChromium } from '../scripts/chromium.mjs';
 
 const LOADS = 5;
@@ -30,7 +31,7 @@ const ICON_FONT_FILE = /\/fa-[a-z]+-\d+[^/]*\.(woff2|ttf)$/;
 async function coldLoad(browser, url, { cpuThrottle = 1, network } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(seedPlayerName, PLAYER_NAME_KEY);
+    await context.addInitScript(seedPlayerName, { key: USER_NAME_KEY, name: 'bench player' });
     await context.addInitScript(startupProbe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -165,7 +166,7 @@ async function lighthouseRuns(appUrl, report) {
       const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const seed = await cdp.contexts()[0].newPage();
       await seed.goto(new URL('icons/icon-192.png', appUrl).href);
-      await seed.evaluate(seedPlayerName, PLAYER_NAME_KEY);
+      await seed.evaluate(seedPlayerName, { key: USER_NAME_KEY, name: 'bench player' });
       await seed.close();
       await cdp.close();
       const result = await lighthouse(appUrl, {

@@ -1,8 +1,7 @@
-import { describe, expect, inject, it, onTestFinished } from 'vitest';
-import type { BrowserContextOptions, Page, Route } from 'playwright-core';
-import { LANGUAGE_KEY, PAD_NAMES, USER_NAME_KEY, browserForFile } from './game_driver';
-
-const browser = browserForFile();
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from '@playwright/test';
+import { LANGUAGE_KEY, USER_NAME_KEY, VIEWPORT } from './app_page';
+import { SEEDED_PLAYER, expect, test } from './fixtures';
+import { DEFAULT_PAD_LABELS } from './screens';
 
 /** The app's code: held back, the page shows only what its HTML holds. */
 const APP_CODE = /\/assets\/[^/]+\.js$/;
@@ -16,18 +15,23 @@ interface Visit {
   consoleErrors: string[];
 }
 
+type OpenHeldBack = (options?: { storedLanguage?: string; context?: BrowserContextOptions }) => Promise<Visit>;
+
 /** Opens the game as a returning player, with the app's code held back until `release`. */
 async function openHeldBack(
+  browser: Browser,
+  url: string,
+  contexts: BrowserContext[],
   options: { storedLanguage?: string; context?: BrowserContextOptions } = {},
 ): Promise<Visit> {
-  const context = await browser().newContext({ viewport: { width: 412, height: 915 }, ...options.context });
-  onTestFinished(() => context.close());
+  const context = await browser.newContext({ viewport: VIEWPORT, ...options.context });
+  contexts.push(context);
   await context.addInitScript(
-    ({ nameKey, languageKey, language }) => {
-      localStorage.setItem(nameKey, 'e2e player');
+    ({ nameKey, name, languageKey, language }) => {
+      localStorage.setItem(nameKey, name);
       if (language !== undefined) localStorage.setItem(languageKey, language);
     },
-    { nameKey: USER_NAME_KEY, languageKey: LANGUAGE_KEY, language: options.storedLanguage },
+    { nameKey: USER_NAME_KEY, name: SEEDED_PLAYER, languageKey: LANGUAGE_KEY, language: options.storedLanguage },
   );
   let release = (): void => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -42,10 +46,19 @@ async function openHeldBack(
   });
   page.on('pageerror', (error) => consoleErrors.push(error.message));
   // DOMContentLoaded waits for the app's code: only the parsed page is awaited.
-  await page.goto(inject('baseUrl'), { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction((count) => document.querySelectorAll('[data-first-screen]').length === count, LANGUAGES);
   return { page, release, consoleErrors };
 }
+
+/** Contexts of their own (no recorder, no seeding but their own), closed with the test. */
+const heldBackTest = test.extend<{ openHeldBack: OpenHeldBack }>({
+  openHeldBack: async ({ browser, baseURL }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use((options) => openHeldBack(browser, baseURL ?? '', contexts, options));
+    await Promise.all(contexts.map((context) => context.close()));
+  },
+});
 
 /** What the page shows: the visible texts, the pads laid out and the icons drawn. */
 async function shownScreen(page: Page) {
@@ -72,22 +85,23 @@ async function startAnswers(page: Page, label: string): Promise<boolean> {
     .evaluate((start) => Object.keys(start).some((key) => key.startsWith('__reactProps')));
 }
 
-describe('the first screen', () => {
-  it('is in the served HTML, without any script', async () => {
-    const context = await browser().newContext({ viewport: { width: 412, height: 915 }, javaScriptEnabled: false });
-    onTestFinished(() => context.close());
-    const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
-    const screen = await shownScreen(page);
-    expect(screen.texts).toEqual(['POINT: 0', 'START']);
-    expect(screen.pads).toEqual([...PAD_NAMES]);
-    // Two rows of pads, each a third of the screen's height.
-    expect(screen.padHeights).toEqual([305, 305, 305, 305]);
-    expect(screen.icons).toBe(2);
+heldBackTest.describe('the first screen', () => {
+  heldBackTest.describe('without any script', () => {
+    heldBackTest.use({ javaScriptEnabled: false });
+
+    heldBackTest('is in the served HTML', async ({ page, baseURL }) => {
+      await page.goto(baseURL ?? '');
+      const screen = await shownScreen(page);
+      expect(screen.texts).toEqual(['POINT: 0', 'START']);
+      expect(screen.pads).toEqual(DEFAULT_PAD_LABELS);
+      // Two rows of pads, each a third of the screen's height.
+      expect(screen.padHeights).toEqual([305, 305, 305, 305]);
+      expect(screen.icons).toBe(2);
+    });
   });
 
   // The stored language, else the device's, else English: before the app's code has arrived.
-  it.each([
+  for (const { case: name, storedLanguage, locale, texts, language } of [
     { case: 'stored Turkish', storedLanguage: 'tr', locale: 'en-US', texts: ['PUAN: 0', 'BAŞLA'], language: 'tr' },
     { case: 'stored German', storedLanguage: 'de', locale: 'fr-FR', texts: ['PUNKTE: 0', 'STARTEN'], language: 'de' },
     {
@@ -118,46 +132,48 @@ describe('the first screen', () => {
       texts: ['POINT: 0', 'START'],
       language: 'en',
     },
-  ])(
-    'shows the pads and START for $case before any app code runs',
-    async ({ storedLanguage, locale, texts, language }) => {
+  ]) {
+    heldBackTest(`shows the pads and START for ${name} before any app code runs`, async ({ openHeldBack }) => {
       const { page, release } = await openHeldBack({ storedLanguage, context: { locale } });
       const screen = await shownScreen(page);
       release();
       expect(screen.texts).toEqual(texts);
       expect(screen.language).toBe(language);
-      expect(screen.pads).toEqual([...PAD_NAMES]);
+      expect(screen.pads).toEqual(DEFAULT_PAD_LABELS);
       expect(screen.icons).toBe(2);
+    });
+  }
+
+  heldBackTest(
+    'is taken over by the app as it stands: the same nodes, the same pixels, no errors',
+    async ({ openHeldBack }) => {
+      const { page, release, consoleErrors } = await openHeldBack({ storedLanguage: 'es' });
+      await page.evaluate(() => document.fonts.ready);
+      // The upper part (score, pads, bar); the banner below fills in once the app runs.
+      const upper = await page.locator('#root-es [aria-live]').evaluate((score) => {
+        const part = score.parentElement?.getBoundingClientRect();
+        return part && { x: part.x, y: part.y, width: part.width, height: part.height };
+      });
+      if (!upper) throw new Error('No upper part');
+      const drawn = await page.screenshot({ clip: upper });
+      const start = await page.getByRole('button', { name: 'EMPEZAR' }).elementHandle();
+      expect(await startAnswers(page, 'EMPEZAR')).toBe(false);
+
+      release();
+      await expect.poll(() => startAnswers(page, 'EMPEZAR')).toBe(true);
+      // Past the first re-render, which measures the screen.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+      expect(await start?.evaluate((node) => node.isConnected)).toBe(true);
+      expect(await page.locator('[data-first-screen]').count()).toBe(1);
+      expect(Buffer.compare(await page.screenshot({ clip: upper }), drawn)).toBe(0);
+      expect(consoleErrors).toEqual([]);
     },
   );
-
-  it('is taken over by the app as it stands: the same nodes, the same pixels, no errors', async () => {
-    const { page, release, consoleErrors } = await openHeldBack({ storedLanguage: 'es' });
-    await page.evaluate(() => document.fonts.ready);
-    // The upper part (score, pads, bar); the banner below fills in once the app runs.
-    const upper = await page.locator('#root-es [aria-live]').evaluate((score) => {
-      const part = score.parentElement?.getBoundingClientRect();
-      return part && { x: part.x, y: part.y, width: part.width, height: part.height };
-    });
-    if (!upper) throw new Error('No upper part');
-    const drawn = await page.screenshot({ clip: upper });
-    const start = await page.getByRole('button', { name: 'EMPEZAR' }).elementHandle();
-    expect(await startAnswers(page, 'EMPEZAR')).toBe(false);
-
-    release();
-    await expect.poll(() => startAnswers(page, 'EMPEZAR')).toBe(true);
-    // Past the first re-render, which measures the screen.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
-    expect(await start?.evaluate((node) => node.isConnected)).toBe(true);
-    expect(await page.locator('[data-first-screen]').count()).toBe(1);
-    expect(Buffer.compare(await page.screenshot({ clip: upper }), drawn)).toBe(0);
-    expect(consoleErrors).toEqual([]);
-  });
 });
 
-describe('the served files', () => {
-  it('cache the hashed files for a year and have the others checked at every use', async () => {
-    const base = inject('baseUrl');
+test.describe('the served files', () => {
+  test('cache the hashed files for a year and have the others checked at every use', async ({ baseURL }) => {
+    const base = baseURL ?? '';
     const page = await fetch(base);
     const html = await page.text();
     const entry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
