@@ -28,6 +28,7 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes } from './sources/functions/home_page_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
+import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 
@@ -82,6 +83,7 @@ export const MyApp = observer(function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Box
+        lang={getTextLanguage()}
         sx={{
           height: '100dvh',
           width: '100%',
@@ -129,6 +131,8 @@ function showApp(app: ReactNode): void {
   const shown = drawn.find((host) => host.lang === document.documentElement.lang) ?? drawn[0];
   if (shown) {
     for (const host of drawn) if (host !== shown) host.remove();
+    // It stays shown when the player picks another language, which changes the page's lang.
+    shown.style.display = 'block';
     // The app starts in the language the page is drawn in; the language loader then confirms it.
     checkDeviceLanguage(shown.lang);
     startTransition(() => void hydrateRoot(shown, app, { onCaughtError: logRenderFailure }));

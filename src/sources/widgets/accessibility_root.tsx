@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { controller } from '../controller/controller';
 import { getPageTitle, getTextLanguage, headingFocusRequests } from '../functions/a11y_functions';
@@ -21,6 +21,17 @@ const LiveRegion = observer(function LiveRegion() {
     document.body,
   );
 });
+
+const noChanges = (): (() => void) => () => undefined;
+
+/** False while the page is drawn at build time and while it is taken over, true from then on. */
+function useInBrowser(): boolean {
+  return useSyncExternalStore(
+    noChanges,
+    () => true,
+    () => false,
+  );
+}
 
 /**
  * Puts the focus on the heading of the screen on display as soon as it can take it: screens may
@@ -69,5 +80,6 @@ export const AccessibilityRoot = observer(function AccessibilityRoot({ route }: 
     if (arrived || focusLost()) return focusHeadingWhenShown();
   }, [route.visit, requests, dialogOpen]);
 
-  return <LiveRegion />;
+  // The region lives outside the drawn page, so it joins once the page is the app's.
+  return useInBrowser() ? <LiveRegion /> : null;
 });
