@@ -131,8 +131,9 @@ function showApp(app: ReactNode): void {
   const shown = drawn.find((host) => host.lang === document.documentElement.lang) ?? drawn[0];
   if (shown) {
     for (const host of drawn) if (host !== shown) host.remove();
-    // It stays shown when the player picks another language, which changes the page's lang.
-    shown.style.display = 'block';
+    // From now on it is the app's root, shown whatever language the page turns to.
+    shown.removeAttribute('data-first-screen');
+    shown.id = 'root';
     // The app starts in the language the page is drawn in; the language loader then confirms it.
     checkDeviceLanguage(shown.lang);
     startTransition(() => void hydrateRoot(shown, app, { onCaughtError: logRenderFailure }));

@@ -5,6 +5,8 @@ import { DEFAULT_PAD_LABELS } from './screens';
 
 /** The app's code: held back, the page shows only what its HTML holds. */
 const APP_CODE = /\/assets\/[^/]+\.js$/;
+/** The pads of the first screen, by index: four, in two rows. */
+const PADS = ['0', '1', '2', '3'];
 /** The page holds the first screen once per language. */
 const LANGUAGES = 5;
 
@@ -66,11 +68,13 @@ async function shownScreen(page: Page) {
     const visible = (element: Element) => element.getClientRects().length > 0;
     const pads = [...document.querySelectorAll('button[data-pad]')].filter(visible);
     return {
-      texts: [...document.querySelectorAll('button, [aria-live]')]
+      // The score line is the screen's heading.
+      texts: [...document.querySelectorAll('button, main h1')]
         .filter(visible)
         .map((element) => (element as HTMLElement).innerText.trim())
         .filter((text) => text !== ''),
-      pads: pads.map((pad) => pad.getAttribute('aria-label')),
+      pads: pads.map((pad) => pad.getAttribute('data-pad')),
+      padNames: pads.map((pad) => pad.getAttribute('aria-label')),
       padHeights: pads.map((pad) => Math.round(pad.getBoundingClientRect().height)),
       icons: [...document.querySelectorAll('button svg path')].filter(visible).length,
       language: document.documentElement.lang,
@@ -93,7 +97,8 @@ heldBackTest.describe('the first screen', () => {
       await page.goto(baseURL ?? '');
       const screen = await shownScreen(page);
       expect(screen.texts).toEqual(['POINT: 0', 'START']);
-      expect(screen.pads).toEqual(DEFAULT_PAD_LABELS);
+      expect(screen.pads).toEqual(PADS);
+      expect(screen.padNames).toEqual(DEFAULT_PAD_LABELS);
       // Two rows of pads, each a third of the screen's height.
       expect(screen.padHeights).toEqual([305, 305, 305, 305]);
       expect(screen.icons).toBe(2);
@@ -139,7 +144,7 @@ heldBackTest.describe('the first screen', () => {
       release();
       expect(screen.texts).toEqual(texts);
       expect(screen.language).toBe(language);
-      expect(screen.pads).toEqual(DEFAULT_PAD_LABELS);
+      expect(screen.pads).toEqual(PADS);
       expect(screen.icons).toBe(2);
     });
   }
@@ -150,8 +155,8 @@ heldBackTest.describe('the first screen', () => {
       const { page, release, consoleErrors } = await openHeldBack({ storedLanguage: 'es' });
       await page.evaluate(() => document.fonts.ready);
       // The upper part (score, pads, bar); the banner below fills in once the app runs.
-      const upper = await page.locator('#root-es [aria-live]').evaluate((score) => {
-        const part = score.parentElement?.getBoundingClientRect();
+      const upper = await page.locator('#root-es button[data-pad="0"]').evaluate((pad) => {
+        const part = pad.parentElement?.parentElement?.getBoundingClientRect();
         return part && { x: part.x, y: part.y, width: part.width, height: part.height };
       });
       if (!upper) throw new Error('No upper part');
@@ -164,7 +169,8 @@ heldBackTest.describe('the first screen', () => {
       // Past the first re-render, which measures the screen.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
       expect(await start?.evaluate((node) => node.isConnected)).toBe(true);
-      expect(await page.locator('[data-first-screen]').count()).toBe(1);
+      expect(await page.locator('[data-first-screen]').count()).toBe(0);
+      expect(await start?.evaluate((node) => node.closest('#root') !== null)).toBe(true);
       expect(Buffer.compare(await page.screenshot({ clip: upper }), drawn)).toBe(0);
       expect(consoleErrors).toEqual([]);
     },

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { controller } from '../controller/controller';
 import { getPageTitle, getTextLanguage, headingFocusRequests } from '../functions/a11y_functions';
@@ -10,28 +10,21 @@ import { VISUALLY_HIDDEN } from '../styles';
 
 /**
  * The one live region: every game event is spoken from here. It lives beside the page, not in it,
- * so that it goes on speaking while a full-screen advertisement makes the page inert.
+ * so that it goes on speaking while a full-screen advertisement makes the page inert. It joins
+ * the page once the app runs: the first screen drawn at build time has no page body to join.
  */
 const LiveRegion = observer(function LiveRegion() {
   const message = controller.announcement.value;
+  const [body, setBody] = useState<HTMLElement | null>(null);
+  useEffect(() => setBody(document.body), []);
+  if (!body) return null;
   return createPortal(
     <Box role="status" aria-live="polite" aria-atomic="true" data-live-region sx={VISUALLY_HIDDEN}>
       {message && <span key={message.serial}>{message.text}</span>}
     </Box>,
-    document.body,
+    body,
   );
 });
-
-const noChanges = (): (() => void) => () => undefined;
-
-/** False while the page is drawn at build time and while it is taken over, true from then on. */
-function useInBrowser(): boolean {
-  return useSyncExternalStore(
-    noChanges,
-    () => true,
-    () => false,
-  );
-}
 
 /**
  * Puts the focus on the heading of the screen on display as soon as it can take it: screens may
@@ -80,6 +73,5 @@ export const AccessibilityRoot = observer(function AccessibilityRoot({ route }: 
     if (arrived || focusLost()) return focusHeadingWhenShown();
   }, [route.visit, requests, dialogOpen]);
 
-  // The region lives outside the drawn page, so it joins once the page is the app's.
-  return useInBrowser() ? <LiveRegion /> : null;
+  return <LiveRegion />;
 });
