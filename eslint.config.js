@@ -26,6 +26,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Playwright fixtures name their needs in a destructured first parameter (`{}` for none) and
+    // hand over their value through `use`, which is no React hook.
+    files: ['tests/e2e/**/*.ts', 'playwright.config.ts'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // The app's module graph: no cycles, and each layer imports only the layers below it.
     files: ['src/**/*.{ts,tsx}'],
     extends: [importX.flatConfigs.typescript],

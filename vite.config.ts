@@ -1,6 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
+import { firstScreen } from './first_screen_build.js';
+import { cacheControl } from './cache_headers.js';
 import { stopOnBadBuildSettings } from './src/build_settings.js';
 
 const BACKGROUND = '#030214';
@@ -27,8 +30,11 @@ const FIREBASE_ORIGINS = [
   'https://securetoken.googleapis.com',
 ];
 
-/** The Content-Security-Policy of the build: the app's own origin, and the online database when configured. */
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+/**
+ * The Content-Security-Policy of the build: the app's own origin, and the online database when
+ * configured; the page's own inline scripts are allowed by their hashes.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>, inlineScripts: string[] = []): string {
   const connect = ["'self'"];
   if (env.VITE_FIREBASE_PROJECT_ID) connect.push(...FIREBASE_ORIGINS);
   const emulator = env.VITE_FIRESTORE_EMULATOR_HOST?.trim()
@@ -37,7 +43,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   if (emulator) connect.push(`http://${emulator}`);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
     // MUI's emotion writes <style> elements, and index.html has one of its own.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
@@ -52,9 +58,17 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   ].join('; ');
 }
 
+function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+/** The texts of the page's inline scripts. */
+function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+}
+
 /** The built index.html: the CSP right after the charset, and the service worker's registration. */
 function buildHtml(env: Record<string, string | undefined>): Plugin {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
   return {
     name: 'light-pads-build-html',
     apply: 'build',
@@ -67,8 +81,24 @@ function buildHtml(env: Record<string, string | undefined>): Plugin {
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no <meta charset>: the CSP goes after it');
         const script = `<script defer src="./${REGISTER_SW_FILE}"></script>`;
+        const policy = contentSecurityPolicy(env, inlineScripts(html));
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         return html.replace(charset, (tag) => `${tag}\n    ${meta}`).replace('</head>', `  ${script}\n  </head>`);
       },
+    },
+  };
+}
+
+/** The preview server (`npm start`) caches as a production host would: see cache_headers.ts. */
+function productionCaching(): Plugin {
+  return {
+    name: 'light-pads-production-caching',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://host').pathname;
+        response.setHeader('Cache-Control', cacheControl(path));
+        next();
+      });
     },
   };
 }
@@ -80,7 +110,10 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      // Before buildHtml, whose CSP allows the inline script that this one writes.
+      firstScreen(),
       buildHtml(env),
+      productionCaching(),
       VitePWA({
         registerType: 'autoUpdate',
         // Registered by buildHtml's file, which leaves the Android app without a worker.

@@ -7,20 +7,9 @@
 // the results screen: every lost game is timed from the wrong tap to GAME OVER visible; one game
 // in five, spread over the run, has no interstitial loaded (the harness fails its loads).
 import { codeGrowth, heapAfterGc, heapByType, splitGrowth } from './heap.mjs';
-import { litProbe } from './probes.mjs';
-import {
-  FRAME_MS,
-  button,
-  loseAtOnce,
-  mb,
-  median,
-  ms,
-  openPage,
-  padCentres,
-  percentile,
-  sleep,
-  waitForGameScreen,
-} from './lib.mjs';
+import { FRAME_MS, loseAtOnce, mb, median, ms, openPage, percentile, sleep, waitForGameScreen } from './lib.mjs';
+import { RESULTS_DELAY_MS } from '../src/sources/timing';
+import { button, padCentres, settleFrames } from '../tests/e2e/app_page';
 
 const VISITS = 200;
 /** Every NOT_LOADED_EVERY-th lost game (counted from 1), at NOT_LOADED_AT, has no interstitial loaded. */
@@ -28,7 +17,6 @@ const NOT_LOADED_EVERY = 5;
 const NOT_LOADED_AT = 3;
 const MAX_HEAP_GROWTH_BYTES = 0.5 * 1024 * 1024;
 /** The results screen opens this long after the wrong tap (the game's own delay). */
-const RESULTS_DELAY_MS = 300;
 const PRELOAD_WAIT_MS = 1500;
 const BANNER = '[data-test-ad="banner"]';
 const INTERSTITIAL = '[data-test-ad="interstitial"]';
@@ -96,7 +84,7 @@ async function bannersOnScreen(page) {
     .first()
     .waitFor({ state: 'attached', timeout: 3000 })
     .catch(() => undefined);
-  await page.evaluate(() => window.__bench.settleFrames());
+  await settleFrames(page);
   return page.evaluate(() => window.__bench.countBanners());
 }
 
@@ -145,7 +133,7 @@ function tally(counts) {
 
 export async function run({ browser, harnessUrl, report }) {
   report.section('8 banners');
-  const { context, page, errors } = await openPage(browser, harnessUrl, [[litProbe], [gameOverProbe]]);
+  const { context, page, errors } = await openPage(browser, harnessUrl, [[gameOverProbe]]);
   const warnings = [];
   page.on('console', (message) => {
     if (message.text() === NOT_LOADED_WARNING) warnings.push(performance.now());

@@ -4,36 +4,36 @@ import { Dexie } from 'dexie';
 import { reaction } from 'mobx';
 import { main } from '../src/main';
 import type { AdsService } from '../src/platform/ads';
+import type { DocumentDatabase } from '../src/platform/document_database';
+import { createFirestoreDatabase, type FirestoreConfig } from '../src/platform/firestore_database';
 import { platform, preferences, setPlatform } from '../src/platform/platform';
 import { controller } from '../src/sources/controller/controller';
 import { USERS_COLLECTION } from '../src/sources/functions/firebase_functions';
 import { mobileTurn, player } from '../src/sources/functions/home_page_functions';
 import { getScores, saveGame } from '../src/sources/functions/shared_functions';
 import { PAD_SOUNDS } from '../src/sources/pads';
+import { benchPlayer } from './players.mjs';
 
 /** The name of the app's embedded document database (createEmbeddedDatabase's default). */
 const EMBEDDED_DATABASE_NAME = 'light-pads';
 /** Player documents written per IndexedDB transaction while seeding. */
 const SEED_CHUNK = 5000;
-const DAY_MS = 86_400_000;
 
 export interface SeedOptions {
-  /** The first and one past the last player index written; ids are `bench-player-<index>`. */
+  /** The first and one past the last player index written (bench/players.mjs). */
   readonly from: number;
   readonly to: number;
-  /** Every n-th player's weekly best is eight days old, so the weekly list hides it. */
-  readonly expiredEvery?: number;
 }
 
 /**
- * Writes player documents straight into the app's embedded database, in the stored form
+ * Writes the benchmark's players straight into the app's embedded database, in the stored form
  * (`{ username, allTimeBest, weeklyBest, lastWeeklyUpdate: Date }`, id as the out-of-line key).
  * The app's own database is asked for a document first, so the IndexedDB database exists with
  * the app's schema; the writes then go through a second Dexie connection opened on that schema
  * (dynamic mode: no version declared), which is closed again. Resolves with the number of
  * documents stored.
  */
-async function seedPlayers({ from, to, expiredEvery = 5 }: SeedOptions): Promise<number> {
+async function seedPlayers({ from, to }: SeedOptions): Promise<number> {
   const database = platform().database;
   if (!database) throw new Error('The app has no document database');
   await database.get(USERS_COLLECTION, 'bench-no-such-player');
@@ -47,13 +47,9 @@ async function seedPlayers({ from, to, expiredEvery = 5 }: SeedOptions): Promise
       const documents: Array<Record<string, unknown>> = [];
       const keys: string[] = [];
       for (let i = start; i < end; i += 1) {
-        // Scores spread over 0 … 999 in a scrambled order; the weekly best never above the all-time one.
-        const allTimeBest = (i * 7919) % 1000;
-        const weeklyBest = (i * 104_729) % (allTimeBest + 1);
-        const expired = expiredEvery > 0 && i % expiredEvery === 0;
-        const lastWeeklyUpdate = new Date(now - (expired ? 8 * DAY_MS : (i % 6) * DAY_MS + 60_000));
-        documents.push({ username: `Bench player ${i}`, allTimeBest, weeklyBest, lastWeeklyUpdate });
-        keys.push(`bench-player-${i}`);
+        const { id, lastWeeklyUpdate, ...fields } = benchPlayer(i, now);
+        documents.push({ ...fields, lastWeeklyUpdate: new Date(lastWeeklyUpdate) });
+        keys.push(id);
       }
       await table.bulkPut(documents, keys);
     }
@@ -61,6 +57,54 @@ async function seedPlayers({ from, to, expiredEvery = 5 }: SeedOptions): Promise
   } finally {
     dexie.close();
   }
+}
+
+/** What the app has read from its document database since the last reset. */
+const reads = { documents: 0, queries: 0, pending: 0 };
+let readsCounted = false;
+
+/** Counts the documents the app reads from now on, whichever database it has. */
+function countDatabaseReads(): void {
+  if (readsCounted) return;
+  const real = platform().database;
+  if (!real) throw new Error('The app has no document database');
+  const counting: DocumentDatabase = {
+    get: async (collection, id) => {
+      reads.documents += 1;
+      return real.get(collection, id);
+    },
+    set: (collection, id, data, options) => real.set(collection, id, data, options),
+    update: (collection, id, data) => real.update(collection, id, data),
+    queryDescending: async (collection, field, limit, after) => {
+      reads.pending += 1;
+      try {
+        const found = await real.queryDescending(collection, field, limit, after);
+        reads.documents += found.length;
+        return found;
+      } finally {
+        reads.pending -= 1;
+        reads.queries += 1;
+      }
+    },
+    runTransaction: (work) => real.runTransaction(work),
+  };
+  setPlatform({ database: counting });
+  readsCounted = true;
+}
+
+/** The reads since the last call (queries still under way are counted once they end, and told apart). */
+function takeDatabaseReads(): { documents: number; queries: number; pending: number } {
+  const taken = { ...reads };
+  reads.documents = 0;
+  reads.queries = 0;
+  return taken;
+}
+
+/** From now on the app's document database is Cloud Firestore's emulator at "host:port". */
+function useFirestoreEmulator(emulatorHost: string, config: FirestoreConfig): void {
+  setPlatform({ database: createFirestoreDatabase({ ...config, emulatorHost }) });
+  readsCounted = false;
+  countDatabaseReads();
 }
 
 let interstitialsFail = false;
@@ -103,6 +147,9 @@ const handles = {
     player().unlock();
   },
   seedPlayers,
+  countDatabaseReads,
+  takeDatabaseReads,
+  useFirestoreEmulator,
   setInterstitialsFailing,
 };
 

@@ -2,21 +2,9 @@
 // History growth: the statistics and results screens with 10,000 and 100,000 stored games
 // (time to the list showing entries, rows built, scroll frame times), and saveGame's duration
 // at 100,000 entries, called directly in the harness.
-import { historyProbe, litProbe } from './probes.mjs';
-import {
-  FRAME_MS,
-  SCORES_KEY,
-  button,
-  loseAtOnce,
-  median,
-  ms,
-  openPage,
-  padCentres,
-  reachResults,
-  sleep,
-  summarize,
-  waitForGameScreen,
-} from './lib.mjs';
+import { historyProbe } from './probes.mjs';
+import { FRAME_MS, loseAtOnce, median, ms, openPage, sleep, summarize, waitForGameScreen } from './lib.mjs';
+import { SCORES_KEY, button, padCentres, reachResults, settleFrames } from '../tests/e2e/app_page';
 
 const SIZES = [10_000, 100_000];
 const LIST_TARGET_MS = 100;
@@ -41,7 +29,7 @@ function seedHistory({ count, key }) {
 
 /** Opens the app with the history seeded before the load that is measured. */
 async function openSeeded(browser, url, count, probeOptions) {
-  const opened = await openPage(browser, url, [[historyProbe, probeOptions], [litProbe]]);
+  const opened = await openPage(browser, url, [[historyProbe, probeOptions]]);
   await waitForGameScreen(opened.page);
   await opened.page.evaluate(seedHistory, { count, key: SCORES_KEY });
   await opened.page.reload();
@@ -124,11 +112,11 @@ async function loseGame(page) {
     writesBefore = await page.evaluate(() => window.__bench.writes.length);
   });
   const shown = await page.evaluate(() => window.__bench.listShown);
-  await page.evaluate(() => window.__bench.settleFrames());
+  await settleFrames(page);
   await reachResults(page);
   return page.evaluate(
     ({ key, from, shownFrame }) => {
-      const tap = window.__bench.lit.filter((record) => record.tapTimeStamp !== undefined).at(-1);
+      const tap = window.__litPads.log.filter((record) => record.tapTimeStamp !== undefined).at(-1);
       const write = window.__bench.writes.slice(from).find((w) => w.key === key);
       return {
         light: tap.frame - tap.tapTimeStamp,

@@ -1,16 +1,20 @@
-/* global window */
-// Shared helpers of the benchmarks: statistics, the report, and page set-up.
+// Shared helpers of the benchmarks: statistics, the report, and page set-up. The page itself is
+// driven through the browser tests' helper (tests/e2e/app_page.ts), so both see the same game.
+import { PLAYBACK_PERIOD_MS } from '../src/sources/timing';
+import {
+  PAD_COUNT,
+  VIEWPORT,
+  button,
+  litLog,
+  padButton,
+  prepareContext,
+  pressAt,
+  waitForLit,
+  waitUntilPageTime,
+} from '../tests/e2e/app_page';
 
 /** One frame at 60 Hz, in milliseconds. */
 export const FRAME_MS = 1000 / 60;
-
-/** A phone-shaped window at device pixel ratio 1, so software rendering stays cheap. */
-export const VIEWPORT = { width: 412, height: 915 };
-
-export const SCORES_KEY = 'CapacitorStorage.scores';
-export const PLAYER_NAME_KEY = 'CapacitorStorage.userName';
-
-export const PAD_COUNT = 4;
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -111,18 +115,16 @@ export class Report {
   }
 }
 
-/** Run in the page before the app: a returning player, so the first-start name dialog stays shut. */
-export function seedPlayerName(key) {
-  if (localStorage.getItem(key) === null) localStorage.setItem(key, 'bench player');
-}
+/** The player the benchmarks play as: a returning one, so the first-start name dialog stays shut. */
+const BENCH_PLAYER = 'bench player';
 
 /**
- * A fresh context (empty cache and storage, but a named player) and page at the phone
- * viewport, with the given scripts run before the app.
+ * A fresh context (empty cache and storage, but a named player and the lit-pad recorder) and
+ * page at the phone viewport, with the given scripts run before the app.
  */
 export async function openPage(browser, url, initScripts = []) {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(seedPlayerName, PLAYER_NAME_KEY);
+  await prepareContext(context, BENCH_PLAYER);
   for (const [script, arg] of initScripts) await context.addInitScript(script, arg);
   const page = await context.newPage();
   const errors = [];
@@ -131,41 +133,27 @@ export async function openPage(browser, url, initScripts = []) {
   return { context, page, errors };
 }
 
-export function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
-}
-
 /** Waits for the game screen: START and the four pads laid out. */
 export async function waitForGameScreen(page) {
   await button(page, 'START').waitFor({ state: 'visible' });
-  await page.locator('button[data-pad="3"]').waitFor({ state: 'visible' });
+  await padButton(page, PAD_COUNT - 1).waitFor({ state: 'visible' });
 }
 
-/**
- * After a lost game: waits for the results screen and closes the interstitial the browser
- * build may lay over it (it opens together with the screen), as a player would.
- */
-export async function reachResults(page) {
-  await page.getByText('GAME OVER', { exact: true }).first().waitFor({ state: 'attached' });
-  const ad = page.locator('[data-test-ad="interstitial"]');
-  if ((await ad.count()) > 0) {
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-    await ad.waitFor({ state: 'detached' });
-  }
-}
+/** Slack after the player's turn is due to open before the losing tap. */
+const TURN_MARGIN_MS = 40;
 
 /**
  * From the game screen: START, then, once the player's turn is open, a tap on a pad other than
- * the one played, up to the results screen. Needs litProbe. A tap that came before the turn
- * opened is ignored by the game, so it is made again.
+ * the one played, up to the results screen. A tap that came before the turn opened is ignored
+ * by the game, so it is made again.
  */
 export async function loseAtOnce(page, centres, beforeTap = async () => undefined) {
-  const seen = await page.evaluate(() => window.__bench.lit.length);
+  const seen = (await litLog(page)).length;
   await button(page, 'START').click();
-  await page.evaluate((count) => window.__bench.waitLit(count), seen + 1);
-  const first = await page.evaluate((index) => window.__bench.lit[index], seen);
+  await waitForLit(page, seen + 1);
+  const [first] = (await litLog(page)).slice(seen);
   // The first pad lights one period after START; the turn opens one period later.
-  await waitUntilPageTime(page, first.at + 540);
+  await waitUntilPageTime(page, first.at + PLAYBACK_PERIOD_MS + TURN_MARGIN_MS);
   await beforeTap();
   const gameOver = page.getByText('GAME OVER', { exact: true }).first();
   for (let attempt = 1; ; attempt += 1) {
@@ -177,33 +165,4 @@ export async function loseAtOnce(page, centres, beforeTap = async () => undefine
       if (attempt >= 3) throw error;
     }
   }
-}
-
-/** The centre of each pad, by index. */
-export async function padCentres(page) {
-  const centres = [];
-  for (let pad = 0; pad < PAD_COUNT; pad += 1) {
-    const box = await page.locator(`button[data-pad="${pad}"]`).boundingBox();
-    if (!box) throw new Error(`Pad ${pad} is not on screen`);
-    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  return centres;
-}
-
-/**
- * A press and release with the primary button at a point, as a finger would; the pointer
- * reaches the point `settleMs` before the press, so its move is handled before the press.
- */
-export async function pressAt(page, point, settleMs = 0) {
-  await page.mouse.move(point.x, point.y);
-  if (settleMs > 0) await sleep(settleMs);
-  await page.mouse.down();
-  await page.mouse.up();
-}
-
-/** Waits until the page's clock has reached `at` (a performance.now() value of the page). */
-export async function waitUntilPageTime(page, at) {
-  const now = await page.evaluate(() => performance.now());
-  if (at > now) await sleep(at - now);
-  await page.waitForFunction((target) => performance.now() >= target, at, { polling: 10 });
 }

@@ -4,8 +4,9 @@
 // After the first game and after the last: JS heap after forced GC, DOM nodes, JS event
 // listeners and the timeouts still pending.
 import { SETTLE_MS, heapAfterGc, heapByType, splitGrowth } from './heap.mjs';
-import { litProbe, timerProbe } from './probes.mjs';
-import { button, loseAtOnce, mb, openPage, padCentres, reachResults, sleep, waitForGameScreen } from './lib.mjs';
+import { timerProbe } from './probes.mjs';
+import { loseAtOnce, mb, openPage, sleep, waitForGameScreen } from './lib.mjs';
+import { button, padCentres, reachResults } from '../tests/e2e/app_page';
 
 const GAMES = 100;
 const MAX_HEAP_GROWTH_BYTES = 0.5 * 1024 * 1024;
@@ -39,7 +40,7 @@ async function measure(page, cdp) {
 
 export async function run({ browser, appUrl, report }) {
   report.section('5 memory');
-  const { context, page, errors } = await openPage(browser, appUrl, [[timerProbe], [litProbe]]);
+  const { context, page, errors } = await openPage(browser, appUrl, [[timerProbe]]);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

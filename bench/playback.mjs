@@ -1,12 +1,12 @@
-/* global window, document, MutationObserver, HTMLElement, requestAnimationFrame */
+/* global window, document, MutationObserver */
 // Playback timing: the real round engine (mobileTurn) plays a 30-pad sequence on the real pad
 // view, idle and under main-thread load, and a sequence through a 1.3 s main-thread stall; a naive
 // setTimeout chain runs under the same load. The notes' onsets are read from the audio clock.
 import { audioProbe } from './probes.mjs';
 import { FRAME_MS, mean, ms, openPage, sleep, slope, summarize, waitForGameScreen } from './lib.mjs';
+import { PLAYBACK_PERIOD_MS as PERIOD_MS } from '../src/sources/timing';
 import { runFirstPad } from './first_pad.mjs';
 
-const PERIOD_MS = 500;
 /** The preset pads; the engine appends the 30th itself. */
 const PRESET_PADS = 29;
 /** The load: this much busy work on every tick of an interval of this period. */
@@ -38,29 +38,13 @@ function presetSequence() {
 async function enginePlayback({ sequence, load, periodMs, stall }) {
   const h = window.lightPadsBench;
   const pause = (delay) => new Promise((resolve) => setTimeout(resolve, delay));
-  const lights = [];
+  // The lit-pad recorder of the page helper has been running since the page loaded.
+  const seen = window.__litPads.log.length;
   let mostLit = 0;
-  const observer = new MutationObserver((records) => {
+  const litCounter = new MutationObserver(() => {
     mostLit = Math.max(mostLit, document.querySelectorAll('button[data-lit="true"]').length);
-    records.forEach((record, i) => {
-      const target = record.target;
-      if (!(target instanceof HTMLElement)) return;
-      const later = records.slice(i + 1).find((next) => next.target === target);
-      const value = later ? later.oldValue : target.getAttribute('data-lit');
-      if (value !== 'true' || record.oldValue === 'true') return;
-      const light = { pad: Number(target.getAttribute('data-pad')), at: performance.now() };
-      lights.push(light);
-      requestAnimationFrame(() => {
-        light.frame = performance.now();
-      });
-    });
   });
-  observer.observe(document, {
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['data-lit'],
-    attributeOldValue: true,
-  });
+  litCounter.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-lit'] });
   const busy = load
     ? setInterval(() => {
         const end = performance.now() + load.busyMs;
@@ -94,7 +78,8 @@ async function enginePlayback({ sequence, load, periodMs, stall }) {
   dispose();
   clearInterval(busy);
   await pause(100);
-  observer.disconnect();
+  litCounter.disconnect();
+  const lights = window.__litPads.log.slice(seen);
   const played = h.controller.soundOrderList.snapshot();
   h.controller.clearGame();
   // Notes are handed to the audio clock ahead of their time: when, and the audio clock then.

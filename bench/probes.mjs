@@ -1,87 +1,6 @@
-/* global window, document, requestAnimationFrame, MutationObserver, AudioBufferSourceNode, Element, HTMLElement, getComputedStyle, addEventListener */
+/* global window, document, requestAnimationFrame, AudioBufferSourceNode, getComputedStyle, addEventListener */
 // Scripts run in the page before the app (Playwright's addInitScript): each one is
 // self-contained and keeps what it records under window.__bench.
-
-/**
- * Every change of a pad's data-lit to "true", by the page's clock: the DOM change (`at`), the
- * next animation frame after it (the frame that shows the pad lit: its timestamp `frameTime`
- * and the time its callback ran, `frame`) and the end of that frame's rendering task
- * (`committed`). A light that follows a pointerdown on the same pad also
- * carries the event's timeStamp.
- */
-export function litProbe() {
-  const bench = (window.__bench ??= {});
-  const lit = [];
-  const waiters = [];
-  bench.lit = lit;
-  bench.pendingTap = null;
-
-  addEventListener(
-    'pointerdown',
-    (event) => {
-      const pad = event.target instanceof Element ? event.target.closest('[data-pad]') : null;
-      bench.pendingTap = pad ? { pad: Number(pad.getAttribute('data-pad')), timeStamp: event.timeStamp } : null;
-    },
-    true,
-  );
-
-  const onLit = (pad) => {
-    const record = { pad, at: performance.now() };
-    const tap = bench.pendingTap;
-    if (tap && tap.pad === pad) {
-      record.tapTimeStamp = tap.timeStamp;
-      bench.pendingTap = null;
-    }
-    lit.push(record);
-    requestAnimationFrame((frameTime) => {
-      record.frameTime = frameTime;
-      record.frame = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        record.committed = performance.now();
-        channel.port1.close();
-      };
-      channel.port2.postMessage(null);
-    });
-    for (let i = waiters.length - 1; i >= 0; i -= 1) {
-      const waiter = waiters[i];
-      if (lit.length >= waiter.count) {
-        waiters.splice(i, 1);
-        clearTimeout(waiter.timer);
-        waiter.resolve(lit.length);
-      }
-    }
-  };
-
-  // Within one batch the value a record set is the next record's old value for the same pad.
-  new MutationObserver((records) => {
-    records.forEach((record, i) => {
-      const target = record.target;
-      if (!(target instanceof HTMLElement)) return;
-      const later = records.slice(i + 1).find((next) => next.target === target);
-      const value = later ? later.oldValue : target.getAttribute('data-lit');
-      if (value === 'true' && record.oldValue !== 'true') onLit(Number(target.getAttribute('data-pad')));
-    });
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-lit'], attributeOldValue: true });
-
-  /** Resolves once `count` lights have been seen in all; fails after `timeoutMs`. */
-  bench.waitLit = (count, timeoutMs = 20000) =>
-    new Promise((resolve, reject) => {
-      if (lit.length >= count) {
-        resolve(lit.length);
-        return;
-      }
-      const waiter = { count, resolve };
-      waiter.timer = setTimeout(() => {
-        waiters.splice(waiters.indexOf(waiter), 1);
-        reject(new Error(`${lit.length} pad lights seen in ${timeoutMs} ms, ${count} awaited`));
-      }, timeoutMs);
-      waiters.push(waiter);
-    });
-  /** Resolves on the next animation frame after the next one, when every record has its frame. */
-  bench.settleFrames = () =>
-    new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
-}
 
 /**
  * Wraps AudioBufferSourceNode.prototype.start: for every note started, whether it was started
@@ -149,14 +68,16 @@ export function timerProbe() {
 }
 
 /**
- * Start-up: resolves window.__bench.startReady with the time START was first in the document,
- * laid out, visible, enabled and the topmost element at its centre, and the time of the next
- * animation frame (the first frame showing it), both from navigation start.
+ * Start-up: resolves window.__bench.startReady with the times, from navigation start, at which
+ * START was first drawn (in the document, laid out, visible, the topmost element at its centre:
+ * `drawn`) and first answered a press (the app has taken it over, its click handler attached:
+ * `inDocument`), and the time of the animation frame after that (`frame`). The page is checked
+ * at every frame, as a page drawn from its HTML changes no node when the app takes it over.
  */
 export function startupProbe() {
   const bench = (window.__bench ??= {});
-  const clickable = () => {
-    const start = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'START');
+  const startButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'START');
+  const drawn = (start) => {
     if (!start || start.disabled) return false;
     const rect = start.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) return false;
@@ -165,19 +86,26 @@ export function startupProbe() {
     const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
     return hit !== null && start.contains(hit);
   };
+  // React keeps a node's props under a key of its own; a handler there means a press is answered.
+  const answers = (start) =>
+    Object.keys(start).some((key) => key.startsWith('__reactProps') && typeof start[key]?.onClick === 'function');
   bench.startReady = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error('START did not become clickable within 30 s'));
-    }, 30000);
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('button') || !clickable()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      const inDocument = performance.now();
-      requestAnimationFrame(() => resolve({ inDocument, frame: performance.now() }));
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    let drawnAt;
+    const timer = setTimeout(() => reject(new Error('START did not become clickable within 60 s')), 60000);
+    const check = () => {
+      const start = startButton();
+      if (drawn(start)) {
+        drawnAt ??= performance.now();
+        if (answers(start)) {
+          clearTimeout(timer);
+          const inDocument = performance.now();
+          requestAnimationFrame(() => resolve({ drawn: drawnAt, inDocument, frame: performance.now() }));
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
 }
 

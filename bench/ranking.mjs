@@ -1,20 +1,35 @@
 /* global window, document, MutationObserver, requestAnimationFrame, addEventListener */
-// The world list on the embedded document store (IndexedDB through Dexie), in the harness page:
-// with 1,000, 10,000 and 100,000 player documents seeded straight into the app's database
-// (each size once, by adding players to the ones already stored), the time from the WORLD LIST
-// click (and from the list view mounting) to the all-time rows shown, the same for switching to
-// WEEKLY, and the rows built. Then 50 visits of the world list with 10,000 players in a fresh
-// page: JS heap after forced GC at the first and the 50th visit.
+// The world list, on the embedded document store (IndexedDB through Dexie) in the harness page
+// and on the official Cloud Firestore emulator (skipped when it is not installed): with 10,000 and
+// 100,000 seeded players (bench/players.mjs: one in ten with a weekly best under a week old), the
+// documents read to show the first screen of the weekly list, the time from the WEEKLY press to
+// its first rows, the documents read by the time the list has been scrolled 100 rows down, and
+// the all-time list's reads and time. Then 50 visits of the world list with 10,000 players in a
+// fresh page: JS heap after forced GC at the first and the 50th visit.
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { codeGrowth, heapAfterGc, heapByType, splitGrowth } from './heap.mjs';
-import { button, median, mb, ms, openPage, sleep, waitForGameScreen } from './lib.mjs';
+import { kb, median, mb, ms, openPage, sleep, waitForGameScreen } from './lib.mjs';
+import { benchPlayer } from './players.mjs';
+import { button } from '../tests/e2e/app_page';
 
-const SIZES = [1_000, 10_000, 100_000];
-/** World-list visits measured at each size (all time, then weekly). */
-const VISITS_PER_SIZE = 5;
+const SIZES = [10_000, 100_000];
+/** World-list visits measured at each size and store. */
+const VISITS_PER_SIZE = 3;
 const ALL_TIME_TARGET_MS = 50;
-const WEEKLY_TARGET_MS = 500;
-/** The size the weekly target applies to; the others are printed for the trend. */
-const WEEKLY_TARGET_SIZE = 10_000;
+const ALL_TIME_DOCUMENTS = 10;
+const FIRST_SCREEN_MAX_DOCUMENTS = 200;
+/** WEEKLY press → first rows, by store, at WEEKLY_TARGET_SIZE players; other sizes are printed for the trend. */
+const WEEKLY_TARGET_MS = { embedded: 100, emulator: 300 };
+const WEEKLY_TARGET_SIZE = 100_000;
+const SCROLL_ROWS = 100;
+/** The documents read after the scroll may grow by this factor from the smallest size to the largest (players grow tenfold). */
+const SCROLL_GROWTH_LIMIT = 1.5;
+/** The reads have settled once this long has passed without a query. */
+const SETTLE_POLL_MS = 250;
+/** Player documents per commit when seeding the emulator (Firestore's batch limit), and commits under way at once. */
+const EMULATOR_BATCH = 500;
+const EMULATOR_COMMITS_AT_ONCE = 8;
 const LOOP_PLAYERS = 10_000;
 const LOOP_VISITS = 50;
 const MAX_LOOP_HEAP_GROWTH_BYTES = 1024 * 1024;
@@ -135,96 +150,275 @@ async function seed(page, from, to) {
   return performance.now() - began;
 }
 
-/** One world-list visit: all time from the WORLD LIST click, WEEKLY, back to ALL TIME, Home. */
-async function visit(page) {
+/**
+ * The emulator's own cost of one query: ten documents in no particular order, no rules, straight
+ * from Node. It has no indexes and goes through the whole collection for every query, so this
+ * grows with the players whatever the app asks for.
+ */
+async function emulatorQueryFloor(host, projectId) {
+  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents:runQuery`;
+  const body = JSON.stringify({ structuredQuery: { from: [{ collectionId: 'users' }], limit: 10 } });
+  const times = [];
+  for (let i = 0; i < 3; i += 1) {
+    const began = performance.now();
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body,
+    });
+    if (!response.ok) throw new Error(`querying the emulator: HTTP ${response.status}`);
+    await response.text();
+    times.push(performance.now() - began);
+  }
+  return median(times);
+}
+
+/** Writes players from … to-1 into the emulator through its REST API, past the rules (its owner token). */
+async function seedEmulator(host, projectId, from, to) {
+  const began = performance.now();
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const now = Date.now();
+  const commit = async (start) => {
+    const writes = [];
+    for (let i = start; i < Math.min(to, start + EMULATOR_BATCH); i += 1) {
+      const player = benchPlayer(i, now);
+      writes.push({
+        update: {
+          name: `${root}/users/${player.id}`,
+          fields: {
+            username: { stringValue: player.username },
+            allTimeBest: { integerValue: String(player.allTimeBest) },
+            weeklyBest: { integerValue: String(player.weeklyBest) },
+            lastWeeklyUpdate: { timestampValue: new Date(player.lastWeeklyUpdate).toISOString() },
+          },
+        },
+      });
+    }
+    const response = await fetch(`http://${host}/v1/${root}:commit`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ writes }),
+    });
+    if (!response.ok) throw new Error(`seeding the emulator: HTTP ${response.status} ${await response.text()}`);
+  };
+  const starts = [];
+  for (let start = from; start < to; start += EMULATOR_BATCH) starts.push(start);
+  const workers = Array.from({ length: EMULATOR_COMMITS_AT_ONCE }, async () => {
+    while (starts.length > 0) await commit(starts.shift());
+  });
+  await Promise.all(workers);
+  return performance.now() - began;
+}
+
+/**
+ * Waits until the app has had no query under way for two polls in a row, and returns what it
+ * read meanwhile, with the bytes `transfer` counted (none on the embedded store).
+ */
+async function settledReads(page, transfer) {
+  const total = { documents: 0, queries: 0 };
+  for (let quiet = 0; quiet < 2;) {
+    await sleep(SETTLE_POLL_MS);
+    const taken = await page.evaluate(() => window.lightPadsBench.takeDatabaseReads());
+    total.documents += taken.documents;
+    total.queries += taken.queries;
+    quiet = taken.queries === 0 && taken.pending === 0 ? quiet + 1 : 0;
+  }
+  return { ...total, bytes: await transfer.take() };
+}
+
+/**
+ * In the page: scrolls the ranking list down to `rows` rows as a player would, as far as it has
+ * rows, waiting for more to arrive each time; resolves with the rows scrolled.
+ */
+async function scrollDown({ rows, rowHeight }) {
+  const list = document.querySelector('h1')?.parentElement?.querySelector('[role=list]');
+  const target = rows * rowHeight;
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 16));
+  for (;;) {
+    const height = list.scrollHeight;
+    list.scrollTop = Math.min(target, height - list.clientHeight);
+    if (list.scrollTop >= target - 1) break;
+    const giveUp = performance.now() + 5000;
+    while (list.scrollHeight === height && performance.now() < giveUp) await pause();
+    if (list.scrollHeight === height) break; // the ranking has no more rows
+  }
+  await pause();
+  return list.scrollTop / rowHeight;
+}
+
+/** The height of one ranking row, in CSS pixels (the list's item height). */
+const RANKING_ROW_HEIGHT_PX = 73;
+
+/** One visit: the all-time list, WEEKLY, 100 rows down, back to ALL TIME, Home; with what each read. */
+async function rankingVisit(page, transfer) {
+  await settledReads(page, transfer);
   const allTime = await openWorldList(page);
+  const allTimeReads = await settledReads(page, transfer);
   const weekly = await clickUntilRows(page, WEEKLY, WEEKLY);
+  const firstScreen = await settledReads(page, transfer);
+  const scrolledRows = await page.evaluate(scrollDown, { rows: SCROLL_ROWS, rowHeight: RANKING_ROW_HEIGHT_PX });
+  const scrolled = await settledReads(page, transfer);
+  const lastRow = await page.evaluate(() => {
+    const items = [...(document.querySelector('h1')?.parentElement?.querySelectorAll('[role=listitem]') ?? [])];
+    return (items.at(-1)?.innerText ?? '')
+      .split('\n')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .join(' · ');
+  });
   // The mode outlives the screen: the next visit must open on the all-time list again.
   await clickUntilRows(page, ALL_TIME, ALL_TIME);
   await goHome(page);
-  return { allTime, weekly };
+  return {
+    allTime,
+    allTimeReads,
+    weekly,
+    firstScreen,
+    scrolledRows,
+    afterScroll: {
+      documents: firstScreen.documents + scrolled.documents,
+      bytes: firstScreen.bytes === undefined ? undefined : firstScreen.bytes + scrolled.bytes,
+    },
+    lastRow,
+  };
 }
 
 const fmtSize = (count) => count.toLocaleString('en-US');
 const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
+const bytesText = (bytes) => (bytes === undefined ? '' : ` (${kb(bytes)} transferred)`);
 
-async function sizes(browser, harnessUrl, report) {
-  const { context, page, errors } = await openHarness(browser, harnessUrl);
+/** Seeds each size in turn (adding players to those stored), visits the world list and reports. */
+async function measureStore(report, store, page, transfer, seedTo, floor) {
   const results = [];
-  try {
-    // An empty store first, so that the database is open before the first measured visit.
-    await seed(page, 0, 0);
-    await button(page, 'Statistics').click();
-    await button(page, WORLD_LIST).click();
-    await page.getByText('No data available', { exact: true }).waitFor({ state: 'attached' });
-    await goHome(page);
-    let stored = 0;
-    for (const count of SIZES) {
-      const seedMs = await seed(page, stored, count);
-      stored = count;
-      const visits = [];
-      for (let i = 0; i < VISITS_PER_SIZE; i += 1) visits.push(await visit(page));
-      results.push({ count, seedMs, visits });
-    }
-    if (errors.length > 0) report.info('page errors', errors.map(String).join('; '));
-  } finally {
-    await context.close();
+  let stored = 0;
+  for (const count of SIZES) {
+    const seedMs = await seedTo(stored, count);
+    stored = count;
+    const visits = [];
+    for (let i = 0; i < VISITS_PER_SIZE; i += 1) visits.push(await rankingVisit(page, transfer));
+    results.push({ count, seedMs, visits, floorMs: floor ? await floor() : undefined });
   }
-
-  for (const { count, seedMs, visits } of results) {
-    const label = (text) => `${fmtSize(count)}: ${text}`;
-    const allTime = visits.map((v) => v.allTime.fromClick);
-    const weekly = visits.map((v) => v.weekly.fromClick);
+  for (const { count, seedMs, visits, floorMs } of results) {
+    const label = (text) => `${store}, ${fmtSize(count)}: ${text}`;
     report.info(label('players seeded in'), ms(seedMs, 0));
-    const allTimeMedian = median(allTime);
+    if (floorMs !== undefined) report.info(label('any query of 10 documents, from Node, median'), ms(floorMs));
+    const firstDocs = Math.max(...visits.map((v) => v.firstScreen.documents));
     report.figure(
-      label('WORLD LIST click → all-time rows, median'),
-      ms(allTimeMedian),
-      `≤ ${ALL_TIME_TARGET_MS} ms`,
-      allTimeMedian <= ALL_TIME_TARGET_MS,
+      label('weekly first screen, documents read (max)'),
+      `${firstDocs}${bytesText(visits[0].firstScreen.bytes)}`,
+      `≤ ${FIRST_SCREEN_MAX_DOCUMENTS}`,
+      firstDocs <= FIRST_SCREEN_MAX_DOCUMENTS,
     );
     report.info(
-      label('  each visit (ms)'),
-      `${list(allTime)} (from mount ${list(visits.map((v) => v.allTime.fromMount))})`,
+      label('  each visit: documents / queries'),
+      visits.map((v) => `${v.firstScreen.documents} / ${v.firstScreen.queries}`).join(', '),
     );
+    const weekly = visits.map((v) => v.weekly.fromClick);
     const weeklyMedian = median(weekly);
-    if (count === WEEKLY_TARGET_SIZE) {
-      report.figure(
-        label('WEEKLY click → weekly rows, median'),
-        ms(weeklyMedian),
-        `≤ ${WEEKLY_TARGET_MS} ms`,
-        weeklyMedian <= WEEKLY_TARGET_MS,
-      );
-    } else {
-      report.info(
-        label('WEEKLY click → weekly rows, median'),
-        `${ms(weeklyMedian)} (target ≤ ${WEEKLY_TARGET_MS} ms at ${fmtSize(WEEKLY_TARGET_SIZE)})`,
-      );
-    }
+    const weeklyLabel = label('WEEKLY press → first rows, median');
+    const target = WEEKLY_TARGET_MS[store];
+    if (count === WEEKLY_TARGET_SIZE)
+      report.figure(weeklyLabel, ms(weeklyMedian), `≤ ${target} ms`, weeklyMedian <= target);
+    else report.info(weeklyLabel, `${ms(weeklyMedian)} (target ≤ ${target} ms at ${fmtSize(WEEKLY_TARGET_SIZE)})`);
     report.info(
       label('  each visit (ms)'),
       `${list(weekly)} (from mount ${list(visits.map((v) => v.weekly.fromMount))})`,
     );
+    const scroll = median(visits.map((v) => v.afterScroll.documents));
     report.info(
-      label('longest task: all time / weekly'),
-      `${ms(Math.max(...visits.map((v) => v.allTime.longest)), 0)} / ${ms(Math.max(...visits.map((v) => v.weekly.longest)), 0)} (${visits[visits.length - 1].weekly.longTasksSeen} long tasks in the page so far)`,
+      label(`documents read after ${SCROLL_ROWS} rows down, median`),
+      `${scroll}${bytesText(visits[0].afterScroll.bytes)}; rows scrolled ${visits[0].scrolledRows.toFixed(0)}, last row built ${visits[0].lastRow}`,
     );
-    const last = visits[visits.length - 1];
-    report.info(
-      label('rows built: all time / weekly (list elements)'),
-      `${last.allTime.rows} / ${last.weekly.rows} (${last.allTime.elements} / ${last.weekly.elements})`,
-    );
-    report.info(label('first rows: all time / weekly'), `${last.allTime.firstRow} / ${last.weekly.firstRow}`);
-  }
-  const rowsOf = (kind) => results.map((r) => r.visits[r.visits.length - 1][kind].rows);
-  for (const kind of ['allTime', 'weekly']) {
-    const rows = rowsOf(kind);
+    const allTimeDocs = Math.max(...visits.map((v) => v.allTimeReads.documents));
     report.figure(
-      `DOM rows, ${kind === 'allTime' ? 'all time' : 'weekly'}, ${SIZES.map(fmtSize).join(' / ')}`,
-      rows.join(' / '),
-      'no growth',
-      rows.every((r) => r <= rows[0]),
+      label('all-time list, documents read (max)'),
+      `${allTimeDocs}${bytesText(visits[0].allTimeReads.bytes)}`,
+      `${ALL_TIME_DOCUMENTS}`,
+      allTimeDocs === ALL_TIME_DOCUMENTS,
     );
+    const allTime = median(visits.map((v) => v.allTime.fromClick));
+    report.figure(
+      label('WORLD LIST press → all-time rows, median'),
+      ms(allTime),
+      `≤ ${ALL_TIME_TARGET_MS} ms`,
+      allTime <= ALL_TIME_TARGET_MS,
+    );
+    report.info(label('rows built: all time / weekly'), `${visits[0].allTime.rows} / ${visits[0].weekly.rows}`);
+  }
+  const scrolls = results.map((r) => median(r.visits.map((v) => v.afterScroll.documents)));
+  report.figure(
+    `${store}: documents read after ${SCROLL_ROWS} rows, ${SIZES.map(fmtSize).join(' / ')}`,
+    scrolls.join(' / '),
+    `growth ≤ ×${SCROLL_GROWTH_LIMIT} (players ×${SIZES.at(-1) / SIZES[0]})`,
+    // Meaningless unless the list did go 100 rows down.
+    scrolls.at(-1) <= scrolls[0] * SCROLL_GROWTH_LIMIT &&
+      results.every((r) => r.visits.every((v) => v.scrolledRows >= SCROLL_ROWS - 0.5)),
+  );
+}
+
+async function onEmbeddedStore(browser, harnessUrl, report) {
+  const { context, page, errors } = await openHarness(browser, harnessUrl);
+  try {
+    // An empty store first, so that the database is open before the first measured visit.
+    await seed(page, 0, 0);
+    await page.evaluate(() => window.lightPadsBench.countDatabaseReads());
+    const noTransfer = { take: async () => undefined };
+    await measureStore(report, 'embedded', page, noTransfer, (from, to) => seed(page, from, to));
+    if (errors.length > 0) report.info('embedded: page errors', errors.map(String).join('; '));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Counts the bytes of the page's requests to the emulator and their responses, headers included. */
+function transferCounter(page, host) {
+  let bytes = 0;
+  const sizing = new Set();
+  page.on('requestfinished', (request) => {
+    if (!request.url().includes(host)) return;
+    const sized = request
+      .sizes()
+      .then((s) => (bytes += s.requestBodySize + s.requestHeadersSize + s.responseBodySize + s.responseHeadersSize))
+      .catch(() => undefined);
+    sizing.add(sized);
+    sized.finally(() => sizing.delete(sized));
+  });
+  return {
+    take: async () => {
+      await Promise.all(sizing);
+      const taken = bytes;
+      bytes = 0;
+      return taken;
+    },
+  };
+}
+
+const EMULATOR_SUPPORT = fileURLToPath(new URL('../src/test_support/firestore_emulator.ts', import.meta.url));
+
+async function onEmulator(browser, harnessUrl, report) {
+  const { module: support } = await runnerImport(EMULATOR_SUPPORT, { configFile: false, logLevel: 'warn' });
+  const binary = support.firestoreEmulatorOrSkip('ranking figures on the Cloud Firestore emulator');
+  if (!binary) return;
+  const emulator = await support.FirestoreEmulator.start(binary);
+  const { context, page, errors } = await openHarness(browser, harnessUrl);
+  try {
+    await page.evaluate(({ host, config }) => window.lightPadsBench.useFirestoreEmulator(host, config), {
+      host: emulator.host,
+      config: support.EMULATOR_CONFIG,
+    });
+    const transfer = transferCounter(page, emulator.host);
+    await measureStore(
+      report,
+      'emulator',
+      page,
+      transfer,
+      (from, to) => seedEmulator(emulator.host, support.EMULATOR_PROJECT_ID, from, to),
+      () => emulatorQueryFloor(emulator.host, support.EMULATOR_PROJECT_ID),
+    );
+    if (errors.length > 0) report.info('emulator: page errors', errors.map(String).join('; '));
+  } finally {
+    await context.close();
+    await emulator.stop();
   }
 }
 
@@ -282,6 +476,7 @@ async function visits(browser, harnessUrl, report) {
 
 export async function run({ browser, harnessUrl, report }) {
   report.section('7 ranking');
-  await sizes(browser, harnessUrl, report);
+  await onEmbeddedStore(browser, harnessUrl, report);
+  await onEmulator(browser, harnessUrl, report);
   await visits(browser, harnessUrl, report);
 }

@@ -1,33 +1,61 @@
 /* global window */
-// Start-up under 4× CPU throttling (navigation start → START visible and clickable, cold
-// loads: empty cache, a returning player), and the gzip size of the JavaScript that index.html loads at start.
+// Start-up of the built app as served (gzip, as `npm start` serves it), a returning player on a
+// cold load (empty cache): START clickable under 4× CPU throttling; a first visit on a slow
+// network; Lighthouse's mobile run; the gzip size of the JavaScript that index.html loads at start
+// and the bytes of the icons loaded at start.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startupProbe } from './probes.mjs';
-import { PLAYER_NAME_KEY, VIEWPORT, kb, median, ms, seedPlayerName } from './lib.mjs';
+import { kb, median, ms } from './lib.mjs';
+import { USER_NAME_KEY, VIEWPORT, seedPlayerName } from '../tests/e2e/app_page';
+import { QUIET_NETWORK_FLAGS, findChromium } from '../scripts/chromium.mjs';
 
 const LOADS = 5;
 const THROTTLE = 4;
-const TARGET_MS = 800;
-const TARGET_GZIP_BYTES = 150 * 1024;
+const TARGET_MS = 400;
+const TARGET_GZIP_BYTES = 110 * 1024;
+const TARGET_ICON_BYTES = 5 * 1024;
+/** The slow first visit: 400 ms latency, 400 kbit/s both ways. */
+const SLOW_NETWORK = { latency: 400, throughput: (400 * 1000) / 8 };
+const SLOW_LOADS = 3;
+/** Two round trips for the connection and the page, and the page's transfer: the first screen needs nothing else. */
+const TARGET_SLOW_FCP_MS = 1500;
+const TARGET_SLOW_START_MS = 5000;
+const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_TARGETS = { score: 0.98, fcp: 1200, lcp: 1500, tbt: 50 };
+/** The icon files of the old icon font, should anything still fetch them. */
+const ICON_FONT_FILE = /\/fa-[a-z]+-\d+[^/]*\.(woff2|ttf)$/;
 
-async function coldLoad(browser, url) {
+/** One cold load of a returning player: the start-up times, the paint times and the resources fetched. */
+async function coldLoad(browser, url, { cpuThrottle = 1, network } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(seedPlayerName, PLAYER_NAME_KEY);
+    await context.addInitScript(seedPlayerName, { key: USER_NAME_KEY, name: 'bench player' });
     await context.addInitScript(startupProbe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latency,
+        downloadThroughput: network.throughput,
+        uploadThroughput: network.throughput,
+      });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
     const ready = await page.evaluate(() => window.__bench.startReady);
     // Paint timing entries arrive once the frame has been presented.
     await page.waitForTimeout(300);
     const paint = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       const nav = performance.getEntriesByType('navigation')[0];
-      return { fcp: fcp?.startTime, domContentLoaded: nav?.domContentLoadedEventEnd };
+      const resources = performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ name: entry.name, bytes: entry.encodedBodySize }));
+      return { fcp: fcp?.startTime, domContentLoaded: nav?.domContentLoadedEventEnd, resources };
     });
     return { ...ready, ...paint };
   } finally {
@@ -70,13 +98,17 @@ function initialChunks(appOutput, outDir) {
     if (code === undefined) throw new Error(`index.html loads ${fileName}, which the build does not have`);
     return { fileName, raw: Buffer.byteLength(code), gzip: gzipSync(code, { level: 9 }).length };
   });
-  return { initial, lazy };
+  // The icons' SVG data bundled into the code loaded at start, as it stands there.
+  const iconBytes = [...seen]
+    .flatMap((fileName) => Object.entries(chunks.get(fileName)?.modules ?? {}))
+    .filter(([id]) => id.includes('@fortawesome'))
+    .reduce((sum, [, module]) => sum + module.renderedLength, 0);
+  return { initial, lazy, iconBytes };
 }
 
-export async function run({ browser, appUrl, appOutput, report }) {
-  report.section('4 start-up');
+async function startClickable(browser, appUrl, report) {
   const loads = [];
-  for (let i = 0; i < LOADS; i += 1) loads.push(await coldLoad(browser, appUrl));
+  for (let i = 0; i < LOADS; i += 1) loads.push(await coldLoad(browser, appUrl, { cpuThrottle: THROTTLE }));
   const frames = loads.map((load) => load.frame);
   const startMedian = median(frames);
   report.figure(
@@ -85,14 +117,104 @@ export async function run({ browser, appUrl, appOutput, report }) {
     `≤ ${TARGET_MS} ms`,
     startMedian <= TARGET_MS,
   );
-  report.info('each load (first frame with START)', frames.map((value) => value.toFixed(0)).join(', ') + ' ms');
-  report.info('START in the document, median', ms(median(loads.map((load) => load.inDocument)), 0));
+  report.info('each load (first frame START answers in)', frames.map((value) => value.toFixed(0)).join(', ') + ' ms');
+  report.info('START drawn (from the HTML), median', ms(median(loads.map((load) => load.drawn)), 0));
   report.info(
     'first contentful paint / DOMContentLoaded, median',
     `${ms(median(loads.map((l) => l.fcp)), 0)} / ${ms(median(loads.map((l) => l.domContentLoaded)), 0)}`,
   );
+  return loads;
+}
 
-  const { initial, lazy } = initialChunks(appOutput, 'dist');
+async function slowFirstVisit(browser, appUrl, report) {
+  const loads = [];
+  for (let i = 0; i < SLOW_LOADS; i += 1) loads.push(await coldLoad(browser, appUrl, { network: SLOW_NETWORK }));
+  const label = `${SLOW_NETWORK.latency} ms, ${(SLOW_NETWORK.throughput * 8) / 1000} kbit/s, median of ${SLOW_LOADS}`;
+  const fcp = median(loads.map((load) => load.fcp));
+  const start = median(loads.map((load) => load.frame));
+  report.figure(
+    `slow first visit: first contentful paint`,
+    ms(fcp, 0),
+    `≤ ${TARGET_SLOW_FCP_MS} ms`,
+    fcp <= TARGET_SLOW_FCP_MS,
+  );
+  report.figure(
+    `slow first visit: START clickable`,
+    ms(start, 0),
+    `≤ ${TARGET_SLOW_START_MS} ms`,
+    start <= TARGET_SLOW_START_MS,
+  );
+  report.info('slow first visit network', label);
+}
+
+/** Lighthouse's mobile run (simulated slow 4G, 4× CPU) on its own Chromium, a returning player. */
+async function lighthouseRuns(appUrl, report) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const { chromium } = await import('playwright-core');
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('Chromium not found');
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: ['--headless=new', ...QUIET_NETWORK_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      logLevel: 'silent',
+    });
+    try {
+      // The player's name, stored as a returning player's is; Lighthouse keeps storage (and starts with an empty cache).
+      const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const seed = await cdp.contexts()[0].newPage();
+      await seed.goto(new URL('icons/icon-192.png', appUrl).href);
+      await seed.evaluate(seedPlayerName, { key: USER_NAME_KEY, name: 'bench player' });
+      await seed.close();
+      await cdp.close();
+      const result = await lighthouse(appUrl, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      });
+      const audits = result.lhr.audits;
+      runs.push({
+        score: result.lhr.categories.performance.score,
+        fcp: audits['first-contentful-paint'].numericValue,
+        lcp: audits['largest-contentful-paint'].numericValue,
+        tbt: audits['total-blocking-time'].numericValue,
+        cls: audits['cumulative-layout-shift'].numericValue,
+        si: audits['speed-index'].numericValue,
+      });
+    } finally {
+      await chrome.kill();
+    }
+  }
+  const pick = (key) => median(runs.map((run) => run[key]));
+  const t = LIGHTHOUSE_TARGETS;
+  const runsLabel = `median of ${LIGHTHOUSE_RUNS}`;
+  report.figure(
+    `Lighthouse mobile performance, ${runsLabel}`,
+    pick('score').toFixed(2),
+    `≥ ${t.score}`,
+    pick('score') >= t.score,
+  );
+  report.figure('Lighthouse first contentful paint', ms(pick('fcp'), 0), `≤ ${t.fcp} ms`, pick('fcp') <= t.fcp);
+  report.figure('Lighthouse largest contentful paint', ms(pick('lcp'), 0), `≤ ${t.lcp} ms`, pick('lcp') <= t.lcp);
+  report.figure('Lighthouse total blocking time', ms(pick('tbt'), 0), `≤ ${t.tbt} ms`, pick('tbt') <= t.tbt);
+  report.figure('Lighthouse cumulative layout shift', pick('cls').toFixed(3), '0', pick('cls') === 0);
+  report.info(
+    'each run (score, FCP, LCP, TBT, speed index)',
+    runs
+      .map((r) => `${r.score} ${r.fcp.toFixed(0)} ${r.lcp.toFixed(0)} ${r.tbt.toFixed(0)} ${r.si.toFixed(0)}`)
+      .join('; '),
+  );
+}
+
+export async function run({ browser, appUrl, appOutput, report }) {
+  report.section('4 start-up');
+  const loads = await startClickable(browser, appUrl, report);
+
+  const { initial, lazy, iconBytes } = initialChunks(appOutput, 'dist');
   const total = initial.reduce((sum, chunk) => sum + chunk.gzip, 0);
   report.figure(
     'initial JS, gzip -9',
@@ -102,4 +224,21 @@ export async function run({ browser, appUrl, appOutput, report }) {
   );
   for (const chunk of initial) report.info(`  ${chunk.fileName}`, `${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip`);
   report.info('chunks loaded later', `${lazy.length}: ${lazy.join(', ') || 'none'}`);
+
+  const iconFontBytes = Math.max(
+    ...loads.map((load) =>
+      load.resources.filter((r) => ICON_FONT_FILE.test(r.name)).reduce((sum, r) => sum + r.bytes, 0),
+    ),
+  );
+  const iconTotal = iconFontBytes + iconBytes;
+  report.figure(
+    'icons loaded at start (fonts + SVG in the JS)',
+    kb(iconTotal),
+    `≤ ${kb(TARGET_ICON_BYTES)}`,
+    iconTotal <= TARGET_ICON_BYTES,
+  );
+  report.info('  icon font files / SVG data in the initial JS', `${kb(iconFontBytes)} / ${kb(iconBytes)} raw`);
+
+  await slowFirstVisit(browser, appUrl, report);
+  await lighthouseRuns(appUrl, report);
 }

@@ -1,34 +1,29 @@
 /* global window, document */
 // Tap to light and tap to note: real game taps during the player's turns, played correctly by
 // watching the pads, on the production build.
-import { audioProbe, litProbe } from './probes.mjs';
+import { audioProbe } from './probes.mjs';
+import { FRAME_MS, ms, openPage, sleep, summarize, waitForGameScreen } from './lib.mjs';
+import { LIGHT_PULSE_MS } from '../src/sources/pads';
+import { PLAYBACK_PERIOD_MS } from '../src/sources/timing';
 import {
-  FRAME_MS,
   button,
-  ms,
-  openPage,
+  litLog,
   padCentres,
   pressAt,
-  sleep,
-  summarize,
-  waitForGameScreen,
+  settleFrames,
+  waitForLit,
   waitUntilPageTime,
-} from './lib.mjs';
+} from '../tests/e2e/app_page';
 
 const TAPS = 100;
-const PLAYBACK_PERIOD_MS = 500;
 /** Margin after the player's turn is due to open before the first tap. */
 const TURN_MARGIN_MS = 120;
-/** A pad stays lit 300 ms; a tap waits until every pad is dim again, so each tap lights anew. */
-const LIT_PULSE_MS = 300;
 /** A tap's pad is lit in the DOM within this, at the 95th percentile. */
 const TAP_DOM_LIT_P95_MS = 5;
 
 async function allDim(page) {
   await page.waitForFunction(() => document.querySelector('button[data-lit="true"]') === null, null, { polling: 10 });
 }
-
-const litLog = (page) => page.evaluate(() => window.__bench.lit.map((r) => ({ ...r })));
 
 /** Plays rounds until `TAPS` taps are made; returns the records of the taps' lights and the audio starts. */
 async function playTaps(page) {
@@ -39,7 +34,7 @@ async function playTaps(page) {
   let cursor = 0;
   let taps = 0;
   for (let round = 1; taps < TAPS; round += 1) {
-    await page.evaluate((count) => window.__bench.waitLit(count), cursor + round);
+    await waitForLit(page, cursor + round);
     const log = await litLog(page);
     const playback = log.slice(cursor, cursor + round);
     if (playback.some((record) => record.tapTimeStamp !== undefined))
@@ -54,16 +49,17 @@ async function playTaps(page) {
       if (taps >= TAPS) break;
       await allDim(page);
       await pressAt(page, centres[pad], 30);
-      await page.evaluate((count) => window.__bench.waitLit(count), cursor + 1);
+      await waitForLit(page, cursor + 1);
       const [record] = (await litLog(page)).slice(cursor, cursor + 1);
       if (record.pad !== pad || record.tapTimeStamp === undefined)
         throw new Error(`round ${round}: the tap on pad ${pad} lit pad ${record.pad}`);
       cursor += 1;
       taps += 1;
-      await sleep(LIT_PULSE_MS);
+      // A tap waits until the pad is dim again, so that each tap lights anew.
+      await sleep(LIGHT_PULSE_MS);
     }
   }
-  await page.evaluate(() => window.__bench.settleFrames());
+  await settleFrames(page);
   const records = (await litLog(page)).filter((record) => record.tapTimeStamp !== undefined);
   const starts = await page.evaluate(() => window.__bench.audioStarts.slice());
   return { records, starts, gameOver: await page.getByText('GAME OVER').count() };
@@ -71,7 +67,7 @@ async function playTaps(page) {
 
 export async function run({ browser, appUrl, report }) {
   report.section('1-2 tap');
-  const { context, page, errors } = await openPage(browser, appUrl, [[litProbe], [audioProbe]]);
+  const { context, page, errors } = await openPage(browser, appUrl, [[audioProbe]]);
   try {
     await waitForGameScreen(page);
     const { records, starts, gameOver } = await playTaps(page);

@@ -4,19 +4,12 @@
 // status is non-zero only when a benchmark could not run.
 // `npm run bench -- tap memory` runs only the benchmarks named.
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { build, preview, runnerImport } from 'vite';
 import { launchChromium } from './chromium.mjs';
 import { servePreview } from './serve.mjs';
-import { Report } from '../bench/lib.mjs';
-import * as tap from '../bench/tap.mjs';
-import * as playback from '../bench/playback.mjs';
-import * as startup from '../bench/startup.mjs';
-import * as memory from '../bench/memory.mjs';
-import * as history from '../bench/history.mjs';
-import * as ranking from '../bench/ranking.mjs';
-import * as banners from '../bench/banners.mjs';
 
-const BENCHMARKS = { tap, playback, startup, memory, history, ranking, banners };
+/** The benchmarks under bench/, by name, in the order they run. */
+const BENCHMARK_NAMES = ['tap', 'playback', 'startup', 'memory', 'history', 'ranking', 'banners', 'accessibility'];
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const harnessConfig = fileURLToPath(new URL('../bench/vite.config.mjs', import.meta.url));
 
@@ -27,14 +20,25 @@ async function serveHarness() {
   return { url: `http://127.0.0.1:${address.port}/harness.html`, close: () => server.close() };
 }
 
+/**
+ * A module of bench/, through Vite's module runner: the benchmarks share the browser tests' page
+ * helper and take the game's timings from src/, which are TypeScript.
+ * @param {string} name
+ */
+async function loadBench(name) {
+  const { module } = await runnerImport(fileURLToPath(new URL(`../bench/${name}.mjs`, import.meta.url)));
+  return module;
+}
+
 async function main() {
   process.chdir(repoRoot);
   const wanted = process.argv.slice(2);
-  const unknown = wanted.filter((name) => !(name in BENCHMARKS));
+  const unknown = wanted.filter((name) => !BENCHMARK_NAMES.includes(name));
   if (unknown.length > 0)
-    throw new Error(`unknown benchmark(s): ${unknown.join(', ')}; known: ${Object.keys(BENCHMARKS).join(', ')}`);
-  const selected = wanted.length > 0 ? wanted : Object.keys(BENCHMARKS);
+    throw new Error(`unknown benchmark(s): ${unknown.join(', ')}; known: ${BENCHMARK_NAMES.join(', ')}`);
+  const selected = wanted.length > 0 ? wanted : BENCHMARK_NAMES;
   const began = performance.now();
+  const { Report } = await loadBench('lib');
   const report = new Report();
 
   console.log('Building dist/ and bench/dist/ …');
@@ -48,7 +52,8 @@ async function main() {
   try {
     for (const name of selected) {
       try {
-        await BENCHMARKS[name].run({ browser, appUrl: app.url, harnessUrl: harness.url, appOutput, report });
+        const benchmark = await loadBench(name);
+        await benchmark.run({ browser, appUrl: app.url, harnessUrl: harness.url, appOutput, report });
       } catch (error) {
         report.failed(name, error);
       }

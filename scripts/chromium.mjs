@@ -1,10 +1,26 @@
-// Finds the system's Chromium and starts it through playwright-core; no browser is ever downloaded.
+// Finds the system's Chromium and starts it through Playwright; no browser is ever downloaded.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome'];
 
-/** The Chromium executable: CHROMIUM_PATH, or the first candidate found on PATH. */
+/** Chromium's switches for a quiet network: no background fetches to the outside. */
+export const QUIET_NETWORK_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The network quiet, and notes that play without a gesture. */
+const CHROMIUM_ARGS = [...QUIET_NETWORK_FLAGS, '--autoplay-policy=no-user-gesture-required'];
+
+/**
+ * The Chromium executable: CHROMIUM_PATH, or the first candidate found on PATH.
+ * @returns {string | undefined}
+ */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : undefined;
@@ -19,23 +35,22 @@ export function findChromium() {
   return undefined;
 }
 
-/** Launches headless Chromium with the network quiet (no background fetches to the outside). */
-export async function launchChromium(extraArgs = []) {
-  const { chromium } = await import('playwright-core');
+/**
+ * Headless launch options for the system's Chromium; fails when there is none, so that
+ * Playwright never looks for a browser of its own.
+ * @param {string[]} [extraArgs]
+ */
+export function chromiumLaunchOptions(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      ...extraArgs,
-    ],
-  });
+  return { executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] };
+}
+
+/**
+ * Launches headless Chromium with the network quiet.
+ * @param {string[]} [extraArgs]
+ */
+export async function launchChromium(extraArgs = []) {
+  const { chromium } = await import('@playwright/test');
+  return chromium.launch(chromiumLaunchOptions(extraArgs));
 }

@@ -17,11 +17,15 @@ function ensureChromium() {
   run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }
 
-/** Runs one Vitest suite, keeping its counts for the closing line. */
-function vitest(config, totals) {
-  const report = join(mkdtempSync(join(tmpdir(), 'light-pads-')), 'report.json');
+/** A fresh path for a JSON report. */
+function reportPath() {
+  return join(mkdtempSync(join(tmpdir(), 'light-pads-')), 'report.json');
+}
+
+/** The unit and component tests on Vitest, keeping their counts for the closing line. */
+function vitest(totals) {
+  const report = reportPath();
   const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
-  if (config) args.push('--config', config);
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   try {
     const counts = JSON.parse(readFileSync(report, 'utf8'));
@@ -34,13 +38,31 @@ function vitest(config, totals) {
   return result.status === 0;
 }
 
+/** The browser tests on Playwright Test, keeping their counts; a run that failed outside any test counts as one failure. */
+function playwright(totals) {
+  const report = reportPath();
+  const env = { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: report, PLAYWRIGHT_HTML_OPEN: 'never' };
+  const result = spawnSync('npx', ['playwright', 'test', '--reporter=list,json,html'], { stdio: 'inherit', env });
+  let failed = 0;
+  try {
+    const { stats } = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += stats.expected;
+    totals.skipped += stats.skipped;
+    failed = stats.unexpected + stats.flaky;
+  } catch {
+    // no report: the run ended before its tests
+  }
+  totals.failed += result.status !== 0 && failed === 0 ? 1 : failed;
+  return result.status === 0;
+}
+
 ensurePackages();
 ensureChromium();
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['eslint', '.']);
 run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 const totals = { passed: 0, failed: 0, skipped: 0 };
-const unitOk = vitest(undefined, totals);
-const browserOk = unitOk && vitest('vitest.e2e.config.ts', totals);
+const unitOk = vitest(totals);
+const browserOk = unitOk && playwright(totals);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(unitOk && browserOk ? 0 : 1);

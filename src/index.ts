@@ -1,3 +1,4 @@
+import './sources/fonts.css';
 import { main } from './main';
 
 void main();

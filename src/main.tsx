@@ -1,18 +1,32 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
+// The plain theme provider: the game uses no CSS theme variables, whose machinery Material's own would load.
+import { ThemeProvider } from '@mui/system';
 import { observer } from 'mobx-react-lite';
-import { StrictMode, Suspense, createElement, lazy, useMemo, type ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
+import {
+  StrictMode,
+  Suspense,
+  createElement,
+  lazy,
+  startTransition,
+  useMemo,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
 import { platform } from './platform/platform';
-import { registerFonts } from './sources/fonts';
 import { initializeAds } from './sources/functions/ad_functions';
 import { backAction, openDialog } from './sources/functions/dialog_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
 import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
+import {
+  checkDeviceLanguage,
+  generateOrGetUserId,
+  getOrCreateLanguage,
+  prepareHistory,
+} from './sources/functions/shared_functions';
 import { loadNotes } from './sources/functions/home_page_functions';
-import { generateOrGetUserId, getOrCreateLanguage, prepareHistory } from './sources/functions/shared_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
@@ -94,10 +108,50 @@ export const MyApp = observer(function MyApp() {
   );
 });
 
-/** Start-up: the platform first, the loaders started side by side, then the root. */
+/** The whole app as the page renders it, and as the build renders its first screen. */
+export function appTree(): ReactNode {
+  return (
+    <StrictMode>
+      <RenderFailureBoundary>
+        <MyApp />
+      </RenderFailureBoundary>
+    </StrictMode>
+  );
+}
+
+/**
+ * Shows the app. A built page holds the first screen, drawn in each language; the one its
+ * language script picked is taken over as it stands (hydration, yielding to the browser as it
+ * goes) and the others go. Without one (the dev server) the app renders into #root.
+ */
+function showApp(app: ReactNode): void {
+  const drawn = [...document.querySelectorAll<HTMLElement>('[data-first-screen]')];
+  const shown = drawn.find((host) => host.lang === document.documentElement.lang) ?? drawn[0];
+  if (shown) {
+    for (const host of drawn) if (host !== shown) host.remove();
+    // From now on it is the app's root, shown whatever language the page turns to.
+    shown.removeAttribute('data-first-screen');
+    shown.id = 'root';
+    // The app starts in the language the page is drawn in; the language loader then confirms it.
+    checkDeviceLanguage(shown.lang);
+    startTransition(() => void hydrateRoot(shown, app, { onCaughtError: logRenderFailure }));
+    return;
+  }
+  const host = document.getElementById('root');
+  if (!host) throw new Error('The page has no #root element');
+  createRoot(host, { onCaughtError: logRenderFailure }).render(app);
+}
+
+/** Runs `then` once the browser has painted the next frame. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+/**
+ * Start-up: the loaders started side by side, then the root; the online database starts after
+ * the first paint, and every online call waits for it.
+ */
 export async function main(): Promise<void> {
-  registerFonts();
-  await initializeFirebase();
   initializeAds();
   platform()
     .orientation.lockPortrait()
@@ -106,17 +160,12 @@ export async function main(): Promise<void> {
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
-  const host = document.getElementById('root');
-  if (!host) throw new Error('The page has no #root element');
-  createRoot(host, { onCaughtError: logRenderFailure }).render(
-    <StrictMode>
-      <RenderFailureBoundary>
-        <MyApp />
-      </RenderFailureBoundary>
-    </StrictMode>,
-  );
-  // The notes load once the first screen is up: decoding them needs no gesture.
-  requestAnimationFrame(() => setTimeout(loadNotes, 0));
+  showApp(appTree());
+  afterNextPaint(() => {
+    void initializeFirebase();
+    // Decoding the notes needs no gesture: they are ready before START.
+    loadNotes();
+  });
   setTimeout(() => {
     for (const screen of [results, stats, settings, worldList]) screen.preload();
     void prepareHistory();

@@ -150,7 +150,7 @@ export class GalleryThemeData {
   static themeData(scheme: ColorScheme, focusColor: number): ThemeOptions {
     const background = cssColor(scheme.background);
     const raisedButtons = controller.isDarkMode.value
-      ? { MuiButton: { styleOverrides: { contained: { backgroundColor: cssColor(THEME_BUTTON_COLOR) } } } }
+      ? { contained: { backgroundColor: cssColor(THEME_BUTTON_COLOR) } }
       : {};
     return {
       typography: { fontFamily: FONT_FAMILY },
@@ -166,13 +166,13 @@ export class GalleryThemeData {
       components: {
         MuiCssBaseline: { styleOverrides: { body: { backgroundColor: background }, ...accessibilityStyles } },
         MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
-        MuiButton: { styleOverrides: { root: control } },
+        MuiButton: { styleOverrides: { root: control, ...raisedButtons } },
         MuiIconButton: { styleOverrides: { root: control } },
         MuiFab: { styleOverrides: { root: control } },
+        MuiMenuItem: { styleOverrides: { root: { touchAction: 'manipulation' } } },
         MuiAppBar: { defaultProps: { elevation: 0 }, styleOverrides: { root: { backgroundColor: background } } },
         MuiIcon: { styleOverrides: { root: { color: cssColor(scheme.onPrimary) } } },
         MuiSnackbarContent: { styleOverrides: { root: { backgroundColor: cssColor(SNACK_BAR_COLOR) } } },
-        ...raisedButtons,
       },
     };
   }

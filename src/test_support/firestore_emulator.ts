@@ -92,7 +92,10 @@ export class FirestoreEmulator {
     const deadline = Date.now() + START_TIMEOUT_MS;
     while (!exited && Date.now() < deadline) {
       try {
-        if ((await fetch(`http://${emulator.host}/`)).ok) return emulator;
+        if ((await fetch(`http://${emulator.host}/`)).ok) {
+          await emulator.readOnce();
+          return emulator;
+        }
       } catch {
         // Not listening yet.
       }
@@ -100,6 +103,15 @@ export class FirestoreEmulator {
     }
     await emulator.stop();
     throw new Error(`The Firestore emulator did not start on port ${port}:\n${output}`);
+  }
+
+  /**
+   * Reads one (missing) document. The first document request of a fresh emulator takes seconds
+   * while its Java warms up; made here, it does not eat into the first test's time.
+   */
+  private async readOnce(): Promise<void> {
+    const url = `http://${this.host}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/warm-up/none`;
+    await fetch(url, { headers: { Authorization: 'Bearer owner' } });
   }
 
   /** Deletes every document, so each test starts from an empty database. */

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import {
-  PAD_NAMES,
-  button,
-  buildAndServe,
-  historyRows,
-  browserForFile,
-  openApp,
-  openGame,
-  reachResults,
-  settle,
-  visibleText,
-  type PadDriver,
-} from './game_driver';
-
-const browser = browserForFile();
+import type { Locator, Page, PlaywrightTestOptions } from '@playwright/test';
+import { PAD_COUNT, button, reachResults, settleFrames, visibleText } from './app_page';
+import { expect, test } from './fixtures';
+import type { PadDriver } from './pad_driver';
+import { historyRows } from './screens';
+import { buildAndServe, type ServedBuild } from './served_build';
 
 const BANNER = '[data-test-ad="banner"]';
 const INTERSTITIAL = '[data-test-ad="interstitial"]';
@@ -24,14 +13,14 @@ async function loseGame(page: Page, pads: PadDriver): Promise<void> {
   await button(page, 'START').click();
   const [first] = await pads.watchPlayback(1);
   await pads.waitForPlayersTurn();
-  await pads.tap(((first?.pad ?? 0) + 1) % PAD_NAMES.length);
+  await pads.tap(((first?.pad ?? 0) + 1) % PAD_COUNT);
   await visibleText(page, 'GAME OVER').waitFor();
 }
 
 /** Exactly one banner in the whole page, drawn inside the screen's banner box; it stays alone. */
 async function expectOneBanner(page: Page, screen: string): Promise<void> {
-  await expect.poll(() => page.locator(BANNER).count(), { message: `banners on the ${screen}` }).toBe(1);
-  await settle(page);
+  await expect(page.locator(BANNER), `banners on the ${screen}`).toHaveCount(1);
+  await settleFrames(page);
   expect(await page.locator(BANNER).count(), `banners on the ${screen}`).toBe(1);
   expect(await page.locator(`[data-banner-box] > ${BANNER}`).count()).toBe(1);
 }
@@ -44,20 +33,21 @@ async function tapAtCentreReaches(target: Locator, receiver: Locator): Promise<b
   return receiver.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), centre);
 }
 
-describe('the test ads', () => {
-  it('lay the interstitial over the results of a lost game and keep one banner per screen', async () => {
-    const { page, errors, pads } = await openGame(browser());
+test.describe('the test ads', () => {
+  test('lay the interstitial over the results of a lost game and keep one banner per screen', async ({
+    game: { page, errors, pads },
+  }) => {
     await expectOneBanner(page, 'game screen');
     await loseGame(page, pads);
 
     const ad = page.locator(INTERSTITIAL);
-    await expect.poll(() => ad.isVisible()).toBe(true);
+    await expect(ad).toBeVisible();
     expect(await tapAtCentreReaches(ad, ad)).toBe(true);
     // The results are already there beneath it: their CONTINUE takes no tap while it is up.
     const next = button(page, 'CONTINUE');
     expect(await tapAtCentreReaches(next, ad)).toBe(true);
     await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect.poll(() => ad.count()).toBe(0);
+    await expect(ad).toHaveCount(0);
     expect(await visibleText(page, 'GAME OVER').count()).toBe(1);
     expect(await tapAtCentreReaches(next, next)).toBe(true);
     await expectOneBanner(page, 'results screen');
@@ -79,21 +69,27 @@ describe('the test ads', () => {
   });
 });
 
-describe('ads that never load', () => {
-  const delayMs = 50;
-  let server: { url: string; close: () => Promise<void> | void } | undefined;
+const delayMs = 50;
 
-  beforeAll(async () => {
-    server = await buildAndServe('.e2e-dist-ads-fail', {
-      VITE_TEST_ADS_FAIL: 'true',
-      VITE_TEST_ADS_DELAY_MS: String(delayMs),
-    });
-  });
+/** A build whose ads take `delayMs` to load and then always fail. */
+const failingAdsTest = test.extend<Pick<PlaywrightTestOptions, 'baseURL'>, { failingAdsBuild: ServedBuild }>({
+  failingAdsBuild: [
+    async ({}, use) => {
+      const server = await buildAndServe('.e2e-dist-ads-fail', {
+        VITE_TEST_ADS_FAIL: 'true',
+        VITE_TEST_ADS_DELAY_MS: String(delayMs),
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  baseURL: async ({ failingAdsBuild }, use) => {
+    await use(failingAdsBuild.url);
+  },
+});
 
-  afterAll(async () => {
-    await server?.close();
-  });
-
+failingAdsTest.describe('ads that never load', () => {
   /** The screen's banner box: empty, at the full banner size, once a banner would have been drawn. */
   async function expectEmptyBannerBox(page: Page): Promise<void> {
     await page.waitForTimeout(4 * delayMs);
@@ -104,36 +100,38 @@ describe('ads that never load', () => {
     expect([size?.width, size?.height]).toEqual([468, 60]);
   }
 
-  it('leave the game, the screens and the history as they are', async () => {
-    const { page, errors, pads } = await openApp(browser(), { baseUrl: server?.url });
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
+  failingAdsTest(
+    'leave the game, the screens and the history as they are',
+    async ({ game: { page, errors, pads } }) => {
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
 
-    await button(page, 'START').click();
-    const [first] = await pads.watchPlayback(1);
-    await pads.waitForPlayersTurn();
-    // The screen has been up for two playback periods: the interstitial's three attempts have failed.
-    await expectEmptyBannerBox(page);
-    await pads.tap(((first?.pad ?? 0) + 1) % PAD_NAMES.length);
+      await button(page, 'START').click();
+      const [first] = await pads.watchPlayback(1);
+      await pads.waitForPlayersTurn();
+      // The screen has been up for two playback periods: the interstitial's three attempts have failed.
+      await expectEmptyBannerBox(page);
+      await pads.tap(((first?.pad ?? 0) + 1) % PAD_COUNT);
 
-    await visibleText(page, 'GAME OVER').waitFor();
-    expect(await page.locator(INTERSTITIAL).count()).toBe(0);
-    expect(logged).toContain('Warning: attempt to show interstitial before loaded.');
-    await expect.poll(() => visibleText(page, 'SCORE: 0').count()).toBe(1);
-    await expect.poll(async () => (await historyRows(page)).map((row) => row.score)).toEqual(['0']);
-    expect(await tapAtCentreReaches(button(page, 'CONTINUE'), button(page, 'CONTINUE'))).toBe(true);
-    await expectEmptyBannerBox(page);
+      await visibleText(page, 'GAME OVER').waitFor();
+      expect(await page.locator(INTERSTITIAL).count()).toBe(0);
+      expect(logged).toContain('Warning: attempt to show interstitial before loaded.');
+      await expect(visibleText(page, 'SCORE: 0')).toHaveCount(1);
+      await expect.poll(async () => (await historyRows(page)).map((row) => row.score)).toEqual(['0']);
+      expect(await tapAtCentreReaches(button(page, 'CONTINUE'), button(page, 'CONTINUE'))).toBe(true);
+      await expectEmptyBannerBox(page);
 
-    await button(page, 'CONTINUE').click();
-    await button(page, 'Statistics').click();
-    await expect.poll(() => visibleText(page, 'RECORD: 0').count()).toBe(1);
-    await expect.poll(async () => (await historyRows(page)).map((row) => row.score)).toEqual(['0']);
-    await expectEmptyBannerBox(page);
-    await button(page, 'WORLD LIST').click();
-    await expect.poll(() => visibleText(page, 'No data available').count()).toBe(1);
-    await button(page, 'Home').click();
-    await expect.poll(() => button(page, 'START').count()).toBe(1);
-    expect(await page.locator(BANNER).count()).toBe(0);
-    expect(errors).toEqual([]);
-  });
+      await button(page, 'CONTINUE').click();
+      await button(page, 'Statistics').click();
+      await expect(visibleText(page, 'RECORD: 0')).toHaveCount(1);
+      await expect.poll(async () => (await historyRows(page)).map((row) => row.score)).toEqual(['0']);
+      await expectEmptyBannerBox(page);
+      await button(page, 'WORLD LIST').click();
+      await expect(visibleText(page, 'No data available')).toHaveCount(1);
+      await button(page, 'Home').click();
+      await expect(button(page, 'START')).toHaveCount(1);
+      expect(await page.locator(BANNER).count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+  );
 });

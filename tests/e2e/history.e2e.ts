@@ -1,19 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import {
-  LANGUAGE_KEY,
-  PAD_NAMES,
-  SCORES_KEY,
-  button,
-  historyRows,
-  browserForFile,
-  openGame,
-  reachResults,
-  storedScoreList,
-  visibleText,
-} from './game_driver';
-
-const browser = browserForFile();
+import type { Page } from '@playwright/test';
+import { LANGUAGE_KEY, PAD_COUNT, SCORES_KEY, button, reachResults, visibleText } from './app_page';
+import { expect, test } from './fixtures';
+import { historyRows, storedScoreList } from './screens';
 
 /** Writes raw values as another build might have left them, then starts the app on them. */
 async function seed(page: Page, values: Record<string, string>): Promise<void> {
@@ -25,14 +13,15 @@ async function seed(page: Page, values: Record<string, string>): Promise<void> {
   await page.locator('button[data-pad]').first().waitFor();
 }
 
-describe('the stored history', () => {
-  it('lists stored entries newest first, skips damaged items and appends a new game', async () => {
-    const { page, errors, pads } = await openGame(browser());
+test.describe('the stored history', () => {
+  test('lists stored entries newest first, skips damaged items and appends a new game', async ({
+    game: { page, errors, pads },
+  }) => {
     const seeded = ['3 - 2024-01-01 10:00:00', 42, '7 - 2024-01-02 10:00:00', 'garbage', '5 - 2024-01-03 10:00:00'];
     await seed(page, { [SCORES_KEY]: JSON.stringify(seeded) });
 
     await button(page, 'Statistics').click();
-    await expect.poll(() => visibleText(page, 'RECORD: 7').count()).toBe(1);
+    await expect(visibleText(page, 'RECORD: 7')).toHaveCount(1);
     await expect
       .poll(async () => (await historyRows(page)).map((row) => `${row.score}|${row.date}`))
       .toEqual(['5|2024-01-03 10:00:00', 'garbage|', '7|2024-01-02 10:00:00', '3|2024-01-01 10:00:00']);
@@ -42,9 +31,9 @@ describe('the stored history', () => {
     await button(page, 'START').click();
     const [first] = await pads.watchPlayback(1);
     await pads.waitForPlayersTurn();
-    await pads.tap(((first?.pad ?? 0) + 1) % PAD_NAMES.length);
+    await pads.tap(((first?.pad ?? 0) + 1) % PAD_COUNT);
     await reachResults(page);
-    await expect.poll(() => visibleText(page, 'SCORE: 0').count()).toBe(1);
+    await expect(visibleText(page, 'SCORE: 0')).toHaveCount(1);
     await expect.poll(async () => (await historyRows(page))[0]?.score).toBe('0');
 
     await expect.poll(async () => (await storedScoreList(page)).length).toBe(5);
@@ -54,16 +43,15 @@ describe('the stored history', () => {
     expect(errors).toEqual([]);
   });
 
-  it('starts in English on a value that is not JSON and an unknown language', async () => {
-    const { page, errors } = await openGame(browser());
+  test('starts in English on a value that is not JSON and an unknown language', async ({ game: { page, errors } }) => {
     await seed(page, { [SCORES_KEY]: 'not json', [LANGUAGE_KEY]: 'xx' });
 
-    await expect.poll(() => button(page, 'START').count()).toBe(1);
-    await expect.poll(() => visibleText(page, 'POINT: 0').count()).toBe(1);
+    await expect(button(page, 'START')).toHaveCount(1);
+    await expect(visibleText(page, 'POINT: 0')).toHaveCount(1);
     await button(page, 'Statistics').click();
-    await expect.poll(() => visibleText(page, 'STATS').count()).toBe(1);
-    await expect.poll(() => visibleText(page, 'RECORD: 0').count()).toBe(1);
-    await expect.poll(() => button(page, 'CONTINUE').count()).toBe(1);
+    await expect(visibleText(page, 'STATS')).toHaveCount(1);
+    await expect(visibleText(page, 'RECORD: 0')).toHaveCount(1);
+    await expect(button(page, 'CONTINUE')).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 });

@@ -1,23 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
+import { LANGUAGE_KEY, USER_ID_KEY, USER_NAME_KEY, button, settleFrames, visibleText } from './app_page';
+import { expect, test } from './fixtures';
 import {
-  LANGUAGE_KEY,
-  USER_ID_KEY,
-  USER_NAME_KEY,
-  button,
   embeddedPlayer,
   enterFirstRunName,
-  browserForFile,
-  openApp,
   openWorldList,
   playGameScoringOne,
   rankingRows,
-  settle,
   storedValue,
-  visibleText,
-} from './game_driver';
-
-const browser = browserForFile();
+} from './screens';
 
 const PLAYER_ID = /^[a-zA-Z0-9]{30}$/;
 
@@ -32,14 +23,17 @@ async function waitForRankedScore(page: Page, id: string, score: number): Promis
   await expect.poll(async () => (await embeddedPlayer(page, id))?.allTimeBest).toBe(score);
 }
 
-describe('the player name', () => {
-  it('is asked for on the first start only, and the world list ranks the player by it', async () => {
-    const { page, errors, pads } = await openApp(browser(), { seedName: false });
+test.describe('the player name', () => {
+  test.use({ playerName: null });
+
+  test('is asked for on the first start only, and the world list ranks the player by it', async ({
+    game: { page, errors, pads },
+  }) => {
     const dialog = page.getByRole('dialog');
     await dialog.getByPlaceholder('USERNAME', { exact: true }).waitFor();
     // A tap beside the dialog lands on its backdrop and must not dismiss it.
     await page.mouse.click(5, 5);
-    await settle(page);
+    await settleFrames(page);
     expect(await dialog.count()).toBe(1);
     expect(await storedValue(page, USER_NAME_KEY)).toBeNull();
 
@@ -57,10 +51,10 @@ describe('the player name', () => {
 
     await button(page, 'CONTINUE').click();
     await openWorldList(page);
-    await expect.poll(() => page.getByRole('heading', { name: 'ALL TIME' }).count()).toBe(1);
+    await expect(page.getByRole('heading', { name: 'ALL TIME' })).toHaveCount(1);
     await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: 'Ann', score: 'SCORE: 1' }]);
     await button(page, 'WEEKLY').click();
-    await expect.poll(() => page.getByRole('heading', { name: 'WEEKLY' }).count()).toBe(1);
+    await expect(page.getByRole('heading', { name: 'WEEKLY' })).toHaveCount(1);
     await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: 'Ann', score: 'SCORE: 1' }]);
 
     await page.reload();
@@ -73,12 +67,13 @@ describe('the player name', () => {
     expect(errors).toEqual([]);
   });
 
-  it('is not kept when the dialog is escaped, and a blocked name becomes the player id', async () => {
-    const { page, errors } = await openApp(browser(), { seedName: false });
+  test('is not kept when the dialog is escaped, and a blocked name becomes the player id', async ({
+    game: { page, errors },
+  }) => {
     const dialog = page.getByRole('dialog');
     await dialog.getByPlaceholder('USERNAME', { exact: true }).waitFor();
     await page.keyboard.press('Escape');
-    await expect.poll(() => dialog.count()).toBe(0);
+    await expect(dialog).toHaveCount(0);
     expect(await storedValue(page, USER_NAME_KEY)).toBeNull();
 
     await page.reload();
@@ -91,25 +86,26 @@ describe('the player name', () => {
     expect(errors).toEqual([]);
   });
 
-  it('follows the settings: language at once and kept, pad count until reload, a new name', async () => {
-    const { page, errors, pads } = await openApp(browser(), { seedName: false });
+  test('follows the settings: language at once and kept, pad count until reload, a new name', async ({
+    game: { page, errors, pads },
+  }) => {
     await enterFirstRunName(page, 'Zoe');
     const id = await playerId(page);
 
     await button(page, 'Settings').click();
     await page.getByRole('combobox', { name: 'LANGUAGE' }).click();
     await page.getByRole('option', { name: 'FR', exact: true }).click();
-    await expect.poll(() => visibleText(page, 'LANGUE').count()).toBe(1);
+    await expect(visibleText(page, 'LANGUE')).toHaveCount(1);
     expect(await visibleText(page, 'MODE DE JEU').count()).toBe(1);
     await expect.poll(() => storedValue(page, LANGUAGE_KEY)).toBe('fr');
     await page.getByRole('combobox', { name: 'MODE DE JEU' }).click();
     await page.getByRole('option', { name: '8', exact: true }).click();
     await button(page, 'Enregistrer').click();
-    await expect.poll(() => page.locator('button[data-pad]').count()).toBe(8);
-    await expect.poll(() => button(page, 'DÉMARRER').count()).toBe(1);
+    await expect(page.locator('button[data-pad]')).toHaveCount(8);
+    await expect(button(page, 'DÉMARRER')).toHaveCount(1);
 
     await page.reload();
-    await expect.poll(() => button(page, 'DÉMARRER').count()).toBe(1);
+    await expect(button(page, 'DÉMARRER')).toHaveCount(1);
     expect(await page.locator('button[data-pad]').count()).toBe(4);
 
     await playGameScoringOne(page, pads, {
@@ -122,59 +118,62 @@ describe('the player name', () => {
     await button(page, 'Paramètres').click();
     await button(page, "Modifier le nom d'utilisateur").click();
     const field = page.getByRole('dialog').getByRole('textbox', { name: "NOM D'UTILISATEUR" });
-    await expect.poll(() => field.inputValue()).toBe('Zoe');
+    await expect(field).toHaveValue('Zoe');
     await field.fill('Bob');
     await page.getByRole('dialog').getByRole('button', { name: 'CONTINUER', exact: true }).click();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await button(page, 'Enregistrer').click();
-    await expect.poll(() => button(page, 'DÉMARRER').count()).toBe(1);
+    await expect(button(page, 'DÉMARRER')).toHaveCount(1);
     await expect.poll(() => storedValue(page, USER_NAME_KEY)).toBe('Bob');
     await expect.poll(async () => (await embeddedPlayer(page, id))?.username).toBe('Bob');
 
     await openWorldList(page, 'LISTE MONDIALE', 'Statistiques');
-    await expect.poll(() => page.getByRole('heading', { name: 'TOUS LES TEMPS' }).count()).toBe(1);
+    await expect(page.getByRole('heading', { name: 'TOUS LES TEMPS' })).toHaveCount(1);
     await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: 'Bob', score: 'SCORE: 1' }]);
     expect(errors).toEqual([]);
   });
 
-  it.each([
+  for (const { kind, name, ranked } of [
     // The player keeps the whole name; the ranking takes it cut to the length a document holds.
     { kind: 'a 10,000-character name', name: 'W'.repeat(10_000), ranked: 'W'.repeat(64) },
     { kind: 'markup', name: '<img src=x onerror=alert(1)>', ranked: '<img src=x onerror=alert(1)>' },
-  ])('shows $kind as plain text that keeps the world list in the window', async ({ name, ranked }) => {
-    const { page, errors, pads } = await openApp(browser(), { seedName: false });
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
+  ]) {
+    test(`shows ${kind} as plain text that keeps the world list in the window`, async ({
+      game: { page, errors, pads },
+    }) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await enterFirstRunName(page, name);
+      expect(await storedValue(page, USER_NAME_KEY)).toBe(name);
+      const id = await playerId(page);
+
+      await playGameScoringOne(page, pads);
+      await waitForRankedScore(page, id, 1);
+      await button(page, 'CONTINUE').click();
+      await openWorldList(page);
+      await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: ranked, score: 'SCORE: 1' }]);
+
+      expect(await page.locator('[role=list] img').count()).toBe(0);
+      const layout = await page.evaluate(() => ({
+        scrollWidth: document.documentElement.scrollWidth,
+        innerWidth: window.innerWidth,
+      }));
+      expect(layout.scrollWidth).toBeLessThanOrEqual(layout.innerWidth);
+      // The root clips what overflows, so the row's own parts must also stay inside the window.
+      for (const part of [
+        visibleText(page, 'SCORE: 1'),
+        page.locator('[role=listitem]').first(),
+        button(page, 'WEEKLY'),
+      ]) {
+        const box = await part.boundingBox();
+        expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
+        expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(layout.innerWidth);
+      }
+      expect(dialogs).toEqual([]);
+      expect(errors).toEqual([]);
     });
-    await enterFirstRunName(page, name);
-    expect(await storedValue(page, USER_NAME_KEY)).toBe(name);
-    const id = await playerId(page);
-
-    await playGameScoringOne(page, pads);
-    await waitForRankedScore(page, id, 1);
-    await button(page, 'CONTINUE').click();
-    await openWorldList(page);
-    await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name: ranked, score: 'SCORE: 1' }]);
-
-    expect(await page.locator('[role=list] img').count()).toBe(0);
-    const layout = await page.evaluate(() => ({
-      scrollWidth: document.documentElement.scrollWidth,
-      innerWidth: window.innerWidth,
-    }));
-    expect(layout.scrollWidth).toBeLessThanOrEqual(layout.innerWidth);
-    // The root clips what overflows, so the row's own parts must also stay inside the window.
-    for (const part of [
-      visibleText(page, 'SCORE: 1'),
-      page.locator('[role=listitem]').first(),
-      button(page, 'WEEKLY'),
-    ]) {
-      const box = await part.boundingBox();
-      expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
-      expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(layout.innerWidth);
-    }
-    expect(dialogs).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+  }
 });

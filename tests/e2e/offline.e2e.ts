@@ -1,15 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { PAD_NAMES, button, closeContexts, browserForFile, openGame, reachResults, visibleText } from './game_driver';
-
-const browser = browserForFile();
-
-afterEach(async () => {
-  await closeContexts(browser());
-});
+import { chromium, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
+import { PAD_COUNT, button, reachResults, visibleText } from './app_page';
+import { expect, test } from './fixtures';
 
 interface WebManifest {
   name?: string;
@@ -62,9 +57,11 @@ async function imageSize(page: Page, url: string): Promise<string> {
   }, url);
 }
 
-describe('the installable web app', () => {
-  it('serves its manifest, the manifest icons and a service worker that takes the page', async () => {
-    const { page, errors } = await openGame(browser());
+test.describe('the installable web app', () => {
+  test('serves its manifest, the manifest icons and a service worker that takes the page', async ({
+    game: { page, errors },
+    baseURL,
+  }) => {
     const { url, manifest } = await fetchManifest(page);
     expect(manifest).toMatchObject({
       name: 'Light Pads',
@@ -73,32 +70,25 @@ describe('the installable web app', () => {
       background_color: '#030214',
     });
     expect(['fullscreen', 'standalone']).toContain(manifest.display);
-    expect(new URL(manifest.start_url ?? '', url).href).toBe(inject('baseUrl'));
+    expect(new URL(manifest.start_url ?? '', url).href).toBe(baseURL);
     const icons = manifest.icons ?? [];
     for (const icon of icons) expect(await imageSize(page, new URL(icon.src, url).href)).toBe(icon.sizes);
     const sizes = icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
     expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
 
     const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
-    expect(worker).toBe(new URL('sw.js', inject('baseUrl')).href);
+    expect(worker).toBe(new URL('sw.js', baseURL).href);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(errors).toEqual([]);
   });
 
-  it('leaves Chromium with nothing against installing it', async () => {
+  test('leaves Chromium with nothing against installing it', async ({ baseURL }) => {
     // An incognito context is never installable: this check takes a profile of its own.
-    const { chromium } = await import('playwright-core');
-    const helper = new URL('../../scripts/chromium.mjs', import.meta.url).href;
-    const { findChromium } = (await import(helper)) as { findChromium: () => string | undefined };
     const profile = mkdtempSync(join(tmpdir(), 'light-pads-profile-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    });
+    const context = await chromium.launchPersistentContext(profile, chromiumLaunchOptions());
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(inject('baseUrl'));
+      await page.goto(baseURL ?? '');
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       const session = await context.newCDPSession(page);
       const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
@@ -110,9 +100,10 @@ describe('the installable web app', () => {
   });
 });
 
-describe('offline', () => {
-  it('starts after a first visit with the network cut and plays a game to the results', async () => {
-    const { page, errors, pads } = await openGame(browser());
+test.describe('offline', () => {
+  test('starts after a first visit with the network cut and plays a game to the results', async ({
+    game: { page, errors, pads },
+  }) => {
     await page.context().addInitScript(recordCspViolations);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // Precaching ends before the worker activates, and it took the page only once active.
@@ -132,17 +123,17 @@ describe('offline', () => {
     );
     expect(probe).toBe('failed');
 
-    await expect.poll(() => visibleText(page, 'POINT: 0').count()).toBe(1);
+    await expect(visibleText(page, 'POINT: 0')).toHaveCount(1);
     await button(page, 'START').click();
     const [first] = await pads.watchPlayback(1);
     await pads.waitForPlayersTurn();
     await pads.tap(first?.pad ?? 0);
-    await expect.poll(() => visibleText(page, 'POINT: 1').count(), { timeout: 3000 }).toBe(1);
+    await expect(visibleText(page, 'POINT: 1')).toHaveCount(1, { timeout: 3000 });
     const second = await pads.watchPlayback(2);
     await pads.waitForPlayersTurn();
-    await pads.tap(((second[0]?.pad ?? 0) + 1) % PAD_NAMES.length);
+    await pads.tap(((second[0]?.pad ?? 0) + 1) % PAD_COUNT);
     await reachResults(page);
-    await expect.poll(() => visibleText(page, 'SCORE: 1').count()).toBe(1);
+    await expect(visibleText(page, 'SCORE: 1')).toHaveCount(1);
 
     // Everything the game asked for while offline, notes and fonts included, came from the cache.
     expect(failed.filter((url) => !url.endsWith('/not-cached.txt'))).toEqual([]);
@@ -155,7 +146,12 @@ describe('offline', () => {
     });
     const notes = cached.filter((path) => /\/assets\/sounds\/[1-8]\.mp3$/.test(path));
     expect(notes).toHaveLength(8);
-    expect(cached.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThanOrEqual(6);
+    // The text font's four files (two weights, Latin and Latin Extended); the icons are SVG inside the code.
+    const fonts = cached.filter((path) => path.endsWith('.woff2'));
+    expect(
+      fonts.filter((path) => /\/josefin-sans-latin(-ext)?-(400|700)-normal-[^/]+\.woff2$/.test(path)),
+    ).toHaveLength(4);
+    expect(fonts).toHaveLength(4);
     expect(await cspViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });

@@ -1,126 +1,118 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page, PlaywrightTestOptions } from '@playwright/test';
 import {
   EMULATOR_CONFIG,
   EMULATOR_PROJECT_ID,
-  FirestoreEmulator,
-  firestoreEmulatorOrSkip,
+  type FirestoreEmulator,
 } from '../../src/test_support/firestore_emulator';
-import {
-  USER_ID_KEY,
-  USER_NAME_KEY,
-  button,
-  buildAndServe,
-  enterFirstRunName,
-  launchBrowser,
-  openApp,
-  openWorldList,
-  playGameScoringOne,
-  rankingRows,
-  storedValue,
-} from './game_driver';
-
-const binary = firestoreEmulatorOrSkip('world ranking tests against the Cloud Firestore emulator');
+import { USER_ID_KEY, USER_NAME_KEY, button } from './app_page';
+import { expect, requireEmulator, test } from './fixtures';
+import { enterFirstRunName, openWorldList, playGameScoringOne, rankingRows, storedValue } from './screens';
+import { buildAndServe, type ServedBuild } from './served_build';
 
 /** A document as the emulator's REST API returns it: each field under its value type. */
 interface RestDocument {
   fields?: Record<string, Record<string, unknown>>;
 }
 
-describe.skipIf(!binary)('the world ranking on the Cloud Firestore emulator', () => {
-  let emulator: FirestoreEmulator | undefined;
-  let server: { url: string; close: () => Promise<void> | void } | undefined;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    const started = FirestoreEmulator.start(binary ?? '').then(async (running) => {
-      emulator = running;
-      // The build must know the emulator's port: it goes into the bundle and the CSP.
-      server = await buildAndServe('.e2e-dist-emulator', {
+/** A build that talks to the emulator: its port goes into the bundle and the CSP. */
+const emulatorTest = test.extend<Pick<PlaywrightTestOptions, 'baseURL'>, { emulatorBuild: ServedBuild | undefined }>({
+  emulatorBuild: [
+    async ({ emulator }, use) => {
+      if (!emulator) {
+        await use(undefined);
+        return;
+      }
+      const server = await buildAndServe('.e2e-dist-emulator', {
         VITE_FIREBASE_API_KEY: EMULATOR_CONFIG.apiKey,
         VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT_ID,
         VITE_FIREBASE_APP_ID: EMULATOR_CONFIG.appId,
-        VITE_FIRESTORE_EMULATOR_HOST: running.host,
+        VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
       });
-    });
-    [browser] = await Promise.all([launchBrowser(), started]);
-  });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  baseURL: async ({ emulatorBuild, baseURL }, use) => {
+    await use(emulatorBuild?.url ?? baseURL);
+  },
+});
 
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    await emulator?.stop();
-  });
+/** Reads a document past the rules, as the emulator lets its owner do. */
+async function restDocument(emulator: FirestoreEmulator, path: string): Promise<RestDocument | undefined> {
+  const url = `http://${emulator.host}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/${path}`;
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`GET ${path}: HTTP ${response.status} ${await response.text()}`);
+  return (await response.json()) as RestDocument;
+}
 
-  /** Reads a document past the rules, as the emulator lets its owner do. */
-  async function restDocument(path: string): Promise<RestDocument | undefined> {
-    const url = `http://${emulator?.host}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/${path}`;
-    const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
-    if (response.status === 404) return undefined;
-    if (!response.ok) throw new Error(`GET ${path}: HTTP ${response.status} ${await response.text()}`);
-    return (await response.json()) as RestDocument;
-  }
+/** The world list keeps its last mode for the session: each mode is chosen here. */
+async function expectRanked(page: Page, name: string): Promise<void> {
+  await button(page, 'ALL TIME').click();
+  await expect(page.getByRole('heading', { name: 'ALL TIME' })).toHaveCount(1);
+  await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name, score: 'SCORE: 1' }]);
+  await button(page, 'WEEKLY').click();
+  await expect(page.getByRole('heading', { name: 'WEEKLY' })).toHaveCount(1);
+  await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name, score: 'SCORE: 1' }]);
+}
 
-  /** The world list keeps its last mode for the session: each mode is chosen here. */
-  async function expectRanked(page: Page, name: string): Promise<void> {
-    await button(page, 'ALL TIME').click();
-    await expect.poll(() => page.getByRole('heading', { name: 'ALL TIME' }).count()).toBe(1);
-    await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name, score: 'SCORE: 1' }]);
-    await button(page, 'WEEKLY').click();
-    await expect.poll(() => page.getByRole('heading', { name: 'WEEKLY' }).count()).toBe(1);
-    await expect.poll(() => rankingRows(page)).toEqual([{ rank: '1', name, score: 'SCORE: 1' }]);
-  }
+emulatorTest.describe('the world ranking on the Cloud Firestore emulator', () => {
+  emulatorTest.use({ playerName: null });
 
-  it('stores the player under the rules and ranks the player in both lists', async () => {
-    const { page, errors, pads } = await openApp(browser, { baseUrl: server?.url, seedName: false });
-    await enterFirstRunName(page, 'Ann');
-    const id = (await storedValue(page, USER_ID_KEY)) ?? '';
-    expect(id).toMatch(/^[a-zA-Z0-9]{30}$/);
-    await expect
-      .poll(async () => (await restDocument(`users/${id}`))?.fields)
-      .toEqual({ username: { stringValue: 'Ann' } });
+  emulatorTest(
+    'stores the player under the rules and ranks the player in both lists',
+    async ({ game: { page, errors, pads }, emulator }) => {
+      requireEmulator(emulator);
+      await enterFirstRunName(page, 'Ann');
+      const id = (await storedValue(page, USER_ID_KEY)) ?? '';
+      expect(id).toMatch(/^[a-zA-Z0-9]{30}$/);
+      await expect
+        .poll(async () => (await restDocument(emulator, `users/${id}`))?.fields)
+        .toEqual({ username: { stringValue: 'Ann' } });
 
-    const before = Date.now();
-    await playGameScoringOne(page, pads);
-    await expect
-      .poll(async () => (await restDocument(`users/${id}`))?.fields?.allTimeBest)
-      .toEqual({ integerValue: '1' });
-    const fields = (await restDocument(`users/${id}`))?.fields ?? {};
-    expect(Object.keys(fields).sort()).toEqual(['allTimeBest', 'lastWeeklyUpdate', 'username', 'weeklyBest']);
-    expect(fields).toMatchObject({
-      username: { stringValue: 'Ann' },
-      allTimeBest: { integerValue: '1' },
-      weeklyBest: { integerValue: '1' },
-      lastWeeklyUpdate: { timestampValue: expect.any(String) },
-    });
-    const updated = Date.parse(String(fields.lastWeeklyUpdate?.timestampValue));
-    // The game ended after `before`; the clock of the page and of this process are the same machine's.
-    expect(updated).toBeGreaterThanOrEqual(before - 1000);
-    expect(updated).toBeLessThanOrEqual(Date.now());
+      const before = Date.now();
+      await playGameScoringOne(page, pads);
+      await expect
+        .poll(async () => (await restDocument(emulator, `users/${id}`))?.fields?.allTimeBest)
+        .toEqual({ integerValue: '1' });
+      const fields = (await restDocument(emulator, `users/${id}`))?.fields ?? {};
+      expect(Object.keys(fields).sort()).toEqual(['allTimeBest', 'lastWeeklyUpdate', 'username', 'weeklyBest']);
+      expect(fields).toMatchObject({
+        username: { stringValue: 'Ann' },
+        allTimeBest: { integerValue: '1' },
+        weeklyBest: { integerValue: '1' },
+        lastWeeklyUpdate: { timestampValue: expect.any(String) },
+      });
+      const updated = Date.parse(String(fields.lastWeeklyUpdate?.timestampValue));
+      // The game ended after `before`; the clock of the page and of this process are the same machine's.
+      expect(updated).toBeGreaterThanOrEqual(before - 1000);
+      expect(updated).toBeLessThanOrEqual(Date.now());
 
-    // The device's uid (the emulator's stand-in for an anonymous sign-in) owns the player id.
-    const uid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.emulatorUid'));
-    expect(uid).toBeTruthy();
-    expect((await restDocument(`owners/${id}`))?.fields).toEqual({ uid: { stringValue: uid } });
+      // The device's uid (the emulator's stand-in for an anonymous sign-in) owns the player id.
+      const uid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.emulatorUid'));
+      expect(uid).toBeTruthy();
+      expect((await restDocument(emulator, `owners/${id}`))?.fields).toEqual({ uid: { stringValue: uid } });
 
-    await button(page, 'CONTINUE').click();
-    await openWorldList(page);
-    await expectRanked(page, 'Ann');
+      await button(page, 'CONTINUE').click();
+      await openWorldList(page);
+      await expectRanked(page, 'Ann');
 
-    // A new name is an update of the bound document, which the rules let only its owner make.
-    await button(page, 'Home').click();
-    await button(page, 'Settings').click();
-    await button(page, 'Edit username').click();
-    await page.getByRole('dialog').getByRole('textbox', { name: 'USERNAME' }).fill('Bob');
-    await page.getByRole('dialog').getByRole('button', { name: 'CONTINUE', exact: true }).click();
-    await button(page, 'Save').click();
-    await expect.poll(() => storedValue(page, USER_NAME_KEY)).toBe('Bob');
-    await expect
-      .poll(async () => (await restDocument(`users/${id}`))?.fields?.username)
-      .toEqual({ stringValue: 'Bob' });
-    expect((await restDocument(`users/${id}`))?.fields?.allTimeBest).toEqual({ integerValue: '1' });
-    await openWorldList(page);
-    await expectRanked(page, 'Bob');
-    expect(errors).toEqual([]);
-  });
+      // A new name is an update of the bound document, which the rules let only its owner make.
+      await button(page, 'Home').click();
+      await button(page, 'Settings').click();
+      await button(page, 'Edit username').click();
+      await page.getByRole('dialog').getByRole('textbox', { name: 'USERNAME' }).fill('Bob');
+      await page.getByRole('dialog').getByRole('button', { name: 'CONTINUE', exact: true }).click();
+      await button(page, 'Save').click();
+      await expect.poll(() => storedValue(page, USER_NAME_KEY)).toBe('Bob');
+      await expect
+        .poll(async () => (await restDocument(emulator, `users/${id}`))?.fields?.username)
+        .toEqual({ stringValue: 'Bob' });
+      expect((await restDocument(emulator, `users/${id}`))?.fields?.allTimeBest).toEqual({ integerValue: '1' });
+      await openWorldList(page);
+      await expectRanked(page, 'Bob');
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -1,24 +1,29 @@
-import { describe, expect, it } from 'vitest';
-import { LANGUAGE_KEY, button, browserForFile, openGame, padButton } from './game_driver';
+import { LANGUAGE_KEY, button, padButton } from './app_page';
+import { expect, test } from './fixtures';
+import { storedValue } from './screens';
 
-const browser = browserForFile();
-
-describe('the first start', () => {
-  it.each([
+test.describe('the first start', () => {
+  for (const { locale, start, stored } of [
     { locale: 'tr-TR', start: 'BAŞLA', stored: 'tr' },
     { locale: 'fr-FR', start: 'DÉMARRER', stored: 'fr' },
     { locale: 'ja-JP', start: 'START', stored: 'en' },
-  ])('takes the language of a $locale device', async ({ locale, start, stored }) => {
-    const { page, errors } = await openGame(browser(), { locale });
-    await expect.poll(() => button(page, start).count()).toBe(1);
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), LANGUAGE_KEY)).toBe(stored);
-    expect(errors).toEqual([]);
-  });
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`takes the language of a ${locale} device`, async ({ game: { page, errors } }) => {
+        await expect(button(page, start)).toHaveCount(1);
+        await expect.poll(() => storedValue(page, LANGUAGE_KEY)).toBe(stored);
+        expect(errors).toEqual([]);
+      });
+    });
+  }
 });
 
-describe('the layout', () => {
-  it('keeps a centred portrait column in a landscape window', async () => {
-    const { page } = await openGame(browser(), { viewport: { width: 1280, height: 720 } });
+test.describe('the layout', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('keeps a centred portrait column in a landscape window', async ({ game: { page } }) => {
     // The pads sit in rows of two; the rows' parent is the column they share with the bars.
     const layout = await padButton(page, 0).evaluate((pad) => {
       const column = pad.parentElement?.parentElement;

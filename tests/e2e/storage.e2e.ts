@@ -1,23 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
+import { LANGUAGE_KEY, PAD_COUNT, USER_ID_KEY, button, reachResults, visibleText } from './app_page';
+import { expect, test } from './fixtures';
+import { PadDriver } from './pad_driver';
 import {
-  PAD_NAMES,
-  PadDriver,
-  USER_ID_KEY,
-  browserForFile,
-  button,
   embeddedPlayer,
   enterFirstRunName,
   historyRows,
-  openApp,
   playGameScoringOne,
-  reachResults,
   storedScoreList,
   storedValue,
-  visibleText,
-} from './game_driver';
-
-const browser = browserForFile();
+} from './screens';
 
 /** Set in the tab's sessionStorage once the test frees the quota; it lasts across reloads. */
 const QUOTA_FREED = 'e2e-quota-freed';
@@ -48,7 +40,7 @@ async function playGameScoringZero(page: Page, pads: PadDriver): Promise<void> {
   await button(page, 'START').click();
   const [first] = await pads.watchPlayback(1);
   await pads.waitForPlayersTurn();
-  await pads.tap(((first?.pad ?? 0) + 1) % PAD_NAMES.length);
+  await pads.tap(((first?.pad ?? 0) + 1) % PAD_COUNT);
   await reachResults(page);
 }
 
@@ -79,11 +71,15 @@ async function embeddedPlayerIds(page: Page): Promise<string[]> {
   });
 }
 
-describe('the history on troubled storage', () => {
-  it('with the quota full from the first start keeps every game and the id, and stores them once it can', async () => {
-    const { page, errors, pads } = await openApp(browser(), { seedName: true });
+test.describe('the history on troubled storage', () => {
+  test('with the quota full from the first start keeps every game and the id, and stores them once it can', async ({
+    game: { page, errors, pads },
+  }) => {
     // A first start: nothing stored but the name, which the name seeding stores before the quota fills.
     await page.context().addInitScript(fillQuota, QUOTA_FREED);
+    // The first load's own writes must have landed before the storage is emptied.
+    await expect.poll(() => storedValue(page, USER_ID_KEY)).not.toBeNull();
+    await expect.poll(() => storedValue(page, LANGUAGE_KEY)).not.toBeNull();
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.locator('button[data-pad]').first().waitFor();
@@ -108,35 +104,39 @@ describe('the history on troubled storage', () => {
     await page.reload();
     await button(page, 'Statistics').click();
     await expect.poll(() => listedScores(page)).toEqual(['1', '0', '0']);
-    await expect.poll(() => visibleText(page, 'RECORD: 1').count()).toBe(1);
+    await expect(visibleText(page, 'RECORD: 1')).toHaveCount(1);
     expect(await storedValue(page, USER_ID_KEY)).toBe(id);
     expect(errors).toEqual([]);
   });
 
-  it('with storage disabled runs the session on memory: the first start, the games and the record', async () => {
-    const { page, errors, pads } = await openApp(browser(), { seedName: false });
-    await page.context().addInitScript(disableStorage);
-    await page.reload();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByPlaceholder('USERNAME', { exact: true }).waitFor();
-    await enterFirstRunName(page, 'Ann');
+  test.describe('on a first start', () => {
+    test.use({ playerName: null });
 
-    await playGameScoringOne(page, pads);
-    await expect.poll(() => listedScores(page)).toEqual(['1']);
-    await button(page, 'CONTINUE').click();
-    await playGameScoringZero(page, pads);
-    await expect.poll(() => listedScores(page)).toEqual(['1', '0']);
-    await button(page, 'CONTINUE').click();
-    await button(page, 'Statistics').click();
-    await expect.poll(() => visibleText(page, 'RECORD: 1').count()).toBe(1);
-    await expect.poll(() => listedScores(page)).toEqual(['1', '0']);
-    const [id = ''] = await embeddedPlayerIds(page);
-    await expect.poll(async () => (await embeddedPlayer(page, id))?.username).toBe('Ann');
-    expect(errors).toEqual([]);
+    test('with storage disabled runs the session on memory: the first start, the games and the record', async ({
+      game: { page, errors, pads },
+    }) => {
+      await page.context().addInitScript(disableStorage);
+      await page.reload();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByPlaceholder('USERNAME', { exact: true }).waitFor();
+      await enterFirstRunName(page, 'Ann');
+
+      await playGameScoringOne(page, pads);
+      await expect.poll(() => listedScores(page)).toEqual(['1']);
+      await button(page, 'CONTINUE').click();
+      await playGameScoringZero(page, pads);
+      await expect.poll(() => listedScores(page)).toEqual(['1', '0']);
+      await button(page, 'CONTINUE').click();
+      await button(page, 'Statistics').click();
+      await expect(visibleText(page, 'RECORD: 1')).toHaveCount(1);
+      await expect.poll(() => listedScores(page)).toEqual(['1', '0']);
+      const [id = ''] = await embeddedPlayerIds(page);
+      await expect.poll(async () => (await embeddedPlayer(page, id))?.username).toBe('Ann');
+      expect(errors).toEqual([]);
+    });
   });
 
-  it('in two tabs of one browser keeps the games of both', async () => {
-    const first = await openApp(browser());
+  test('in two tabs of one browser keeps the games of both', async ({ game: first }) => {
     const page = await first.page.context().newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));

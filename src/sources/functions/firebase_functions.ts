@@ -70,11 +70,19 @@ function firebaseConfig(): FirestoreConfig | undefined {
   };
 }
 
+let databaseStarted: Promise<void> | undefined;
+
 /**
  * Starts the online database: Cloud Firestore when the build is configured for it, otherwise the
  * store embedded in the browser. A failure leaves the game playable; the online calls then fail.
+ * Start-up calls it once, after the first paint; the online calls made meanwhile wait for it.
  */
-export async function initializeFirebase(): Promise<void> {
+export function initializeFirebase(): Promise<void> {
+  databaseStarted ??= startDatabase();
+  return databaseStarted;
+}
+
+async function startDatabase(): Promise<void> {
   try {
     const config = firebaseConfig();
     const database = config
@@ -86,10 +94,25 @@ export async function initializeFirebase(): Promise<void> {
   }
 }
 
-/** The database client of the application, or one that refuses every call when there is none. */
+/**
+ * The database client of the application; until it has started, one whose calls wait for it; one
+ * that refuses every call when it could not start.
+ */
 export function defaultDatabase(): DocumentDatabase {
-  return platform().database ?? UNAVAILABLE_DATABASE;
+  return platform().database ?? (databaseStarted ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
 }
+
+const started = async (): Promise<DocumentDatabase> => {
+  await initializeFirebase();
+  return platform().database ?? UNAVAILABLE_DATABASE;
+};
+const STARTING_DATABASE: DocumentDatabase = {
+  get: async (...args) => (await started()).get(...args),
+  set: async (...args) => (await started()).set(...args),
+  update: async (...args) => (await started()).update(...args),
+  queryDescending: async (...args) => (await started()).queryDescending(...args),
+  runTransaction: async (work) => (await started()).runTransaction(work),
+};
 
 const unavailable = (): Promise<never> => Promise.reject(new Error('The online database is not available'));
 const UNAVAILABLE_DATABASE: DocumentDatabase = {

@@ -9,13 +9,8 @@ import { saveGame } from './shared_functions';
 import { announce } from './a11y_functions';
 import { playSequence } from './playback_scheduler';
 import { getGameOverWithScoreText, getResultString, getRoundCompletedText, getYourTurnText } from './string_functions';
+import { NEXT_ROUND_PAUSE_MS, PLAYBACK_PERIOD_MS, RESULTS_DELAY_MS } from '../timing';
 
-/** One pad of the computer's sequence every period; the first one period after the turn starts. */
-export const PLAYBACK_PERIOD_MS = 500;
-/** Pause after a completed turn before the score grows and the next computer's turn starts. */
-export const NEXT_ROUND_PAUSE_MS = 800;
-/** Delay between the wrong tap and the results screen. */
-export const RESULTS_DELAY_MS = 300;
 /** A press stamped longer ago than this is taken to be on another timeline than the clock's. */
 export const PRESS_TIME_CREDIBLE_MS = 1000;
 /** The longest the first turn waits for notes still loading; then it plays with those that are ready. */

@@ -38,6 +38,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The embedded store's writes can take a while on a busy machine. */
+const EMBEDDED_WRITE_WAIT = { timeout: 4000 };
+
 const storedName = (): string | undefined => device.storage.values.get(PreferenceKeys.userName);
 const onlineName = async (): Promise<unknown> => (await database.get(USERS_COLLECTION, PLAYER_ID)).data?.username;
 
@@ -73,7 +76,10 @@ describe('the player id', () => {
     openDialog.value = 'firstRunName';
     await userIdDialogOnPress('Tom');
     expect(openDialog.value).toBeUndefined();
-    await vi.waitFor(async () => expect((await database.get(USERS_COLLECTION, fresh)).data?.username).toBe('Tom'));
+    await vi.waitFor(
+      async () => expect((await database.get(USERS_COLLECTION, fresh)).data?.username).toBe('Tom'),
+      EMBEDDED_WRITE_WAIT,
+    );
   });
 
   it('draws every character of the alphabet, uniformly, from the cryptographic source', () => {
@@ -250,7 +256,7 @@ describe('the settings name', () => {
       'Tom',
     ]);
     saveSettings();
-    await vi.waitFor(async () => expect(await onlineName()).toBe('Ann'));
+    await vi.waitFor(async () => expect(await onlineName()).toBe('Ann'), EMBEDDED_WRITE_WAIT);
     expect([storedName(), controller.userName.value]).toEqual(['Ann', 'Ann']);
   });
 

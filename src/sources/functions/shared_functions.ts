@@ -1,5 +1,3 @@
-import { format, subSeconds } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { platform, preferences } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { containsBadWord } from './ranked_name';
@@ -20,10 +18,9 @@ export const PreferenceKeys = {
 } as const;
 
 export const HISTORY_SEPARATOR = ' - ';
-const HISTORY_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /** The language codes in language-index order. */
-const LANGUAGE_CODES = ['en', 'tr', 'fr', 'es', 'de'] as const;
+export const LANGUAGE_CODES = ['en', 'tr', 'fr', 'es', 'de'] as const;
 const DEFAULT_LANGUAGE = 'en';
 
 export const gameResults = (): ObservableList<string> => controller.gameResults;
@@ -32,10 +29,17 @@ export const languageIndex = (): Observable<number> => controller.languageIndex;
 
 const ignore = (): void => undefined;
 
-/** One finished game as stored: the score, the separator, and the end time cut to its minute. */
+const digits = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/**
+ * One finished game as stored: the score, the separator, and the local end time cut to its
+ * minute, as yyyy-MM-dd HH:mm:ss (all digits, so no locale is involved; written here rather than
+ * by a date library, which the first screen would otherwise load).
+ */
 export function historyEntry(score: number, endedAt: Date): string {
-  const minuteStart = subSeconds(endedAt, endedAt.getSeconds());
-  return `${score}${HISTORY_SEPARATOR}${format(minuteStart, HISTORY_DATE_PATTERN, { locale: enUS })}`;
+  const date = `${digits(endedAt.getFullYear(), 4)}-${digits(endedAt.getMonth() + 1, 2)}-${digits(endedAt.getDate(), 2)}`;
+  const time = `${digits(endedAt.getHours(), 2)}:${digits(endedAt.getMinutes(), 2)}:00`;
+  return `${score}${HISTORY_SEPARATOR}${date} ${time}`;
 }
 
 /** The score text and the date text of an entry; an entry without the separator has no date. */

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { controller } from '../controller/controller';
 import { getPageTitle, getTextLanguage, headingFocusRequests } from '../functions/a11y_functions';
@@ -10,15 +10,19 @@ import { VISUALLY_HIDDEN } from '../styles';
 
 /**
  * The one live region: every game event is spoken from here. It lives beside the page, not in it,
- * so that it goes on speaking while a full-screen advertisement makes the page inert.
+ * so that it goes on speaking while a full-screen advertisement makes the page inert. It joins
+ * the page once the app runs: the first screen drawn at build time has no page body to join.
  */
 const LiveRegion = observer(function LiveRegion() {
   const message = controller.announcement.value;
+  const [body, setBody] = useState<HTMLElement | null>(null);
+  useEffect(() => setBody(document.body), []);
+  if (!body) return null;
   return createPortal(
     <Box role="status" aria-live="polite" aria-atomic="true" data-live-region sx={VISUALLY_HIDDEN}>
       {message && <span key={message.serial}>{message.text}</span>}
     </Box>,
-    document.body,
+    body,
   );
 });
 

@@ -4,11 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { WHITE, cssColor } from '../colors';
 import { saveSettings } from '../functions/settings_page_functions';
 import { getSaveButtonName } from '../functions/string_functions';
-import { ICON_FONT_REGULAR } from '../fonts';
+import floppyDiskSvg from '@fortawesome/fontawesome-free/svgs/regular/floppy-disk.svg?raw';
+import { svgIcon } from '../icons';
 import { AppStyles } from '../styles';
-import { FontIcon } from './font_icon';
+import { Icon } from './icon';
 
-export const FLOPPY_DISK_GLYPH = 0xf0c7;
+export const FLOPPY_DISK_ICON = svgIcon(floppyDiskSvg);
 
 /** Where the player asks for stronger contrast, the icon is drawn to stand out on the button. */
 const strongerIcon = {
@@ -28,7 +29,7 @@ export const FabSaveSettingsWidget = observer(function FabSaveSettingsWidget() {
         sx={{ position: 'absolute', right: 16, bottom: 16, ...strongerIcon }}
         style={{ color: cssColor(new AppStyles().buildColorsBlackOrWhite()) }}
       >
-        <FontIcon codePoint={FLOPPY_DISK_GLYPH} family={ICON_FONT_REGULAR} />
+        <Icon icon={FLOPPY_DISK_ICON} />
       </Fab>
     </Tooltip>
   );

@@ -32,6 +32,16 @@ export function useScreenHeight(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
 }
 
+/**
+ * The same, for the views of the first screen, which is drawn when the app is built: undefined
+ * there and while the app takes that page over, as no screen is known then.
+ */
+export function useMeasuredScreenHeight(): number | undefined {
+  return useSyncExternalStore(subscribeToResize, () => window.innerHeight, unknownScreenHeight);
+}
+
+const unknownScreenHeight = (): undefined => undefined;
+
 const FabSaveSettingsWidget = lazy(() =>
   import('./fab_save_settings').then((module) => ({ default: module.FabSaveSettingsWidget })),
 );

@@ -18,14 +18,22 @@ import {
   getStatisticsButtonName,
   getStatsPageString,
 } from '../functions/string_functions';
-import { ICON_FONT_SOLID } from '../fonts';
+import chartPieSvg from '@fortawesome/fontawesome-free/svgs/solid/chart-pie.svg?raw';
+import gearSvg from '@fortawesome/fontawesome-free/svgs/solid/gear.svg?raw';
+import { svgIcon } from '../icons';
 import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
 import { LIT_RING_PROPERTY } from '../styles';
-import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, RaisedButton, bannerWidget, useScreenHeight } from './general_widgets';
-import { FontIcon } from './font_icon';
+import {
+  BANNER_BAR_COLOR,
+  BUTTON_BAR_COLOR,
+  RaisedButton,
+  bannerWidget,
+  useMeasuredScreenHeight,
+} from './general_widgets';
+import { Icon } from './icon';
 
-export const PIE_CHART_GLYPH = 0xf200;
-export const GEAR_GLYPH = 0xf013;
+export const PIE_CHART_ICON = svgIcon(chartPieSvg);
+export const GEAR_ICON = svgIcon(gearSvg);
 /** The base height of a pad row is this share of the screen height. */
 const PAD_BASE_HEIGHT_SHARE = 1 / 15;
 const PAD_MARGIN_PX = 2;
@@ -106,13 +114,22 @@ const padStyle = {
   WebkitTapHighlightColor: 'transparent',
 } as const;
 
+/**
+ * The pad height for a screen of that height, or, while none is known, the same share of the
+ * viewport's height in CSS, which is what the full screen height is in a browser.
+ */
+function padHeight(screenHeight: number | undefined): number | string {
+  if (screenHeight === undefined) return `calc(100dvh * ${getLightButtonHeight(PAD_BASE_HEIGHT_SHARE)})`;
+  return getLightButtonHeight(screenHeight * PAD_BASE_HEIGHT_SHARE);
+}
+
 /** One pad; it answers the press itself, not the release, so light and note follow at once. */
 export const LightButton = observer(function LightButton({
   index,
   screenHeight,
 }: {
   index: number;
-  screenHeight: number;
+  screenHeight: number | undefined;
 }) {
   const lit = controller.lightOpacities[index]?.value === LIT_OPACITY;
   const onPointerDown = (event: PointerEvent): void => {
@@ -138,7 +155,7 @@ export const LightButton = observer(function LightButton({
       style={
         {
           ...padStyle,
-          height: getLightButtonHeight(screenHeight * PAD_BASE_HEIGHT_SHARE),
+          height: padHeight(screenHeight),
           backgroundColor: cssColor(getColorForLightButton(index)),
           [LIT_RING_PROPERTY]: cssColor(litRingColor(index)),
         } as CSSProperties
@@ -147,7 +164,7 @@ export const LightButton = observer(function LightButton({
   );
 });
 
-function PadRow({ first, screenHeight }: { first: number; screenHeight: number }) {
+function PadRow({ first, screenHeight }: { first: number; screenHeight: number | undefined }) {
   return (
     <Box sx={{ display: 'flex', flexShrink: 0 }}>
       <LightButton index={first} screenHeight={screenHeight} />
@@ -179,7 +196,7 @@ export const ButtonsWidget = observer(function ButtonsWidget() {
       style={{ backgroundColor: cssColor(BUTTON_BAR_COLOR) }}
     >
       <IconButton aria-label={getStatisticsButtonName()} color="inherit" onClick={() => navigate(getStatsPageString())}>
-        <FontIcon codePoint={PIE_CHART_GLYPH} family={ICON_FONT_SOLID} />
+        <Icon icon={PIE_CHART_ICON} />
       </IconButton>
       <RaisedButton label={startLabel} onPress={startOnPressed} />
       <IconButton
@@ -187,7 +204,7 @@ export const ButtonsWidget = observer(function ButtonsWidget() {
         color="inherit"
         onClick={() => navigate(getSettingsPageString())}
       >
-        <FontIcon codePoint={GEAR_GLYPH} family={ICON_FONT_SOLID} />
+        <Icon icon={GEAR_ICON} />
       </IconButton>
     </Box>
   );
@@ -195,7 +212,7 @@ export const ButtonsWidget = observer(function ButtonsWidget() {
 
 /** The game screen's body: the score, the pads of the game mode in rows of two, the bars. */
 export const HomePageBody = observer(function HomePageBody({ banner }: { banner: BannerAd | undefined }) {
-  const screenHeight = useScreenHeight();
+  const screenHeight = useMeasuredScreenHeight();
   const pads = controller.gameMode.value;
   usePadKeys();
   return (

@@ -21,9 +21,13 @@ import {
   getSettingsUsernameString,
   languageList,
 } from '../functions/string_functions';
-import { ICON_FONT_REGULAR, ICON_FONT_SOLID } from '../fonts';
+import earthAmericasSvg from '@fortawesome/fontawesome-free/svgs/solid/earth-americas.svg?raw';
+import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw';
+import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';
+import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
+import { svgIcon, type SvgIcon } from '../icons';
 import { VISUALLY_HIDDEN } from '../styles';
-import { FontIcon } from './font_icon';
+import { Icon } from './icon';
 import { RaisedButton } from './general_widgets';
 
 /** The id of the edit dialog's title, which names the dialog. */
@@ -32,19 +36,19 @@ export const EDIT_DIALOG_TITLE_ID = 'edit-username-title';
 /** The drop-down's list opens inside the page's main region, where assistive technology looks for it. */
 const MENU_IN_PAGE = { disablePortal: true } as const;
 
-export const GLOBE_GLYPH = 0xf57d;
-export const GAMEPAD_GLYPH = 0xf11b;
-export const ASTRONAUT_GLYPH = 0xf4fb;
-export const PEN_SQUARE_GLYPH = 0xf044;
+export const GLOBE_ICON = svgIcon(earthAmericasSvg);
+export const GAMEPAD_ICON = svgIcon(gamepadSvg);
+export const ASTRONAUT_ICON = svgIcon(userAstronautSvg);
+export const PEN_SQUARE_ICON = svgIcon(penToSquareSvg);
 const ROW_ICON_SIZE = 30;
 const ROW_TITLE_SIZE = 20;
 const MENU_ITEM_SIZE = 18;
 
-function SettingsRow({ glyph, title, control }: { glyph: number; title: string; control: ReactNode }) {
+function SettingsRow({ icon, title, control }: { icon: SvgIcon; title: string; control: ReactNode }) {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minWidth: 0 }}>
-        <FontIcon codePoint={glyph} family={ICON_FONT_SOLID} size={ROW_ICON_SIZE} />
+        <Icon icon={icon} size={ROW_ICON_SIZE} />
         <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
           {title}
         </Box>
@@ -100,14 +104,14 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
       <Box component="h1" tabIndex={-1} sx={VISUALLY_HIDDEN}>
         {getSettingsButtonName()}
       </Box>
-      <SettingsRow glyph={GLOBE_GLYPH} title={getSettingsLanguage()} control={<LanguageDropDown />} />
-      <SettingsRow glyph={GAMEPAD_GLYPH} title={getGameModeText()} control={<GameModeDropDown />} />
+      <SettingsRow icon={GLOBE_ICON} title={getSettingsLanguage()} control={<LanguageDropDown />} />
+      <SettingsRow icon={GAMEPAD_ICON} title={getGameModeText()} control={<GameModeDropDown />} />
       <SettingsRow
-        glyph={ASTRONAUT_GLYPH}
+        icon={ASTRONAUT_ICON}
         title={getSettingsUsernameString()}
         control={
           <IconButton aria-label={getEditUsernameButtonName()} color="inherit" onClick={editUserNameDialog}>
-            <FontIcon codePoint={PEN_SQUARE_GLYPH} family={ICON_FONT_REGULAR} size={ROW_ICON_SIZE} />
+            <Icon icon={PEN_SQUARE_ICON} size={ROW_ICON_SIZE} />
           </IconButton>
         }
       />

@@ -37,7 +37,10 @@ interface VirtualListProps {
   readonly reversed?: boolean;
   readonly background?: string;
   readonly renderItem: (index: number) => ReactNode;
-  /** Told how many items it takes to fill the list down to below its visible area, whenever that changes. */
+  /**
+   * Told, whenever it changes, how many items it takes to fill the list down to the bottom of its
+   * visible area and one more, so that a list scrolled to its end asks for more.
+   */
   readonly onWanted?: (count: number) => void;
 }
 
@@ -79,7 +82,8 @@ export function VirtualList({
     return () => resizes.disconnect();
   }, [measure]);
 
-  const wanted = Math.ceil((viewport.top + viewport.height) / itemHeight) + OVERSCAN_ITEMS;
+  // One more than reaches the bottom edge: at the end of the list it asks for the next item.
+  const wanted = Math.floor((viewport.top + viewport.height) / itemHeight) + 1;
   useEffect(() => onWanted?.(wanted), [onWanted, wanted]);
 
   const { first, last } = visibleItems(count, itemHeight, viewport, reversed);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../../platform/document_database';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
 import type { RankingRow } from '../../functions/firebase_functions';
@@ -73,6 +73,14 @@ describe('the all-time list', () => {
 });
 
 describe('the weekly list', () => {
+  // A list view ten rows tall (jsdom lays nothing out).
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(730);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('hides the expired rows and keeps the ranks of the others, across pages', async () => {
     const list = [
       { username: 'Old', weeklyBest: 30, lastWeeklyUpdate: daysAgo(8) },
@@ -115,27 +123,26 @@ describe('the weekly list', () => {
   });
 
   it('reads the pages the view needs, and more as it scrolls down', async () => {
-    // 100 players, every fourth one recent; the list's view is 10 rows tall.
+    // 100 players, every fourth one recent.
     const list = Array.from({ length: 100 }, (_, i) => ({
       username: `P${i}`,
       weeklyBest: 1000 - i,
       lastWeeklyUpdate: daysAgo(i % 4 === 0 ? 1 : 8),
     }));
     const query = weeklyPages(list, 10);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(730);
     render(<RecentWeeklyScoresWidget query={query} />);
     expect(await screen.findByText('P0')).toBeTruthy();
-    // 10 rows in view and 3 below it: 13 recent rows, the last of them player 48.
+    // 10 rows in view and one more: 11 recent rows, the last of them player 40.
     await vi.waitFor(() => expect(query.asked).toEqual([0, 10, 20, 30, 40]));
     expect(shownRows()[0]).toBe('1P0SCORE: 1000');
 
     const view = screen.getByRole('list', { name: 'Weekly ranking' });
-    // Five rows down: 18 recent rows wanted, the last of them player 68.
-    view.scrollTop = 5 * 73;
+    // Down to the end of the 13 rows it has: one more wanted, the 14th recent row (player 52).
+    view.scrollTop = 13 * 73 - 730;
     act(() => view.dispatchEvent(new Event('scroll')));
-    await vi.waitFor(() => expect(shownRows().at(-1)).toBe('69P68SCORE: 932'));
-    expect(query.asked).toEqual([0, 10, 20, 30, 40, 50, 60]);
-    expect(shownRows()[0]).toBe('9P8SCORE: 992');
+    await vi.waitFor(() => expect(query.asked).toEqual([0, 10, 20, 30, 40, 50]));
+    await vi.waitFor(() => expect(shownRows().at(-1)).toBe('57P56SCORE: 944'));
+    expect(shownRows()[0]).toBe('1P0SCORE: 1000');
   });
 });
 

@@ -17,9 +17,10 @@ import {
   getWeeklyText,
 } from '../../functions/string_functions';
 import { getButtonStyle } from '../../functions/theme_functions';
-import { ICON_FONT_SOLID } from '../../fonts';
+import houseSvg from '@fortawesome/fontawesome-free/svgs/solid/house.svg?raw';
+import { svgIcon } from '../../icons';
 import { AppStrings } from '../../strings';
-import { FontIcon } from '../font_icon';
+import { Icon } from '../icon';
 import { ButtonBar, RaisedButton } from '../general_widgets';
 import { VirtualList } from '../virtual_list';
 import {
@@ -29,7 +30,7 @@ import {
   type WeeklyPageReader,
 } from '../../functions/weekly_ranking';
 
-export const HOUSE_GLYPH = 0xf015;
+export const HOUSE_ICON = svgIcon(houseSvg);
 const TITLE_SIZE = 30;
 const ROW_TEXT_SIZE = 20;
 const RANKING_ROW_HEIGHT_PX = 73;
@@ -224,7 +225,7 @@ export const WorldListPageBody = observer(function WorldListPageBody() {
           sx={getButtonStyle()}
           onClick={() => navigate(getHomeString())}
         >
-          <FontIcon codePoint={HOUSE_GLYPH} family={ICON_FONT_SOLID} />
+          <Icon icon={HOUSE_ICON} />
         </IconButton>
         <RaisedButton label={getWeeklyText} onPress={() => (controller.worldListMode.value = WEEKLY_MODE)} />
       </ButtonBar>

@@ -1,0 +1,34 @@
+// The seeded players of the ranking benchmark, the same on every store and every run: one in ten
+// has a weekly best under a week old; the weekly bests are spread at random over 0 … 999.
+
+/** Share of the players whose weekly best is under a week old. */
+export const RECENT_SHARE = 0.1;
+const DAY_MS = 86_400_000;
+const MAX_SCORE = 1000;
+/** Expired weekly bests are this many days old at most. */
+const OLDEST_DAYS = 60;
+
+/** A well-mixed number in [0, 1) from a player index and a salt (a 32-bit integer hash). */
+function unit(index, salt) {
+  let x = Math.imul(index ^ Math.imul(salt, 0x9e3779b1), 0x85ebca6b) >>> 0;
+  x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35) >>> 0;
+  x = (x ^ (x >>> 16)) >>> 0;
+  return x / 2 ** 32;
+}
+
+const benchPlayerId = (index) => `bench-player-${index}`;
+
+/** Player `index` as `now` (ms since the epoch) sees it; lastWeeklyUpdate in ms since the epoch. */
+export function benchPlayer(index, now) {
+  const recent = unit(index, 1) < RECENT_SHARE;
+  const weeklyBest = Math.floor(unit(index, 2) * MAX_SCORE);
+  const allTimeBest = Math.max(weeklyBest, Math.floor(unit(index, 3) * MAX_SCORE));
+  const age = recent ? unit(index, 4) * 6.9 * DAY_MS : (7.1 + unit(index, 4) * (OLDEST_DAYS - 7.1)) * DAY_MS;
+  return {
+    id: benchPlayerId(index),
+    username: `Bench player ${index}`,
+    allTimeBest,
+    weeklyBest,
+    lastWeeklyUpdate: Math.round(now - age),
+  };
+}

@@ -1,0 +1,112 @@
+// The build's first screen: the game screen drawn by the app's own components in each language,
+// written into index.html with the text font, so the page shows it before any script runs.
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import type { OutputAsset, OutputBundle } from 'rolldown';
+import react from '@vitejs/plugin-react';
+
+const ROOT_PLACEHOLDER = '<div id="root"></div>';
+/** The fonts the first screen draws its texts in (the body text and the buttons' weight). */
+const FIRST_SCREEN_FONTS = [
+  /josefin-sans-latin-400-normal-[^/]*\.woff2$/,
+  /josefin-sans-latin-700-normal-[^/]*\.woff2$/,
+];
+
+interface FirstScreenModule {
+  LANGUAGE_CODES: readonly string[];
+  STORED_LANGUAGE_KEY: string;
+  renderFirstScreen(language: string): string;
+}
+
+/**
+ * Picks the language of the first screen before the body is parsed: the stored one, else the
+ * device's, as the app itself will, then English for any other. The CSS shows the host of that
+ * language; the app takes the same host over.
+ */
+export function languageScript(languages: readonly string[], storedKey: string): string {
+  return (
+    `(function(){var l=${JSON.stringify(languages)},c=null;` +
+    `try{c=localStorage.getItem(${JSON.stringify(storedKey)})}catch(e){}` +
+    `if(c===null)c=(navigator.language||'').split(/[-_]/)[0];` +
+    `document.documentElement.lang=l.indexOf(c)<0?l[0]:c})()`
+  );
+}
+
+/** Shows only the host of the page's language; without scripts the page stays in its own, the first. */
+function hostCss(languages: readonly string[]): string {
+  const shown = languages.map((code) => `html[lang="${code}"] #root-${code}`).join(',');
+  return `[data-first-screen]{display:none}${shown}{display:block}`;
+}
+
+async function renderAll(config: ResolvedConfig): Promise<{ module: FirstScreenModule; screens: string[] }> {
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    plugins: [react()],
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/first_screen.tsx')) as FirstScreenModule;
+    return { module, screens: module.LANGUAGE_CODES.map((code) => module.renderFirstScreen(code)) };
+  } finally {
+    await server.close();
+  }
+}
+
+/** The built stylesheet of the entry, written into the page instead of linked: one request less before the first paint. */
+function inlineStylesheets(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
+    const asset = bundle[fileName];
+    if (asset?.type !== 'asset') return tag;
+    delete bundle[fileName];
+    // Its urls were relative to assets/; the page is one level up.
+    const css = String(asset.source).replace(/url\((["']?)\.\//g, 'url($1./assets/');
+    return `<style>${css}</style>`;
+  });
+}
+
+function fontPreloads(bundle: OutputBundle): string {
+  const fonts = Object.values(bundle).filter(
+    (item): item is OutputAsset => item.type === 'asset' && FIRST_SCREEN_FONTS.some((name) => name.test(item.fileName)),
+  );
+  if (fonts.length !== FIRST_SCREEN_FONTS.length) throw new Error('The first screen’s fonts are not in the build');
+  return fonts
+    .map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font.fileName}" />`)
+    .join('\n    ');
+}
+
+export function firstScreen(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'light-pads-first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (!html.includes(ROOT_PLACEHOLDER))
+          throw new Error(`index.html has no ${ROOT_PLACEHOLDER} for the first screen`);
+        const bundle = context.bundle;
+        if (!bundle) throw new Error('The first screen is written into the built page only');
+        const { module, screens } = await renderAll(config);
+        const languages = module.LANGUAGE_CODES;
+        const hosts = screens
+          .map((screen, i) => `<div id="root-${languages[i]}" lang="${languages[i]}" data-first-screen>${screen}</div>`)
+          .join('\n    ');
+        const head = [
+          `<script>${languageScript(languages, module.STORED_LANGUAGE_KEY)}</script>`,
+          `<style>${hostCss(languages)}</style>`,
+          fontPreloads(bundle),
+        ].join('\n    ');
+        return inlineStylesheets(html, bundle)
+          .replace(ROOT_PLACEHOLDER, hosts)
+          .replace('</head>', `  ${head}\n  </head>`);
+      },
+    },
+  };
+}

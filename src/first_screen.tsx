@@ -1,0 +1,22 @@
+// Draws the first screen at build time, once per language, from the app's own components: the
+// page shows it before any script has run, and the app then takes it over (hydration).
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { enableStaticRendering } from 'mobx-react-lite';
+import { renderToString } from 'react-dom/server';
+import { appTree } from './main';
+import { LANGUAGE_CODES, PreferenceKeys, checkDeviceLanguage } from './sources/functions/shared_functions';
+
+export { LANGUAGE_CODES };
+
+/** Where the browser keeps the stored language (Capacitor Preferences on the web). */
+export const STORED_LANGUAGE_KEY = `CapacitorStorage.${PreferenceKeys.language}`;
+
+/** The game screen in one language, as the app renders it before anything has been loaded. */
+export function renderFirstScreen(language: (typeof LANGUAGE_CODES)[number]): string {
+  enableStaticRendering(true);
+  checkDeviceLanguage(language);
+  // One style cache for the whole screen, so each rule is written once, next to its first use.
+  const cache = createCache({ key: 'css' });
+  return renderToString(<CacheProvider value={cache}>{appTree()}</CacheProvider>);
+}

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebAudioPlayer } from './audio';
+import type { Clock } from './clock';
+
+class FakeSourceNode {
+  buffer: unknown;
+  startedAt: number | undefined;
+  readonly stops: number[] = [];
+  onended: (() => void) | null = null;
+  connect(): void {}
+  disconnect(): void {}
+  start(when = 0): void {
+    this.startedAt = when;
+  }
+  stop(when = 0): void {
+    this.stops.push(when);
+  }
+}
+
+/** The output: its clock moves only when the test says. */
+class FakeAudioContext {
+  static made: FakeAudioContext[] = [];
+  currentTime = 0;
+  state: 'suspended' | 'running' = 'suspended';
+  readonly destination = {};
+  readonly nodes: FakeSourceNode[] = [];
+  constructor() {
+    FakeAudioContext.made.push(this);
+  }
+  createBufferSource(): FakeSourceNode {
+    const node = new FakeSourceNode();
+    this.nodes.push(node);
+    return node;
+  }
+  async resume(): Promise<void> {
+    this.state = 'running';
+  }
+  async decodeAudioData(data: ArrayBuffer): Promise<unknown> {
+    return { decodedBy: 'output', bytes: data.byteLength };
+  }
+}
+
+class FakeOfflineAudioContext {
+  async decodeAudioData(data: ArrayBuffer): Promise<unknown> {
+    return { decodedBy: 'offline', bytes: data.byteLength };
+  }
+}
+
+let nowMs = 0;
+const clock: Clock = { now: () => nowMs, setTimeout: () => 0, clearTimeout: () => undefined };
+const missing = new Set<string>();
+
+beforeEach(() => {
+  nowMs = 10_000;
+  FakeAudioContext.made = [];
+  missing.clear();
+  vi.stubGlobal('AudioContext', FakeAudioContext);
+  vi.stubGlobal('OfflineAudioContext', FakeOfflineAudioContext);
+  vi.stubGlobal('fetch', async (url: URL) => {
+    const found = !missing.has(url.pathname.split('/').pop() ?? '');
+    return {
+      ok: found,
+      status: found ? 200 : 404,
+      statusText: found ? 'OK' : 'Not Found',
+      arrayBuffer: async () => new ArrayBuffer(8),
+    };
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** A player with the notes decoded and the output running, its clock at `audioS` when the platform's is at `nowMs`. */
+async function runningPlayer(audioS = 3): Promise<{ player: WebAudioPlayer; output: FakeAudioContext }> {
+  const player = new WebAudioPlayer('assets/', clock);
+  await player.load(['sounds/1.mp3', 'sounds/2.mp3']);
+  player.unlock();
+  const output = FakeAudioContext.made[0];
+  if (!output) throw new Error('no output');
+  await Promise.resolve();
+  output.currentTime = audioS;
+  return { player, output };
+}
+
+describe('WebAudioPlayer', () => {
+  it('decodes before any gesture without an output, and creates the output once, at the gesture', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    missing.add('2.mp3');
+    const player = new WebAudioPlayer('assets/', clock);
+    await player.load(['sounds/1.mp3', 'sounds/2.mp3']);
+    expect(FakeAudioContext.made).toHaveLength(0);
+    expect([player.isLoaded('sounds/1.mp3'), player.isLoaded('sounds/2.mp3')]).toEqual([true, false]);
+    expect(log).toHaveBeenCalledWith('Sound sounds/2.mp3 could not be loaded: Error: 404 Not Found');
+    player.unlock();
+    player.unlock();
+    await Promise.resolve();
+    expect(FakeAudioContext.made).toHaveLength(1);
+    expect(FakeAudioContext.made[0]?.state).toBe('running');
+  });
+
+  it('keeps the notes exactly one period apart on the audio clock, however its reading jitters', async () => {
+    const { player, output } = await runningPlayer();
+    const jitterS = [0, 0.004, -0.003, 0.008, 0.001];
+    jitterS.forEach((jitter, k) => {
+      nowMs += 500;
+      output.currentTime = 3 + (500 * (k + 1)) / 1000 - 0.15 + jitter;
+      player.playAt('sounds/1.mp3', nowMs + 150);
+    });
+    const starts = output.nodes.map((node) => node.startedAt ?? Number.NaN);
+    const spacing = starts.slice(1).map((start, k) => start - (starts[k] ?? 0));
+    for (const gap of spacing) expect(gap).toBeCloseTo(0.5, 9);
+  });
+
+  it('ties the clocks again once they have parted (an output that was suspended)', async () => {
+    const { player, output } = await runningPlayer();
+    player.playAt('sounds/1.mp3', nowMs + 100);
+    nowMs += 5000;
+    output.currentTime += 2;
+    player.playAt('sounds/1.mp3', nowMs + 100);
+    expect(output.nodes.map((node) => node.startedAt)).toEqual([3.1, 5.1]);
+  });
+
+  it('cuts a note off where the next one starts, and drops only the notes not begun', async () => {
+    const { player, output } = await runningPlayer();
+    player.playAt('sounds/1.mp3', nowMs + 100);
+    output.currentTime += 0.2;
+    nowMs += 200;
+    player.playAt('sounds/2.mp3', nowMs + 100);
+    const [first, second] = output.nodes;
+    expect(first?.stops).toEqual([3.3]);
+    player.cancelAhead();
+    expect(second?.stops).toEqual([0]);
+    expect(first?.stops).toEqual([3.3]);
+  });
+
+  it('starts a tap note at once, skips one not decoded, and brings a suspended output back', async () => {
+    const { player, output } = await runningPlayer();
+    await player.setSource('sounds/1.mp3');
+    await player.resume();
+    await player.setSource('sounds/8.mp3');
+    await player.resume();
+    expect(output.nodes.map((node) => node.startedAt)).toEqual([0]);
+    output.state = 'suspended';
+    await player.stop();
+    expect(output.nodes[0]?.stops).toEqual([0]);
+    await player.resume();
+    await Promise.resolve();
+    expect(output.state).toBe('running');
+  });
+});

@@ -1,0 +1,197 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from '@playwright/test';
+import { LANGUAGE_KEY, USER_NAME_KEY, VIEWPORT } from './app_page';
+import { SEEDED_PLAYER, expect, test } from './fixtures';
+import { DEFAULT_PAD_LABELS } from './screens';
+
+/** The app's code: held back, the page shows only what its HTML holds. */
+const APP_CODE = /\/assets\/[^/]+\.js$/;
+/** The pads of the first screen, by index: four, in two rows. */
+const PADS = ['0', '1', '2', '3'];
+/** The page holds the first screen once per language. */
+const LANGUAGES = 5;
+
+interface Visit {
+  page: Page;
+  /** Lets the held-back code through. */
+  release: () => void;
+  consoleErrors: string[];
+}
+
+type OpenHeldBack = (options?: { storedLanguage?: string; context?: BrowserContextOptions }) => Promise<Visit>;
+
+/** Opens the game as a returning player, with the app's code held back until `release`. */
+async function openHeldBack(
+  browser: Browser,
+  url: string,
+  contexts: BrowserContext[],
+  options: { storedLanguage?: string; context?: BrowserContextOptions } = {},
+): Promise<Visit> {
+  const context = await browser.newContext({ viewport: VIEWPORT, ...options.context });
+  contexts.push(context);
+  await context.addInitScript(
+    ({ nameKey, name, languageKey, language }) => {
+      localStorage.setItem(nameKey, name);
+      if (language !== undefined) localStorage.setItem(languageKey, language);
+    },
+    { nameKey: USER_NAME_KEY, name: SEEDED_PLAYER, languageKey: LANGUAGE_KEY, language: options.storedLanguage },
+  );
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(APP_CODE, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  // DOMContentLoaded waits for the app's code: only the parsed page is awaited.
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((count) => document.querySelectorAll('[data-first-screen]').length === count, LANGUAGES);
+  return { page, release, consoleErrors };
+}
+
+/** Contexts of their own (no recorder, no seeding but their own), closed with the test. */
+const heldBackTest = test.extend<{ openHeldBack: OpenHeldBack }>({
+  openHeldBack: async ({ browser, baseURL }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use((options) => openHeldBack(browser, baseURL ?? '', contexts, options));
+    await Promise.all(contexts.map((context) => context.close()));
+  },
+});
+
+/** What the page shows: the visible texts, the pads laid out and the icons drawn. */
+async function shownScreen(page: Page) {
+  return page.evaluate(() => {
+    const visible = (element: Element) => element.getClientRects().length > 0;
+    const pads = [...document.querySelectorAll('button[data-pad]')].filter(visible);
+    return {
+      // The score line is the screen's heading.
+      texts: [...document.querySelectorAll('button, main h1')]
+        .filter(visible)
+        .map((element) => (element as HTMLElement).innerText.trim())
+        .filter((text) => text !== ''),
+      pads: pads.map((pad) => pad.getAttribute('data-pad')),
+      padNames: pads.map((pad) => pad.getAttribute('aria-label')),
+      padHeights: pads.map((pad) => Math.round(pad.getBoundingClientRect().height)),
+      icons: [...document.querySelectorAll('button svg path')].filter(visible).length,
+      language: document.documentElement.lang,
+    };
+  });
+}
+
+/** Whether React has taken START over: its click handler is attached to the node. */
+async function startAnswers(page: Page, label: string): Promise<boolean> {
+  return page
+    .getByRole('button', { name: label, exact: true })
+    .evaluate((start) => Object.keys(start).some((key) => key.startsWith('__reactProps')));
+}
+
+heldBackTest.describe('the first screen', () => {
+  heldBackTest.describe('without any script', () => {
+    heldBackTest.use({ javaScriptEnabled: false });
+
+    heldBackTest('is in the served HTML', async ({ page, baseURL }) => {
+      await page.goto(baseURL ?? '');
+      const screen = await shownScreen(page);
+      expect(screen.texts).toEqual(['POINT: 0', 'START']);
+      expect(screen.pads).toEqual(PADS);
+      expect(screen.padNames).toEqual(DEFAULT_PAD_LABELS);
+      // Two rows of pads, each a third of the screen's height.
+      expect(screen.padHeights).toEqual([305, 305, 305, 305]);
+      expect(screen.icons).toBe(2);
+    });
+  });
+
+  // The stored language, else the device's, else English: before the app's code has arrived.
+  for (const { case: name, storedLanguage, locale, texts, language } of [
+    { case: 'stored Turkish', storedLanguage: 'tr', locale: 'en-US', texts: ['PUAN: 0', 'BAŞLA'], language: 'tr' },
+    { case: 'stored German', storedLanguage: 'de', locale: 'fr-FR', texts: ['PUNKTE: 0', 'STARTEN'], language: 'de' },
+    {
+      case: 'a French device',
+      storedLanguage: undefined,
+      locale: 'fr-FR',
+      texts: ['POINTS: 0', 'DÉMARRER'],
+      language: 'fr',
+    },
+    {
+      case: 'a Spanish device',
+      storedLanguage: undefined,
+      locale: 'es-MX',
+      texts: ['PUNTO: 0', 'EMPEZAR'],
+      language: 'es',
+    },
+    {
+      case: 'an unknown stored code',
+      storedLanguage: 'xx',
+      locale: 'de-DE',
+      texts: ['POINT: 0', 'START'],
+      language: 'en',
+    },
+    {
+      case: 'a Japanese device',
+      storedLanguage: undefined,
+      locale: 'ja-JP',
+      texts: ['POINT: 0', 'START'],
+      language: 'en',
+    },
+  ]) {
+    heldBackTest(`shows the pads and START for ${name} before any app code runs`, async ({ openHeldBack }) => {
+      const { page, release } = await openHeldBack({ storedLanguage, context: { locale } });
+      const screen = await shownScreen(page);
+      release();
+      expect(screen.texts).toEqual(texts);
+      expect(screen.language).toBe(language);
+      expect(screen.pads).toEqual(PADS);
+      expect(screen.icons).toBe(2);
+    });
+  }
+
+  heldBackTest(
+    'is taken over by the app as it stands: the same nodes, the same pixels, no errors',
+    async ({ openHeldBack }) => {
+      const { page, release, consoleErrors } = await openHeldBack({ storedLanguage: 'es' });
+      await page.evaluate(() => document.fonts.ready);
+      // The upper part (score, pads, bar); the banner below fills in once the app runs.
+      const upper = await page.locator('#root-es button[data-pad="0"]').evaluate((pad) => {
+        const part = pad.parentElement?.parentElement?.getBoundingClientRect();
+        return part && { x: part.x, y: part.y, width: part.width, height: part.height };
+      });
+      if (!upper) throw new Error('No upper part');
+      const drawn = await page.screenshot({ clip: upper });
+      const start = await page.getByRole('button', { name: 'EMPEZAR' }).elementHandle();
+      expect(await startAnswers(page, 'EMPEZAR')).toBe(false);
+
+      release();
+      await expect.poll(() => startAnswers(page, 'EMPEZAR')).toBe(true);
+      // Past the first re-render, which measures the screen.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+      expect(await start?.evaluate((node) => node.isConnected)).toBe(true);
+      expect(await page.locator('[data-first-screen]').count()).toBe(0);
+      expect(await start?.evaluate((node) => node.closest('#root') !== null)).toBe(true);
+      expect(Buffer.compare(await page.screenshot({ clip: upper }), drawn)).toBe(0);
+      expect(consoleErrors).toEqual([]);
+    },
+  );
+});
+
+test.describe('the served files', () => {
+  test('cache the hashed files for a year and have the others checked at every use', async ({ baseURL }) => {
+    const base = baseURL ?? '';
+    const page = await fetch(base);
+    const html = await page.text();
+    const entry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+    const font = /href="\.\/(assets\/josefin-sans-[^"]+\.woff2)"/.exec(html)?.[1];
+    if (!entry || !font) throw new Error('The page names no entry script or font');
+    const cacheControl = async (path: string) => (await fetch(new URL(path, base))).headers.get('cache-control');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    for (const path of ['index.html', 'sw.js', 'register-sw.js', 'manifest.webmanifest', 'assets/sounds/1.mp3']) {
+      expect(await cacheControl(path), path).toBe('no-cache');
+    }
+    for (const path of [entry, font]) {
+      expect(await cacheControl(path), path).toBe('public, max-age=31536000, immutable');
+    }
+  });
+});
