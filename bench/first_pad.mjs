@@ -1,25 +1,20 @@
 /* global window, document, addEventListener, Element */
 // The first pad after START in every game, and the notes of a slow first visit: the built app as
 // a player gets it, pressed through the page.
-import { audioProbe, litProbe } from './probes.mjs';
+import { audioProbe } from './probes.mjs';
+import { loseAtOnce, ms, openPage, sleep, summarize, waitForGameScreen } from './lib.mjs';
+import { LIGHT_PULSE_MS } from '../src/sources/pads';
+import { PLAYBACK_PERIOD_MS as PERIOD_MS } from '../src/sources/timing';
 import {
-  PLAYER_NAME_KEY,
-  VIEWPORT,
   button,
-  loseAtOnce,
-  ms,
-  openPage,
+  litLog,
   padCentres,
   pressAt,
   reachResults,
-  seedPlayerName,
-  sleep,
-  summarize,
-  waitForGameScreen,
+  waitForLit,
   waitUntilPageTime,
-} from './lib.mjs';
+} from '../tests/e2e/app_page';
 
-const PERIOD_MS = 500;
 const FIRST_PAD_TOLERANCE_MS = 5;
 /** Fresh visits, each with its first game and this many games after it. */
 const VISITS = 3;
@@ -30,7 +25,6 @@ const SLOW_ROUNDS = 3;
 const SLOW_TIMEOUT_MS = 120_000;
 /** Margin after the player's turn is due to open before the first tap. */
 const TURN_MARGIN_MS = 120;
-const LIT_PULSE_MS = 300;
 
 /** Every press of START, by its click's timeStamp. */
 function startPressProbe() {
@@ -46,16 +40,17 @@ function startPressProbe() {
   );
 }
 
-const benchState = (page) =>
-  page.evaluate(() => ({
-    lit: window.__bench.lit.map((record) => ({ ...record })),
+const benchState = async (page) => ({
+  lit: await litLog(page),
+  ...(await page.evaluate(() => ({
     presses: window.__bench.startPresses.slice(),
     starts: window.__bench.audioStarts.map(({ at, inPointerdownTask }) => ({ at, inPointerdownTask })),
-  }));
+  }))),
+});
 
 /** One visit: its first game and the later ones, each lost at once; the first pad's delay after each press. */
 async function visit(browser, appUrl) {
-  const { context, page } = await openPage(browser, appUrl, [[litProbe], [audioProbe], [startPressProbe]]);
+  const { context, page } = await openPage(browser, appUrl, [[audioProbe], [startPressProbe]]);
   try {
     await waitForGameScreen(page);
     // The notes load after the first paint and the other screens a second later.
@@ -99,11 +94,8 @@ async function allDim(page) {
  * correctly; every pad the playback lit must have had its note started.
  */
 async function slowFirstVisit(browser, appUrl, report) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const { context, page } = await openPage(browser, undefined, [[audioProbe], [startPressProbe]]);
   try {
-    await context.addInitScript(seedPlayerName, PLAYER_NAME_KEY);
-    for (const script of [litProbe, audioProbe, startPressProbe]) await context.addInitScript(script);
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
@@ -115,7 +107,7 @@ async function slowFirstVisit(browser, appUrl, report) {
     let cursor = 0;
     let playbackLights = 0;
     for (let round = 1; round <= SLOW_ROUNDS; round += 1) {
-      await page.evaluate((count) => window.__bench.waitLit(count, 20_000), cursor + round);
+      await waitForLit(page, cursor + round);
       const playback = (await benchState(page)).lit.slice(cursor, cursor + round);
       cursor += round;
       playbackLights += round;
@@ -124,9 +116,9 @@ async function slowFirstVisit(browser, appUrl, report) {
       for (const { pad } of playback) {
         await allDim(page);
         await pressAt(page, centres[pad]);
-        await page.evaluate((count) => window.__bench.waitLit(count), cursor + 1);
+        await waitForLit(page, cursor + 1);
         cursor += 1;
-        await sleep(LIT_PULSE_MS);
+        await sleep(LIGHT_PULSE_MS);
       }
     }
     await sleep(PERIOD_MS);

@@ -27,7 +27,7 @@ export function audioProbe() {
   );
   const original = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function start(when, ...rest) {
-    const context = this.context;
+    const context = /** @type {AudioContext} */ (this.context);
     starts.push({
       when: when ?? 0,
       currentTime: context.currentTime,
@@ -47,11 +47,12 @@ export function audioProbe() {
 export function timerProbe() {
   const bench = (window.__bench ??= {});
   const pending = new Map();
-  const originalSet = window.setTimeout;
+  const originalSet = /** @type {(...args: unknown[]) => number} */ (window.setTimeout);
   const originalClear = window.clearTimeout;
-  window.setTimeout = function setTimeout(callback, delay, ...args) {
+  /** @type {any} */ (window).setTimeout = function setTimeout(callback, delay, ...args) {
     if (typeof callback !== 'function') return originalSet.call(window, callback, delay, ...args);
     let id;
+    /** @this {unknown} */
     const wrapped = function wrapped(...callArgs) {
       pending.delete(id);
       return callback.apply(this, callArgs);

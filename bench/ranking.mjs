@@ -1,4 +1,4 @@
-/* global window, document, MutationObserver, requestAnimationFrame, addEventListener */
+/* global window, document, MutationObserver, requestAnimationFrame, addEventListener, HTMLElement */
 // The world list, on the embedded document store (IndexedDB through Dexie) in the harness page
 // and on the official Cloud Firestore emulator (skipped when it is not installed): with 10,000 and
 // 100,000 seeded players (bench/players.mjs: one in ten with a weekly best under a week old), the
@@ -94,11 +94,12 @@ function armRowsShown(title) {
 /** In the page: the rows and elements of the world list's ranking list on display. */
 function listState() {
   const list = document.querySelector('h1')?.parentElement?.querySelector('[role=list]');
+  const first = list?.querySelector('[role=listitem]');
   return {
     rows: list ? list.querySelectorAll('[role=listitem]').length : 0,
     elements: list ? list.querySelectorAll('*').length : 0,
     documentElements: document.querySelectorAll('*').length,
-    firstRow: (list?.querySelector('[role=listitem]')?.innerText ?? '')
+    firstRow: (first instanceof HTMLElement ? first.innerText : '')
       .split('\n')
       .map((part) => part.trim())
       .filter(Boolean)
@@ -259,7 +260,9 @@ async function rankingVisit(page, transfer) {
   const scrolledRows = await page.evaluate(scrollDown, { rows: SCROLL_ROWS, rowHeight: RANKING_ROW_HEIGHT_PX });
   const scrolled = await settledReads(page, transfer);
   const lastRow = await page.evaluate(() => {
-    const items = [...(document.querySelector('h1')?.parentElement?.querySelectorAll('[role=listitem]') ?? [])];
+    const items = [...(document.querySelector('h1')?.parentElement?.querySelectorAll('[role=listitem]') ?? [])].filter(
+      (item) => item instanceof HTMLElement,
+    );
     return (items.at(-1)?.innerText ?? '')
       .split('\n')
       .map((part) => part.trim())

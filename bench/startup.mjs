@@ -30,7 +30,12 @@ const LIGHTHOUSE_TARGETS = { score: 0.98, fcp: 1200, lcp: 1500, tbt: 50 };
 /** The icon files of the old icon font, should anything still fetch them. */
 const ICON_FONT_FILE = /\/fa-[a-z]+-\d+[^/]*\.(woff2|ttf)$/;
 
-/** One cold load of a returning player: the start-up times, the paint times and the resources fetched. */
+/**
+ * One cold load of a returning player: the start-up times, the paint times and the resources fetched.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {{ cpuThrottle?: number, network?: { latency: number, throughput: number } }} [options]
+ */
 async function coldLoad(browser, url, { cpuThrottle = 1, network } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -54,10 +59,13 @@ async function coldLoad(browser, url, { cpuThrottle = 1, network } = {}) {
     await page.waitForTimeout(300);
     const paint = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      const nav = performance.getEntriesByType('navigation')[0];
-      const resources = performance
-        .getEntriesByType('resource')
-        .map((entry) => ({ name: entry.name, bytes: entry.encodedBodySize }));
+      const nav = /** @type {PerformanceNavigationTiming | undefined} */ (
+        performance.getEntriesByType('navigation')[0]
+      );
+      const resources = performance.getEntriesByType('resource').map((entry) => ({
+        name: entry.name,
+        bytes: /** @type {PerformanceResourceTiming} */ (entry).encodedBodySize,
+      }));
       return { fcp: fcp?.startTime, domContentLoaded: nav?.domContentLoadedEventEnd, resources };
     });
     return { ...ready, ...paint };

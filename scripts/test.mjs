@@ -59,6 +59,7 @@ function playwright(totals) {
 ensurePackages();
 ensureChromium();
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json']);
 run('npx', ['eslint', '.']);
 run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 const totals = { passed: 0, failed: 0, skipped: 0 };

@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { Dexie } from 'dexie';
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from './document_database';
+import { Timestamp, cursorAfter } from './document_database';
 import { documentDatabaseContract } from '../test_support/document_database_contract';
 import { createEmbeddedDatabase } from './embedded_database';
 
@@ -54,6 +54,17 @@ describe('embedded document database', () => {
 
     const ranked = await db.queryDescending('users', 'username', 3);
     expect(ranked.map((snapshot) => snapshot.path)).toEqual(['users/a', 'users/d', 'users/c']);
+    // The next page starts between the two equal names, and from a cursor past the end it is empty.
+    const rest = await db.queryDescending('users', 'username', 3, cursorAfter(ranked[1]!, 'username'));
+    expect(rest.map((snapshot) => snapshot.path)).toEqual(['users/c', 'users/b']);
+    expect(await db.queryDescending('users', 'username', 3, { value: 'Aa', id: 'z' })).toEqual([]);
+  });
+
+  it('reads no page after a cursor whose value no index can hold', async () => {
+    const db = createEmbeddedDatabase(`unindexable-${++stores}`);
+    await db.set('users', 'a', { weeklyBest: 3 });
+
+    expect(await db.queryDescending('users', 'weeklyBest', 5, { value: null, id: 'a' })).toEqual([]);
   });
 
   it('refuses a collection it does not keep', async () => {

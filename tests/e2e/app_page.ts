@@ -27,7 +27,7 @@ export interface LitEvent {
   committed?: number;
 }
 
-interface LitPads {
+export interface LitPads {
   log: LitEvent[];
   /** Resolves once `count` lights have been seen in all; fails after `timeoutMs`. */
   waitFor(count: number, timeoutMs: number): Promise<number>;
