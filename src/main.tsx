@@ -29,6 +29,7 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes } from './sources/functions/home_page_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
+import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 
@@ -83,6 +84,7 @@ export const MyApp = observer(function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Box
+        lang={getTextLanguage()}
         sx={{
           height: '100dvh',
           width: '100%',
