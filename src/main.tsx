@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
+import { keepLanguageForFirstScreen } from './first_screen_language';
 import { platform } from './platform/platform';
 import { initializeAds } from './sources/functions/ad_functions';
 import { backAction, openDialog } from './sources/functions/dialog_functions';
@@ -163,6 +164,7 @@ export async function main(): Promise<void> {
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
   showApp(appTree());
+  keepLanguageForFirstScreen();
   afterNextPaint(() => {
     void initializeFirebase();
     // Decoding the notes needs no gesture: they are ready before START.
