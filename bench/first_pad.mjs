@@ -101,6 +101,10 @@ async function slowFirstVisit(browser, appUrl, report) {
     await cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
     await page.goto(appUrl, { waitUntil: 'commit', timeout: SLOW_TIMEOUT_MS });
     await button(page, 'START').waitFor({ state: 'visible', timeout: SLOW_TIMEOUT_MS });
+    // The first screen's HTML holds the pads in every language; the app keeps one set when it takes over.
+    await page.waitForFunction(() => document.querySelectorAll('button[data-pad="0"]').length === 1, null, {
+      timeout: SLOW_TIMEOUT_MS,
+    });
     const centres = await padCentres(page);
     await button(page, 'START').click();
     const waitingShown = await page.getByRole('button', { name: 'LOADING', exact: true }).count();

@@ -9,6 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { startupProbe } from './probes.mjs';
 import { kb, median, ms } from './lib.mjs';
 import { USER_NAME_KEY, VIEWPORT, seedPlayerName } from '../tests/e2e/app_page';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromium } from '@playwright/test';
 import { QUIET_NETWORK_FLAGS, findChromium } from '../scripts/chromium.mjs';
 
 const LOADS = 5;
@@ -157,9 +160,6 @@ async function slowFirstVisit(browser, appUrl, report) {
 
 /** Lighthouse's mobile run (simulated slow 4G, 4× CPU) on its own Chromium, a returning player. */
 async function lighthouseRuns(appUrl, report) {
-  const { default: lighthouse } = await import('lighthouse');
-  const chromeLauncher = await import('chrome-launcher');
-  const { chromium } = await import('playwright-core');
   const chromePath = findChromium();
   if (!chromePath) throw new Error('Chromium not found');
   const runs = [];

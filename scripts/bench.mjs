@@ -57,6 +57,9 @@ async function main() {
   const report = new Report();
 
   console.log('Building dist/ and bench/dist/ …');
+  // Vite's module runner (loadBench) leaves NODE_ENV at development, which the build would carry
+  // into the bundle (React's development build): the benchmarks measure what players get.
+  process.env.NODE_ENV = 'production';
   const appOutput = await build({ root: repoRoot, logLevel: 'warn' });
   await build({ configFile: harnessConfig });
 

@@ -5,12 +5,10 @@ import { CacheProvider } from '@emotion/react';
 import { enableStaticRendering } from 'mobx-react-lite';
 import { renderToString } from 'react-dom/server';
 import { appTree } from './main';
-import { LANGUAGE_CODES, PreferenceKeys, checkDeviceLanguage } from './sources/functions/shared_functions';
+import { LANGUAGE_CODES, checkDeviceLanguage } from './sources/functions/shared_functions';
 
 export { LANGUAGE_CODES };
-
-/** Where the browser keeps the stored language (Capacitor Preferences on the web). */
-export const STORED_LANGUAGE_KEY = `CapacitorStorage.${PreferenceKeys.language}`;
+export { STORED_LANGUAGE_KEY } from './first_screen_language';
 
 /** The game screen in one language, as the app renders it before anything has been loaded. */
 export function renderFirstScreen(language: (typeof LANGUAGE_CODES)[number]): string {

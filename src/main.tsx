@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
+import { keepLanguageForFirstScreen } from './first_screen_language';
 import { platform } from './platform/platform';
 import { initializeAds } from './sources/functions/ad_functions';
 import { backAction, openDialog } from './sources/functions/dialog_functions';
@@ -28,6 +29,7 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes } from './sources/functions/home_page_functions';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
+import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 
@@ -82,6 +84,7 @@ export const MyApp = observer(function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Box
+        lang={getTextLanguage()}
         sx={{
           height: '100dvh',
           width: '100%',
@@ -161,6 +164,7 @@ export async function main(): Promise<void> {
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
   showApp(appTree());
+  keepLanguageForFirstScreen();
   afterNextPaint(() => {
     void initializeFirebase();
     // Decoding the notes needs no gesture: they are ready before START.

@@ -157,6 +157,27 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
       expect(await adminRead('owners/p1')).toEqual({ uid: 'alice' });
     });
 
+    it('runs a first update again when another client created the document between its read and its commit', async () => {
+      await emulator.clear();
+      let overtaken!: () => void;
+      const overtaking = new Promise<void>((resolve) => (overtaken = resolve));
+      let attempts = 0;
+      const late = open('alice').runTransaction(async (transaction) => {
+        attempts += 1;
+        const best = (await transaction.get('users', 'p1')).data?.allTimeBest;
+        await overtaking; // the other tab's first game lands here
+        if (typeof best !== 'number' || 8 > best) {
+          transaction.set('users', 'p1', { username: 'Ada', allTimeBest: 8 }, { merge: true });
+        }
+      });
+      await raiseBest(open('alice'), 3);
+      overtaken();
+      await late;
+
+      expect(attempts).toBe(2);
+      expect(await adminRead('users/p1')).toEqual({ username: 'Ada', allTimeBest: 8 });
+    });
+
     it.each([
       ['a transaction', (db: DocumentDatabase) => raiseBest(db, 6)],
       [

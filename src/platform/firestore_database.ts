@@ -143,6 +143,11 @@ class FirestoreDatabase implements DocumentDatabase {
     const { apiKey, authDomain, projectId, appId } = config;
     this.app = initializeApp({ apiKey, authDomain, projectId, appId }, `light-pads-${++apps}`);
     this.firestore = initializeFirestore(this.app, { ignoreUndefinedProperties: true });
+    // Who this device is, settled at once rather than at the first write: a second tab opened
+    // later then shares it, instead of racing to sign in as another user with its first game.
+    void this.connect()
+      .then(() => this.writerUid())
+      .catch(() => undefined);
   }
 
   ref(collection: string, id: string): DocumentReference {

@@ -90,7 +90,7 @@ test.describe('the playback', () => {
     await page.addInitScript(probePlayback);
   });
 
-  test('lights the first pad of the first game one period after the press, however long the output takes to start', async ({
+  test('lights the first pad of the first game one period after the press, even with a slow audio output', async ({
     page,
     pads,
     baseURL,

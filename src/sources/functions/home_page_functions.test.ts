@@ -251,7 +251,7 @@ function playPreset(pads: number[]): void {
 }
 
 describe('the playback on the audio clock', () => {
-  it('lights the first pad of every game one period after the press, however long the output takes to start', async () => {
+  it('lights the first pad of every game one period after the press, however slow the output is to start', async () => {
     const unlock = vi.spyOn(device.audio, 'unlock').mockImplementation(() => clock.spend(120));
     const lights = watchLights();
     for (const pressAt of [0, 20_000]) {

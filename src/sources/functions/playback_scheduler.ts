@@ -2,7 +2,10 @@ import type { TimerGroup } from '../../platform/timers';
 
 /** Notes are handed to the audio clock this far ahead of their time. */
 export const SCHEDULE_AHEAD_MS = 150;
-/** How often the scheduler looks for notes coming due; well under the look-ahead, so a late look still finds them early. */
+/**
+ * How often the scheduler looks for notes coming due: well under the look-ahead, so a look that a
+ * busy main thread delays still finds them early.
+ */
 export const SCHEDULER_TICK_MS = 25;
 
 export interface PlaybackTiming {

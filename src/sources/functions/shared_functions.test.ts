@@ -13,6 +13,7 @@ import {
   getOrCreateLanguage,
   getScores,
   historyEntry,
+  localBests,
   prepareHistory,
   saveGame,
   scoreOfEntry,
@@ -119,6 +120,19 @@ describe('saveGame', () => {
     await settle();
     await getScores();
     expect(controller.record.value).toBe(9);
+  });
+});
+
+describe('the local record for the online update', () => {
+  const entry = (score: number): string => historyEntry(score, new Date(2024, 0, 1));
+
+  it('follows each history it is given: one that grows, one put in its place, one that shrinks', () => {
+    const first = [entry(4), entry(9), entry(2)];
+    const grown = [...first, entry(12)];
+    const otherTab = [entry(4), entry(7), entry(2), entry(3)];
+    expect([first, grown, otherTab, [entry(1)], []].map((history) => localBests(history).record)).toEqual([
+      9, 12, 7, 1, 0,
+    ]);
   });
 });
 

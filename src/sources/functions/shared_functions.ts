@@ -89,18 +89,33 @@ function endOfEntry(entry: string): Date | undefined {
   return new Date(year, month - 1, day, hours, minutes);
 }
 
+const rankedScore = (entry: string): number => {
+  const score = scoreOfEntry(entry);
+  return isBest(score) ? score : 0;
+};
+
+/** The history whose record was worked out last: a save only adds games, so only those are read. */
+let rankedHistory: { items: readonly string[]; record: number } = { items: [], record: 0 };
+
+function localRecord(history: readonly string[]): number {
+  const known = rankedHistory.items;
+  const extendsKnown = history.length >= known.length && known.every((entry, i) => history[i] === entry);
+  let record = extendsKnown ? rankedHistory.record : 0;
+  for (let i = extendsKnown ? known.length : 0; i < history.length; i += 1) {
+    record = Math.max(record, rankedScore(history[i] ?? ''));
+  }
+  rankedHistory = { items: history, record };
+  return record;
+}
+
 /**
  * The bests of the history for the online update. Scores past what a document takes are not
  * games anybody played and count for nothing. The history is in the order the games ended, so
  * the search for recent games stops at the first older one.
  */
 export function localBests(history: readonly string[]): LocalBests {
-  const fit = (entry: string): number => {
-    const score = scoreOfEntry(entry);
-    return isBest(score) ? score : 0;
-  };
   return {
-    record: history.reduce((best, entry) => Math.max(best, fit(entry)), 0),
+    record: localRecord(history),
     bestSince(instant: Date): number {
       const from = new Date(instant);
       from.setSeconds(0, 0); // entries keep the minute only
@@ -110,7 +125,7 @@ export function localBests(history: readonly string[]): LocalBests {
         const ended = endOfEntry(entry);
         if (ended === undefined) continue;
         if (ended < from) break;
-        best = Math.max(best, fit(entry));
+        best = Math.max(best, rankedScore(entry));
       }
       return best;
     },

@@ -84,7 +84,8 @@ export function ButtonBar({ children }: { children: ReactNode }) {
   const height = useScreenHeight() * BAR_HEIGHT_SHARE;
   return (
     <Box
-      sx={{ height, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
+      // At least its share; taller only when zoomed-in labels need more, so none is cut off.
+      sx={{ minHeight: height, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
       style={{ backgroundColor: cssColor(BUTTON_BAR_COLOR) }}
     >
       {children}

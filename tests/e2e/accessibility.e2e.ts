@@ -1,0 +1,221 @@
+import { PAD_COUNT, SCORES_KEY, button, reachResults, visibleText } from './app_page';
+import {
+  KeyboardPlayer,
+  PHONE_VIEWPORTS,
+  announcements,
+  expectNoAxeViolations,
+  focused,
+  recordAnnouncements,
+  tabTo,
+  waitForAnnouncements,
+} from './accessibility_page';
+import { expect, test } from './fixtures';
+
+const INTERSTITIAL = '[data-test-ad="interstitial"]';
+const LANGUAGE_KEY = 'CapacitorStorage.language';
+
+/** 300 finished games, one a minute. */
+const LONG_HISTORY = JSON.stringify(
+  Array.from(
+    { length: 300 },
+    (_, i) =>
+      `${i % 17} - 2024-03-05 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+  ),
+);
+
+for (const viewport of PHONE_VIEWPORTS) {
+  test.describe(`axe finds nothing at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('on the game screen before START, in the playback, in the turn, with the interstitial and on the results', async ({
+      game: { page, pads },
+    }) => {
+      await expectNoAxeViolations(page, 'game before START');
+      await button(page, 'START').click();
+      await expectNoAxeViolations(page, 'playback');
+      const [first] = await pads.watchPlayback(1);
+      await pads.waitForPlayersTurn();
+      await expectNoAxeViolations(page, "player's turn");
+
+      await pads.tap(((first?.pad ?? 0) + 1) % PAD_COUNT);
+      await page.locator(INTERSTITIAL).waitFor();
+      await visibleText(page, 'GAME OVER').waitFor();
+      await expectNoAxeViolations(page, 'results under the interstitial');
+      await reachResults(page);
+      await expectNoAxeViolations(page, 'results');
+    });
+
+    test('on the statistics screen, empty and with 300 games', async ({ game: { page } }) => {
+      await button(page, 'Statistics').click();
+      await visibleText(page, 'RECORD: 0').waitFor();
+      await expectNoAxeViolations(page, 'statistics, empty');
+
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SCORES_KEY, LONG_HISTORY] as const);
+      await page.reload();
+      await button(page, 'Statistics').click();
+      await visibleText(page, 'RECORD: 16').waitFor();
+      await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '300');
+      await expectNoAxeViolations(page, 'statistics, 300 games');
+    });
+
+    test('on the world list in both modes, empty and with rows', async ({ game: { page, pads } }) => {
+      await button(page, 'Statistics').click();
+      await button(page, 'WORLD LIST').click();
+      await visibleText(page, 'No data available').waitFor();
+      await expectNoAxeViolations(page, 'all time, empty');
+      await button(page, 'WEEKLY').click();
+      await visibleText(page, 'No recent weekly scores available').waitFor();
+      await expectNoAxeViolations(page, 'weekly, empty');
+
+      await button(page, 'Home').click();
+      await button(page, 'START').click();
+      const [first] = await pads.watchPlayback(1);
+      await pads.waitForPlayersTurn();
+      await pads.tap(first?.pad ?? 0);
+      const second = await pads.watchPlayback(2);
+      await pads.waitForPlayersTurn();
+      await pads.tap(((second[0]?.pad ?? 0) + 1) % PAD_COUNT);
+      await reachResults(page);
+      await button(page, 'CONTINUE').click();
+      await button(page, 'Statistics').click();
+      await button(page, 'WORLD LIST').click();
+      await expect(page.getByRole('list', { name: 'Weekly ranking' }).getByRole('listitem')).toHaveCount(1);
+      await expectNoAxeViolations(page, 'weekly, with rows');
+      await button(page, 'ALL TIME').click();
+      await expect(page.getByRole('list', { name: 'All-time ranking' }).getByRole('listitem')).toHaveCount(1);
+      await expectNoAxeViolations(page, 'all time, with rows');
+    });
+
+    test('on the settings screen with a drop-down open, and in the name edit dialog', async ({ game: { page } }) => {
+      await button(page, 'Settings').click();
+      await expectNoAxeViolations(page, 'settings');
+      await page.getByRole('combobox', { name: 'LANGUAGE' }).click();
+      await page.getByRole('listbox').waitFor();
+      await expectNoAxeViolations(page, 'settings, language drop-down open');
+      await page.keyboard.press('Escape');
+      await button(page, 'Edit username').click();
+      await expect(page.getByRole('dialog', { name: 'USERNAME' })).toBeVisible();
+      await expectNoAxeViolations(page, 'name edit dialog');
+    });
+  });
+
+  test.describe(`the first-run dialog at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport, playerName: null });
+
+    test('is named by its field and axe finds nothing', async ({ game: { page } }) => {
+      await expect(page.getByRole('dialog', { name: 'USERNAME' })).toBeVisible();
+      await expectNoAxeViolations(page, 'first-run name dialog');
+    });
+  });
+}
+
+test.describe('a game by ear', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordAnnouncements(context);
+  });
+
+  for (const [language, texts] of [
+    ['en', ['Your turn', 'Round 1 completed', 'Your turn', 'Round 2 completed', 'Your turn', 'Game over. Score: 2']],
+    ['fr', ['À vous', 'Manche 1 réussie', 'À vous', 'Manche 2 réussie', 'À vous', 'Partie terminée. Score : 2']],
+  ] as const) {
+    test(`speaks every step of a whole game in ${language}, in order and never during the playback`, async ({
+      context,
+      page,
+      pads,
+      baseURL,
+    }) => {
+      await context.addInitScript(([key, code]) => localStorage.setItem(key, code), [LANGUAGE_KEY, language] as const);
+      await page.goto(baseURL ?? '');
+      await page.locator('button[data-pad]').first().waitFor();
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      await page.getByRole('button', { name: language === 'en' ? 'START' : 'DÉMARRER' }).click();
+
+      const playbackEnds: number[] = [];
+      const [first] = await pads.watchPlayback(1);
+      playbackEnds.push(first?.at ?? 0);
+      await pads.waitForPlayersTurn();
+      await pads.tap(first?.pad ?? 0);
+      const second = await pads.watchPlayback(2);
+      playbackEnds.push(second.at(-1)?.at ?? 0);
+      await pads.waitForPlayersTurn();
+      await pads.repeat(second.map((event) => event.pad));
+      const third = await pads.watchPlayback(3);
+      playbackEnds.push(third.at(-1)?.at ?? 0);
+      await pads.waitForPlayersTurn();
+      await pads.tap(((third[0]?.pad ?? 0) + 1) % PAD_COUNT);
+
+      const spoken = await waitForAnnouncements(page, texts.length);
+      expect(spoken.map((entry) => entry.text)).toEqual(texts);
+      // Each turn is announced after the last pad of its playback lit, not over the notes.
+      const turns = spoken.filter((entry) => entry.text === texts[0]);
+      turns.forEach((turn, round) => expect(turn.at).toBeGreaterThan(playbackEnds[round] ?? Infinity));
+      await page.waitForTimeout(500);
+      expect((await announcements(page)).length, 'nothing more is said').toBe(texts.length);
+    });
+  }
+});
+
+test.describe('the keyboard alone', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordAnnouncements(context);
+  });
+
+  test('plays three rounds with the digit keys, loses, and goes through every screen with the focus on its heading', async ({
+    game: { page },
+  }) => {
+    const player = new KeyboardPlayer(page, 'Your turn');
+    expect(await focused(page)).toBe('h1: POINT: 0');
+    await tabTo(page, 'START');
+    await page.keyboard.press('Enter');
+
+    for (let round = 1; round <= 3; round += 1) {
+      for (const { pad } of await player.playback(round)) await player.tap(pad);
+    }
+    const last = await player.playback(4);
+    await player.tap(((last[0]?.pad ?? 0) + 1) % PAD_COUNT);
+
+    const ad = page.locator(INTERSTITIAL);
+    await ad.waitFor();
+    await expect.poll(() => focused(page)).toBe('button: Close ad');
+    await page.keyboard.press('Tab');
+    expect(await focused(page), 'Tab stays in the interstitial').toBe('button: Close ad');
+    await page.keyboard.press('Escape');
+    await expect(ad).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('h1: GAME OVER');
+    expect(await page.title()).toBe('Game over – Light Pads');
+
+    await tabTo(page, 'CONTINUE');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('h1: POINT: 0');
+    await tabTo(page, 'Statistics');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('h1: STATS');
+    await tabTo(page, 'WORLD LIST');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('h1: ALL TIME');
+    await tabTo(page, 'Home');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('h1: POINT: 0');
+    await tabTo(page, 'Settings');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('h1: Settings');
+
+    await tabTo(page, 'Edit username');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toMatch(/^input: /);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focused(page), 'back to what opened the dialog').toBe('button: Edit username');
+
+    await tabTo(page, 'LANGUAGE');
+    await page.keyboard.press('Enter');
+    await page.getByRole('listbox').waitFor();
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter']) await page.keyboard.press(key);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    expect(await page.locator('main').evaluate((main) => main.closest('[lang]')?.getAttribute('lang'))).toBe('fr');
+    await expect(page).toHaveTitle('Paramètres – Light Pads');
+    await tabTo(page, 'Enregistrer');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('h1: POINTS: 0');
+    await expect(page).toHaveTitle('Jeu – Light Pads');
+  });
+});
