@@ -8,5 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', '*.test.ts'],
     setupFiles: ['src/test_support/setup.ts'],
     restoreMocks: true,
+    // Only a guard against a hang: on a loaded machine a drop-down or an IndexedDB transaction
+    // can take several seconds, and Vitest's default 5 s would fail a test that is right.
+    testTimeout: 15_000,
   },
 });

@@ -10,13 +10,17 @@ import {
   setLogLevel,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData, DocumentDatabase } from './document_database';
 import { Timestamp } from './document_database';
 import { documentDatabaseContract } from '../test_support/document_database_contract';
 import { createFirestoreDatabase, fromFirestore, toFirestore } from './firestore_database';
-import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../test_support/firestore_emulator';
+import {
+  EMULATOR_CONFIG,
+  FirestoreEmulator,
+  firestoreEmulatorOrSkip,
+  freeLoopbackPort,
+} from '../test_support/firestore_emulator';
 
 describe('Firestore values', () => {
   it('converts timestamps both ways at any depth, to the millisecond', () => {
@@ -37,19 +41,6 @@ describe('Firestore values', () => {
 });
 
 const emulatorBinary = firestoreEmulatorOrSkip('Firestore tests');
-
-/** "127.0.0.1:port" of a loopback port that nothing listens on. */
-function closedLoopbackPort(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(`127.0.0.1:${port}`));
-    });
-  });
-}
 
 describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator', () => {
   let emulator: FirestoreEmulator;
@@ -199,7 +190,8 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
     it('makes one request for a transaction while the server cannot be reached', async () => {
       const unreachable = createFirestoreDatabase({
         ...EMULATOR_CONFIG,
-        emulatorHost: await closedLoopbackPort(),
+        // A free port: nothing listens on it.
+        emulatorHost: `127.0.0.1:${await freeLoopbackPort()}`,
         deviceUid: async () => 'alice',
       });
       const requests = vi.spyOn(globalThis, 'fetch');

@@ -38,7 +38,8 @@ export function firestoreEmulatorOrSkip(tests: string): string | undefined {
   return binary;
 }
 
-function freeLoopbackPort(): Promise<number> {
+/** A loopback port that nothing listens on at the moment. */
+export function freeLoopbackPort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
