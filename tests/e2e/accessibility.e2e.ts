@@ -88,8 +88,11 @@ for (const viewport of PHONE_VIEWPORTS) {
 
     test('on the settings screen with a drop-down open, and in the name edit dialog', async ({ game: { page } }) => {
       await button(page, 'Settings').click();
+      // The screen's code may still be loading: axe must see the screen, not the gap before it.
+      const languages = page.getByRole('combobox', { name: 'LANGUAGE' });
+      await languages.waitFor();
       await expectNoAxeViolations(page, 'settings');
-      await page.getByRole('combobox', { name: 'LANGUAGE' }).click();
+      await languages.click();
       await page.getByRole('listbox').waitFor();
       await expectNoAxeViolations(page, 'settings, language drop-down open');
       await page.keyboard.press('Escape');
