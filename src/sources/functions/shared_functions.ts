@@ -132,10 +132,13 @@ export function localBests(history: readonly string[]): LocalBests {
   };
 }
 
-/** Reads the stored history once, early, so that the first save of a long history need not. */
+/** Reads the stored history and its record once, early, so that the first save of a long history need not. */
 export async function prepareHistory(): Promise<void> {
   try {
-    (await preferences()).prepareStringList(PreferenceKeys.scores);
+    const store = await preferences();
+    store.prepareStringList(PreferenceKeys.scores);
+    // The record too: the first save then ranks only its own game.
+    localRecord(store.getStringList(PreferenceKeys.scores) ?? []);
   } catch {
     // The first save reads it instead.
   }
