@@ -21,15 +21,20 @@
  *   built by `buildAndServe` (./served_build), as ads.e2e.ts does.
  * - `emulator`: the Cloud Firestore emulator, one per worker, or undefined on a machine without
  *   it. A test that needs it starts with `requireEmulator(emulator)`, which skips it with one
- *   line of output there (ranking_emulator.e2e.ts builds the app against it).
+ *   line of output there. `emulatorBuildTest(dir)` is `test` on a build of the app against it.
  * - Timings come from src/ (`PLAYBACK_PERIOD_MS` in src/sources/timing.ts, `LIGHT_PULSE_MS` in
  *   src/sources/pads.ts); never copy them. The tests run one at a time against real timers.
  */
-import { test as base, type Page } from '@playwright/test';
-import { FirestoreEmulator, findFirestoreEmulator } from '../../src/test_support/firestore_emulator';
+import { test as base, type Page, type PlaywrightTestOptions } from '@playwright/test';
+import {
+  EMULATOR_CONFIG,
+  EMULATOR_PROJECT_ID,
+  FirestoreEmulator,
+  findFirestoreEmulator,
+} from '../../src/test_support/firestore_emulator';
 import { openApp, prepareContext } from './app_page';
 import { PadDriver } from './pad_driver';
-import { MAIN_BUILD_DIR, serveBuild, type ServedBuild } from './served_build';
+import { MAIN_BUILD_DIR, buildAndServe, serveBuild, type ServedBuild } from './served_build';
 
 export { expect } from '@playwright/test';
 
@@ -113,3 +118,32 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use({ page, errors, pads });
   },
 });
+
+/**
+ * `test` on a build that talks to the run's emulator, built into `outDir` (its port goes into the
+ * bundle and the CSP); on a machine without the emulator, the run's own build.
+ */
+export function emulatorBuildTest(outDir: string) {
+  return test.extend<Pick<PlaywrightTestOptions, 'baseURL'>, { emulatorBuild: ServedBuild | undefined }>({
+    emulatorBuild: [
+      async ({ emulator }, use) => {
+        if (!emulator) {
+          await use(undefined);
+          return;
+        }
+        const server = await buildAndServe(outDir, {
+          VITE_FIREBASE_API_KEY: EMULATOR_CONFIG.apiKey,
+          VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT_ID,
+          VITE_FIREBASE_APP_ID: EMULATOR_CONFIG.appId,
+          VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
+        });
+        await use(server);
+        await server.close();
+      },
+      { scope: 'worker', timeout: 180_000 },
+    ],
+    baseURL: async ({ emulatorBuild, baseURL }, use) => {
+      await use(emulatorBuild?.url ?? baseURL);
+    },
+  });
+}

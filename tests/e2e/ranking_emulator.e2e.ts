@@ -1,42 +1,15 @@
-import type { Page, PlaywrightTestOptions } from '@playwright/test';
-import {
-  EMULATOR_CONFIG,
-  EMULATOR_PROJECT_ID,
-  type FirestoreEmulator,
-} from '../../src/test_support/firestore_emulator';
+import type { Page } from '@playwright/test';
+import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
 import { USER_ID_KEY, USER_NAME_KEY, button } from './app_page';
-import { expect, requireEmulator, test } from './fixtures';
+import { emulatorBuildTest, expect, requireEmulator } from './fixtures';
 import { enterFirstRunName, openWorldList, playGameScoringOne, rankingRows, storedValue } from './screens';
-import { buildAndServe, type ServedBuild } from './served_build';
 
 /** A document as the emulator's REST API returns it: each field under its value type. */
 interface RestDocument {
   fields?: Record<string, Record<string, unknown>>;
 }
 
-/** A build that talks to the emulator: its port goes into the bundle and the CSP. */
-const emulatorTest = test.extend<Pick<PlaywrightTestOptions, 'baseURL'>, { emulatorBuild: ServedBuild | undefined }>({
-  emulatorBuild: [
-    async ({ emulator }, use) => {
-      if (!emulator) {
-        await use(undefined);
-        return;
-      }
-      const server = await buildAndServe('.e2e-dist-emulator', {
-        VITE_FIREBASE_API_KEY: EMULATOR_CONFIG.apiKey,
-        VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT_ID,
-        VITE_FIREBASE_APP_ID: EMULATOR_CONFIG.appId,
-        VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
-      });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker', timeout: 180_000 },
-  ],
-  baseURL: async ({ emulatorBuild, baseURL }, use) => {
-    await use(emulatorBuild?.url ?? baseURL);
-  },
-});
+const emulatorTest = emulatorBuildTest('.e2e-dist-emulator');
 
 /** Reads a document past the rules, as the emulator lets its owner do. */
 async function restDocument(emulator: FirestoreEmulator, path: string): Promise<RestDocument | undefined> {

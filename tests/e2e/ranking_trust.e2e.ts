@@ -1,43 +1,16 @@
-import type { BrowserContext, ConsoleMessage, Page, PlaywrightTestOptions } from '@playwright/test';
-import {
-  EMULATOR_CONFIG,
-  EMULATOR_PROJECT_ID,
-  type FirestoreEmulator,
-} from '../../src/test_support/firestore_emulator';
+import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
+import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
 import { PAD_COUNT, USER_ID_KEY, button, reachResults } from './app_page';
-import { expect, requireEmulator, test } from './fixtures';
+import { emulatorBuildTest, expect, requireEmulator, test } from './fixtures';
 import { PadDriver } from './pad_driver';
 import { embeddedPlayer, enterFirstRunName, openWorldList, rankingRows, storedValue } from './screens';
-import { buildAndServe, type ServedBuild } from './served_build';
 
 // What a hostile or unlucky player can do to the shared ranking, and what the game then keeps.
 
 /** A field of a document as the emulator's REST API returns it, under its value type. */
 type RestFields = Record<string, Record<string, unknown>>;
 
-/** A build that talks to the emulator, in a folder of its own: another file serves its own meanwhile. */
-const emulatorTest = test.extend<Pick<PlaywrightTestOptions, 'baseURL'>, { emulatorBuild: ServedBuild | undefined }>({
-  emulatorBuild: [
-    async ({ emulator }, use) => {
-      if (!emulator) {
-        await use(undefined);
-        return;
-      }
-      const server = await buildAndServe('.e2e-dist-emulator-trust', {
-        VITE_FIREBASE_API_KEY: EMULATOR_CONFIG.apiKey,
-        VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT_ID,
-        VITE_FIREBASE_APP_ID: EMULATOR_CONFIG.appId,
-        VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
-      });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker', timeout: 180_000 },
-  ],
-  baseURL: async ({ emulatorBuild, baseURL }, use) => {
-    await use(emulatorBuild?.url ?? baseURL);
-  },
-});
+const emulatorTest = emulatorBuildTest('.e2e-dist-emulator-trust');
 
 function documentUrl(emulator: FirestoreEmulator, path: string): string {
   return `http://${emulator.host}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/${path}`;
