@@ -1,3 +1,5 @@
+import { format, subSeconds } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { platform, preferences } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences';
 import { containsBadWord } from './ranked_name';
@@ -29,17 +31,13 @@ export const languageIndex = (): Observable<number> => controller.languageIndex;
 
 const ignore = (): void => undefined;
 
-const digits = (value: number, width: number): string => String(value).padStart(width, '0');
+/** How an entry writes the moment its game ended: the local time, cut to its minute. */
+const HISTORY_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
-/**
- * One finished game as stored: the score, the separator, and the local end time cut to its
- * minute, as yyyy-MM-dd HH:mm:ss (all digits, so no locale is involved; written here rather than
- * by a date library, which the first screen would otherwise load).
- */
+/** One finished game as stored: the score, the separator, and the local end time cut to its minute. */
 export function historyEntry(score: number, endedAt: Date): string {
-  const date = `${digits(endedAt.getFullYear(), 4)}-${digits(endedAt.getMonth() + 1, 2)}-${digits(endedAt.getDate(), 2)}`;
-  const time = `${digits(endedAt.getHours(), 2)}:${digits(endedAt.getMinutes(), 2)}:00`;
-  return `${score}${HISTORY_SEPARATOR}${date} ${time}`;
+  const minuteStart = subSeconds(endedAt, endedAt.getSeconds());
+  return `${score}${HISTORY_SEPARATOR}${format(minuteStart, HISTORY_DATE_PATTERN, { locale: enUS })}`;
 }
 
 /** The score text and the date text of an entry; an entry without the separator has no date. */
