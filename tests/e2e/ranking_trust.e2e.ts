@@ -87,6 +87,14 @@ test.describe('the embedded ranking', () => {
   });
 });
 
+/** Names the first-start player and waits until the emulator holds the name; resolves to the player id. */
+async function namedOnEmulator(page: Page, emulator: FirestoreEmulator, name: string): Promise<string> {
+  await enterFirstRunName(page, name);
+  const id = await playerId(page);
+  await expect.poll(() => restFields(emulator, `users/${id}`)).toEqual({ username: { stringValue: name } });
+  return id;
+}
+
 emulatorTest.describe('the world ranking on the emulator, from a first start', () => {
   emulatorTest.use({ playerName: null });
 
@@ -125,9 +133,7 @@ emulatorTest.describe('the world ranking on the emulator, from a first start', (
     'a best scored during an outage reaches the document with the next game',
     async ({ context, game: { page, errors, pads }, emulator }) => {
       requireEmulator(emulator);
-      await enterFirstRunName(page, 'Ann');
-      const id = await playerId(page);
-      await expect.poll(() => restFields(emulator, `users/${id}`)).toEqual({ username: { stringValue: 'Ann' } });
+      const id = await namedOnEmulator(page, emulator, 'Ann');
       const traffic = emulatorTraffic(context, emulator);
 
       traffic.offline = true;
@@ -148,9 +154,7 @@ emulatorTest.describe('the world ranking on the emulator, from a first start', (
     'one game offline makes one attempt and prints at most one line, without the player id',
     async ({ context, game: { page, errors, pads }, emulator }) => {
       requireEmulator(emulator);
-      await enterFirstRunName(page, 'Ann');
-      const id = await playerId(page);
-      await expect.poll(() => restFields(emulator, `users/${id}`)).toEqual({ username: { stringValue: 'Ann' } });
+      const id = await namedOnEmulator(page, emulator, 'Ann');
       const traffic = emulatorTraffic(context, emulator);
       traffic.offline = true;
       const lines: string[] = [];

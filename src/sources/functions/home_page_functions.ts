@@ -118,11 +118,13 @@ export function userTapLightButtons(index: number): void {
   void playPianoSound(index);
   const taps = controller.userSoundOrderList.length;
   const correct = controller.soundOrderList.at(taps - 1) === index;
-  if (correct) platform().haptics.tick();
-  else platform().haptics.wrongTapPulse();
   if (!correct) {
+    platform().haptics.wrongTapPulse();
     endGame();
-  } else if (taps === controller.soundOrderList.length) {
+    return;
+  }
+  platform().haptics.tick();
+  if (taps === controller.soundOrderList.length) {
     controller.usersTurn.value = false;
     controller.userSoundOrderList.clear();
     announce(getRoundCompletedText(taps));
