@@ -14,8 +14,14 @@ const FIRST_SCREEN_FONTS = [
 interface FirstScreenModule {
   LANGUAGE_CODES: readonly string[];
   STORED_LANGUAGE_KEY: string;
+  EARLY_PRESS_ATTRIBUTE: string;
+  PRESSED_AT_ATTRIBUTE: string;
   renderFirstScreen(language: string): string;
+  startWaitingLabels(): Record<string, string>;
 }
+
+/** The app's entry as Vite writes it into the page's head. */
+const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
  * Picks the language of the first screen before the body is parsed: the stored one, else the
@@ -28,6 +34,38 @@ export function languageScript(languages: readonly string[], storedKey: string):
     `try{c=localStorage.getItem(${JSON.stringify(storedKey)})}catch(e){}` +
     `if(c===null)c=(navigator.language||'').split(/[-_]/)[0];` +
     `document.documentElement.lang=l.indexOf(c)<0?l[0]:c})()`
+  );
+}
+
+/**
+ * START answers from the page itself, from the moment it is drawn: a press before the app has
+ * taken the page over (the shown host becomes #root) is kept on the button with its time, and
+ * START says it was taken; the app takes the press up as its first act. In the head, as the
+ * screen may be drawn before the rest of the page has arrived.
+ */
+export function earlyPressScript(module: FirstScreenModule): string {
+  const pressed = JSON.stringify(module.PRESSED_AT_ATTRIBUTE);
+  return (
+    `(function(){var w=${JSON.stringify(module.startWaitingLabels())};` +
+    `addEventListener('click',function(e){` +
+    `var b=e.target instanceof Element?e.target.closest('[${module.EARLY_PRESS_ATTRIBUTE}]'):null;` +
+    `if(!b||document.getElementById('root')||b.hasAttribute(${pressed}))return;` +
+    `b.setAttribute(${pressed},String(e.timeStamp));` +
+    `for(var n=b.firstChild;n;n=n.nextSibling)if(n.nodeType===3){n.data=w[document.documentElement.lang]||n.data;break}` +
+    `},true)})()`
+  );
+}
+
+/**
+ * At the end of the body: the app's code is fetched once the first screen is painted, which it
+ * does not need. A hidden page has no frames to wait for and fetches at once.
+ */
+export function appLoaderScript(entry: string): string {
+  return (
+    `(function(){function load(){var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
+    `s.src=${JSON.stringify(entry)};document.head.appendChild(s)}` +
+    `if(document.visibilityState==='hidden')load();` +
+    `else requestAnimationFrame(function(){setTimeout(load,0)})})()`
   );
 }
 
@@ -98,14 +136,18 @@ export function firstScreen(): Plugin {
         const hosts = screens
           .map((screen, i) => `<div id="root-${languages[i]}" lang="${languages[i]}" data-first-screen>${screen}</div>`)
           .join('\n    ');
+        const entry = ENTRY_SCRIPT.exec(html)?.[1];
+        if (!entry) throw new Error('The built page has no entry script for the first screen to load');
         const head = [
           `<script>${languageScript(languages, module.STORED_LANGUAGE_KEY)}</script>`,
+          `<script>${earlyPressScript(module)}</script>`,
           `<style>${hostCss(languages)}</style>`,
           fontPreloads(bundle),
         ].join('\n    ');
-        return inlineStylesheets(html, bundle)
+        return inlineStylesheets(html.replace(ENTRY_SCRIPT, ''), bundle)
           .replace(ROOT_PLACEHOLDER, hosts)
-          .replace('</head>', `  ${head}\n  </head>`);
+          .replace('</head>', `  ${head}\n  </head>`)
+          .replace('</body>', `  <script>${appLoaderScript(entry)}</script>\n  </body>`);
       },
     },
   };

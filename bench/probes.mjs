@@ -69,11 +69,15 @@ export function timerProbe() {
 }
 
 /**
- * Start-up: resolves window.__bench.startReady with the times, from navigation start, at which
- * START was first drawn (in the document, laid out, visible, the topmost element at its centre:
- * `drawn`) and first answered a press (the app has taken it over, its click handler attached:
- * `inDocument`), and the time of the animation frame after that (`frame`). The page is checked
- * at every frame, as a page drawn from its HTML changes no node when the app takes it over.
+ * Start-up, all times from navigation start:
+ * - `startDrawn` resolves with the time START was first drawn (in the document, laid out,
+ *   visible, the topmost element at its centre) and its centre, where the benchmark presses it;
+ * - `startAnswered` resolves with the first press that START answered (its label says the press
+ *   was taken, or the first pad lights) and the frame that shows the answer;
+ * - `startReady` resolves once the app has taken START over (its own click handler attached)
+ *   with the frame after that.
+ * The page is checked at every frame, as a page drawn from its HTML changes no node when the app
+ * takes it over.
  */
 export function startupProbe() {
   const bench = (window.__bench ??= {});
@@ -87,26 +91,45 @@ export function startupProbe() {
     const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
     return hit !== null && start.contains(hit);
   };
-  // React keeps a node's props under a key of its own; a handler there means a press is answered.
-  const answers = (start) =>
+  // React keeps a node's props under a key of its own; a handler there means the app answers.
+  const takenOver = (start) =>
     Object.keys(start).some((key) => key.startsWith('__reactProps') && typeof start[key]?.onClick === 'function');
-  bench.startReady = new Promise((resolve, reject) => {
-    let drawnAt;
-    const timer = setTimeout(() => reject(new Error('START did not become clickable within 60 s')), 60000);
+  const presses = [];
+  addEventListener('click', (event) => event.isTrusted && presses.push(event.timeStamp), true);
+  const answered = (start) => start.textContent?.trim() !== 'START' || document.querySelector('[data-lit="true"]');
+  const withTimeout = (executor) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('START did not answer within 60 s')), 60000);
+      executor((value) => {
+        clearTimeout(timer);
+        resolve(value);
+      });
+    });
+  bench.startDrawn = withTimeout((resolve) => {
     const check = () => {
       const start = startButton();
-      if (drawn(start)) {
-        drawnAt ??= performance.now();
-        if (answers(start)) {
-          clearTimeout(timer);
-          const inDocument = performance.now();
-          requestAnimationFrame(() => resolve({ drawn: drawnAt, inDocument, frame: performance.now() }));
-          return;
-        }
-      }
-      requestAnimationFrame(check);
+      if (!drawn(start)) return void requestAnimationFrame(check);
+      const rect = start.getBoundingClientRect();
+      resolve({ drawn: performance.now(), x: rect.left + rect.width / 2, y: rect.top + rect.height / 2, start });
     };
     requestAnimationFrame(check);
+  }).then(({ start, ...where }) => {
+    bench.startAnswered = withTimeout((resolve) => {
+      const check = () => {
+        if (!answered(start)) return void requestAnimationFrame(check);
+        resolve({ press: presses[presses.length - 1], presses: presses.length, frame: performance.now() });
+      };
+      requestAnimationFrame(check);
+    });
+    bench.startReady = withTimeout((resolve) => {
+      const check = () => {
+        if (!takenOver(start)) return void requestAnimationFrame(check);
+        const inDocument = performance.now();
+        requestAnimationFrame(() => resolve({ inDocument, frame: performance.now() }));
+      };
+      check();
+    });
+    return where;
   });
 }
 

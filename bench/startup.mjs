@@ -1,4 +1,4 @@
-/* global window */
+/* global window, requestAnimationFrame */
 // Start-up of the built app as served (gzip, as `npm start` serves it), a returning player on a
 // cold load (empty cache): START clickable under 4× CPU throttling; a first visit on a slow
 // network; Lighthouse's mobile run; the gzip size of the JavaScript that index.html loads at start
@@ -15,6 +15,8 @@ import { chromium } from '@playwright/test';
 import { QUIET_NETWORK_FLAGS, findChromium } from '../scripts/chromium.mjs';
 
 const LOADS = 5;
+/** Presses on START, a frame apart, before a start-up counts as never answering one. */
+const PRESS_TRIES = 600;
 const THROTTLE = 4;
 const TARGET_MS = 400;
 const TARGET_GZIP_BYTES = 110 * 1024;
@@ -54,6 +56,8 @@ async function coldLoad(browser, url, { cpuThrottle = 1, network } = {}) {
       });
     }
     await page.goto(url, { waitUntil: 'commit' });
+    const { drawn, x, y } = await page.evaluate(() => window.__bench.startDrawn);
+    const answer = await pressUntilAnswered(page, x, y);
     const ready = await page.evaluate(() => window.__bench.startReady);
     // Paint timing entries arrive once the frame has been presented.
     await page.waitForTimeout(300);
@@ -68,13 +72,31 @@ async function coldLoad(browser, url, { cpuThrottle = 1, network } = {}) {
       }));
       return { fcp: fcp?.startTime, domContentLoaded: nav?.domContentLoadedEventEnd, resources };
     });
-    return { ...ready, ...paint };
+    return { drawn, answer, takenOver: ready.frame, ...paint };
   } finally {
     await context.close();
   }
 }
 
-/** The chunks index.html loads at start: its entry script, modulepreload links and their static imports. */
+/**
+ * Presses START as a player would, as soon as it is drawn and again at every frame until it
+ * answers: real input, handled when the page's main thread gets to it.
+ * @param {import('@playwright/test').Page} page
+ * @param {number} x
+ * @param {number} y
+ */
+async function pressUntilAnswered(page, x, y) {
+  const answered = page.evaluate(() => window.__bench.startAnswered);
+  let done = false;
+  void answered.then(() => (done = true));
+  for (let tries = 0; !done && tries < PRESS_TRIES; tries += 1) {
+    await page.mouse.click(x, y);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  return answered;
+}
+
+/** The chunks loaded at start: index.html's scripts and modulepreload links, the app's entry, and their static imports. */
 function initialChunks(appOutput, outDir) {
   const outputs = (Array.isArray(appOutput) ? appOutput : [appOutput]).flatMap((result) => result.output ?? []);
   const chunks = new Map(outputs.filter((item) => item.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
@@ -83,10 +105,13 @@ function initialChunks(appOutput, outDir) {
   const referenced = [
     ...htmlText.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g),
   ].map((m) => m[1]);
-  const roots =
-    referenced.length > 0
-      ? referenced
-      : [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  // The page's own scripts, and the app's entry, which the page asks for once it is painted.
+  const roots = [
+    ...new Set([
+      ...referenced,
+      ...[...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+    ]),
+  ];
   const seen = new Set();
   const visit = (fileName) => {
     if (seen.has(fileName)) return;
@@ -120,7 +145,7 @@ function initialChunks(appOutput, outDir) {
 async function startClickable(browser, appUrl, report) {
   const loads = [];
   for (let i = 0; i < LOADS; i += 1) loads.push(await coldLoad(browser, appUrl, { cpuThrottle: THROTTLE }));
-  const frames = loads.map((load) => load.frame);
+  const frames = loads.map((load) => load.answer.frame);
   const startMedian = median(frames);
   report.figure(
     `START clickable, ${THROTTLE}× CPU, median of ${LOADS}`,
@@ -128,8 +153,13 @@ async function startClickable(browser, appUrl, report) {
     `≤ ${TARGET_MS} ms`,
     startMedian <= TARGET_MS,
   );
-  report.info('each load (first frame START answers in)', frames.map((value) => value.toFixed(0)).join(', ') + ' ms');
+  report.info('each load (frame showing the press taken)', frames.map((value) => value.toFixed(0)).join(', ') + ' ms');
+  report.info(
+    '  the press answered / presses made, median',
+    `${ms(median(loads.map((load) => load.answer.press)), 0)} / ${median(loads.map((load) => load.answer.presses))}`,
+  );
   report.info('START drawn (from the HTML), median', ms(median(loads.map((load) => load.drawn)), 0));
+  report.info('the app has taken START over, median', ms(median(loads.map((load) => load.takenOver)), 0));
   report.info(
     'first contentful paint / DOMContentLoaded, median',
     `${ms(median(loads.map((l) => l.fcp)), 0)} / ${ms(median(loads.map((l) => l.domContentLoaded)), 0)}`,
@@ -142,7 +172,7 @@ async function slowFirstVisit(browser, appUrl, report) {
   for (let i = 0; i < SLOW_LOADS; i += 1) loads.push(await coldLoad(browser, appUrl, { network: SLOW_NETWORK }));
   const label = `${SLOW_NETWORK.latency} ms, ${(SLOW_NETWORK.throughput * 8) / 1000} kbit/s, median of ${SLOW_LOADS}`;
   const fcp = median(loads.map((load) => load.fcp));
-  const start = median(loads.map((load) => load.frame));
+  const start = median(loads.map((load) => load.answer.frame));
   report.figure(
     `slow first visit: first contentful paint`,
     ms(fcp, 0),
@@ -155,6 +185,7 @@ async function slowFirstVisit(browser, appUrl, report) {
     `≤ ${TARGET_SLOW_START_MS} ms`,
     start <= TARGET_SLOW_START_MS,
   );
+  report.info('  the app has taken START over, median', ms(median(loads.map((load) => load.takenOver)), 0));
   report.info('slow first visit network', label);
 }
 

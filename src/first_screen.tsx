@@ -6,9 +6,11 @@ import { enableStaticRendering } from 'mobx-react-lite';
 import { renderToString } from 'react-dom/server';
 import { appTree } from './main';
 import { LANGUAGE_CODES, checkDeviceLanguage } from './sources/functions/shared_functions';
+import { getStartWaitingText } from './sources/functions/string_functions';
 
 export { LANGUAGE_CODES };
 export { STORED_LANGUAGE_KEY } from './first_screen_language';
+export { EARLY_PRESS_ATTRIBUTE, PRESSED_AT_ATTRIBUTE } from './sources/functions/early_press';
 
 /** The game screen in one language, as the app renders it before anything has been loaded. */
 export function renderFirstScreen(language: (typeof LANGUAGE_CODES)[number]): string {
@@ -17,4 +19,14 @@ export function renderFirstScreen(language: (typeof LANGUAGE_CODES)[number]): st
   // One style cache for the whole screen, so each rule is written once, next to its first use.
   const cache = createCache({ key: 'css' });
   return renderToString(<CacheProvider value={cache}>{appTree()}</CacheProvider>);
+}
+
+/** START's label once a press is taken and the game waits, by language: the page shows it for a press kept before the app runs. */
+export function startWaitingLabels(): Record<string, string> {
+  return Object.fromEntries(
+    LANGUAGE_CODES.map((language) => {
+      checkDeviceLanguage(language);
+      return [language, getStartWaitingText()];
+    }),
+  );
 }

@@ -27,7 +27,8 @@ import {
   getOrCreateLanguage,
   prepareHistory,
 } from './sources/functions/shared_functions';
-import { loadNotes } from './sources/functions/home_page_functions';
+import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
+import { takeEarlyPress } from './sources/functions/early_press';
 import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
@@ -97,9 +98,15 @@ export const MyApp = observer(function MyApp() {
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        <Suspense fallback={null}>
+        {route.screen === 'home' ? (
+          // Not behind a suspense boundary: the page's first screen is taken over with the root
+          // rather than later, at the lowest priority, as a boundary's content would be.
           <Screen key={route.visit} />
-        </Suspense>
+        ) : (
+          <Suspense fallback={null}>
+            <Screen key={route.visit} />
+          </Suspense>
+        )}
       </Box>
       <AccessibilityRoot route={route} />
       {openDialog.value !== undefined && (
@@ -137,7 +144,14 @@ function showApp(app: ReactNode): void {
     shown.id = 'root';
     // The app starts in the language the page is drawn in; the language loader then confirms it.
     checkDeviceLanguage(shown.lang);
-    startTransition(() => void hydrateRoot(shown, app, { onCaughtError: logRenderFailure }));
+    const hydrate = () => void hydrateRoot(shown, app, { onCaughtError: logRenderFailure });
+    // A press on START kept by the page is taken up first, so the app draws START as the page
+    // does. The game it starts may change what the screen shows at any moment, so the screen is
+    // then taken over in one go; otherwise in slices, leaving the page free for input between them.
+    const pressedAt = takeEarlyPress(shown);
+    if (pressedAt === undefined) return startTransition(hydrate);
+    startOnPressed(pressedAt);
+    hydrate();
     return;
   }
   const host = document.getElementById('root');

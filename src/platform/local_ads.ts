@@ -26,6 +26,12 @@ const ENGLISH_LABELS: InterstitialLabels = { dialog: 'Advertisement', close: 'Cl
 const CLOSE_BUTTON_SIZE_PX = 48;
 
 const BANNER_COLORS = { background: '#fafafa', border: '#4285f4', text: '#202124' } as const;
+/**
+ * The test banner's label stays smaller than the game screen's own texts: a real banner is native
+ * and outside the page, so the page's largest paint is the first screen, here as in the app.
+ */
+const BANNER_LABEL = 'Test ad';
+const BANNER_FONT = '12px sans-serif';
 const INTERSTITIAL_BACKDROP = 'rgba(3, 2, 20, 0.96)';
 
 let interstitials = 0;
@@ -86,7 +92,7 @@ class LocalBanner implements BannerAd {
     if (!this.loaded || !this.box || this.drawn) return;
     const banner = document.createElement('div');
     banner.dataset.testAd = 'banner';
-    banner.textContent = `Test ad ${this.size.width} × ${this.size.height}`;
+    banner.textContent = BANNER_LABEL;
     Object.assign(banner.style, {
       width: `${this.size.width}px`,
       height: `${this.size.height}px`,
@@ -97,7 +103,7 @@ class LocalBanner implements BannerAd {
       background: BANNER_COLORS.background,
       border: `2px solid ${BANNER_COLORS.border}`,
       color: BANNER_COLORS.text,
-      font: '16px sans-serif',
+      font: BANNER_FONT,
     });
     this.box.append(banner);
     this.drawn = banner;

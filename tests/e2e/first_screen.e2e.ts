@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page, Route } from '@playwright/test';
 import { LANGUAGE_KEY, USER_NAME_KEY, VIEWPORT } from './app_page';
 import { SEEDED_PLAYER, expect, test } from './fixtures';
 import { DEFAULT_PAD_LABELS } from './screens';
@@ -175,7 +175,39 @@ heldBackTest.describe('the first screen', () => {
       expect(consoleErrors).toEqual([]);
     },
   );
+  // A player quicker than the app: the press is answered at once and the game starts from it.
+  for (const { case: name, press } of [
+    { case: 'a tap', press: (start: Locator) => start.click() },
+    { case: 'the Enter key', press: (start: Locator) => start.press('Enter') },
+  ]) {
+    heldBackTest(`keeps ${name} on START made before the app runs, and starts that game`, async ({ openHeldBack }) => {
+      const { page, release, consoleErrors } = await openHeldBack();
+      await page.evaluate(recordNoteOutputs);
+      await press(page.getByRole('button', { name: 'START', exact: true }));
+      await expect(page.getByRole('button', { name: 'LOADING', exact: true })).toBeVisible();
+
+      release();
+      await expect(page.locator('button[data-lit="true"]')).toHaveCount(1, { timeout: 10_000 });
+      await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as NoteWindow).__noteOutputs)).toEqual(['running']);
+      expect(await page.locator('[data-pressed-at]').count()).toBe(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 });
+
+type NoteWindow = Window & { __noteOutputs: string[] };
+
+/** In the page: the state of the audio output at every note started. */
+function recordNoteOutputs(): void {
+  const outputs: string[] = [];
+  (window as unknown as NoteWindow).__noteOutputs = outputs;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function recordedStart(this: AudioBufferSourceNode, when?: number) {
+    outputs.push(this.context.state);
+    start.call(this, when);
+  };
+}
 
 test.describe('the served files', () => {
   test('cache the hashed files for a year and have the others checked at every use', async ({ baseURL }) => {

@@ -16,6 +16,7 @@ import { BANNER_SIZE, createBannerAd } from '../functions/ad_functions';
 import { GREY_500, WHITE, cssColor, withOpacity } from '../colors';
 import { getSettingsPageString } from '../functions/string_functions';
 import { getButtonStyle } from '../functions/theme_functions';
+import { EARLY_PRESS_ATTRIBUTE } from '../functions/early_press';
 
 /** The bars at the foot of the screens are each a tenth of the screen high. */
 export const BAR_HEIGHT_SHARE = 1 / 10;
@@ -67,13 +68,22 @@ export function ScaffoldWidget({ body, pageKey }: { body: ReactNode; pageKey: st
 export const RaisedButton = observer(function RaisedButton({
   label,
   onPress,
+  keepsEarlyPress = false,
 }: {
   label: () => string;
   /** Called with the time of the press, on the clock of the page's events. */
   onPress: (pressedAt: number) => void;
+  /** The first screen's page keeps a press on it made before the app runs (START). */
+  keepsEarlyPress?: boolean;
 }) {
   return (
-    <Button variant="contained" disableElevation sx={getButtonStyle()} onClick={(event) => onPress(event.timeStamp)}>
+    <Button
+      variant="contained"
+      disableElevation
+      sx={getButtonStyle()}
+      onClick={(event) => onPress(event.timeStamp)}
+      {...(keepsEarlyPress && { [EARLY_PRESS_ATTRIBUTE]: '' })}
+    >
       {label()}
     </Button>
   );

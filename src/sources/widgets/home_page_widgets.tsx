@@ -198,7 +198,7 @@ export const ButtonsWidget = observer(function ButtonsWidget() {
       <IconButton aria-label={getStatisticsButtonName()} color="inherit" onClick={() => navigate(getStatsPageString())}>
         <Icon icon={PIE_CHART_ICON} />
       </IconButton>
-      <RaisedButton label={startLabel} onPress={startOnPressed} />
+      <RaisedButton label={startLabel} onPress={startOnPressed} keepsEarlyPress />
       <IconButton
         aria-label={getSettingsButtonName()}
         color="inherit"
