@@ -33,8 +33,15 @@ import { RaisedButton } from './general_widgets';
 /** The id of the edit dialog's title, which names the dialog. */
 export const EDIT_DIALOG_TITLE_ID = 'edit-username-title';
 
-/** The drop-down's list opens inside the page's main region, where assistive technology looks for it. */
-const MENU_IN_PAGE = { disablePortal: true } as const;
+/**
+ * The drop-down's list opens inside the page's main region, where assistive technology looks for
+ * it. There it sits next in the tab order, so the list leaves it as soon as it starts to close: a
+ * Tab right after a choice goes on to the next control, not into the fading list.
+ */
+const MENU_IN_PAGE = {
+  disablePortal: true,
+  slotProps: { transition: { onExit: (node: HTMLElement) => node.setAttribute('inert', '') } },
+} as const;
 
 export const GLOBE_ICON = svgIcon(earthAmericasSvg);
 export const GAMEPAD_ICON = svgIcon(gamepadSvg);
