@@ -1,7 +1,5 @@
 // Draws the first screen at build time, once per language, from the app's own components: the
 // page shows it before any script has run, and the app then takes it over (hydration).
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
 import { enableStaticRendering } from 'mobx-react-lite';
 import { renderToString } from 'react-dom/server';
 import { appTree } from './main';
@@ -16,9 +14,7 @@ export { EARLY_PRESS_ATTRIBUTE, PRESSED_AT_ATTRIBUTE } from './sources/functions
 export function renderFirstScreen(language: (typeof LANGUAGE_CODES)[number]): string {
   enableStaticRendering(true);
   checkDeviceLanguage(language);
-  // One style cache for the whole screen, so each rule is written once, next to its first use.
-  const cache = createCache({ key: 'css' });
-  return renderToString(<CacheProvider value={cache}>{appTree()}</CacheProvider>);
+  return renderToString(appTree());
 }
 
 /** START's label once a press is taken and the game waits, by language: the page shows it for a press kept before the app runs. */

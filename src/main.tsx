@@ -1,18 +1,5 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import Box from '@mui/material/Box';
-// The plain theme provider: the game uses no CSS theme variables, whose machinery Material's own would load.
-import { ThemeProvider } from '@mui/system';
 import { observer } from 'mobx-react-lite';
-import {
-  StrictMode,
-  Suspense,
-  createElement,
-  lazy,
-  startTransition,
-  useMemo,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { StrictMode, Suspense, createElement, lazy, startTransition, type ComponentType, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
 import { keepLanguageForFirstScreen } from './first_screen_language';
@@ -29,37 +16,41 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { takeEarlyPress } from './sources/functions/early_press';
-import { getDarkTheme, getLightTheme, getThemeMode } from './sources/functions/theme_functions';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
+import { PageStyle } from './sources/widgets/page_style';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 
+/** Code of the component library's theme, which every screen but the first is drawn in. */
+const loadThemed = () => import('./sources/widgets/themed');
+
 /**
- * A screen whose code loads on demand. Once loaded (by the preload after start-up, say), it is
- * shown at once: a lazy component would still suspend on its first use and hold the screen back.
+ * A screen (or the dialogs) whose code loads on demand, with the theme. Once loaded (by the preload after
+ * start-up, say), it is shown at once: a lazy component would still suspend on its first use and
+ * hold the screen back.
  */
-function screenOnDemand(load: () => Promise<{ default: ComponentType }>): {
+function viewOnDemand(load: () => Promise<ComponentType>): {
   Screen: ComponentType;
   preload: () => void;
 } {
   let loaded: ComponentType | undefined;
-  const loading = () => load().then((module) => ((loaded = module.default), module));
+  const loading = () =>
+    Promise.all([loadThemed(), load()]).then(([{ themed }, Screen]) => {
+      loaded = themed(Screen);
+      return { default: loaded };
+    });
   const Lazy = lazy(loading);
   const Screen = () => createElement(loaded ?? Lazy);
   return { Screen, preload: () => void loading() };
 }
 
-const results = screenOnDemand(() =>
-  import('./pages/results_page/results_page').then((m) => ({ default: m.ResultsPage })),
+const results = viewOnDemand(() => import('./pages/results_page/results_page').then((m) => m.ResultsPage));
+const stats = viewOnDemand(() => import('./pages/stats_page/stats_page').then((m) => m.StatsPage));
+const settings = viewOnDemand(() => import('./pages/settings_page/settings_page').then((m) => m.SettingsPage));
+const worldList = viewOnDemand(() =>
+  import('./pages/stats_page/world_list_page/world_list_page').then((m) => m.WorldListPage),
 );
-const stats = screenOnDemand(() => import('./pages/stats_page/stats_page').then((m) => ({ default: m.StatsPage })));
-const settings = screenOnDemand(() =>
-  import('./pages/settings_page/settings_page').then((m) => ({ default: m.SettingsPage })),
-);
-const worldList = screenOnDemand(() =>
-  import('./pages/stats_page/world_list_page/world_list_page').then((m) => ({ default: m.WorldListPage })),
-);
-const DialogHost = lazy(() => import('./sources/widgets/dialog_host').then((m) => ({ default: m.DialogHost })));
+const dialogs = viewOnDemand(() => import('./sources/widgets/dialog_host').then((m) => m.DialogHost));
 
 /** The screen for each route; screens other than the first load on demand. */
 const SCREENS: Record<ScreenName, ComponentType> = {
@@ -74,30 +65,27 @@ const SCREENS: Record<ScreenName, ComponentType> = {
 const PHONE_ASPECT_RATIO = 9 / 16;
 /** After the first screen is up, the others are fetched (and the history read) so that nothing waits later. */
 const PRELOAD_DELAY_MS = 1000;
+/** The screens' column: the full height, and a phone's shape on a wider window. */
+const ROOT_COLUMN_STYLE = {
+  height: '100dvh',
+  width: '100%',
+  maxWidth: `calc(100dvh * ${PHONE_ASPECT_RATIO})`,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+} as const;
 
-/** The application root: the theme and the screen on display. */
+/** The application root: the page's stylesheet and the screen on display. */
 export const MyApp = observer(function MyApp() {
-  const mode = getThemeMode();
-  const theme = useMemo(() => (mode === 'dark' ? getDarkTheme() : getLightTheme()), [mode]);
   const route = currentRoute.value;
   const Screen = SCREENS[route.screen];
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box
-        lang={getTextLanguage()}
-        sx={{
-          height: '100dvh',
-          width: '100%',
-          maxWidth: `calc(100dvh * ${PHONE_ASPECT_RATIO})`,
-          mx: 'auto',
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
+    <>
+      <div lang={getTextLanguage()} style={ROOT_COLUMN_STYLE}>
         {route.screen === 'home' ? (
           // Not behind a suspense boundary: the page's first screen is taken over with the root
           // rather than later, at the lowest priority, as a boundary's content would be.
@@ -107,14 +95,14 @@ export const MyApp = observer(function MyApp() {
             <Screen key={route.visit} />
           </Suspense>
         )}
-      </Box>
+      </div>
       <AccessibilityRoot route={route} />
       {openDialog.value !== undefined && (
         <Suspense fallback={null}>
-          <DialogHost />
+          <dialogs.Screen />
         </Suspense>
       )}
-    </ThemeProvider>
+    </>
   );
 });
 
@@ -122,6 +110,8 @@ export const MyApp = observer(function MyApp() {
 export function appTree(): ReactNode {
   return (
     <StrictMode>
+      {/* Outside the boundary: the failure's own message is drawn in it too. */}
+      <PageStyle />
       <RenderFailureBoundary>
         <MyApp />
       </RenderFailureBoundary>
@@ -185,7 +175,7 @@ export async function main(): Promise<void> {
     loadNotes();
   });
   setTimeout(() => {
-    for (const screen of [results, stats, settings, worldList]) screen.preload();
+    for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();
     void prepareHistory();
   }, PRELOAD_DELAY_MS);
 }

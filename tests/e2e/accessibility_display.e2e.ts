@@ -134,9 +134,10 @@ test.describe('cues on request', () => {
     await button(page, 'Statistics').hover();
     await page.mouse.down();
     const ripples = await page
-      .locator('.MuiTouchRipple-root')
-      .evaluateAll((roots) => roots.filter((root) => getComputedStyle(root).display !== 'none').length);
-    expect(ripples).toBe(0);
+      .locator('.MuiTouchRipple-root, .press-ripple')
+      .evaluateAll((roots) => roots.map((root) => getComputedStyle(root).display));
+    expect(ripples.length).toBeGreaterThan(0);
+    expect(ripples.filter((display) => display !== 'none')).toEqual([]);
   });
 
   for (const [media, ringed] of [

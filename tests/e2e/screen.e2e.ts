@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { LANGUAGE_KEY, button, padButton } from './app_page';
 import { expect, test } from './fixtures';
 import { storedValue } from './screens';
@@ -48,4 +49,35 @@ test.describe('the layout', () => {
       expect((box?.x ?? 0) + (box?.width ?? Infinity)).toBeLessThanOrEqual(layout.right + 0.5);
     }
   });
+});
+
+test.describe('the buttons', () => {
+  const NEAR_BLACK = 'rgb(3, 2, 20)';
+  const SEE_THROUGH = 'rgba(0, 0, 0, 0)';
+  const background = (page: Page, name: string) =>
+    button(page, name).evaluate((element) => getComputedStyle(element).backgroundColor);
+  const waves = (page: Page, name: string) => button(page, name).locator('.press-ripple-wave').count();
+
+  // The raised buttons of the game screen and of the world list (its round one included).
+  for (const { screen, name } of [
+    { screen: [], name: 'START' },
+    { screen: ['Statistics', 'WORLD LIST'], name: 'WEEKLY' },
+    { screen: ['Statistics', 'WORLD LIST'], name: 'Home' },
+  ]) {
+    test(`${name} is near-black, see-through with a ripple while pressed, and near-black again`, async ({
+      game: { page },
+    }) => {
+      for (const step of screen) await button(page, step).click();
+      await expect.poll(() => background(page, name)).toBe(NEAR_BLACK);
+      await button(page, name).hover();
+      await page.mouse.down();
+      // Past its colour's short transition.
+      await expect.poll(() => background(page, name)).toBe(SEE_THROUGH);
+      expect(await waves(page, name)).toBe(1);
+      await page.mouse.up();
+      await expect.poll(() => waves(page, name)).toBe(0);
+      // Home leaves the screen when released.
+      if (name !== 'Home') await expect.poll(() => background(page, name)).toBe(NEAR_BLACK);
+    });
+  }
 });

@@ -1,7 +1,6 @@
-import { createTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { controller } from '../controller/controller';
-import { NEAR_BLACK, TRANSPARENT, cssColor } from '../colors';
-import { GalleryThemeData } from '../styles';
+import { NEAR_BLACK, TRANSPARENT } from '../colors';
+import type { ButtonStyle } from '../page_styles';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -9,20 +8,7 @@ export function getThemeMode(): ThemeMode {
   return controller.isDarkMode.value ? 'dark' : 'light';
 }
 
-export function getDarkTheme(): Theme {
-  return createTheme(GalleryThemeData.darkThemeData);
-}
-
-export function getLightTheme(): Theme {
-  return createTheme(GalleryThemeData.lightThemeData);
-}
-
-/** Every raised button's look: near-black at rest, see-through while pressed. */
-export function getButtonStyle(): SxProps<Theme> {
-  const resting = cssColor(NEAR_BLACK);
-  return {
-    backgroundColor: resting,
-    '&:hover, &.Mui-focusVisible': { backgroundColor: resting },
-    '&:active': { backgroundColor: cssColor(TRANSPARENT) },
-  };
+/** Every raised button's look: near-black in every state but pressed, when it is see-through. */
+export function getButtonStyle(): ButtonStyle {
+  return { backgroundColor: { pressed: TRANSPARENT, other: NEAR_BLACK } };
 }

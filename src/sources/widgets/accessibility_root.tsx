@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -6,7 +5,7 @@ import { controller } from '../controller/controller';
 import { getPageTitle, getTextLanguage, headingFocusRequests } from '../functions/a11y_functions';
 import { openDialog } from '../functions/dialog_functions';
 import type { Route } from '../functions/general_functions';
-import { VISUALLY_HIDDEN } from '../styles';
+import { VISUALLY_HIDDEN } from '../page_styles';
 
 /**
  * The one live region: every game event is spoken from here. It lives beside the page, not in it,
@@ -19,9 +18,9 @@ const LiveRegion = observer(function LiveRegion() {
   useEffect(() => setBody(document.body), []);
   if (!body) return null;
   return createPortal(
-    <Box role="status" aria-live="polite" aria-atomic="true" data-live-region sx={VISUALLY_HIDDEN}>
+    <div role="status" aria-live="polite" aria-atomic="true" data-live-region style={VISUALLY_HIDDEN}>
       {message && <span key={message.serial}>{message.text}</span>}
-    </Box>,
+    </div>,
     body,
   );
 });

@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { observer } from 'mobx-react-lite';
 import {
   Suspense,
   lazy,
@@ -15,8 +12,6 @@ import type { BannerAd } from '../../platform/ads';
 import { BANNER_SIZE, createBannerAd } from '../functions/ad_functions';
 import { GREY_500, WHITE, cssColor, withOpacity } from '../colors';
 import { getSettingsPageString } from '../functions/string_functions';
-import { getButtonStyle } from '../functions/theme_functions';
-import { EARLY_PRESS_ATTRIBUTE } from '../functions/early_press';
 
 /** The bars at the foot of the screens are each a tenth of the screen high. */
 export const BAR_HEIGHT_SHARE = 1 / 10;
@@ -50,9 +45,15 @@ const FabSaveSettingsWidget = lazy(() =>
 /** The frame of every screen: its body and, on the settings screen only, the save button. */
 export function ScaffoldWidget({ body, pageKey }: { body: ReactNode; pageKey: string }) {
   return (
-    <Box
-      component="main"
-      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    <main
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
     >
       {body}
       {pageKey === getSettingsPageString() && (
@@ -60,46 +61,27 @@ export function ScaffoldWidget({ body, pageKey }: { body: ReactNode; pageKey: st
           <FabSaveSettingsWidget />
         </Suspense>
       )}
-    </Box>
+    </main>
   );
 }
-
-/** A raised button in the program's one button style; its label follows the language. */
-export const RaisedButton = observer(function RaisedButton({
-  label,
-  onPress,
-  keepsEarlyPress = false,
-}: {
-  label: () => string;
-  /** Called with the time of the press, on the clock of the page's events. */
-  onPress: (pressedAt: number) => void;
-  /** The first screen's page keeps a press on it made before the app runs (START). */
-  keepsEarlyPress?: boolean;
-}) {
-  return (
-    <Button
-      variant="contained"
-      disableElevation
-      sx={getButtonStyle()}
-      onClick={(event) => onPress(event.timeStamp)}
-      {...(keepsEarlyPress && { [EARLY_PRESS_ATTRIBUTE]: '' })}
-    >
-      {label()}
-    </Button>
-  );
-});
 
 /** The translucent grey bar holding a screen's buttons, spread evenly. */
 export function ButtonBar({ children }: { children: ReactNode }) {
   const height = useScreenHeight() * BAR_HEIGHT_SHARE;
   return (
-    <Box
+    <div
       // At least its share; taller only when zoomed-in labels need more, so none is cut off.
-      sx={{ minHeight: height, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
-      style={{ backgroundColor: cssColor(BUTTON_BAR_COLOR) }}
+      style={{
+        minHeight: height,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        backgroundColor: cssColor(BUTTON_BAR_COLOR),
+      }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -124,10 +106,10 @@ function BannerView({ banner }: { banner: BannerAd | undefined }) {
     if (banner && boxRef.current) banner.view(boxRef.current);
   }, [banner]);
   return (
-    <Box
+    <div
       ref={boxRef}
       data-banner-box
-      sx={{
+      style={{
         width: BANNER_SIZE.width,
         height: BANNER_SIZE.height,
         flexShrink: 0,
@@ -144,19 +126,19 @@ function BannerView({ banner }: { banner: BannerAd | undefined }) {
 export function BannerBar({ children }: { children?: ReactNode }) {
   const height = useScreenHeight() * BAR_HEIGHT_SHARE;
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         height,
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
+        backgroundColor: cssColor(BANNER_BAR_COLOR),
       }}
-      style={{ backgroundColor: cssColor(BANNER_BAR_COLOR) }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -206,16 +188,16 @@ export function FittedText(props: {
     };
   }, [text, props.marginX]);
 
+  const Text = heading ? 'h1' : 'div';
   return (
-    <Box
+    <div
       ref={boxRef}
-      sx={{ position: 'relative', width: '100%', overflow: 'hidden', textAlign: 'center', flexShrink: 0 }}
+      style={{ position: 'relative', width: '100%', overflow: 'hidden', textAlign: 'center', flexShrink: 0 }}
     >
-      <Box
-        component="span"
+      <span
         ref={probeRef}
         aria-hidden
-        sx={{
+        style={{
           position: 'absolute',
           left: 0,
           top: 0,
@@ -226,20 +208,21 @@ export function FittedText(props: {
         }}
       >
         {text}
-      </Box>
-      <Box
-        {...(heading ? { component: 'h1', tabIndex: -1 } : {})}
-        sx={{
+      </span>
+      <Text
+        {...(heading && { tabIndex: -1 })}
+        style={{
           whiteSpace: 'pre',
           lineHeight: 1.2,
           visibility: scale > 0 ? 'visible' : 'hidden',
-          m: 0,
+          margin: 0,
           fontWeight: 'inherit',
+          fontSize: FITTED_FONT_SIZE * scale,
+          padding: `${marginY * scale}px ${marginX * scale}px`,
         }}
-        style={{ fontSize: FITTED_FONT_SIZE * scale, padding: `${marginY * scale}px ${marginX * scale}px` }}
       >
         {text}
-      </Box>
-    </Box>
+      </Text>
+    </div>
   );
 }

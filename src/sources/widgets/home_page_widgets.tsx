@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import type { BannerAd } from '../../platform/ads';
 import { useEffect, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
@@ -22,14 +20,9 @@ import chartPieSvg from '@fortawesome/fontawesome-free/svgs/solid/chart-pie.svg?
 import gearSvg from '@fortawesome/fontawesome-free/svgs/solid/gear.svg?raw';
 import { svgIcon } from '../icons';
 import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
-import { LIT_RING_PROPERTY } from '../styles';
-import {
-  BANNER_BAR_COLOR,
-  BUTTON_BAR_COLOR,
-  RaisedButton,
-  bannerWidget,
-  useMeasuredScreenHeight,
-} from './general_widgets';
+import { LIT_RING_PROPERTY } from '../page_styles';
+import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, bannerWidget, useMeasuredScreenHeight } from './general_widgets';
+import { IconButton, RaisedButton } from './buttons';
 import { Icon } from './icon';
 
 export const PIE_CHART_ICON = svgIcon(chartPieSvg);
@@ -166,22 +159,28 @@ export const LightButton = observer(function LightButton({
 
 function PadRow({ first, screenHeight }: { first: number; screenHeight: number | undefined }) {
   return (
-    <Box sx={{ display: 'flex', flexShrink: 0 }}>
+    <div style={{ display: 'flex', flexShrink: 0 }}>
       <LightButton index={first} screenHeight={screenHeight} />
       <LightButton index={first + 1} screenHeight={screenHeight} />
-    </Box>
+    </div>
   );
 }
 
 const ScoreRow = observer(function ScoreRow() {
   return (
-    <Box
-      component="h1"
+    <h1
       tabIndex={-1}
-      sx={{ textAlign: 'right', pr: 1, flexShrink: 0, m: 0, fontSize: 'inherit', fontWeight: 'inherit' }}
+      style={{
+        textAlign: 'right',
+        paddingRight: 8,
+        flexShrink: 0,
+        margin: 0,
+        fontSize: 'inherit',
+        fontWeight: 'inherit',
+      }}
     >
       {`${getPoints()} ${controller.points.value}`}
-    </Box>
+    </h1>
   );
 });
 
@@ -191,22 +190,24 @@ const startLabel = (): string => (waitingForNotes() ? getStartWaitingText() : ge
 /** The bottom bar: statistics, START and settings. */
 export const ButtonsWidget = observer(function ButtonsWidget() {
   return (
-    <Box
-      sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
-      style={{ backgroundColor: cssColor(BUTTON_BAR_COLOR) }}
+    <div
+      style={{
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        backgroundColor: cssColor(BUTTON_BAR_COLOR),
+      }}
     >
-      <IconButton aria-label={getStatisticsButtonName()} color="inherit" onClick={() => navigate(getStatsPageString())}>
+      <IconButton label={getStatisticsButtonName()} onPress={() => navigate(getStatsPageString())}>
         <Icon icon={PIE_CHART_ICON} />
       </IconButton>
       <RaisedButton label={startLabel} onPress={startOnPressed} keepsEarlyPress />
-      <IconButton
-        aria-label={getSettingsButtonName()}
-        color="inherit"
-        onClick={() => navigate(getSettingsPageString())}
-      >
+      <IconButton label={getSettingsButtonName()} onPress={() => navigate(getSettingsPageString())}>
         <Icon icon={GEAR_ICON} />
       </IconButton>
-    </Box>
+    </div>
   );
 });
 
@@ -216,9 +217,9 @@ export const HomePageBody = observer(function HomePageBody({ banner }: { banner:
   const pads = controller.gameMode.value;
   usePadKeys();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-      <Box
-        sx={{
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <div
+        style={{
           flex: `${UPPER_PART_WEIGHT} 1 0`,
           minHeight: 0,
           display: 'flex',
@@ -232,20 +233,20 @@ export const HomePageBody = observer(function HomePageBody({ banner }: { banner:
         {pads > 5 && <PadRow first={4} screenHeight={screenHeight} />}
         {pads > 7 && <PadRow first={6} screenHeight={screenHeight} />}
         <ButtonsWidget />
-      </Box>
-      <Box
-        sx={{
+      </div>
+      <div
+        style={{
           flex: `${BANNER_AREA_WEIGHT} 1 0`,
           minHeight: 0,
           overflow: 'hidden',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          backgroundColor: cssColor(BANNER_BAR_COLOR),
         }}
-        style={{ backgroundColor: cssColor(BANNER_BAR_COLOR) }}
       >
         {bannerWidget(banner)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { Component, type ReactNode } from 'react';
 import { WHITE, cssColor } from '../colors';
 import { reloadGame } from '../functions/reload_functions';
 import { getReloadText, getRenderFailedText } from '../functions/string_functions';
+import { RaisedButton } from './buttons';
 
 /** The root's report of a view that failed to render: one console line, whatever the error holds. */
 export function logRenderFailure(error: unknown): void {
@@ -30,28 +29,26 @@ export class RenderFailureBoundary extends Component<Props, { failed: boolean }>
 
   render() {
     if (!this.state.failed) return this.props.children;
+    const reload = this.props.reload ?? reloadGame;
     return (
-      <Box
+      <div
         role="alert"
-        sx={{
+        style={{
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 3,
-          px: 3,
+          gap: 24,
+          paddingLeft: 24,
+          paddingRight: 24,
           textAlign: 'center',
+          color: cssColor(WHITE),
         }}
-        style={{ color: cssColor(WHITE) }}
       >
-        <Box component="p" sx={{ m: 0, fontSize: 20 }}>
-          {getRenderFailedText()}
-        </Box>
-        <Button variant="contained" onClick={this.props.reload ?? reloadGame}>
-          {getReloadText()}
-        </Button>
-      </Box>
+        <p style={{ margin: 0, fontSize: 20 }}>{getRenderFailedText()}</p>
+        <RaisedButton label={getReloadText} onPress={() => reload()} />
+      </div>
     );
   }
 }

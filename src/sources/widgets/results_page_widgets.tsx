@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
 import { getContinueText, getGameOverText, getHomeString, getScoreText } from '../functions/string_functions';
-import { BannerBar, ButtonBar, bannerWidget, FittedText, RaisedButton } from './general_widgets';
+import { BannerBar, ButtonBar, bannerWidget, FittedText } from './general_widgets';
+import { RaisedButton } from './buttons';
 import { TableWidget } from './history_table';
 
 const TITLE_MARGIN = 50;

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
@@ -26,9 +25,9 @@ import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw
 import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';
 import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
 import { svgIcon, type SvgIcon } from '../icons';
-import { VISUALLY_HIDDEN } from '../styles';
+import { VISUALLY_HIDDEN } from '../page_styles';
 import { Icon } from './icon';
-import { RaisedButton } from './general_widgets';
+import { IconButton, RaisedButton } from './buttons';
 
 /** The id of the edit dialog's title, which names the dialog. */
 export const EDIT_DIALOG_TITLE_ID = 'edit-username-title';
@@ -117,7 +116,7 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
         icon={ASTRONAUT_ICON}
         title={getSettingsUsernameString()}
         control={
-          <IconButton aria-label={getEditUsernameButtonName()} color="inherit" onClick={editUserNameDialog}>
+          <IconButton label={getEditUsernameButtonName()} onPress={editUserNameDialog}>
             <Icon icon={PEN_SQUARE_ICON} size={ROW_ICON_SIZE} />
           </IconButton>
         }

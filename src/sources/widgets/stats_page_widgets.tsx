@@ -10,7 +10,8 @@ import {
   getSeeWorldListText,
   getStatsText,
 } from '../functions/string_functions';
-import { BannerBar, ButtonBar, bannerWidget, FULL_WIDTH_MARGIN, FittedText, RaisedButton } from './general_widgets';
+import { BannerBar, ButtonBar, bannerWidget, FULL_WIDTH_MARGIN, FittedText } from './general_widgets';
+import { RaisedButton } from './buttons';
 import { TableWidget } from './history_table';
 
 /** STATS, the best local score, the history, CONTINUE and the banner bar. */

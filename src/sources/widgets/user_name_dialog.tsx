@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { BLACK, RED_500, cssColor } from '../colors';
 import { userIdDialogOnPress } from '../functions/shared_functions';
 import { getContinueText, getDialogUserNameInfo } from '../functions/string_functions';
-import { AppStyles, VISUALLY_HIDDEN } from '../styles';
-import { RaisedButton } from './general_widgets';
+import { AppStyles } from '../styles';
+import { VISUALLY_HIDDEN } from '../page_styles';
+import { RaisedButton } from './buttons';
 
 const INFO_TEXT_SIZE = 15;
 /** The name field's label, which also names the dialog. */

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
@@ -16,12 +15,12 @@ import {
   getWeeklyRankingName,
   getWeeklyText,
 } from '../../functions/string_functions';
-import { getButtonStyle } from '../../functions/theme_functions';
 import houseSvg from '@fortawesome/fontawesome-free/svgs/solid/house.svg?raw';
 import { svgIcon } from '../../icons';
 import { AppStrings } from '../../strings';
 import { Icon } from '../icon';
-import { ButtonBar, RaisedButton } from '../general_widgets';
+import { ButtonBar } from '../general_widgets';
+import { IconButton, RaisedButton } from '../buttons';
 import { VirtualList } from '../virtual_list';
 import {
   RANKING_TIMEOUT_MS,
@@ -219,12 +218,7 @@ export const WorldListPageBody = observer(function WorldListPageBody() {
       {allTime ? <ScoreListWidget /> : <RecentWeeklyScoresWidget />}
       <ButtonBar>
         <RaisedButton label={getAllTimeText} onPress={() => (controller.worldListMode.value = ALL_TIME_MODE)} />
-        <IconButton
-          aria-label={getHomeButtonName()}
-          color="inherit"
-          sx={getButtonStyle()}
-          onClick={() => navigate(getHomeString())}
-        >
+        <IconButton label={getHomeButtonName()} raised onPress={() => navigate(getHomeString())}>
           <Icon icon={HOUSE_ICON} />
         </IconButton>
         <RaisedButton label={getWeeklyText} onPress={() => (controller.worldListMode.value = WEEKLY_MODE)} />

@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import type { PointerEvent, ReactNode } from 'react';
+import { EARLY_PRESS_ATTRIBUTE } from '../functions/early_press';
+import { ICON_BUTTON_CLASS, RAISED_BUTTON_CLASS, RAISED_ICON_BUTTON_CLASS, RIPPLE_CLASS } from '../page_styles';
+import { startRipple } from './ripple';
+
+const ripples = (centred: boolean) => (event: PointerEvent<HTMLElement>) => {
+  if (event.button === 0) startRipple(event, centred);
+};
+const rippleFromPress = ripples(false);
+const rippleFromCentre = ripples(true);
+
+/** A raised button in the program's one button style; its label follows the language. */
+export const RaisedButton = observer(function RaisedButton({
+  label,
+  onPress,
+  keepsEarlyPress = false,
+}: {
+  label: () => string;
+  /** Called with the time of the press, on the clock of the page's events. */
+  onPress: (pressedAt: number) => void;
+  /** The first screen's page keeps a press on it made before the app runs (START). */
+  keepsEarlyPress?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={RAISED_BUTTON_CLASS}
+      onClick={(event) => onPress(event.timeStamp)}
+      onPointerDown={rippleFromPress}
+      {...(keepsEarlyPress && { [EARLY_PRESS_ATTRIBUTE]: '' })}
+    >
+      {label()}
+      <span className={RIPPLE_CLASS} />
+    </button>
+  );
+});
+
+/** A round button holding an icon, named for assistive technology; `raised` gives it the raised buttons' colours. */
+export function IconButton({
+  label,
+  onPress,
+  raised = false,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  raised?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      className={raised ? `${ICON_BUTTON_CLASS} ${RAISED_ICON_BUTTON_CLASS}` : ICON_BUTTON_CLASS}
+      onClick={onPress}
+      onPointerDown={rippleFromCentre}
+    >
+      {children}
+      <span className={RIPPLE_CLASS} />
+    </button>
+  );
+}
