@@ -34,11 +34,20 @@ function viewOnDemand(load: () => Promise<ComponentType>): {
   preload: () => void;
 } {
   let loaded: ComponentType | undefined;
+  // Once: the themed view must stay one component, or every render after a second load would remount it.
+  let started: Promise<{ default: ComponentType }> | undefined;
   const loading = () =>
-    Promise.all([loadThemed(), load()]).then(([{ themed }, Screen]) => {
-      loaded = themed(Screen);
-      return { default: loaded };
-    });
+    (started ??= Promise.all([loadThemed(), load()]).then(
+      ([{ themed }, Screen]) => {
+        loaded = themed(Screen);
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        // A load that failed (the network, say) is tried again at the next use.
+        started = undefined;
+        throw error;
+      },
+    ));
   const Lazy = lazy(loading);
   const Screen = () => createElement(loaded ?? Lazy);
   return { Screen, preload: () => void loading() };
