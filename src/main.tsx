@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { StrictMode, Suspense, createElement, lazy, startTransition, type ComponentType, type ReactNode } from 'react';
+import { StrictMode, Suspense, startTransition, type ComponentType, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
 import { keepLanguageForFirstScreen } from './first_screen_language';
@@ -19,39 +19,8 @@ import { takeEarlyPress } from './sources/functions/early_press';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { PageStyle } from './sources/widgets/page_style';
+import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
-
-/** Code of the component library's theme, which every screen but the first is drawn in. */
-const loadThemed = () => import('./sources/widgets/themed');
-
-/**
- * A screen (or the dialogs) whose code loads on demand, with the theme. Once loaded (by the preload after
- * start-up, say), it is shown at once: a lazy component would still suspend on its first use and
- * hold the screen back.
- */
-function viewOnDemand(load: () => Promise<ComponentType>): {
-  Screen: ComponentType;
-  preload: () => void;
-} {
-  let loaded: ComponentType | undefined;
-  // Once: the themed view must stay one component, or every render after a second load would remount it.
-  let started: Promise<{ default: ComponentType }> | undefined;
-  const loading = () =>
-    (started ??= Promise.all([loadThemed(), load()]).then(
-      ([{ themed }, Screen]) => {
-        loaded = themed(Screen);
-        return { default: loaded };
-      },
-      (error: unknown) => {
-        // A load that failed (the network, say) is tried again at the next use.
-        started = undefined;
-        throw error;
-      },
-    ));
-  const Lazy = lazy(loading);
-  const Screen = () => createElement(loaded ?? Lazy);
-  return { Screen, preload: () => void loading() };
-}
 
 const results = viewOnDemand(() => import('./pages/results_page/results_page').then((m) => m.ResultsPage));
 const stats = viewOnDemand(() => import('./pages/stats_page/stats_page').then((m) => m.StatsPage));
@@ -64,10 +33,10 @@ const dialogs = viewOnDemand(() => import('./sources/widgets/dialog_host').then(
 /** The screen for each route; screens other than the first load on demand. */
 const SCREENS: Record<ScreenName, ComponentType> = {
   home: HomePage,
-  results: results.Screen,
-  stats: stats.Screen,
-  settings: settings.Screen,
-  worldList: worldList.Screen,
+  results: results.View,
+  stats: stats.View,
+  settings: settings.View,
+  worldList: worldList.View,
 };
 
 /** Phones are held upright: on a wider window the game keeps a centred column of this shape. */
@@ -108,7 +77,7 @@ export const MyApp = observer(function MyApp() {
       <AccessibilityRoot route={route} />
       {openDialog.value !== undefined && (
         <Suspense fallback={null}>
-          <dialogs.Screen />
+          <dialogs.View />
         </Suspense>
       )}
     </>
