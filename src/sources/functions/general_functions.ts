@@ -71,6 +71,9 @@ export async function createOrGetUserName(languageLoaded: Promise<void> = Promis
   }
   store?.setBool(PreferenceKeys.sound, true).catch(() => undefined);
   await languageLoaded;
+  // The name comes before any game: a press on START that the page kept before the app knew
+  // this was a first start does not play behind the dialog.
+  controller.clearGame();
   showDialog('firstRunName');
 }
 

@@ -9,6 +9,7 @@ import { controller } from '../controller/controller';
 import { backAction, closeDialog, openDialog } from './dialog_functions';
 import { USERS_COLLECTION } from './firebase_functions';
 import { createOrGetUserName } from './general_functions';
+import { startOnPressed } from './home_page_functions';
 import { cancelUserNameEdit, saveSettings, editUserNameDialog, openSettings } from './settings_page_functions';
 import {
   ID_ALPHABET,
@@ -106,6 +107,17 @@ describe('the first run', () => {
     languageDone();
     await loading;
     expect(openDialog.value).toBe('firstRunName');
+  });
+
+  it.each([
+    ['drops it on a first start, for the name dialog', undefined, 'firstRunName', false],
+    ['keeps it for a returning player', 'Tom', undefined, true],
+  ])('a game started before the name is known: %s', async (_case, name, dialog, playing) => {
+    if (name !== undefined) device.storage.values.set(PreferenceKeys.userName, name);
+    startOnPressed();
+    await createOrGetUserName();
+    expect([openDialog.value, controller.startOnPressedController.value]).toEqual([dialog, playing]);
+    controller.clearGame();
   });
 
   it('restores a stored name without asking', async () => {
