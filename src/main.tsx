@@ -116,9 +116,9 @@ function showApp(app: ReactNode): void {
     // A press on START kept by the page is taken up first, so the app draws START as the page
     // does. The game it starts may change what the screen shows at any moment, so the screen is
     // then taken over in one go; otherwise in slices, leaving the page free for input between them.
-    const pressedAt = takeEarlyPress(shown);
-    if (pressedAt === undefined) return startTransition(hydrate);
-    startOnPressed(pressedAt);
+    const press = takeEarlyPress(shown);
+    if (!press) return startTransition(hydrate);
+    startOnPressed(press.pressedAt);
     hydrate();
     return;
   }

@@ -8,11 +8,20 @@ export const EARLY_PRESS_ATTRIBUTE = 'data-early-press';
 /** Where the page keeps the kept press's time. */
 export const PRESSED_AT_ATTRIBUTE = 'data-pressed-at';
 
-/** The time of the press kept in `host`, if any, taken off the page so that it is taken up once. */
-export function takeEarlyPress(host: ParentNode): number | undefined {
+/** A press the page kept: its time, where that reads as one. */
+export interface EarlyPress {
+  readonly pressedAt: number | undefined;
+}
+
+/**
+ * The press kept in `host`, if any, taken off the page so that it is taken up once. A press whose
+ * time does not read is still a press: START already says it was taken.
+ */
+export function takeEarlyPress(host: ParentNode): EarlyPress | undefined {
   const button = host.querySelector(`[${PRESSED_AT_ATTRIBUTE}]`);
   if (!button) return undefined;
-  const pressedAt = Number(button.getAttribute(PRESSED_AT_ATTRIBUTE));
+  const text = button.getAttribute(PRESSED_AT_ATTRIBUTE)?.trim() ?? '';
   button.removeAttribute(PRESSED_AT_ATTRIBUTE);
-  return Number.isFinite(pressedAt) ? pressedAt : undefined;
+  const time = text === '' ? Number.NaN : Number(text);
+  return { pressedAt: Number.isFinite(time) ? time : undefined };
 }
