@@ -81,7 +81,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async resume(): Promise<void> {
     // A tap is a gesture too: an output the system suspended comes back with it.
-    if (this.context && this.context.state !== 'running') this.unlock();
+    if (this.context) this.unlock();
     // A note that is not decoded yet is skipped rather than started late.
     if (this.source !== undefined) this.start(this.source, 0);
   }

@@ -147,19 +147,27 @@ async function indexPage(table: DocumentTable, field: string, limit: number, sta
           .filter((id) => cmp(id, start.id) < 0)
           .slice(-limit)
           .reverse();
-  const tiedDocuments = await table.bulkGet(tied);
+  const found = await foundByIds(table, tied);
   const below = (start === undefined ? table.orderBy(field) : table.where(field).below(start.value))
     .reverse()
     .limit(limit - tied.length);
   // Two bulk reads: far quicker than a cursor stepping document by document.
   const [documents, ids] = tied.length < limit ? await Promise.all([below.toArray(), below.primaryKeys()]) : [[], []];
-  const found: Found[] = [];
-  tied.forEach((id, i) => {
-    const stored = tiedDocuments[i];
-    if (stored !== undefined) found.push({ id, stored });
-  });
   documents.forEach((stored, i) => found.push({ id: String(ids[i]), stored }));
   return found;
+}
+
+/** The stored documents of these ids, in their order; an id with no document is left out. */
+function foundByIds(table: DocumentTable, ids: string[]): PromiseLike<Found[]> {
+  // Dexie's own promise, not an async function's: the read stays inside its transaction.
+  return table.bulkGet(ids).then((documents) => {
+    const found: Found[] = [];
+    ids.forEach((id, i) => {
+      const stored = documents[i];
+      if (stored !== undefined) found.push({ id, stored });
+    });
+    return found;
+  });
 }
 
 interface Ranked {
@@ -205,13 +213,7 @@ async function unindexedDocuments(
   field: string,
 ): Promise<Found[]> {
   const ids = (await unindexed.where('[collection+field]').equals([collection, field]).toArray()).map(({ id }) => id);
-  const documents = await table.bulkGet(ids);
-  const found: Found[] = [];
-  ids.forEach((id, i) => {
-    const stored = documents[i];
-    if (stored !== undefined) found.push({ id, stored });
-  });
-  return found;
+  return foundByIds(table, ids);
 }
 
 /**

@@ -111,13 +111,10 @@ class LocalBanner implements BannerAd {
 }
 
 /** What the page must not let a player reach while the interstitial is up; live regions go on speaking. */
-function pageBehind(page: HTMLElement): HTMLElement[] {
+function pageBehind(): HTMLElement[] {
   return [...document.body.children].filter(
     (element): element is HTMLElement =>
-      element instanceof HTMLElement &&
-      element !== page &&
-      !element.hasAttribute('inert') &&
-      !element.hasAttribute('aria-live'),
+      element instanceof HTMLElement && !element.hasAttribute('inert') && !element.hasAttribute('aria-live'),
   );
 }
 
@@ -126,7 +123,6 @@ function pageBehind(page: HTMLElement): HTMLElement[] {
  * the close button or Escape closes it, giving the focus back to where it was if that is still there.
  */
 class LocalInterstitial implements InterstitialAd {
-  private page: HTMLElement | undefined;
   private closeDown: (() => void) | undefined;
 
   constructor(
@@ -170,7 +166,7 @@ class LocalInterstitial implements InterstitialAd {
       minHeight: `${CLOSE_BUTTON_SIZE_PX}px`,
       touchAction: 'manipulation',
     });
-    const behind = pageBehind(page);
+    const behind = pageBehind();
     const onKey = (event: KeyboardEvent): void => {
       if (event.key !== 'Escape' && event.key !== 'Tab') return;
       event.preventDefault();
@@ -196,15 +192,12 @@ class LocalInterstitial implements InterstitialAd {
     document.addEventListener('keydown', onKey, true);
     document.body.append(page);
     close.focus();
-    this.page = page;
     this.closeDown = closeDown;
     callbacks.onAdShowedFullScreenContent?.();
   }
 
   dispose(): void {
     this.closeDown?.();
-    this.page?.remove();
-    this.page = undefined;
   }
 
   toString(): string {

@@ -68,11 +68,6 @@ export class PreferencesStore {
     return this.textList(key)?.items;
   }
 
-  /** Reads the list under the key into the copy now, so that its first read or append later need not. */
-  prepareStringList(key: string): void {
-    this.textList(key);
-  }
-
   private textList(key: string): TextList | undefined {
     const value = this.copy.get(key);
     if (value === undefined || typeof value === 'boolean') return undefined;

@@ -62,8 +62,7 @@ export class Controller {
 
   /** Puts the game back to its starting point and drops every step and note it still had pending. */
   clearGame(): void {
-    this.gameTimers.cancelAll();
-    platform().audio.cancelAhead();
+    this.cancelPending();
     runInAction(() => {
       this.points.value = 0;
       this.startOnPressedController.value = false;
@@ -73,6 +72,12 @@ export class Controller {
       this.firstRound.value = true;
       this.resetColors();
     });
+  }
+
+  /** Drops every step and note the running game still has pending. */
+  cancelPending(): void {
+    this.gameTimers.cancelAll();
+    platform().audio.cancelAhead();
   }
 
   resetColors(): void {

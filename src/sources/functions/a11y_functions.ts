@@ -9,9 +9,7 @@ import {
   getStatisticsButtonName,
   getWorldListTitle,
 } from './string_functions';
-
-/** The language codes by language index: what the texts on screen are written in. */
-const LANGUAGE_CODES = ['en', 'tr', 'fr', 'es', 'de'] as const;
+import { LANGUAGE_CODES } from './shared_functions';
 
 /** Hands a text to the live region. */
 export function announce(text: string): void {

@@ -10,12 +10,9 @@ import { platform, preferences, setPlatform } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { playerIdReady } from './player_id';
 import { rankedName } from './ranked_name';
-import { NO_LOCAL_BESTS, scoreUpdate, type LocalBests } from './score_update';
+import { NO_LOCAL_BESTS, WEEK_MS, scoreUpdate, type LocalBests } from './score_update';
 
 export const USERS_COLLECTION = 'users';
-const DAY_MS = 86_400_000;
-/** A weekly best older than this has left the weekly ranking. */
-const ONE_WEEK_MS = 7 * DAY_MS;
 const ALL_TIME_RANKING_SIZE = 10;
 
 /** One player's values as a ranking query returns them, by field name, as stored. */
@@ -183,7 +180,7 @@ export class FirebaseService {
 
   /** Whether the timestamp is less than seven days old. */
   isTimestampAfterOneWeek(timestamp: unknown): boolean {
-    return timestamp instanceof Timestamp && timestamp.millis > Date.now() - ONE_WEEK_MS;
+    return timestamp instanceof Timestamp && timestamp.millis > Date.now() - WEEK_MS;
   }
 }
 

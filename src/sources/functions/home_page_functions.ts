@@ -172,6 +172,5 @@ function lightPad(index: number): (() => boolean) | undefined {
 
 /** The game screen is going: nothing of its game may run or sound on another screen. */
 export function leaveGameScreen(): void {
-  controller.gameTimers.cancelAll();
-  player().cancelAhead();
+  controller.cancelPending();
 }

@@ -4,7 +4,8 @@ import { MAX_RANKED_NAME_LENGTH } from './ranked_name';
 /** The highest best a player document takes, as the security rules bound it. */
 export const MAX_BEST = 1_000_000;
 const DAY_MS = 86_400_000;
-const WEEK_MS = 7 * DAY_MS;
+/** A weekly best older than this has left the weekly ranking. */
+export const WEEK_MS = 7 * DAY_MS;
 /** The weekly window expires after this many whole days. */
 const WEEKLY_WINDOW_DAYS = 6;
 /**

@@ -134,8 +134,7 @@ export function localBests(history: readonly string[]): LocalBests {
 export async function prepareHistory(): Promise<void> {
   try {
     const store = await preferences();
-    store.prepareStringList(PreferenceKeys.scores);
-    // The record too: the first save then ranks only its own game.
+    // Its record too: the first save then ranks only its own game.
     localRecord(store.getStringList(PreferenceKeys.scores) ?? []);
   } catch {
     // The first save reads it instead.
@@ -296,7 +295,7 @@ export async function userIdDialogOnPress(typed: string): Promise<void> {
     checkBadWords();
     const name = controller.userName.value;
     void storeUserName(store);
-    new FirebaseService(defaultDatabase()).createUsername(name !== '' ? name : shortId()).catch(ignore);
+    new FirebaseService(defaultDatabase()).createUsername(name).catch(ignore);
   } finally {
     closeDialog();
   }
