@@ -99,8 +99,8 @@ export function appTree(): ReactNode {
 
 /**
  * Shows the app. A built page holds the first screen, drawn in each language; the one its
- * language script picked is taken over as it stands (hydration, yielding to the browser as it
- * goes) and the others go. Without one (the dev server) the app renders into #root.
+ * language script picked is taken over as it stands (hydration) and the others go. Without one
+ * (the dev server) the app renders into #root.
  */
 function showApp(app: ReactNode): void {
   const drawn = [...document.querySelectorAll<HTMLElement>('[data-first-screen]')];
@@ -117,9 +117,10 @@ function showApp(app: ReactNode): void {
     // does. The game it starts may change what the screen shows at any moment, so the screen is
     // then taken over in one go; otherwise in slices, leaving the page free for input between them.
     const press = takeEarlyPress(shown);
-    if (!press) return startTransition(hydrate);
-    startOnPressed(press.pressedAt);
-    hydrate();
+    if (press) {
+      startOnPressed(press.pressedAt);
+      hydrate();
+    } else startTransition(hydrate);
     return;
   }
   const host = document.getElementById('root');

@@ -10,6 +10,7 @@ import {
   waitForAnnouncements,
 } from './accessibility_page';
 import { expect, test } from './fixtures';
+import { playGameScoringOne } from './screens';
 
 const INTERSTITIAL = '[data-test-ad="interstitial"]';
 const LANGUAGE_KEY = 'CapacitorStorage.language';
@@ -68,14 +69,7 @@ for (const viewport of PHONE_VIEWPORTS) {
       await expectNoAxeViolations(page, 'weekly, empty');
 
       await button(page, 'Home').click();
-      await button(page, 'START').click();
-      const [first] = await pads.watchPlayback(1);
-      await pads.waitForPlayersTurn();
-      await pads.tap(first?.pad ?? 0);
-      const second = await pads.watchPlayback(2);
-      await pads.waitForPlayersTurn();
-      await pads.tap(((second[0]?.pad ?? 0) + 1) % PAD_COUNT);
-      await reachResults(page);
+      await playGameScoringOne(page, pads);
       await button(page, 'CONTINUE').click();
       await button(page, 'Statistics').click();
       await button(page, 'WORLD LIST').click();

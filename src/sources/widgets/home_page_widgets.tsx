@@ -62,6 +62,9 @@ export function litRingColor(index: number): number {
   return strongerOf(over(withOpacity(pad?.color ?? RED_500, DIM_OPACITY), NEAR_BLACK));
 }
 
+/** Each pad's lit ring as CSS, worked out once: a pad is drawn again at every light and dim. */
+const LIT_RING_CSS = PADS.map((_, index) => cssColor(litRingColor(index)));
+
 /** The pad that an arrow key moves the focus to, in rows of two; the edges hold it. */
 export function padInDirection(index: number, key: string, padsInPlay: number): number | undefined {
   const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -2, ArrowDown: 2 };
@@ -150,7 +153,7 @@ export const LightButton = observer(function LightButton({
           ...padStyle,
           height: padHeight(screenHeight),
           backgroundColor: cssColor(getColorForLightButton(index)),
-          [LIT_RING_PROPERTY]: cssColor(litRingColor(index)),
+          [LIT_RING_PROPERTY]: LIT_RING_CSS[index],
         } as CSSProperties
       }
     />

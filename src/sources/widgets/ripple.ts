@@ -25,7 +25,10 @@ export function startRipple(event: PointerEvent<HTMLElement>, centred: boolean):
     height: `${2 * radius}px`,
   });
   layer.append(wave);
+  // Whichever way the press ends, once: the other listeners go with it.
+  const pressEnded = new AbortController();
   const leave = (): void => {
+    pressEnded.abort();
     wave.classList.add(RIPPLE_LEAVING_CLASS);
     wave.addEventListener('animationend', (end) => end.animationName === EXIT_ANIMATION && wave.remove());
     // Without animations (reduced motion), no end comes.
@@ -33,5 +36,5 @@ export function startRipple(event: PointerEvent<HTMLElement>, centred: boolean):
   };
   const control = event.currentTarget;
   for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const)
-    control.addEventListener(type, leave, { once: true });
+    control.addEventListener(type, leave, { signal: pressEnded.signal });
 }
