@@ -37,10 +37,13 @@ const FIREBASE_ORIGINS = [
 export function contentSecurityPolicy(env: Record<string, string | undefined>, inlineScripts: string[] = []): string {
   const connect = ["'self'"];
   if (env.VITE_FIREBASE_PROJECT_ID) connect.push(...FIREBASE_ORIGINS);
-  const emulator = env.VITE_FIRESTORE_EMULATOR_HOST?.trim()
-    .replace(/^https?:\/\//, '')
-    .replace(/\/.*$/, '');
-  if (emulator) connect.push(`http://${emulator}`);
+  for (const setting of [env.VITE_FIRESTORE_EMULATOR_HOST, env.VITE_FIREBASE_AUTH_EMULATOR_HOST]) {
+    const emulator = setting
+      ?.trim()
+      .replace(/^https?:\/\//, '')
+      .replace(/\/.*$/, '');
+    if (emulator) connect.push(`http://${emulator}`);
+  }
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),

@@ -43,6 +43,22 @@ const BAD_SETTINGS: [Record<string, string>, string][] = [
     'Bad build setting: VITE_FIRESTORE_EMULATOR_HOST is "localhost:99999": give host:port, such as 127.0.0.1:8080, with no scheme or path.',
   ],
   [
+    { ...FIREBASE, VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+    'Bad build setting: VITE_FIREBASE_AUTH_EMULATOR_HOST is set without VITE_FIRESTORE_EMULATOR_HOST: the Auth emulator signs in only a build against the Firestore emulator.',
+  ],
+  [
+    {
+      ...FIREBASE,
+      VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: 'http://127.0.0.1:9099',
+    },
+    'Bad build setting: VITE_FIREBASE_AUTH_EMULATOR_HOST is "http://127.0.0.1:9099": give host:port, such as 127.0.0.1:8080, with no scheme or path.',
+  ],
+  [
+    { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080', VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:0' },
+    'Bad build setting: VITE_FIREBASE_AUTH_EMULATOR_HOST is "127.0.0.1:0": give host:port, such as 127.0.0.1:8080, with no scheme or path.',
+  ],
+  [
     { VITE_TEST_ADS_FAIL: 'yes' },
     'Bad build setting: VITE_TEST_ADS_FAIL is "yes": give true, false, 1 or 0, or leave it unset.',
   ],
@@ -76,6 +92,14 @@ describe('the build settings', () => {
     ['all four Firebase settings', { ...FIREBASE, VITE_FIREBASE_AUTH_DOMAIN: 'project.firebaseapp.com' }],
     ['an emulator by name', { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: 'localhost:8080' }],
     ['an emulator on IPv6', { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: '[::1]:8080' }],
+    [
+      'the Firestore and Auth emulators',
+      {
+        ...FIREBASE,
+        VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+        VITE_FIREBASE_AUTH_EMULATOR_HOST: 'localhost:9099',
+      },
+    ],
     ['test ads failing and slow', { VITE_TEST_ADS_FAIL: '1', VITE_TEST_ADS_DELAY_MS: '1500' }],
     ['test ads not failing, at once', { VITE_TEST_ADS_FAIL: 'false', VITE_TEST_ADS_DELAY_MS: '0' }],
   ])('accepts %s', (_case, env) => {

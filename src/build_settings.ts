@@ -6,6 +6,7 @@ const FIREBASE_AUTH_DOMAIN = 'VITE_FIREBASE_AUTH_DOMAIN';
 const FIREBASE_PROJECT_ID = 'VITE_FIREBASE_PROJECT_ID';
 const FIREBASE_APP_ID = 'VITE_FIREBASE_APP_ID';
 const EMULATOR_HOST = 'VITE_FIRESTORE_EMULATOR_HOST';
+const AUTH_EMULATOR_HOST = 'VITE_FIREBASE_AUTH_EMULATOR_HOST';
 const TEST_ADS_FAIL = 'VITE_TEST_ADS_FAIL';
 const TEST_ADS_DELAY_MS = 'VITE_TEST_ADS_DELAY_MS';
 
@@ -43,13 +44,24 @@ function firebaseProblem(env: BuildEnv): string | undefined {
     );
   }
   const host = setting(env, EMULATOR_HOST);
-  if (host === undefined) return undefined;
+  const authHost = setting(env, AUTH_EMULATOR_HOST);
+  if (host === undefined) {
+    return authHost === undefined
+      ? undefined
+      : `${AUTH_EMULATOR_HOST} is set without ${EMULATOR_HOST}: the Auth emulator signs in only a build against the Firestore emulator`;
+  }
   if (given.length === 0) {
     return `${EMULATOR_HOST} is set without the Firebase settings: give ${listed(FIREBASE_REQUIRED)} too (any values do for the emulator)`;
   }
+  return (
+    hostProblem(EMULATOR_HOST, host) ?? (authHost === undefined ? undefined : hostProblem(AUTH_EMULATOR_HOST, authHost))
+  );
+}
+
+function hostProblem(name: string, host: string): string | undefined {
   const port = EMULATOR_HOST_FORMAT.exec(host)?.[1];
   if (port === undefined || Number(port) < 1 || Number(port) > MAX_PORT) {
-    return `${EMULATOR_HOST} is ${JSON.stringify(host)}: give host:port, such as 127.0.0.1:8080, with no scheme or path`;
+    return `${name} is ${JSON.stringify(host)}: give host:port, such as 127.0.0.1:8080, with no scheme or path`;
   }
   return undefined;
 }

@@ -33,6 +33,18 @@ export class MissingFieldError extends Error {
   }
 }
 
+/**
+ * A write refused because the document is bound to another writer than this device: its sign-in
+ * changed (the Auth user was deleted, or its saved sign-in was lost), so the document can no
+ * longer be written from here.
+ */
+export class BoundElsewhereError extends Error {
+  constructor(readonly path: string) {
+    super(`Document ${path} is bound to another writer`);
+    this.name = 'BoundElsewhereError';
+  }
+}
+
 /** One document as read: it may not exist. */
 export class DocumentSnapshot {
   constructor(
@@ -86,6 +98,8 @@ export interface DocumentDatabase {
   set(collection: string, id: string, data: DocumentData, options?: WriteOptions): Promise<void>;
   /** Sets the given fields of an existing document; fails when the document is missing. */
   update(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** Removes the document; a missing one stays missing. */
+  delete(collection: string, id: string): Promise<void>;
   /**
    * One page of a ranking: the documents holding the field, highest value first and equal values
    * by descending id, at most `limit` (a positive integer) of them, starting after `after` when

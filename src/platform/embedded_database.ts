@@ -302,6 +302,14 @@ class EmbeddedDatabase implements DocumentDatabase {
     await this.write({ collection, id, data: encodeFields(data), kind: 'update' });
   }
 
+  async delete(collection: string, id: string): Promise<void> {
+    const table = this.table(collection);
+    await this.dexie.transaction('rw', [table, this.unindexedTable()], async (transaction) => {
+      await this.transactionTable(transaction, collection).delete(id);
+      await listUnindexed(this.unindexedTable(transaction), collection, id, {});
+    });
+  }
+
   private async write(write: PendingWrite): Promise<void> {
     const table = this.table(write.collection);
     await this.dexie.transaction('rw', [table, this.unindexedTable()], (transaction) =>

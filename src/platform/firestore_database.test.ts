@@ -12,7 +12,7 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData, DocumentDatabase } from './document_database';
-import { Timestamp } from './document_database';
+import { BoundElsewhereError, Timestamp } from './document_database';
 import { documentDatabaseContract } from '../test_support/document_database_contract';
 import { createFirestoreDatabase, fromFirestore, toFirestore } from './firestore_database';
 import {
@@ -108,14 +108,22 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
       expect(await adminRead('users/p1')).toEqual({ username: 'Ada', allTimeBest: 4 });
     });
 
-    it('lets the same device write again after a restart, and no other device', async () => {
+    it('lets the same device write again after a restart, and tells another device the player is bound elsewhere', async () => {
       await emulator.clear();
       await open('alice').set('users', 'p1', { username: 'Ada', allTimeBest: 4 });
 
       await open('alice').update('users', 'p1', { allTimeBest: 5 });
-      await expect(open('bob').set('users', 'p1', { username: 'Bob', allTimeBest: 9 })).rejects.toMatchObject({
-        code: 'permission-denied',
-      });
+      const bob = open('bob');
+      for (const write of [
+        () => bob.set('users', 'p1', { username: 'Bob', allTimeBest: 9 }),
+        () => bob.update('users', 'p1', { username: 'Bob' }),
+        () =>
+          bob.runTransaction(async (transaction) =>
+            transaction.set('users', 'p1', { allTimeBest: 9 }, { merge: true }),
+          ),
+      ]) {
+        await expect(write()).rejects.toBeInstanceOf(BoundElsewhereError);
+      }
       expect(await adminRead('users/p1')).toEqual({ username: 'Ada', allTimeBest: 5 });
       expect(await adminRead('owners/p1')).toEqual({ uid: 'alice' });
     });

@@ -4,6 +4,7 @@ import {
   Timestamp as FirestoreTimestamp,
   collection as collectionOf,
   connectFirestoreEmulator,
+  deleteDoc,
   doc,
   documentId,
   getDoc,
@@ -21,7 +22,9 @@ import {
   type Firestore,
   type Transaction,
 } from 'firebase/firestore/lite';
+import type { Auth } from 'firebase/auth';
 import {
+  BoundElsewhereError,
   BufferedTransaction,
   DocumentSnapshot,
   ServerTime,
@@ -42,7 +45,12 @@ export interface FirestoreConfig {
   readonly appId: string;
   /** "host:port" of a Cloud Firestore emulator to use instead of the project's database. */
   readonly emulatorHost?: string;
-  /** The Auth uid the emulator takes the device for; a new one per database when not given. */
+  /** "host:port" of a Firebase Auth emulator to sign in with; only beside `emulatorHost`. */
+  readonly authEmulatorHost?: string;
+  /**
+   * On the Firestore emulator without the Auth emulator: the uid the emulator takes the device
+   * for, through an unsigned token; a new one per database when not given.
+   */
   readonly deviceUid?: () => Promise<string>;
 }
 
@@ -128,13 +136,35 @@ function parseHost(hostAndPort: string): { host: string; port: number } {
 
 let apps = 0;
 
+interface AuthService {
+  readonly auth: Auth;
+  readonly signInAnonymously: typeof import('firebase/auth').signInAnonymously;
+}
+
+async function loadAuth(app: FirebaseApp, emulatorHost: string | undefined): Promise<AuthService> {
+  const module = await import('firebase/auth');
+  setLogLevel('silent'); // Auth brings a logger of its own
+  // initializeAuth rather than getAuth: no popup or redirect sign-in, which a Capacitor web view
+  // lacks. The sign-in is kept on the device, so the next start is the same user.
+  const auth = module.initializeAuth(app, {
+    persistence: [module.indexedDBLocalPersistence, module.browserLocalPersistence, module.inMemoryPersistence],
+  });
+  if (emulatorHost !== undefined) module.connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
+  return { auth, signInAnonymously: module.signInAnonymously };
+}
+
 class FirestoreDatabase implements DocumentDatabase {
   private readonly app: FirebaseApp;
   private readonly firestore: Firestore;
   /** The owned documents known to be bound to this device's uid, until a write says otherwise. */
   private readonly bound = new Set<string>();
   private connection?: Promise<Firestore>;
-  private writer?: Promise<string>;
+  /** The uid of the emulator's unsigned stand-in for a sign-in, when there is one. */
+  private standInUid?: string;
+  private auth?: Promise<AuthService>;
+  private signingIn?: Promise<string>;
+  /** Whether the failure of the last sign-in has been told, so an outage prints one line. */
+  private signInFailureTold = false;
 
   constructor(private readonly config: FirestoreConfig) {
     // The SDK's own lines are multi-line and name the documents, hence the player id: the game
@@ -157,37 +187,53 @@ class FirestoreDatabase implements DocumentDatabase {
   /** The Firestore instance, once the emulator (if any) knows who this device is. */
   private connect(): Promise<Firestore> {
     this.connection ??= (async () => {
-      const { emulatorHost, deviceUid } = this.config;
-      if (emulatorHost !== undefined) {
-        const uid = deviceUid ? await deviceUid() : crypto.randomUUID();
-        const { host, port } = parseHost(emulatorHost);
-        // The emulator trusts an unsigned token, so no Auth service is needed to act as this uid.
-        connectFirestoreEmulator(this.firestore, host, port, { mockUserToken: { user_id: uid, sub: uid } });
-        this.writer = Promise.resolve(uid);
+      const { emulatorHost, authEmulatorHost, deviceUid } = this.config;
+      if (emulatorHost === undefined) return this.firestore;
+      const { host, port } = parseHost(emulatorHost);
+      if (authEmulatorHost !== undefined) {
+        connectFirestoreEmulator(this.firestore, host, port);
+        return this.firestore;
       }
+      const uid = deviceUid ? await deviceUid() : crypto.randomUUID();
+      // The emulator trusts an unsigned token, so no Auth service is needed to act as this uid.
+      connectFirestoreEmulator(this.firestore, host, port, { mockUserToken: { user_id: uid, sub: uid } });
+      this.standInUid = uid;
       return this.firestore;
     })();
     return this.connection;
   }
 
-  /** The Auth uid that writes: an anonymous sign-in, done once, on the first write. */
-  private writerUid(): Promise<string> {
-    this.writer ??= this.signIn().catch((error: unknown) => {
-      this.writer = undefined; // offline: try again on the next write
+  /** Firebase Auth for this app, loaded on first use; a failed load is tried again next time. */
+  private authService(): Promise<AuthService> {
+    this.auth ??= loadAuth(this.app, this.config.authEmulatorHost).catch((error: unknown) => {
+      this.auth = undefined;
       throw error;
     });
-    return this.writer;
+    return this.auth;
   }
 
-  private async signIn(): Promise<string> {
-    const auth = await import('firebase/auth');
-    setLogLevel('silent'); // Auth brings a logger of its own
-    // initializeAuth rather than getAuth: no popup or redirect sign-in, which a Capacitor web view lacks.
-    const instance = auth.initializeAuth(this.app, {
-      persistence: [auth.indexedDBLocalPersistence, auth.browserLocalPersistence, auth.inMemoryPersistence],
-    });
-    await instance.authStateReady();
-    return (instance.currentUser ?? (await auth.signInAnonymously(instance)).user).uid;
+  /**
+   * The Auth uid that writes: the signed-in user, or a new anonymous sign-in when there is none
+   * (the first write, or the user was signed out because the server no longer knows it).
+   */
+  private async writerUid(): Promise<string> {
+    if (this.standInUid !== undefined) return this.standInUid;
+    const { auth, signInAnonymously } = await this.authService();
+    await auth.authStateReady();
+    if (auth.currentUser) return auth.currentUser.uid;
+    this.signingIn ??= signInAnonymously(auth)
+      .then(({ user }) => user.uid)
+      .finally(() => (this.signingIn = undefined));
+    try {
+      const uid = await this.signingIn;
+      this.signInFailureTold = false;
+      return uid;
+    } catch (error) {
+      // Offline or Auth down: the next write tries again. One line for the whole outage.
+      if (!this.signInFailureTold) console.log(`The world ranking could not sign in: ${errorCode(error) ?? 'failed'}`);
+      this.signInFailureTold = true;
+      throw error;
+    }
   }
 
   /**
@@ -205,8 +251,10 @@ class FirestoreDatabase implements DocumentDatabase {
         remembered.add(id);
         continue;
       }
-      const owner = await getDoc(this.ref(OWNERS_COLLECTION, id));
-      // Bound to another uid: the rules let nobody read that, so the read above fails instead.
+      const owner = await getDoc(this.ref(OWNERS_COLLECTION, id)).catch((error: unknown) => {
+        // Bound to another uid: the rules let nobody read that.
+        throw refused(error) ? new BoundElsewhereError(`${collection}/${id}`) : error;
+      });
       if (owner.exists() && (await getDoc(this.ref(PLAYERS_COLLECTION, uid))).get('playerId') === id) {
         this.bound.add(id);
       } else missing.add(id);
@@ -245,6 +293,13 @@ class FirestoreDatabase implements DocumentDatabase {
 
   async update(collection: string, id: string, data: DocumentData): Promise<void> {
     await this.write({ collection, id, data: toFirestore(data) as Fields, kind: 'update' });
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    await this.connect();
+    await this.writerUid(); // the rules let only the owner delete
+    await deleteDoc(this.ref(collection, id));
+    this.bound.delete(id);
   }
 
   private async write(write: PendingWrite): Promise<void> {

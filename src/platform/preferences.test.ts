@@ -159,3 +159,22 @@ describe('reading a stored list', () => {
     expect(list.json !== undefined).toBe(extendable);
   });
 });
+
+describe('a stored flag', () => {
+  it('reads back as written, in this session and after a reload, and a text that is no flag as unset', async () => {
+    const backend = new MemoryBackend({ damaged: 'yes' });
+    const store = await PreferencesStore.load(backend);
+    await store.setBool('on', true);
+    await store.setBool('off', false);
+
+    const reloaded = await PreferencesStore.load(backend);
+    for (const read of [store, reloaded]) {
+      expect([read.getBool('on'), read.getBool('off'), read.getBool('damaged'), read.getBool('missing')]).toEqual([
+        true,
+        false,
+        undefined,
+        undefined,
+      ]);
+    }
+  });
+});

@@ -63,6 +63,13 @@ export class PreferencesStore {
     return typeof value === 'string' ? value : undefined;
   }
 
+  /** The flag stored under the key: written as a boolean, kept as its text "true" or "false". */
+  getBool(key: string): boolean | undefined {
+    const value = this.copy.get(key);
+    if (typeof value === 'boolean') return value;
+    return value === 'true' ? true : value === 'false' ? false : undefined;
+  }
+
   /** The texts stored under the key; whatever of a damaged value can be read as texts. */
   getStringList(key: string): readonly string[] | undefined {
     return this.textList(key)?.items;

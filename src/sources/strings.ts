@@ -56,6 +56,30 @@ export class AppStrings {
     'Hay una clasificación mundial en el modo 7.\nPor favor, ingresa tu nombre de usuario arriba.',
     'Es gibt ein weltweites Ranking im Modus 7.\nBitte geben Sie Ihren Benutzernamen oben ein.',
   ];
+  static readonly worldRanking: StringRow = [
+    'WORLD RANKING',
+    'DÜNYA SIRALAMASI',
+    'CLASSEMENT MONDIAL',
+    'CLASIFICACIÓN MUNDIAL',
+    'WELTRANGLISTE',
+  ];
+  static readonly leaveRanking: StringRow = ['LEAVE', 'AYRIL', 'QUITTER', 'SALIR', 'VERLASSEN'];
+  static readonly joinRanking: StringRow = ['JOIN', 'KATIL', 'REJOINDRE', 'UNIRSE', 'BEITRETEN'];
+  /** The confirmation before the player's document is deleted. */
+  static readonly leaveRankingInfo: StringRow = [
+    'Your name and scores will be removed from the world ranking, and no more scores will be sent until you join again. Your games stay on this device.',
+    'Adınız ve puanlarınız dünya sıralamasından silinecek ve yeniden katılana kadar puan gönderilmeyecek. Oyunlarınız bu cihazda kalır.',
+    'Votre nom et vos scores seront retirés du classement mondial, et plus aucun score ne sera envoyé tant que vous ne le rejoindrez pas. Vos parties restent sur cet appareil.',
+    'Tu nombre y tus puntuaciones se eliminarán de la clasificación mundial, y no se enviarán más puntuaciones hasta que vuelvas a unirte. Tus partidas se quedan en este dispositivo.',
+    'Dein Name und deine Punkte werden aus der Weltrangliste entfernt, und bis du wieder beitrittst, werden keine Punkte mehr gesendet. Deine Spiele bleiben auf diesem Gerät.',
+  ];
+  static readonly leaveRankingFailed: StringRow = [
+    'The world ranking could not be reached. Nothing was removed. Try again later.',
+    'Dünya sıralamasına ulaşılamadı. Hiçbir şey silinmedi. Daha sonra tekrar deneyin.',
+    "Le classement mondial est injoignable. Rien n'a été retiré. Réessayez plus tard.",
+    'No se pudo conectar con la clasificación mundial. No se eliminó nada. Inténtalo más tarde.',
+    'Die Weltrangliste ist nicht erreichbar. Nichts wurde entfernt. Versuche es später noch einmal.',
+  ];
 
   // Texts for assistive technology: names, spoken game state and page titles. They are read as
   // written, not in capitals. {placeholders} are filled in by the getters.
@@ -78,6 +102,20 @@ export class AppStrings {
     "Modifier le nom d'utilisateur",
     'Editar nombre de usuario',
     'Benutzernamen bearbeiten',
+  ];
+  static readonly leaveRankingButton: StringRow = [
+    'Leave the world ranking',
+    'Dünya sıralamasından ayrıl',
+    'Quitter le classement mondial',
+    'Salir de la clasificación mundial',
+    'Die Weltrangliste verlassen',
+  ];
+  static readonly joinRankingButton: StringRow = [
+    'Join the world ranking',
+    'Dünya sıralamasına katıl',
+    'Rejoindre le classement mondial',
+    'Unirse a la clasificación mundial',
+    'Der Weltrangliste beitreten',
   ];
   static readonly saveButton: StringRow = ['Save', 'Kaydet', 'Enregistrer', 'Guardar', 'Speichern'];
   static readonly closeAdButton: StringRow = [

@@ -92,6 +92,19 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
       expect((await db.get(USERS, 'nobody')).exists).toBe(false);
     });
 
+    it('deletes a document, which then reads as missing and leaves the rankings; a missing one stays missing', async () => {
+      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 3, weeklyBest: 2, lastWeeklyUpdate: ServerTime.value });
+      await db.delete(USERS, 'p1');
+      await db.delete(USERS, 'p1');
+
+      expect((await store.open().get(USERS, 'p1')).exists).toBe(false);
+      expect(await db.queryDescending(USERS, 'allTimeBest', 10)).toEqual([]);
+      expect(await db.queryDescending(USERS, 'weeklyBest', 10)).toEqual([]);
+      // A document written again after its deletion starts from nothing.
+      await db.set(USERS, 'p1', { username: 'Ada' }, { merge: true });
+      expect((await db.get(USERS, 'p1')).data).toEqual({ username: 'Ada' });
+    });
+
     it('keeps timestamps to the millisecond', async () => {
       const when = Timestamp.fromMillis(Date.UTC(2025, 5, 1, 12, 30, 15, 987));
       await store.seed(USERS, 'p1', { username: 'Ada', weeklyBest: 1, lastWeeklyUpdate: when });

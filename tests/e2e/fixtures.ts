@@ -21,7 +21,9 @@
  *   built by `buildAndServe` (./served_build), as ads.e2e.ts does.
  * - `emulator`: the Cloud Firestore emulator, one per worker, or undefined on a machine without
  *   it. A test that needs it starts with `requireEmulator(emulator)`, which skips it with one
- *   line of output there. `emulatorBuildTest(dir)` is `test` on a build of the app against it.
+ *   line of output there. `authEmulator`: the Firebase Auth emulator beside it (firebase-tools),
+ *   undefined where the Firestore emulator is. `emulatorBuildTest(dir)` is `test` on a build of
+ *   the app against both: the app signs in through its own code, anonymously, on the Auth emulator.
  * - Timings come from src/ (`PLAYBACK_PERIOD_MS` in src/sources/timing.ts, `LIGHT_PULSE_MS` in
  *   src/sources/pads.ts); never copy them. The tests run one at a time against real timers.
  */
@@ -32,6 +34,7 @@ import {
   FirestoreEmulator,
   findFirestoreEmulator,
 } from '../../src/test_support/firestore_emulator';
+import { AuthEmulator, findAuthEmulator } from '../../src/test_support/auth_emulator';
 import { openApp, prepareContext } from './app_page';
 import { PadDriver } from './pad_driver';
 import { MAIN_BUILD_DIR, buildAndServe, serveBuild, type ServedBuild } from './served_build';
@@ -42,7 +45,7 @@ export { expect } from '@playwright/test';
 export const SEEDED_PLAYER = 'e2e player';
 
 const EMULATOR_MISSING =
-  'Firestore emulator not found: install google-cloud-cli-firestore-emulator and Java, or set FIRESTORE_EMULATOR_BIN';
+  'Firestore emulator not found: install google-cloud-cli-firestore-emulator and Java, or set FIRESTORE_EMULATOR_BIN, and the firebase-tools package for the Auth emulator';
 
 /**
  * Skips the running test, after saying so in one line, when the machine has no emulator; call
@@ -73,6 +76,8 @@ interface WorkerFixtures {
   appServer: ServedBuild;
   /** The Cloud Firestore emulator; none on a machine without it (see requireEmulator). */
   emulator: FirestoreEmulator | undefined;
+  /** The Firebase Auth emulator, there whenever `emulator` is. */
+  authEmulator: AuthEmulator | undefined;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -87,13 +92,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   emulator: [
     async ({}, use) => {
       const binary = findFirestoreEmulator();
-      if (!binary) {
+      // The builds against it sign in on the Auth emulator: without that, neither is of use.
+      if (!binary || !findAuthEmulator()) {
         await use(undefined);
         return;
       }
       const emulator = await FirestoreEmulator.start(binary);
       await use(emulator);
       await emulator.stop();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  authEmulator: [
+    async ({ emulator }, use) => {
+      const cli = findAuthEmulator();
+      if (!emulator || !cli) {
+        await use(undefined);
+        return;
+      }
+      const authEmulator = await AuthEmulator.start(cli);
+      await use(authEmulator);
+      await authEmulator.stop();
     },
     { scope: 'worker', timeout: 120_000 },
   ],
@@ -120,14 +139,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 /**
- * `test` on a build that talks to the run's emulator, built into `outDir` (its port goes into the
- * bundle and the CSP); on a machine without the emulator, the run's own build.
+ * `test` on a build that talks to the run's emulators, built into `outDir` (their ports go into
+ * the bundle and the CSP); on a machine without them, the run's own build. Each test starts with
+ * no sign-in known to the Auth emulator.
  */
 export function emulatorBuildTest(outDir: string) {
-  return test.extend<Pick<PlaywrightTestOptions, 'baseURL'>, { emulatorBuild: ServedBuild | undefined }>({
+  return test.extend<
+    Pick<PlaywrightTestOptions, 'baseURL'> & { freshAuth: void },
+    { emulatorBuild: ServedBuild | undefined }
+  >({
     emulatorBuild: [
-      async ({ emulator }, use) => {
-        if (!emulator) {
+      async ({ emulator, authEmulator }, use) => {
+        if (!emulator || !authEmulator) {
           await use(undefined);
           return;
         }
@@ -136,6 +159,7 @@ export function emulatorBuildTest(outDir: string) {
           VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT_ID,
           VITE_FIREBASE_APP_ID: EMULATOR_CONFIG.appId,
           VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
+          VITE_FIREBASE_AUTH_EMULATOR_HOST: authEmulator.host,
         });
         await use(server);
         await server.close();
@@ -145,5 +169,12 @@ export function emulatorBuildTest(outDir: string) {
     baseURL: async ({ emulatorBuild, baseURL }, use) => {
       await use(emulatorBuild?.url ?? baseURL);
     },
+    freshAuth: [
+      async ({ authEmulator }, use) => {
+        await authEmulator?.clear();
+        await use();
+      },
+      { auto: true },
+    ],
   });
 }

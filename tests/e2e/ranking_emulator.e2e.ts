@@ -35,7 +35,7 @@ emulatorTest.describe('the world ranking on the Cloud Firestore emulator', () =>
 
   emulatorTest(
     'stores the player under the rules and ranks the player in both lists',
-    async ({ game: { page, errors, pads }, emulator }) => {
+    async ({ game: { page, errors, pads }, emulator, authEmulator }) => {
       requireEmulator(emulator);
       await enterFirstRunName(page, 'Ann');
       const id = (await storedValue(page, USER_ID_KEY)) ?? '';
@@ -62,10 +62,10 @@ emulatorTest.describe('the world ranking on the Cloud Firestore emulator', () =>
       expect(updated).toBeGreaterThanOrEqual(before - 1000);
       expect(updated).toBeLessThanOrEqual(Date.now());
 
-      // The device's uid (the emulator's stand-in for an anonymous sign-in) owns the player id.
-      const uid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.emulatorUid'));
-      expect(uid).toBeTruthy();
-      expect((await restDocument(emulator, `owners/${id}`))?.fields).toEqual({ uid: { stringValue: uid } });
+      // The device's one anonymous sign-in owns the player id.
+      const uids = (await authEmulator?.uids()) ?? [];
+      expect(uids).toHaveLength(1);
+      expect((await restDocument(emulator, `owners/${id}`))?.fields).toEqual({ uid: { stringValue: uids[0] } });
 
       await button(page, 'CONTINUE').click();
       await openWorldList(page);

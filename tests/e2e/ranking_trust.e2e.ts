@@ -64,7 +64,6 @@ function emulatorTraffic(context: BrowserContext, emulator: FirestoreEmulator) {
   return traffic;
 }
 
-const EMULATOR_UID_KEY = 'CapacitorStorage.emulatorUid';
 const playerId = async (page: Page): Promise<string> => (await storedValue(page, USER_ID_KEY)) ?? '';
 
 test.describe('the embedded ranking', () => {
@@ -179,11 +178,11 @@ emulatorTest.describe('the world ranking on the emulator, from a first start', (
 emulatorTest.describe('the world ranking on the emulator, for a named player', () => {
   emulatorTest(
     "two clients' simultaneous first games keep the higher best",
-    async ({ context, game: { page, errors, pads }, emulator }) => {
+    async ({ context, game: { page, errors, pads }, emulator, authEmulator }) => {
       requireEmulator(emulator);
-      // A second tab of the same browser, opened once the first knows its device: the same player
-      // and the same device uid.
-      await expect.poll(() => storedValue(page, EMULATOR_UID_KEY)).toBeTruthy();
+      // A second tab of the same browser, opened once the first has signed in: the same player
+      // and the same Auth user.
+      await expect.poll(async () => (await authEmulator?.uids())?.length).toBe(1);
       const second = await context.newPage();
       await second.goto(page.url());
       await second.locator('button[data-pad]').first().waitFor();

@@ -40,6 +40,10 @@ export class Controller {
   readonly userID = new Observable('');
   readonly userName = new Observable('');
   readonly userNameEdit = new Observable('');
+  /** Whether the player takes part in the world ranking, as the settings screen shows it. */
+  readonly inWorldRanking = new Observable(true);
+  /** The state of the request to leave the world ranking, while its confirmation is open. */
+  readonly leavingRanking = new Observable<'asked' | 'sending' | 'failed'>('asked');
   /** The score of the game that ended last, which the results screen shows; a new game leaves it. */
   readonly finishedScore = new Observable(0);
   /** The latest game event for assistive technology, spoken by the root's live region. */

@@ -1,6 +1,6 @@
 import { Observable } from '../controller/observable';
 
-export type DialogName = 'firstRunName' | 'editUserName';
+export type DialogName = 'firstRunName' | 'editUserName' | 'leaveRanking';
 
 /** The modal dialog over the screen, if any; only the back action or its own buttons close it. */
 export const openDialog = new Observable<DialogName | undefined>(undefined);

@@ -1,4 +1,5 @@
 import {
+  BoundElsewhereError,
   Timestamp,
   cursorAfter,
   type DocumentDatabase,
@@ -8,7 +9,7 @@ import {
 import type { FirestoreConfig } from '../../platform/firestore_database';
 import { platform, preferences, setPlatform } from '../../platform/platform';
 import { controller } from '../controller/controller';
-import { playerIdReady } from './player_id';
+import { playerIdReady, replacePlayerId } from './player_id';
 import { rankedName } from './ranked_name';
 import { NO_LOCAL_BESTS, WEEK_MS, scoreUpdate, type LocalBests } from './score_update';
 
@@ -32,9 +33,22 @@ export interface WeeklyPage {
   readonly next?: PageCursor;
 }
 
+/** The preferences key that holds true from the moment the player leaves the world ranking until they join again. */
+export const LEFT_RANKING_KEY = 'leftWorldRanking';
+
+/** Whether the player takes part in the world ranking, as the device has it now. */
+export async function inWorldRanking(): Promise<boolean> {
+  try {
+    return (await preferences()).getBool(LEFT_RANKING_KEY) !== true;
+  } catch {
+    return true; // nothing stored could say otherwise
+  }
+}
+
 /**
  * The preferences key under which the emulator's stand-in for the anonymous sign-in keeps its
- * uid, for the life of the device. Builds against the emulator only.
+ * uid, for the life of the device. Builds against the Firestore emulator without the Auth
+ * emulator only.
  */
 export const EMULATOR_UID_KEY = 'emulatorUid';
 
@@ -57,13 +71,15 @@ function firebaseConfig(): FirestoreConfig | undefined {
   const { VITE_FIREBASE_API_KEY: apiKey, VITE_FIREBASE_PROJECT_ID: projectId, VITE_FIREBASE_APP_ID: appId } = env;
   if (!apiKey || !projectId || !appId) return undefined;
   const emulatorHost = env.VITE_FIRESTORE_EMULATOR_HOST || undefined;
+  const authEmulatorHost = (emulatorHost && env.VITE_FIREBASE_AUTH_EMULATOR_HOST) || undefined;
   return {
     apiKey,
     projectId,
     appId,
     authDomain: env.VITE_FIREBASE_AUTH_DOMAIN,
     emulatorHost,
-    deviceUid: emulatorHost ? emulatorUid : undefined,
+    authEmulatorHost,
+    deviceUid: emulatorHost && !authEmulatorHost ? emulatorUid : undefined,
   };
 }
 
@@ -107,6 +123,7 @@ const STARTING_DATABASE: DocumentDatabase = {
   get: async (...args) => (await started()).get(...args),
   set: async (...args) => (await started()).set(...args),
   update: async (...args) => (await started()).update(...args),
+  delete: async (...args) => (await started()).delete(...args),
   queryDescending: async (...args) => (await started()).queryDescending(...args),
   runTransaction: async (work) => (await started()).runTransaction(work),
 };
@@ -116,11 +133,17 @@ const UNAVAILABLE_DATABASE: DocumentDatabase = {
   get: unavailable,
   set: unavailable,
   update: unavailable,
+  delete: unavailable,
   queryDescending: unavailable,
   runTransaction: unavailable,
 };
 
-/** The player documents in "users": their writes after each game and name change, and the rankings. */
+/**
+ * The player documents in "users": their writes after each game and name change, and the
+ * rankings. Nothing is written while the player is out of the world ranking. A write the server
+ * refuses because the player id is bound to a sign-in this device no longer has gives the player
+ * a new id, under which the write brings the name and the local bests.
+ */
 export class FirebaseService {
   constructor(private readonly database: DocumentDatabase) {}
 
@@ -129,13 +152,24 @@ export class FirebaseService {
    * stay: the rules never let an all-time best fall.
    */
   async createUsername(name: string): Promise<void> {
+    if (!(await inWorldRanking())) return;
     const username = rankedName(name);
-    await this.database.set(USERS_COLLECTION, controller.userID.value, { username }, { merge: true });
+    await this.asOwnPlayer(
+      (id) => this.database.set(USERS_COLLECTION, id, { username }, { merge: true }),
+      () => this.publishPlayer(name),
+    );
   }
 
-  /** A name changed in the settings, once filtered and stored locally. Fails on a missing document. */
-  async updateUsername(name: string): Promise<void> {
-    await this.database.update(USERS_COLLECTION, controller.userID.value, { username: rankedName(name) });
+  /**
+   * A name changed in the settings, once filtered and stored locally. Fails on a missing document.
+   * `local` is what a new id would be ranked with.
+   */
+  async updateUsername(name: string, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
+    if (!(await inWorldRanking())) return;
+    await this.asOwnPlayer(
+      (id) => this.database.update(USERS_COLLECTION, id, { username: rankedName(name) }),
+      () => this.publishPlayer(name, local),
+    );
   }
 
   /**
@@ -144,17 +178,51 @@ export class FirebaseService {
    */
   async updateGameStats(score: number, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     try {
-      const id = await playerIdReady();
-      // One transaction, so two games ending close together never lose a best.
-      await this.database.runTransaction(async (transaction) => {
-        const document = await transaction.get(USERS_COLLECTION, id);
-        const update = scoreUpdate(document.data ?? {}, score, local, new Date(), () =>
-          rankedName(controller.userName.value),
-        );
-        if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
-      });
+      if (!(await inWorldRanking())) return;
+      const send = () => this.raiseBests(score, local, () => rankedName(controller.userName.value));
+      await this.asOwnPlayer(send, send);
     } catch {
       // The local history has the game; the next update that succeeds brings its best along.
+    }
+  }
+
+  /**
+   * Puts the player on the ranking as the device knows them: the name, and the bests of the local
+   * history, in one write.
+   */
+  async publishPlayer(name: string, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
+    await this.raiseBests(0, local, () => rankedName(name), { username: rankedName(name) });
+  }
+
+  /** Takes the player's document off the world ranking: the name and the bests go. */
+  async deletePlayer(): Promise<void> {
+    await this.database.delete(USERS_COLLECTION, await playerIdReady());
+  }
+
+  /** One transaction, so two games ending close together never lose a best. */
+  private async raiseBests(
+    score: number,
+    local: LocalBests,
+    name: () => string,
+    fields: Record<string, unknown> = {},
+  ): Promise<void> {
+    const id = await playerIdReady();
+    await this.database.runTransaction(async (transaction) => {
+      const document = await transaction.get(USERS_COLLECTION, id);
+      const update = { ...scoreUpdate(document.data ?? {}, score, local, new Date(), name), ...fields };
+      if (Object.keys(update).length > 0) transaction.set(USERS_COLLECTION, id, update, { merge: true });
+    });
+  }
+
+  /** Runs the write for the player id; when that id is bound elsewhere, takes a new one and runs `again`. */
+  private async asOwnPlayer(write: (id: string) => Promise<void>, again: () => Promise<void>): Promise<void> {
+    const id = await playerIdReady();
+    try {
+      await write(id);
+    } catch (error) {
+      if (!(error instanceof BoundElsewhereError)) throw error;
+      await replacePlayerId(id);
+      await again();
     }
   }
 

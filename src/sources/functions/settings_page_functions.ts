@@ -5,10 +5,12 @@ import { navigate } from './general_functions';
 import { shortId } from './player_id';
 import { saveNewUsernameShared } from './shared_functions';
 import { getHomeString } from './string_functions';
+import { loadWorldRankingChoice } from './world_ranking_functions';
 
-/** Arriving at the settings screen: no name edit is pending. */
+/** Arriving at the settings screen: no name edit is pending, and it shows whether the player is in the world ranking. */
 export function openSettings(): void {
   controller.userNameEdit.value = controller.userName.value;
+  void loadWorldRankingChoice();
 }
 
 /** Opens the username edit dialog over the settings screen. */

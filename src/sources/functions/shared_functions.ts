@@ -7,12 +7,12 @@ import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
 import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { closeDialog } from './dialog_functions';
-import { playerIdReady, shortId } from './player_id';
+import { PLAYER_ID_KEY, isPlayerId, newPlayerId, playerIdReady, shortId } from './player_id';
 import { isBest, type LocalBests } from './score_update';
 
 /** Every key the program keeps in the preferences store. */
 export const PreferenceKeys = {
-  userID: 'userID',
+  userID: PLAYER_ID_KEY,
   userName: 'userName',
   language: 'language',
   scores: 'scores',
@@ -30,6 +30,8 @@ export const language = (): Observable<string> => controller.language;
 export const languageIndex = (): Observable<number> => controller.languageIndex;
 
 const ignore = (): void => undefined;
+
+export { ID_ALPHABET, ID_LENGTH, isPlayerId, newPlayerId } from './player_id';
 
 /** How an entry writes the moment its game ended: the local time, cut to its minute. */
 const HISTORY_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
@@ -204,24 +206,6 @@ export async function setLanguageShared(code: string): Promise<void> {
   const store = await preferences();
   controller.language.value = code;
   store.setString(PreferenceKeys.language, code).catch(ignore);
-}
-
-/** The 62 characters a player id is made of. */
-export const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-export const ID_LENGTH = 30;
-
-/** A new player id: 30 uniform draws from the id alphabet. */
-export function newPlayerId(): string {
-  let id = '';
-  for (let i = 0; i < ID_LENGTH; i += 1) id += ID_ALPHABET[platform().random.nextInt(ID_ALPHABET.length)];
-  return id;
-}
-
-const PLAYER_ID_FORMAT = new RegExp(`^[${ID_ALPHABET}]{${ID_LENGTH}}$`);
-
-/** Whether a text has the form of a player id: 30 characters of the id alphabet. */
-export function isPlayerId(text: string): boolean {
-  return PLAYER_ID_FORMAT.test(text);
 }
 
 /**

@@ -30,6 +30,9 @@ export const getStartText = (): string => inCurrentLanguage(AppStrings.start);
 export const getStartWaitingText = (): string => inCurrentLanguage(AppStrings.startWaiting);
 export const getSettingsUsernameString = (): string => inCurrentLanguage(AppStrings.username);
 export const getDialogUserNameInfo = (): string => inCurrentLanguage(AppStrings.userNameInfo);
+export const getWorldRankingText = (): string => inCurrentLanguage(AppStrings.worldRanking);
+export const getLeaveRankingText = (): string => inCurrentLanguage(AppStrings.leaveRanking);
+export const getJoinRankingText = (): string => inCurrentLanguage(AppStrings.joinRanking);
 
 /** The row's text in the language in force as written: names and spoken texts are not in capitals. */
 function asWritten(row: StringRow): string {
@@ -46,6 +49,10 @@ export const getSettingsButtonName = (): string => asWritten(AppStrings.settings
 export const getHomeButtonName = (): string => asWritten(AppStrings.homeButton);
 export const getEditUsernameButtonName = (): string => asWritten(AppStrings.editUsernameButton);
 export const getSaveButtonName = (): string => asWritten(AppStrings.saveButton);
+export const getLeaveRankingButtonName = (): string => asWritten(AppStrings.leaveRankingButton);
+export const getJoinRankingButtonName = (): string => asWritten(AppStrings.joinRankingButton);
+export const getLeaveRankingInfo = (): string => asWritten(AppStrings.leaveRankingInfo);
+export const getLeaveRankingFailedText = (): string => asWritten(AppStrings.leaveRankingFailed);
 export const getCloseAdButtonName = (): string => asWritten(AppStrings.closeAdButton);
 export const getAdvertisementName = (): string => asWritten(AppStrings.advertisement);
 export const getLoadingText = (): string => asWritten(AppStrings.loading);

@@ -13,10 +13,13 @@ const rippleFromCentre = ripples(true);
 /** A raised button in the program's one button style; its label follows the language. */
 export const RaisedButton = observer(function RaisedButton({
   label,
+  name,
   onPress,
   keepsEarlyPress = false,
 }: {
   label: () => string;
+  /** Its name for assistive technology, where the label alone would not say what it does. */
+  name?: () => string;
   /** Called with the time of the press, on the clock of the page's events. */
   onPress: (pressedAt: number) => void;
   /** The first screen's page keeps a press on it made before the app runs (START). */
@@ -26,6 +29,7 @@ export const RaisedButton = observer(function RaisedButton({
     <button
       type="button"
       className={RAISED_BUTTON_CLASS}
+      aria-label={name?.()}
       onClick={(event) => onPress(event.timeStamp)}
       onPointerDown={rippleFromPress}
       {...(keepsEarlyPress && { [EARLY_PRESS_ATTRIBUTE]: '' })}

@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
 import { backAction, openDialog } from '../functions/dialog_functions';
+import { LEAVE_DIALOG_TITLE_ID, LeaveRankingDialog } from './leave_ranking_dialog';
 import { EDIT_DIALOG_TITLE_ID, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
 import { FIRST_RUN_LABEL_ID, userNameDialogWidget as UserNameDialog } from './user_name_dialog';
 
@@ -16,14 +17,16 @@ export const DialogHost = observer(function DialogHost() {
       open={name !== undefined}
       onClose={onClose}
       fullWidth
-      aria-labelledby={firstRun ? FIRST_RUN_LABEL_ID : EDIT_DIALOG_TITLE_ID}
+      aria-labelledby={
+        firstRun ? FIRST_RUN_LABEL_ID : name === 'leaveRanking' ? LEAVE_DIALOG_TITLE_ID : EDIT_DIALOG_TITLE_ID
+      }
       slotProps={
         firstRun
           ? { paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }
           : {}
       }
     >
-      {firstRun ? <UserNameDialog /> : <EditUserNameDialog />}
+      {firstRun ? <UserNameDialog /> : name === 'leaveRanking' ? <LeaveRankingDialog /> : <EditUserNameDialog />}
     </Dialog>
   );
 });

@@ -9,21 +9,28 @@ import { controller } from '../controller/controller';
 import { closeDialog } from '../functions/dialog_functions';
 import { setGameMode, setLanguage } from '../functions/general_functions';
 import { cancelUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
+import { askToLeaveWorldRanking, joinWorldRanking } from '../functions/world_ranking_functions';
 import {
   gameModeList,
   getContinueText,
   getDialogButtonNegativeString,
   getEditUsernameButtonName,
   getGameModeText,
+  getJoinRankingButtonName,
+  getJoinRankingText,
+  getLeaveRankingButtonName,
+  getLeaveRankingText,
   getSettingsButtonName,
   getSettingsLanguage,
   getSettingsUsernameString,
+  getWorldRankingText,
   languageList,
 } from '../functions/string_functions';
 import earthAmericasSvg from '@fortawesome/fontawesome-free/svgs/solid/earth-americas.svg?raw';
 import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw';
 import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';
 import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
+import rankingStarSvg from '@fortawesome/fontawesome-free/svgs/solid/ranking-star.svg?raw';
 import { svgIcon, type SvgIcon } from '../icons';
 import { VISUALLY_HIDDEN } from '../page_styles';
 import { Icon } from './icon';
@@ -46,6 +53,7 @@ export const GLOBE_ICON = svgIcon(earthAmericasSvg);
 export const GAMEPAD_ICON = svgIcon(gamepadSvg);
 export const ASTRONAUT_ICON = svgIcon(userAstronautSvg);
 export const PEN_SQUARE_ICON = svgIcon(penToSquareSvg);
+export const RANKING_STAR_ICON = svgIcon(rankingStarSvg);
 const ROW_ICON_SIZE = 30;
 const ROW_TITLE_SIZE = 20;
 const MENU_ITEM_SIZE = 18;
@@ -103,7 +111,16 @@ const GameModeDropDown = observer(function GameModeDropDown() {
   );
 });
 
-/** The language, the number of pads and the name; the labels follow the language. */
+/** Leaves the world ranking, after a confirmation, or joins it again at once. */
+const WorldRankingButton = observer(function WorldRankingButton() {
+  return controller.inWorldRanking.value ? (
+    <RaisedButton label={getLeaveRankingText} name={getLeaveRankingButtonName} onPress={askToLeaveWorldRanking} />
+  ) : (
+    <RaisedButton label={getJoinRankingText} name={getJoinRankingButtonName} onPress={() => void joinWorldRanking()} />
+  );
+});
+
+/** The language, the number of pads, the name and the world ranking; the labels follow the language. */
 export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -121,6 +138,7 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
           </IconButton>
         }
       />
+      <SettingsRow icon={RANKING_STAR_ICON} title={getWorldRankingText()} control={<WorldRankingButton />} />
     </Box>
   );
 });

@@ -1,0 +1,63 @@
+import { preferences } from '../../platform/platform';
+import { controller } from '../controller/controller';
+import { closeDialog, showDialog } from './dialog_functions';
+import { FirebaseService, LEFT_RANKING_KEY, defaultDatabase, inWorldRanking } from './firebase_functions';
+import { PreferenceKeys, localBests } from './shared_functions';
+
+// The settings' world ranking entry: leave the ranking, after a confirmation, or join it again.
+
+const ignore = (): void => undefined;
+
+/** Shows whether the player is in the world ranking, as the device has it. */
+export async function loadWorldRankingChoice(): Promise<void> {
+  const member = await inWorldRanking();
+  controller.inWorldRanking.value = member;
+}
+
+/** LEAVE on the settings screen: asks first. */
+export function askToLeaveWorldRanking(): void {
+  controller.leavingRanking.value = 'asked';
+  showDialog('leaveRanking');
+}
+
+/**
+ * LEAVE in the confirmation: from now on no score or name is sent, and the player's document is
+ * deleted; the local history stays. Should the deletion fail (offline), the player stays in the
+ * ranking and the confirmation says so, to be tried again.
+ */
+export async function leaveWorldRanking(): Promise<void> {
+  if (controller.leavingRanking.value === 'sending') return;
+  controller.leavingRanking.value = 'sending';
+  try {
+    const store = await preferences();
+    // Before the deletion, so that no game ending meanwhile writes the document again.
+    store.setBool(LEFT_RANKING_KEY, true).catch(ignore);
+    try {
+      await new FirebaseService(defaultDatabase()).deletePlayer();
+    } catch (error) {
+      store.setBool(LEFT_RANKING_KEY, false).catch(ignore);
+      throw error;
+    }
+  } catch {
+    controller.leavingRanking.value = 'failed';
+    return;
+  }
+  controller.inWorldRanking.value = false;
+  closeDialog();
+}
+
+/**
+ * JOIN on the settings screen: scores are sent again, and the player is ranked at once with the
+ * name and the bests of the local history. Offline, the next game brings them.
+ */
+export async function joinWorldRanking(): Promise<void> {
+  controller.inWorldRanking.value = true;
+  try {
+    const store = await preferences();
+    store.setBool(LEFT_RANKING_KEY, false).catch(ignore);
+    const history = store.getStringList(PreferenceKeys.scores) ?? [];
+    await new FirebaseService(defaultDatabase()).publishPlayer(controller.userName.value, localBests(history));
+  } catch {
+    // The next game that is sent brings the name and the bests.
+  }
+}
