@@ -13,6 +13,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData, DocumentDatabase } from './document_database';
 import { BoundElsewhereError, Timestamp } from './document_database';
+import { AuthEmulator, findAuthEmulator } from '../test_support/auth_emulator';
 import { documentDatabaseContract } from '../test_support/document_database_contract';
 import { createFirestoreDatabase, fromFirestore, toFirestore } from './firestore_database';
 import {
@@ -41,6 +42,7 @@ describe('Firestore values', () => {
 });
 
 const emulatorBinary = firestoreEmulatorOrSkip('Firestore tests');
+const authCli = findAuthEmulator();
 
 describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator', () => {
   let emulator: FirestoreEmulator;
@@ -73,20 +75,20 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
     };
   });
 
-  describe('binding a player to its device', () => {
-    /** What the security rules see, read with the emulator's owner token, which they let through. */
-    async function adminRead(path: string): Promise<unknown> {
-      const app = initializeApp(EMULATOR_CONFIG, `admin-${++devices}`);
-      const firestore = getFirestore(app);
-      const [host = '', port = ''] = emulator.host.split(':');
-      connectFirestoreEmulator(firestore, host, Number(port), { mockUserToken: 'owner' });
-      try {
-        return (await getDoc(doc(firestore, path))).data();
-      } finally {
-        await deleteApp(app);
-      }
+  /** What the security rules see, read with the emulator's owner token, which they let through. */
+  async function adminRead(path: string): Promise<unknown> {
+    const app = initializeApp(EMULATOR_CONFIG, `admin-${++devices}`);
+    const firestore = getFirestore(app);
+    const [host = '', port = ''] = emulator.host.split(':');
+    connectFirestoreEmulator(firestore, host, Number(port), { mockUserToken: 'owner' });
+    try {
+      return (await getDoc(doc(firestore, path))).data();
+    } finally {
+      await deleteApp(app);
     }
+  }
 
+  describe('binding a player to its device', () => {
     it.each([
       ['a set', (db: ReturnType<typeof open>) => db.set('users', 'p1', { username: 'Ada' })],
       ['a merge', (db: ReturnType<typeof open>) => db.set('users', 'p1', { username: 'Ada' }, { merge: true })],
@@ -209,6 +211,48 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
       } finally {
         requests.mockRestore();
       }
+    });
+  });
+
+  describe('signed in through the Auth emulator', () => {
+    let auth: AuthEmulator;
+
+    beforeAll(async () => {
+      auth = await AuthEmulator.start(authCli!);
+    }, 90_000);
+    afterAll(async () => {
+      await auth?.stop();
+    }, 30_000);
+
+    /** A device with its own anonymous sign-in, kept in memory only (there is no IndexedDB here). */
+    const device = (authEmulatorHost = auth.host) =>
+      createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host, authEmulatorHost });
+
+    it('binds the player to the anonymous user it signed in as, and another device is told it is bound elsewhere', async () => {
+      await emulator.clear();
+      await auth.clear();
+      const first = device();
+      await first.set('users', 'p1', { username: 'Ada', allTimeBest: 2 });
+      await first.update('users', 'p1', { allTimeBest: 3 });
+
+      const [uid] = await auth.uids();
+      expect(await adminRead('owners/p1')).toEqual({ uid });
+      await expect(device().update('users', 'p1', { allTimeBest: 9 })).rejects.toBeInstanceOf(BoundElsewhereError);
+      expect(await adminRead('users/p1')).toEqual({ username: 'Ada', allTimeBest: 3 });
+    });
+
+    it('tries the sign-in again with each write while Auth is down, and says so in one line', async () => {
+      await emulator.clear();
+      const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        const down = device(`127.0.0.1:${await freeLoopbackPort()}`);
+        await expect(down.set('users', 'p1', { username: 'Ada' })).rejects.toThrow();
+        await expect(down.set('users', 'p1', { username: 'Ada' })).rejects.toThrow();
+        expect(lines.mock.calls).toEqual([['The world ranking could not sign in: auth/network-request-failed']]);
+      } finally {
+        lines.mockRestore();
+      }
+      expect(await adminRead('users/p1')).toBeUndefined();
     });
   });
 });

@@ -1,28 +1,14 @@
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
-import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
-import { PAD_COUNT, USER_ID_KEY, button, reachResults } from './app_page';
+import type { FirestoreEmulator } from '../../src/test_support/firestore_emulator';
+import { documentUrl, restFields, type RestFields } from './emulator_rest';
+import { USER_ID_KEY, button } from './app_page';
 import { emulatorBuildTest, expect, requireEmulator, test } from './fixtures';
 import { PadDriver } from './pad_driver';
-import { embeddedPlayer, enterFirstRunName, openWorldList, rankingRows, storedValue } from './screens';
+import { embeddedPlayer, enterFirstRunName, openWorldList, playGameScoring, rankingRows, storedValue } from './screens';
 
 // What a hostile or unlucky player can do to the shared ranking, and what the game then keeps.
 
-/** A field of a document as the emulator's REST API returns it, under its value type. */
-type RestFields = Record<string, Record<string, unknown>>;
-
 const emulatorTest = emulatorBuildTest('.e2e-dist-emulator-trust');
-
-function documentUrl(emulator: FirestoreEmulator, path: string): string {
-  return `http://${emulator.host}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/${path}`;
-}
-
-/** A document's fields, read past the rules as the emulator lets its owner do. */
-async function restFields(emulator: FirestoreEmulator, path: string): Promise<RestFields | undefined> {
-  const response = await fetch(documentUrl(emulator, path), { headers: { Authorization: 'Bearer owner' } });
-  if (response.status === 404) return undefined;
-  if (!response.ok) throw new Error(`GET ${path}: HTTP ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { fields?: RestFields }).fields;
-}
 
 /** Sets fields of a document past the rules, as a hand edit or an old client may leave them. */
 async function damage(emulator: FirestoreEmulator, path: string, fields: RestFields): Promise<void> {
@@ -35,21 +21,6 @@ async function damage(emulator: FirestoreEmulator, path: string, fields: RestFie
     body: JSON.stringify({ fields }),
   });
   if (!response.ok) throw new Error(`PATCH ${path}: HTTP ${response.status} ${await response.text()}`);
-}
-
-/** From START: repeats the first `score` rounds, fails the next one, and reaches the results. */
-async function playGameScoring(page: Page, pads: PadDriver, score: number): Promise<void> {
-  await button(page, 'START').click();
-  for (let round = 1; ; round += 1) {
-    const played = await pads.watchPlayback(round);
-    await pads.waitForPlayersTurn();
-    if (round > score) {
-      await pads.tap(((played[0]?.pad ?? 0) + 1) % PAD_COUNT);
-      break;
-    }
-    await pads.repeat(played.map((event) => event.pad));
-  }
-  await reachResults(page);
 }
 
 /** Requests of the context to the emulator, held or refused while `offline` says so. */

@@ -88,6 +88,21 @@ export async function playGameScoringOne(
   await reachResults(page, labels);
 }
 
+/** From START: repeats the first `score` rounds, fails the next one, and reaches the results. */
+export async function playGameScoring(page: Page, pads: PadDriver, score: number): Promise<void> {
+  await button(page, 'START').click();
+  for (let round = 1; ; round += 1) {
+    const played = await pads.watchPlayback(round);
+    await pads.waitForPlayersTurn();
+    if (round > score) {
+      await pads.tap(((played[0]?.pad ?? 0) + 1) % PAD_COUNT);
+      break;
+    }
+    await pads.repeat(played.map((event) => event.pad));
+  }
+  await reachResults(page);
+}
+
 /** From the game screen, through the statistics screen, to the world list. */
 export async function openWorldList(page: Page, label = 'WORLD LIST', statistics = 'Statistics'): Promise<void> {
   await button(page, statistics).click();

@@ -3,7 +3,7 @@ import { closeDialog, showDialog } from './dialog_functions';
 import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { navigate } from './general_functions';
 import { shortId } from './player_id';
-import { saveNewUsernameShared } from './shared_functions';
+import { saveNewUsernameShared, storedLocalBests } from './shared_functions';
 import { getHomeString } from './string_functions';
 import { loadWorldRankingChoice } from './world_ranking_functions';
 
@@ -39,7 +39,8 @@ async function saveEditedName(): Promise<void> {
     controller.userName.value = controller.userNameEdit.value;
     await saveNewUsernameShared();
     const name = controller.userName.value === '' ? shortId() : controller.userName.value;
-    await new FirebaseService(defaultDatabase()).updateUsername(name);
+    // The local bests go along should the player need a new id.
+    await new FirebaseService(defaultDatabase()).updateUsername(name, await storedLocalBests());
   } catch {
     // The new name stays local.
   }

@@ -132,6 +132,15 @@ export function localBests(history: readonly string[]): LocalBests {
   };
 }
 
+/** The bests of the stored history; none where the store cannot be read. */
+export async function storedLocalBests(): Promise<LocalBests> {
+  try {
+    return localBests((await preferences()).getStringList(PreferenceKeys.scores) ?? []);
+  } catch {
+    return localBests([]);
+  }
+}
+
 /** Reads the stored history and its record once, early, so that the first save of a long history need not. */
 export async function prepareHistory(): Promise<void> {
   try {

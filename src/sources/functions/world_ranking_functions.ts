@@ -2,7 +2,7 @@ import { preferences } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { closeDialog, showDialog } from './dialog_functions';
 import { FirebaseService, LEFT_RANKING_KEY, defaultDatabase, inWorldRanking } from './firebase_functions';
-import { PreferenceKeys, localBests } from './shared_functions';
+import { storedLocalBests } from './shared_functions';
 
 // The settings' world ranking entry: leave the ranking, after a confirmation, or join it again.
 
@@ -53,10 +53,8 @@ export async function leaveWorldRanking(): Promise<void> {
 export async function joinWorldRanking(): Promise<void> {
   controller.inWorldRanking.value = true;
   try {
-    const store = await preferences();
-    store.setBool(LEFT_RANKING_KEY, false).catch(ignore);
-    const history = store.getStringList(PreferenceKeys.scores) ?? [];
-    await new FirebaseService(defaultDatabase()).publishPlayer(controller.userName.value, localBests(history));
+    (await preferences()).setBool(LEFT_RANKING_KEY, false).catch(ignore);
+    await new FirebaseService(defaultDatabase()).publishPlayer(controller.userName.value, await storedLocalBests());
   } catch {
     // The next game that is sent brings the name and the bests.
   }

@@ -1,0 +1,17 @@
+// The Firestore emulator's documents as the browser tests check them: read past the rules, through its REST API.
+import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
+
+/** A document's fields as the emulator's REST API returns them, each under its value type. */
+export type RestFields = Record<string, Record<string, unknown>>;
+
+export function documentUrl(emulator: FirestoreEmulator, path: string): string {
+  return `http://${emulator.host}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/${path}`;
+}
+
+/** A document's fields, read past the rules as the emulator lets its owner do; undefined when it is missing. */
+export async function restFields(emulator: FirestoreEmulator, path: string): Promise<RestFields | undefined> {
+  const response = await fetch(documentUrl(emulator, path), { headers: { Authorization: 'Bearer owner' } });
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`GET ${path}: HTTP ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { fields?: RestFields }).fields ?? {};
+}
