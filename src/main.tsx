@@ -5,7 +5,8 @@ import { HomePage } from './pages/home_page/home_page';
 import { keepLanguageForFirstScreen } from './first_screen_language';
 import { platform } from './platform/platform';
 import { initializeAds } from './sources/functions/ad_functions';
-import { backAction, openDialog } from './sources/functions/dialog_functions';
+import { openDialog } from './sources/functions/dialog_functions';
+import { systemBack } from './sources/functions/back_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
 import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
 import {
@@ -16,6 +17,7 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { takeEarlyPress } from './sources/functions/early_press';
+import { pauseWhileHidden } from './sources/functions/game_pause';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { PageStyle } from './sources/widgets/page_style';
@@ -142,7 +144,8 @@ export async function main(): Promise<void> {
   platform()
     .orientation.lockPortrait()
     .catch(() => undefined);
-  platform().backButton.onBack(backAction);
+  platform().backButton.onBack(systemBack);
+  platform().visibility.onChange(pauseWhileHidden);
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);

@@ -5,6 +5,7 @@ import { capacitorPreferencesBackend, type KeyValueBackend } from './key_value_s
 import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
+import { platformAppVisibility, type AppVisibility } from './app_visibility';
 import { isNativePlatform } from './native';
 
 export { isNativePlatform };
@@ -25,6 +26,8 @@ export interface Platform {
   ads: AdsService;
   backButton: BackButton;
   haptics: Haptics;
+  /** Whether the app is in front of the player. */
+  visibility: AppVisibility;
   /** The online database client, once it has been started; none when it could not be. */
   database?: DocumentDatabase;
 }
@@ -44,6 +47,7 @@ function defaultPlatform(): Platform {
     ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
+    visibility: platformAppVisibility(),
   };
 }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/platform';
 import { FakeAds } from '../../test_support/fake_ads';
 import { installTestPlatform } from '../../test_support/fakes';
+import { controller } from '../controller/controller';
 import { currentRoute, navigate } from './general_functions';
 import { createInterstitialAd, disposeInterstitialAd, showInterstitialAd } from './interstitial_functions';
 
@@ -66,7 +67,9 @@ describe('showing the interstitial', () => {
     showInterstitialAd();
     expect(lines).toEqual(['Warning: attempt to show interstitial before loaded.']);
     ad?.callbacks?.onAdShowedFullScreenContent?.();
+    expect(controller.adOnScreen.value).toBe(true);
     ad?.callbacks?.onAdDismissedFullScreenContent?.(ad);
+    expect(controller.adOnScreen.value).toBe(false);
     expect(lines.slice(1)).toEqual([
       'Warning: attempt to show interstitial before.',
       'FakeInterstitial onAdDismissedFullScreenContent.',
@@ -80,6 +83,7 @@ describe('showing the interstitial', () => {
     const ad = ads.answer('loaded');
     showInterstitialAd();
     ad?.callbacks?.onAdFailedToShowFullScreenContent?.(ad, 'internal error');
+    expect(controller.adOnScreen.value).toBe(false);
     expect(lines).toEqual(['FakeInterstitial onAdFailedToShowFullScreenContent: internal error']);
     expect([ad?.disposed, ads.pendingLoads.length]).toEqual([true, 1]);
   });

@@ -1,5 +1,6 @@
 import type { InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
+import { controller } from '../controller/controller';
 import { requestHeadingFocus } from './a11y_functions';
 import { interstitialAdUnitId } from './ad_functions';
 
@@ -33,15 +34,18 @@ export function showInterstitialAd(): void {
     console.log('Warning: attempt to show interstitial before loaded.');
     return;
   }
+  controller.adOnScreen.value = true;
   ad.show({
     onAdShowedFullScreenContent: () => console.log('Warning: attempt to show interstitial before.'),
     onAdDismissedFullScreenContent: (shown) => {
+      controller.adOnScreen.value = false;
       console.log(`${String(shown)} onAdDismissedFullScreenContent.`);
       shown.dispose();
       createInterstitialAd();
       requestHeadingFocus();
     },
     onAdFailedToShowFullScreenContent: (shown, error) => {
+      controller.adOnScreen.value = false;
       console.log(`${String(shown)} onAdFailedToShowFullScreenContent: ${String(error)}`);
       shown.dispose();
       createInterstitialAd();
