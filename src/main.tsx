@@ -18,6 +18,7 @@ import {
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { takeEarlyPress } from './sources/functions/early_press';
 import { pauseWhileHidden } from './sources/functions/game_pause';
+import { takeUpdatesWhenIdle } from './sources/functions/update_functions';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { PageStyle } from './sources/widgets/page_style';
@@ -155,6 +156,7 @@ export async function main(): Promise<void> {
     void initializeFirebase();
     // Decoding the notes needs no gesture: they are ready before START.
     loadNotes();
+    takeUpdatesWhenIdle();
   });
   setTimeout(() => {
     for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();

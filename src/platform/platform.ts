@@ -6,6 +6,7 @@ import { capacitorOrientationLock, noOrientationLock, type OrientationLock } fro
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
 import { platformAppVisibility, type AppVisibility } from './app_visibility';
+import { platformAppUpdate, type AppUpdate } from './app_update';
 import { isNativePlatform } from './native';
 
 export { isNativePlatform };
@@ -28,6 +29,8 @@ export interface Platform {
   haptics: Haptics;
   /** Whether the app is in front of the player. */
   visibility: AppVisibility;
+  /** New versions of the web app. */
+  appUpdate: AppUpdate;
   /** The online database client, once it has been started; none when it could not be. */
   database?: DocumentDatabase;
 }
@@ -48,6 +51,7 @@ function defaultPlatform(): Platform {
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
     visibility: platformAppVisibility(),
+    appUpdate: platformAppUpdate(),
   };
 }
 
