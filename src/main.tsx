@@ -7,7 +7,8 @@ import { platform } from './platform/platform';
 import { initializeAds } from './sources/functions/ad_functions';
 import { backAction, openDialog } from './sources/functions/dialog_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
-import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
+import { createOrGetUserName, currentRoute } from './sources/functions/general_functions';
+import type { ScreenName } from './sources/screen_name';
 import {
   checkDeviceLanguage,
   generateOrGetUserId,
@@ -18,7 +19,7 @@ import { loadNotes, startOnPressed } from './sources/functions/home_page_functio
 import { takeEarlyPress } from './sources/functions/early_press';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
-import { PageStyle } from './sources/widgets/page_style';
+import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 
@@ -89,7 +90,7 @@ export function appTree(): ReactNode {
   return (
     <StrictMode>
       {/* Outside the boundary: the failure's own message is drawn in it too. */}
-      <PageStyle />
+      <PageCssElement />
       <RenderFailureBoundary>
         <MyApp />
       </RenderFailureBoundary>

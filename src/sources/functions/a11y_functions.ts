@@ -1,6 +1,6 @@
 import { controller } from '../controller/controller';
 import { Observable } from '../controller/observable';
-import type { ScreenName } from './general_functions';
+import type { ScreenName } from '../screen_name';
 import {
   getAppName,
   getGameTitle,

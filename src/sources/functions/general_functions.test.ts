@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
-import { currentRoute, navigate, type ScreenName } from './general_functions';
+import { currentRoute, navigate } from './general_functions';
+import type { ScreenName } from '../screen_name';
 
 /** A game in progress, so that a clear shows. */
 function playSomething(): void {

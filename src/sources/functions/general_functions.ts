@@ -1,7 +1,8 @@
 import { preferences } from '../../platform/platform';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform/preferences_store';
 import { controller } from '../controller/controller';
 import { Observable } from '../controller/observable';
+import type { ScreenName } from '../screen_name';
 import {
   getHomeString,
   getResultString,
@@ -12,8 +13,6 @@ import {
 import { showDialog } from './dialog_functions';
 import { showInterstitialAd } from './interstitial_functions';
 import { PreferenceKeys, languageIndexOf, setLanguageShared } from './shared_functions';
-
-export type ScreenName = 'home' | 'results' | 'stats' | 'settings' | 'worldList';
 
 /** The screen on display; every arrival is a new visit, so the root builds a new instance. */
 export interface Route {

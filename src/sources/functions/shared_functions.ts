@@ -1,7 +1,7 @@
 import { format, subSeconds } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { platform, preferences } from '../../platform/platform';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform/preferences_store';
 import { containsBadWord } from './ranked_name';
 import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';

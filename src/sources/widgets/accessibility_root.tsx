@@ -5,7 +5,7 @@ import { controller } from '../controller/controller';
 import { getPageTitle, getTextLanguage, headingFocusRequests } from '../functions/a11y_functions';
 import { openDialog } from '../functions/dialog_functions';
 import type { Route } from '../functions/general_functions';
-import { VISUALLY_HIDDEN } from '../page_styles';
+import { VISUALLY_HIDDEN } from '../page_css';
 
 /**
  * The one live region: every game event is spoken from here. It lives beside the page, not in it,

@@ -6,7 +6,7 @@ import { closeDialog, showDialog } from '../functions/dialog_functions';
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { playPianoSound } from '../functions/home_page_functions';
 import { DIM_OPACITY, PADS } from '../pads';
-import { FOCUS_RING_INNER, FOCUS_RING_OUTER } from '../page_styles';
+import { FOCUS_RING_INNER, FOCUS_RING_OUTER } from '../page_css';
 import { HomePageBody, litRingColor, padInDirection } from './home_page_widgets';
 
 beforeEach(() => {

@@ -20,7 +20,7 @@ import chartPieSvg from '@fortawesome/fontawesome-free/svgs/solid/chart-pie.svg?
 import gearSvg from '@fortawesome/fontawesome-free/svgs/solid/gear.svg?raw';
 import { svgIcon } from '../icons';
 import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
-import { LIT_RING_PROPERTY } from '../page_styles';
+import { LIT_RING_PROPERTY } from '../page_css';
 import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, bannerWidget, useMeasuredScreenHeight } from './general_widgets';
 import { IconButton, RaisedButton } from './buttons';
 import { Icon } from './icon';
