@@ -31,7 +31,8 @@ export interface Platform {
 
 const SOUND_ASSET_ROOT = 'assets/';
 
-function defaultPlatform(): Platform {
+/** The services of a fresh start: the device's own, and no online database yet. */
+export function defaultPlatform(): Platform {
   return {
     clock: systemClock,
     random: cryptoRandom,
@@ -44,6 +45,7 @@ function defaultPlatform(): Platform {
     ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
+    database: undefined,
   };
 }
 

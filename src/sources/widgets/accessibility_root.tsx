@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { controller } from '../controller/controller';
-import { getPageTitle, getTextLanguage, headingFocusRequests } from '../functions/a11y_functions';
-import { openDialog } from '../functions/dialog_functions';
-import type { Route } from '../functions/general_functions';
+import { getPageTitle, getTextLanguage } from '../functions/a11y_functions';
+import type { Route } from '../controller/controller';
 import { VISUALLY_HIDDEN } from '../page_css';
 
 /**
@@ -53,8 +52,8 @@ const focusLost = (): boolean => !document.activeElement || document.activeEleme
 export const AccessibilityRoot = observer(function AccessibilityRoot({ route }: { route: Route }) {
   const title = getPageTitle(route.screen);
   const language = getTextLanguage();
-  const dialogOpen = openDialog.value !== undefined;
-  const requests = headingFocusRequests.value;
+  const dialogOpen = controller.openDialog.value !== undefined;
+  const requests = controller.headingFocusRequests.value;
   const focused = useRef({ visit: route.visit, requests });
 
   useEffect(() => {

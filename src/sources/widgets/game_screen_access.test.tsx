@@ -13,13 +13,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   installTestPlatform();
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
-  controller.clearGame();
-  controller.gameMode.value = 4;
-  controller.languageIndex.value = 0;
 });
 
 afterEach(() => {
-  closeDialog();
   vi.useRealTimers();
 });
 
