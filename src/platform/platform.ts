@@ -1,7 +1,7 @@
 import { SilentPlayer, WebAudioPlayer, type AudioPlayer } from './audio';
 import { systemClock, type Clock } from './clock';
 import { capacitorDeviceLanguage, type DeviceLanguage } from './device';
-import { capacitorPreferencesBackend, type KeyValueBackend } from './key_value_store';
+import { capacitorPreferencesBackend, type KeyValueBackend } from './preferences_backends';
 import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
@@ -10,7 +10,7 @@ import { platformAppUpdate, type AppUpdate } from './app_update';
 import { isNativePlatform } from './native';
 
 export { isNativePlatform };
-import { PreferencesStore } from './preferences';
+import { PreferencesStore } from './preferences_store';
 import { cryptoRandom, type RandomSource } from './random';
 import type { DocumentDatabase } from './document_database';
 import type { AdsService } from './ads';
@@ -37,7 +37,8 @@ export interface Platform {
 
 const SOUND_ASSET_ROOT = 'assets/';
 
-function defaultPlatform(): Platform {
+/** The services of a fresh start: the device's own, and no online database yet. */
+export function defaultPlatform(): Platform {
   return {
     clock: systemClock,
     random: cryptoRandom,
@@ -52,6 +53,7 @@ function defaultPlatform(): Platform {
     haptics: deviceHaptics(),
     visibility: platformAppVisibility(),
     appUpdate: platformAppUpdate(),
+    database: undefined,
   };
 }
 

@@ -6,7 +6,7 @@ import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { systemBack } from './back_functions';
-import { closeDialog, openDialog, showDialog } from './dialog_functions';
+import { showDialog } from './dialog_functions';
 import { startOnPressed } from './home_page_functions';
 
 let app: ReturnType<typeof fakeAppPlugin>;
@@ -17,9 +17,6 @@ beforeEach(async () => {
   clock = new FakeClock();
   app = fakeAppPlugin();
   setPlatform({ clock, backButton: capacitorBackButton(app.load) });
-  controller.clearGame();
-  closeDialog();
-  controller.adOnScreen.value = false;
   platform().backButton.onBack(systemBack);
   await vi.waitFor(() => expect(app.listening('backButton')).toBe(1));
   // A game in its playback.
@@ -51,7 +48,7 @@ describe('the back key', () => {
     arrange();
     app.pressBack();
     await settle();
-    expect(openDialog.value).toBeUndefined();
+    expect(controller.openDialog.value).toBeUndefined();
     expect(app.left).toEqual(left);
     expect(controller.paused.value).toBe(paused);
     expect(controller.gameTimers.size === 0).toBe(paused);

@@ -5,7 +5,6 @@ import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { LIT_OPACITY } from '../pads';
-import { currentRoute } from './general_functions';
 import { pauseWhileHidden } from './game_pause';
 import { startOnPressed, userTapLightButtons } from './home_page_functions';
 
@@ -19,9 +18,7 @@ beforeEach(() => {
   device = installTestPlatform();
   clock = new FakeClock();
   setPlatform({ clock });
-  controller.clearGame();
   controller.gameMode.value = 4;
-  currentRoute.value = { screen: 'home', visit: 0 };
   lights = [];
   let lit: number[] = [];
   stopWatching = autorun(() => {
@@ -74,7 +71,7 @@ describe('an interruption', () => {
     expect(device.audio.notes).toHaveLength(notesBefore);
     expect(lights.filter((light) => light.at > hiddenAt)).toEqual([]);
     expect(controller.usersTurn.value).toBe(false);
-    expect(currentRoute.value.screen).toBe('home');
+    expect(controller.route.value.screen).toBe('home');
 
     const back = clock.now();
     pauseWhileHidden(true);
@@ -150,7 +147,7 @@ describe('an interruption', () => {
         userTapLightButtons(3);
         pauseWhileHidden(false);
         await advance(300);
-        expect(currentRoute.value.screen).toBe('results');
+        expect(controller.route.value.screen).toBe('results');
       },
     },
   ])('$case', async ({ run }) => run());

@@ -4,7 +4,7 @@ import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { closeDialog, showDialog } from './dialog_functions';
-import { currentRoute, navigate } from './general_functions';
+import { navigate } from './general_functions';
 import { startOnPressed } from './home_page_functions';
 import { getHomeString, getResultString } from './string_functions';
 import { takeUpdatesWhenIdle } from './update_functions';
@@ -18,10 +18,6 @@ beforeEach(() => {
     clock: new FakeClock(),
     appUpdate: { watch: (whenFree) => void (hand = () => whenFree(() => void (step.ran = true))) },
   });
-  controller.clearGame();
-  closeDialog();
-  controller.adOnScreen.value = false;
-  currentRoute.value = { screen: 'home', visit: 0 };
   step = { ran: false };
   takeUpdatesWhenIdle();
 });

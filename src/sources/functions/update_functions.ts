@@ -1,8 +1,6 @@
 import { when } from 'mobx';
 import { platform } from '../../platform/platform';
 import { controller } from '../controller/controller';
-import { openDialog } from './dialog_functions';
-import { currentRoute } from './general_functions';
 
 /**
  * Nothing the player is doing would be lost: the game screen before START, with no dialog (a
@@ -10,9 +8,9 @@ import { currentRoute } from './general_functions';
  */
 export function gameScreenIdle(): boolean {
   return (
-    currentRoute.value.screen === 'home' &&
+    controller.route.value.screen === 'home' &&
     controller.roundPhase.value === 'ready' &&
-    openDialog.value === undefined &&
+    controller.openDialog.value === undefined &&
     !controller.adOnScreen.value
   );
 }
