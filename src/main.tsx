@@ -17,6 +17,7 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { takeEarlyPress } from './sources/functions/early_press';
+import { clearCodeFailure } from './sources/functions/code_failure';
 import { pauseWhileHidden } from './sources/functions/game_pause';
 import { takeUpdatesWhenIdle } from './sources/functions/update_functions';
 import { getTextLanguage } from './sources/functions/a11y_functions';
@@ -111,6 +112,7 @@ function showApp(app: ReactNode): void {
   const shown = drawn.find((host) => host.lang === document.documentElement.lang) ?? drawn[0];
   if (shown) {
     for (const host of drawn) if (host !== shown) host.remove();
+    clearCodeFailure(document);
     // From now on it is the app's root, shown whatever language the page turns to.
     shown.removeAttribute('data-first-screen');
     shown.id = 'root';
