@@ -1,14 +1,14 @@
 import { SilentPlayer, WebAudioPlayer, type AudioPlayer } from './audio';
 import { systemClock, type Clock } from './clock';
 import { capacitorDeviceLanguage, type DeviceLanguage } from './device';
-import { capacitorPreferencesBackend, type KeyValueBackend } from './key_value_store';
+import { capacitorPreferencesBackend, type KeyValueBackend } from './preferences_backends';
 import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
 import { isNativePlatform } from './native';
 
 export { isNativePlatform };
-import { PreferencesStore } from './preferences';
+import { PreferencesStore } from './preferences_store';
 import { cryptoRandom, type RandomSource } from './random';
 import type { DocumentDatabase } from './document_database';
 import type { AdsService } from './ads';
@@ -31,7 +31,8 @@ export interface Platform {
 
 const SOUND_ASSET_ROOT = 'assets/';
 
-function defaultPlatform(): Platform {
+/** The services of a fresh start: the device's own, and no online database yet. */
+export function defaultPlatform(): Platform {
   return {
     clock: systemClock,
     random: cryptoRandom,
@@ -44,6 +45,7 @@ function defaultPlatform(): Platform {
     ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
+    database: undefined,
   };
 }
 

@@ -18,7 +18,6 @@ let database: DocumentDatabase;
 let service: FirebaseService;
 
 beforeEach(() => {
-  controller.userName.value = '';
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   database = createEmbeddedDatabase(`service-${Math.random()}`);

@@ -67,16 +67,13 @@ function firebaseConfig(): FirestoreConfig | undefined {
   };
 }
 
-let databaseStarted: Promise<void> | undefined;
-
 /**
  * Starts the online database: Cloud Firestore when the build is configured for it, otherwise the
  * store embedded in the browser. A failure leaves the game playable; the online calls then fail.
  * Start-up calls it once, after the first paint; the online calls made meanwhile wait for it.
  */
 export function initializeFirebase(): Promise<void> {
-  databaseStarted ??= startDatabase();
-  return databaseStarted;
+  return (controller.databaseStarted.value ??= startDatabase());
 }
 
 async function startDatabase(): Promise<void> {
@@ -96,7 +93,7 @@ async function startDatabase(): Promise<void> {
  * that refuses every call when it could not start.
  */
 export function defaultDatabase(): DocumentDatabase {
-  return platform().database ?? (databaseStarted ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
+  return platform().database ?? (controller.databaseStarted.value ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
 }
 
 const started = async (): Promise<DocumentDatabase> => {

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceLanguage } from '../../platform/device';
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
 import { setPlatform } from '../../platform/platform';
@@ -25,16 +25,8 @@ import { getStartText } from './string_functions';
 const PLAYER = 'q'.repeat(30);
 const storedScores = (values: Map<string, string>): unknown => JSON.parse(values.get(PreferenceKeys.scores) ?? 'null');
 
-beforeEach(() => {
-  controller.gameResults.value = [''];
-  controller.record.value = 0;
-  controller.language.value = 'en';
-  controller.languageIndex.value = 0;
-});
-
 afterEach(() => {
   vi.useRealTimers();
-  setPlatform({ database: undefined });
 });
 
 describe('a history entry', () => {
