@@ -31,12 +31,21 @@ export interface Platform {
 
 const SOUND_ASSET_ROOT = 'assets/';
 
+/** The platform's clock at every call, so that a service made once follows a clock set later. */
+const clockInForce: Clock = {
+  now: () => platform().clock.now(),
+  wallTime: () => platform().clock.wallTime(),
+  setTimeout: (callback, delayMs) => platform().clock.setTimeout(callback, delayMs),
+  clearTimeout: (handle) => platform().clock.clearTimeout(handle),
+};
+
 /** The services of a fresh start: the device's own, and no online database yet. */
 export function defaultPlatform(): Platform {
   return {
     clock: systemClock,
     random: cryptoRandom,
-    audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, systemClock),
+    audio:
+      typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, clockInForce),
     device: capacitorDeviceLanguage,
     // The Android app holds portrait (upright and upside down) through its manifest; locking it
     // from here would allow upright only.
