@@ -5,9 +5,10 @@ import { HomePage } from './pages/home_page/home_page';
 import { keepLanguageForFirstScreen } from './first_screen_language';
 import { platform } from './platform/platform';
 import { initializeAds } from './sources/functions/ad_functions';
-import { backAction, openDialog } from './sources/functions/dialog_functions';
+import { systemBack } from './sources/functions/back_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
-import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
+import { createOrGetUserName } from './sources/functions/general_functions';
+import type { ScreenName } from './sources/screen_name';
 import {
   checkDeviceLanguage,
   generateOrGetUserId,
@@ -16,11 +17,15 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { takeEarlyPress } from './sources/functions/early_press';
+import { clearCodeFailure } from './sources/functions/code_failure';
+import { pauseWhileHidden } from './sources/functions/game_pause';
+import { takeUpdatesWhenIdle } from './sources/functions/update_functions';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
-import { PageStyle } from './sources/widgets/page_style';
+import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
+import { controller } from './sources/controller/controller';
 
 const results = viewOnDemand(() => import('./pages/results_page/results_page').then((m) => m.ResultsPage));
 const stats = viewOnDemand(() => import('./pages/stats_page/stats_page').then((m) => m.StatsPage));
@@ -59,7 +64,7 @@ const ROOT_COLUMN_STYLE = {
 
 /** The application root: the page's stylesheet and the screen on display. */
 export const MyApp = observer(function MyApp() {
-  const route = currentRoute.value;
+  const route = controller.route.value;
   const Screen = SCREENS[route.screen];
   return (
     <>
@@ -75,7 +80,7 @@ export const MyApp = observer(function MyApp() {
         )}
       </div>
       <AccessibilityRoot route={route} />
-      {openDialog.value !== undefined && (
+      {controller.openDialog.value !== undefined && (
         <Suspense fallback={null}>
           <dialogs.View />
         </Suspense>
@@ -89,7 +94,7 @@ export function appTree(): ReactNode {
   return (
     <StrictMode>
       {/* Outside the boundary: the failure's own message is drawn in it too. */}
-      <PageStyle />
+      <PageCssElement />
       <RenderFailureBoundary>
         <MyApp />
       </RenderFailureBoundary>
@@ -107,6 +112,7 @@ function showApp(app: ReactNode): void {
   const shown = drawn.find((host) => host.lang === document.documentElement.lang) ?? drawn[0];
   if (shown) {
     for (const host of drawn) if (host !== shown) host.remove();
+    clearCodeFailure(document);
     // From now on it is the app's root, shown whatever language the page turns to.
     shown.removeAttribute('data-first-screen');
     shown.id = 'root';
@@ -142,7 +148,8 @@ export async function main(): Promise<void> {
   platform()
     .orientation.lockPortrait()
     .catch(() => undefined);
-  platform().backButton.onBack(backAction);
+  platform().backButton.onBack(systemBack);
+  platform().visibility.onChange(pauseWhileHidden);
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
@@ -152,6 +159,7 @@ export async function main(): Promise<void> {
     void initializeFirebase();
     // Decoding the notes needs no gesture: they are ready before START.
     loadNotes();
+    takeUpdatesWhenIdle();
   });
   setTimeout(() => {
     for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();

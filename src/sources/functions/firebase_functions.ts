@@ -83,16 +83,13 @@ function firebaseConfig(): FirestoreConfig | undefined {
   };
 }
 
-let databaseStarted: Promise<void> | undefined;
-
 /**
  * Starts the online database: Cloud Firestore when the build is configured for it, otherwise the
  * store embedded in the browser. A failure leaves the game playable; the online calls then fail.
  * Start-up calls it once, after the first paint; the online calls made meanwhile wait for it.
  */
 export function initializeFirebase(): Promise<void> {
-  databaseStarted ??= startDatabase();
-  return databaseStarted;
+  return (controller.databaseStarted.value ??= startDatabase());
 }
 
 async function startDatabase(): Promise<void> {
@@ -112,7 +109,7 @@ async function startDatabase(): Promise<void> {
  * that refuses every call when it could not start.
  */
 export function defaultDatabase(): DocumentDatabase {
-  return platform().database ?? (databaseStarted ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
+  return platform().database ?? (controller.databaseStarted.value ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
 }
 
 const started = async (): Promise<DocumentDatabase> => {
@@ -209,7 +206,8 @@ export class FirebaseService {
     const id = await playerIdReady();
     await this.database.runTransaction(async (transaction) => {
       const document = await transaction.get(USERS_COLLECTION, id);
-      const update = { ...scoreUpdate(document.data ?? {}, score, local, new Date(), name), ...fields };
+      const now = new Date(platform().clock.wallTime());
+      const update = { ...scoreUpdate(document.data ?? {}, score, local, now, name), ...fields };
       if (Object.keys(update).length > 0) transaction.set(USERS_COLLECTION, id, update, { merge: true });
     });
   }
@@ -248,7 +246,7 @@ export class FirebaseService {
 
   /** Whether the timestamp is less than seven days old. */
   isTimestampAfterOneWeek(timestamp: unknown): boolean {
-    return timestamp instanceof Timestamp && timestamp.millis > Date.now() - WEEK_MS;
+    return timestamp instanceof Timestamp && timestamp.millis > platform().clock.wallTime() - WEEK_MS;
   }
 }
 

@@ -16,6 +16,7 @@ export const getSeeWorldListText = (): string => inCurrentLanguage(AppStrings.se
 export const getDialogButtonNegativeString = (): string => inCurrentLanguage(AppStrings.goBack);
 export const getRenderFailedText = (): string => inCurrentLanguage(AppStrings.renderFailed);
 export const getReloadText = (): string => inCurrentLanguage(AppStrings.reload);
+export const getCodeFailedText = (): string => inCurrentLanguage(AppStrings.codeFailed);
 export const getGameOverText = (): string => inCurrentLanguage(AppStrings.gameOver);
 export const getStatsText = (): string => inCurrentLanguage(AppStrings.stats);
 export const getAllTimeText = (): string => inCurrentLanguage(AppStrings.allTime);

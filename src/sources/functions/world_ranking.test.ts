@@ -10,7 +10,6 @@ import { createEmbeddedDatabase } from '../../platform/embedded_database';
 import { setPlatform } from '../../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { openDialog } from './dialog_functions';
 import { FirebaseService, LEFT_RANKING_KEY, USERS_COLLECTION } from './firebase_functions';
 import { isPlayerId } from './player_id';
 import type { LocalBests } from './score_update';
@@ -40,7 +39,7 @@ beforeEach(() => {
   controller.userID.value = PLAYER;
   controller.userName.value = 'Tom';
   controller.inWorldRanking.value = true;
-  openDialog.value = undefined;
+  controller.openDialog.value = undefined;
 });
 
 afterEach(() => {
@@ -58,9 +57,9 @@ describe('leaving the world ranking', () => {
     const service = new FirebaseService(embedded);
 
     askToLeaveWorldRanking();
-    expect(openDialog.value).toBe('leaveRanking');
+    expect(controller.openDialog.value).toBe('leaveRanking');
     await leaveWorldRanking();
-    expect([openDialog.value, controller.inWorldRanking.value, await document()]).toEqual([
+    expect([controller.openDialog.value, controller.inWorldRanking.value, await document()]).toEqual([
       undefined,
       false,
       undefined,
@@ -89,7 +88,7 @@ describe('leaving the world ranking', () => {
     askToLeaveWorldRanking();
     await leaveWorldRanking();
 
-    expect([openDialog.value, controller.leavingRanking.value, controller.inWorldRanking.value]).toEqual([
+    expect([controller.openDialog.value, controller.leavingRanking.value, controller.inWorldRanking.value]).toEqual([
       'leaveRanking',
       'failed',
       true,

@@ -32,7 +32,7 @@ import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astr
 import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
 import rankingStarSvg from '@fortawesome/fontawesome-free/svgs/solid/ranking-star.svg?raw';
 import { svgIcon, type SvgIcon } from '../icons';
-import { VISUALLY_HIDDEN } from '../page_styles';
+import { VISUALLY_HIDDEN } from '../page_css';
 import { Icon } from './icon';
 import { IconButton, RaisedButton } from './buttons';
 
