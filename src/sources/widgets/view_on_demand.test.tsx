@@ -57,12 +57,12 @@ describe('a screen loaded on demand', () => {
       controller.languageIndex.value = language;
       const load = flakyLoad(1);
       const leave = vi.fn();
-      renderScreen(viewOnDemand(load, { leave }).View);
-      expect((await screen.findByRole('alert')).textContent).toBe(`${message}${tryAgain}${goBack}`);
+      await renderScreen(viewOnDemand(load, { leave }).View);
+      expect(screen.getByRole('alert').textContent).toBe(`${message}${tryAgain}${goBack}`);
       expect(screen.getByRole('button', { name: 'elsewhere' })).toBeDefined();
 
-      fireEvent.click(screen.getByRole('button', { name: tryAgain }));
-      expect(await screen.findByRole('heading', { name: 'STATS' })).toBeDefined();
+      await press(tryAgain);
+      expect(await screen.findByRole('heading', { name: 'STATS' }, REVEAL_WAIT)).toBeDefined();
       expect(screen.queryByRole('alert')).toBeNull();
       expect([load.mock.calls.length, leave.mock.calls.length]).toEqual([2, 0]);
     },
