@@ -28,6 +28,14 @@ export class AppStrings {
     'ALGO SALIÓ MAL. TUS PUNTUACIONES ESTÁN A SALVO.',
     'ETWAS IST SCHIEFGELAUFEN. DEINE PUNKTE SIND SICHER.',
   ];
+  /** The page's own message when the game's code does not arrive. */
+  static readonly codeFailed: StringRow = [
+    'THE GAME COULD NOT BE LOADED. CHECK YOUR CONNECTION.',
+    'OYUN YÜKLENEMEDİ. BAĞLANTINIZI KONTROL EDİN.',
+    'LE JEU N’A PAS PU ÊTRE CHARGÉ. VÉRIFIEZ VOTRE CONNEXION.',
+    'NO SE PUDO CARGAR EL JUEGO. COMPRUEBA TU CONEXIÓN.',
+    'DAS SPIEL KONNTE NICHT GELADEN WERDEN. PRÜFE DEINE VERBINDUNG.',
+  ];
   static readonly reload: StringRow = ['RELOAD', 'YENİDEN YÜKLE', 'RECHARGER', 'RECARGAR', 'NEU LADEN'];
   static readonly screenLoadFailed: StringRow = [
     'THIS SCREEN COULD NOT BE LOADED. YOUR SCORES ARE SAFE.',
