@@ -75,6 +75,7 @@ function countDatabaseReads(): void {
     },
     set: (collection, id, data, options) => real.set(collection, id, data, options),
     update: (collection, id, data) => real.update(collection, id, data),
+    delete: (collection, id) => real.delete(collection, id),
     queryDescending: async (collection, field, limit, after) => {
       reads.pending += 1;
       try {
