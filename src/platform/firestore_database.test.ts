@@ -43,6 +43,8 @@ describe('Firestore values', () => {
 
 const emulatorBinary = firestoreEmulatorOrSkip('Firestore tests');
 const authCli = findAuthEmulator();
+if (emulatorBinary && !authCli)
+  console.log('Auth emulator not found: skipping its sign-in tests (install firebase-tools)');
 
 describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator', () => {
   let emulator: FirestoreEmulator;
@@ -214,7 +216,7 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
     });
   });
 
-  describe('signed in through the Auth emulator', () => {
+  describe.skipIf(!authCli)('signed in through the Auth emulator', () => {
     let auth: AuthEmulator;
 
     beforeAll(async () => {

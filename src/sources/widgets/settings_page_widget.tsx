@@ -58,12 +58,44 @@ const ROW_ICON_SIZE = 30;
 const ROW_TITLE_SIZE = 20;
 const MENU_ITEM_SIZE = 18;
 
-function SettingsRow({ icon, title, control }: { icon: SvgIcon; title: string; control: ReactNode }) {
+/** Below this width the title of a row whose control wraps gives the control a line of its own. */
+const TITLE_MIN_WIDTH = '6em';
+
+function SettingsRow({
+  icon,
+  title,
+  control,
+  wrapsControl = false,
+}: {
+  icon: SvgIcon;
+  title: string;
+  control: ReactNode;
+  /** A control too wide to sit beside the title on a narrow screen goes below it. */
+  wrapsControl?: boolean;
+}) {
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minWidth: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          flexWrap: wrapsControl ? 'wrap' : 'nowrap',
+          gap: 2,
+          px: 2,
+          py: 1.5,
+          minWidth: 0,
+        }}
+      >
         <Icon icon={icon} size={ROW_ICON_SIZE} />
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+        <Box
+          sx={{
+            flex: wrapsControl ? `1 1 ${TITLE_MIN_WIDTH}` : 1,
+            minWidth: 0,
+            fontSize: ROW_TITLE_SIZE,
+            fontWeight: 'bold',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {title}
         </Box>
         {control}
@@ -138,7 +170,12 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
           </IconButton>
         }
       />
-      <SettingsRow icon={RANKING_STAR_ICON} title={getWorldRankingText()} control={<WorldRankingButton />} />
+      <SettingsRow
+        icon={RANKING_STAR_ICON}
+        title={getWorldRankingText()}
+        control={<WorldRankingButton />}
+        wrapsControl
+      />
     </Box>
   );
 });
