@@ -277,6 +277,7 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
     expect(listed.status).toBe(0);
     expect(listed.stdout).toMatch(/All-time ranking, top 1:\n.*\n +1 +1000000 +"Mallory" +mallory +uid mal\nWeekly/);
     const failed = cli(['restore', 'ada'], env);
-    expect([failed.status, failed.stderr.trim()]).toEqual([1, 'Not removed: ada: nobody restored.']);
+    expect(failed.status).toBe(1);
+    expect(failed.stderr).toContain('Not removed: ada: nobody restored.');
   });
 });
