@@ -274,10 +274,9 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
       });
 
     const listed = cli(['top', '--limit', '1'], env);
-    expect(listed.status).toBe(0);
+    expect([listed.status, listed.stderr]).toEqual([0, '']);
     expect(listed.stdout).toMatch(/All-time ranking, top 1:\n.*\n +1 +1000000 +"Mallory" +mallory +uid mal\nWeekly/);
     const failed = cli(['restore', 'ada'], env);
-    expect(failed.status).toBe(1);
-    expect(failed.stderr).toContain('Not removed: ada: nobody restored.');
+    expect([failed.status, failed.stderr]).toEqual([1, 'Not removed: ada: nobody restored.\n']);
   });
 });

@@ -42,6 +42,9 @@ export const describeTarget = ({ projectId, emulatorHost }) =>
 
 let opened = 0;
 
+/** Never used to sign anything: the emulator's connection has no authentication. */
+const EMULATOR_CREDENTIALS = { client_email: 'operator@emulator.invalid', private_key: 'none' };
+
 /**
  * A Firestore admin client of the target, past the security rules, and how to close it.
  * @param {Target} target
@@ -52,7 +55,9 @@ export function openFirestore({ projectId, emulatorHost }) {
     `ranking-${++opened}`,
   );
   const db = getFirestore(app);
-  // Without SSL the client speaks to an emulator, as its owner.
-  if (emulatorHost) db.settings({ host: emulatorHost, ssl: false });
+  // Without SSL the client speaks to an emulator, as its owner. The emulator checks no
+  // credentials; a stand-in keeps the client from looking for real ones (the cloud's metadata
+  // server among them).
+  if (emulatorHost) db.settings({ host: emulatorHost, ssl: false, credentials: EMULATOR_CREDENTIALS });
   return { db, close: () => deleteApp(app) };
 }
