@@ -17,6 +17,8 @@ export const getDialogButtonNegativeString = (): string => inCurrentLanguage(App
 export const getRenderFailedText = (): string => inCurrentLanguage(AppStrings.renderFailed);
 export const getReloadText = (): string => inCurrentLanguage(AppStrings.reload);
 export const getCodeFailedText = (): string => inCurrentLanguage(AppStrings.codeFailed);
+export const getStorageFullText = (): string => inCurrentLanguage(AppStrings.storageFull);
+export const getOkText = (): string => inCurrentLanguage(AppStrings.ok);
 export const getGameOverText = (): string => inCurrentLanguage(AppStrings.gameOver);
 export const getStatsText = (): string => inCurrentLanguage(AppStrings.stats);
 export const getAllTimeText = (): string => inCurrentLanguage(AppStrings.allTime);
