@@ -46,6 +46,14 @@ export class AppStrings {
   ];
   static readonly ok: StringRow = ['OK', 'TAMAM', 'OK', 'ACEPTAR', 'OK'];
   static readonly reload: StringRow = ['RELOAD', 'YENİDEN YÜKLE', 'RECHARGER', 'RECARGAR', 'NEU LADEN'];
+  static readonly screenLoadFailed: StringRow = [
+    'THIS SCREEN COULD NOT BE LOADED. YOUR SCORES ARE SAFE.',
+    'BU EKRAN YÜKLENEMEDİ. PUANLARINIZ GÜVENDE.',
+    "CET ÉCRAN N'A PAS PU ÊTRE CHARGÉ. VOS SCORES SONT CONSERVÉS.",
+    'NO SE PUDO CARGAR ESTA PANTALLA. TUS PUNTUACIONES ESTÁN A SALVO.',
+    'DIESER BILDSCHIRM KONNTE NICHT GELADEN WERDEN. DEINE PUNKTE SIND SICHER.',
+  ];
+  static readonly tryAgain: StringRow = ['TRY AGAIN', 'TEKRAR DENE', 'RÉESSAYER', 'REINTENTAR', 'ERNEUT VERSUCHEN'];
   static readonly gameOver: StringRow = ['GAME OVER', 'OYUN BİTTİ', 'PARTIE TERMINÉE', 'FIN DEL JUEGO', 'SPIEL VORBEI'];
   static readonly stats: StringRow = ['STATS', 'İSTATİSTİKLER', 'STATISTIQUES', 'ESTADÍSTICAS', 'STATISTIKEN'];
   static readonly allTime: StringRow = ['ALL TIME', 'TÜM ZAMANLAR', 'TOUS LES TEMPS', 'TODO EL TIEMPO', 'IMMER'];
