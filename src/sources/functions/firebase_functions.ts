@@ -72,7 +72,7 @@ let databaseStarted: Promise<void> | undefined;
 /**
  * Starts the online database: Cloud Firestore when the build is configured for it, otherwise the
  * store embedded in the browser. A failure leaves the game playable; the online calls then fail.
- * Start-up calls it once, after the first paint; the online calls made meanwhile wait for it.
+ * Its code is loaded only here, by the first online call: the first screen needs none of it.
  */
 export function initializeFirebase(): Promise<void> {
   databaseStarted ??= startDatabase();
@@ -92,11 +92,11 @@ async function startDatabase(): Promise<void> {
 }
 
 /**
- * The database client of the application; until it has started, one whose calls wait for it; one
- * that refuses every call when it could not start.
+ * The database client of the application; until it has started, one whose calls start it and
+ * wait for it; one that refuses every call when it could not start.
  */
 export function defaultDatabase(): DocumentDatabase {
-  return platform().database ?? (databaseStarted ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
+  return platform().database ?? STARTING_DATABASE;
 }
 
 const started = async (): Promise<DocumentDatabase> => {
