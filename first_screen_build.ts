@@ -21,13 +21,19 @@ interface FirstScreenModule {
   PRESSED_AT_ATTRIBUTE: string;
   LEAVING_CONTROLS: readonly string[];
   RIPPLE_CLASS: string;
+  CODE_WAIT_MS: number;
+  CODE_FAILED_ATTRIBUTE: string;
+  CODE_FAILURE_ATTRIBUTE: string;
+  CODE_RELOAD_ATTRIBUTE: string;
   renderFirstScreen(language: string): string;
+  renderCodeFailure(language: string): string;
   startWaitingLabels(): Record<string, string>;
   testBannerBoxCss(): string | undefined;
+  startLabels(): Record<string, string>;
 }
 
 /** Set on the page's root element where the page draws the test banner's box (a browser, test ads that arrive). */
-const TEST_ADS_ATTRIBUTE = 'data-test-ads';
+export const TEST_ADS_ATTRIBUTE = 'data-test-ads';
 
 /** The app's entry as Vite writes it into the page's head. */
 const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
@@ -75,14 +81,50 @@ export function earlyPressScript(module: FirstScreenModule): string {
  * the app also takes for a first start), and, outside the Android app, the test banner's box when
  * `testAds`.
  */
-export function pageStateScript(module: FirstScreenModule, testAds: boolean): string {
+export function pageStateScript(storedNameKey: string, firstRunAttribute: string, testAds: boolean): string {
   const notNative = `var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform()))`;
   return (
     `(function(){var d=document.documentElement,n=null;` +
-    `try{n=localStorage.getItem(${JSON.stringify(module.STORED_NAME_KEY)})}catch(e){}` +
-    `if(n===null)d.setAttribute(${JSON.stringify(module.FIRST_RUN_ATTRIBUTE)},'');` +
+    `try{n=localStorage.getItem(${JSON.stringify(storedNameKey)})}catch(e){}` +
+    `if(n===null)d.setAttribute(${JSON.stringify(firstRunAttribute)},'');` +
     (testAds ? `${notNative}d.setAttribute(${JSON.stringify(TEST_ADS_ATTRIBUTE)},'')` : '') +
     `})()`
+  );
+}
+
+/**
+ * Gives up on the app's code when its script fails to load or it has not taken the page over
+ * in time: the presses kept are let go (START reads as before it) and the message with
+ * RELOAD shows instead of the screen. Code that comes later still takes the page over.
+ */
+export function codeFailureScript(module: FirstScreenModule): string {
+  const pressed = JSON.stringify(module.PRESSED_AT_ATTRIBUTE);
+  return (
+    `(function(){var s=${JSON.stringify(module.startLabels())},d=document,g=false;` +
+    `function fail(){if(g||d.getElementById('root'))return;g=true;` +
+    `var k=d.querySelectorAll('[data-first-screen] ['+${pressed}+']');` +
+    `for(var i=0;i<k.length;i++){var b=k[i];b.removeAttribute(${pressed});` +
+    `if(b.getAttribute(${JSON.stringify(module.EARLY_PRESS_ATTRIBUTE)})==='start')` +
+    `for(var n=b.firstChild;n;n=n.nextSibling)if(n.nodeType===3){n.data=s[d.documentElement.lang]||n.data;break}}` +
+    `d.documentElement.setAttribute(${JSON.stringify(module.CODE_FAILED_ATTRIBUTE)},'')}` +
+    `addEventListener('error',function(e){var t=e.target;if(t instanceof HTMLScriptElement&&t.type==='module')fail()},true);` +
+    `setTimeout(fail,${module.CODE_WAIT_MS});` +
+    `addEventListener('click',function(e){` +
+    `if(e.target instanceof Element&&e.target.closest('[${module.CODE_RELOAD_ATTRIBUTE}]'))location.reload()})})()`
+  );
+}
+
+/** The messages of the languages: only the page's shows, and only once its script has given up on the code. */
+function codeFailureCss(module: FirstScreenModule): string {
+  const failed = `html[${module.CODE_FAILED_ATTRIBUTE}]`;
+  const message = `[${module.CODE_FAILURE_ATTRIBUTE}]`;
+  const shown = module.LANGUAGE_CODES.map(
+    (code) => `${failed}[lang="${code}"] [${module.CODE_FAILURE_ATTRIBUTE}="${code}"]`,
+  ).join(',');
+  return (
+    `${message}{display:none}${failed} [data-first-screen]{display:none!important}` +
+    `${shown}{display:flex;height:100dvh;flex-direction:column;align-items:center;justify-content:center;` +
+    `padding:0 24px;text-align:center;font-size:20px}`
   );
 }
 
@@ -118,7 +160,13 @@ function hostCss(module: FirstScreenModule): string {
   );
 }
 
-async function renderAll(config: ResolvedConfig): Promise<{ module: FirstScreenModule; screens: string[] }> {
+interface Rendered {
+  module: FirstScreenModule;
+  screens: string[];
+  failures: string[];
+}
+
+async function renderAll(config: ResolvedConfig): Promise<Rendered> {
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -131,7 +179,11 @@ async function renderAll(config: ResolvedConfig): Promise<{ module: FirstScreenM
   });
   try {
     const module = (await server.ssrLoadModule('/src/first_screen.tsx')) as FirstScreenModule;
-    return { module, screens: module.LANGUAGE_CODES.map((code) => module.renderFirstScreen(code)) };
+    return {
+      module,
+      screens: module.LANGUAGE_CODES.map((code) => module.renderFirstScreen(code)),
+      failures: module.LANGUAGE_CODES.map((code) => module.renderCodeFailure(code)),
+    };
   } finally {
     await server.close();
   }
@@ -174,22 +226,30 @@ export function firstScreen(): Plugin {
           throw new Error(`index.html has no ${ROOT_PLACEHOLDER} for the first screen`);
         const bundle = context.bundle;
         if (!bundle) throw new Error('The first screen is written into the built page only');
-        const { module, screens } = await renderAll(config);
+        const { module, screens, failures } = await renderAll(config);
         const languages = module.LANGUAGE_CODES;
         const hosts = screens
           .map((screen, i) => `<div id="root-${languages[i]}" lang="${languages[i]}" data-first-screen>${screen}</div>`)
+          .join('\n    ');
+        const messages = failures
+          .map(
+            (message, i) =>
+              `<div ${module.CODE_FAILURE_ATTRIBUTE}="${languages[i]}" lang="${languages[i]}">${message}</div>`,
+          )
           .join('\n    ');
         const entry = ENTRY_SCRIPT.exec(html)?.[1];
         if (!entry) throw new Error('The built page has no entry script for the first screen to load');
         const head = [
           `<script>${languageScript(languages, module.STORED_LANGUAGE_KEY)}</script>`,
-          `<script>${pageStateScript(module, module.testBannerBoxCss() !== undefined)}</script>`,
+          `<script>${pageStateScript(module.STORED_NAME_KEY, module.FIRST_RUN_ATTRIBUTE, module.testBannerBoxCss() !== undefined)}</script>`,
           `<script>${earlyPressScript(module)}</script>`,
           `<style>${hostCss(module)}</style>`,
+          `<script>${codeFailureScript(module)}</script>`,
+          `<style>${codeFailureCss(module)}</style>`,
           fontPreloads(bundle),
         ].join('\n    ');
         return inlineStylesheets(html.replace(ENTRY_SCRIPT, ''), bundle)
-          .replace(ROOT_PLACEHOLDER, hosts)
+          .replace(ROOT_PLACEHOLDER, `${hosts}\n    ${messages}`)
           .replace('</head>', `  ${head}\n  </head>`)
           .replace('</body>', `  <script>${appLoaderScript(entry)}</script>\n  </body>`);
       },

@@ -15,8 +15,11 @@ import { keepLanguageForFirstScreen } from './first_screen_language';
 import { FIRST_RUN_ATTRIBUTE, keepNameForFirstScreen } from './first_screen_name';
 import { platform } from './platform/platform';
 import { initializeAds } from './sources/functions/ad_functions';
-import { backAction, openDialog, showDialog } from './sources/functions/dialog_functions';
-import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
+import { closeDialog, showDialog } from './sources/functions/dialog_functions';
+import { systemBack } from './sources/functions/back_functions';
+import { createOrGetUserName, navigate } from './sources/functions/general_functions';
+import { getHomeString } from './sources/functions/string_functions';
+import type { ScreenName } from './sources/screen_name';
 import {
   checkDeviceLanguage,
   generateOrGetUserId,
@@ -27,9 +30,12 @@ import { loadNotes, startOnPressed } from './sources/functions/home_page_functio
 import { PADS } from './sources/pads';
 import { whenPlayerIdle } from './player_idle';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';
+import { clearCodeFailure } from './sources/functions/code_failure';
+import { pauseWhileHidden } from './sources/functions/game_pause';
+import { takeUpdatesWhenIdle } from './sources/functions/update_functions';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
-import { PageStyle } from './sources/widgets/page_style';
+import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 import {
@@ -37,14 +43,25 @@ import {
   FIRST_RUN_FIELD_ID,
   userNameDialogWidget,
 } from './sources/widgets/user_name_dialog';
+import { controller } from './sources/controller/controller';
 
-const results = viewOnDemand(() => import('./pages/results_page/results_page').then((m) => m.ResultsPage));
-const stats = viewOnDemand(() => import('./pages/stats_page/stats_page').then((m) => m.StatsPage));
-const settings = viewOnDemand(() => import('./pages/settings_page/settings_page').then((m) => m.SettingsPage));
-const worldList = viewOnDemand(() =>
-  import('./pages/stats_page/world_list_page/world_list_page').then((m) => m.WorldListPage),
+/** Where a screen that could not be loaded leaves to: the game screen, which is always there. */
+const goHome = (): void => navigate(getHomeString());
+const results = viewOnDemand(() => import('./pages/results_page/results_page').then((m) => m.ResultsPage), {
+  leave: goHome,
+});
+const stats = viewOnDemand(() => import('./pages/stats_page/stats_page').then((m) => m.StatsPage), { leave: goHome });
+const settings = viewOnDemand(() => import('./pages/settings_page/settings_page').then((m) => m.SettingsPage), {
+  leave: goHome,
+});
+const worldList = viewOnDemand(
+  () => import('./pages/stats_page/world_list_page/world_list_page').then((m) => m.WorldListPage),
+  { leave: goHome },
 );
-const dialogs = viewOnDemand(() => import('./sources/widgets/dialog_host').then((m) => m.DialogHost));
+const dialogs = viewOnDemand(() => import('./sources/widgets/dialog_host').then((m) => m.DialogHost), {
+  leave: closeDialog,
+  overlay: true,
+});
 
 /** The screen for each route; screens other than the first load on demand. */
 const SCREENS: Record<ScreenName, ComponentType> = {
@@ -73,9 +90,9 @@ const ROOT_COLUMN_STYLE = {
 
 /** The application root: the page's stylesheet and the screen on display. */
 export const MyApp = observer(function MyApp() {
-  const route = currentRoute.value;
+  const route = controller.route.value;
   const Screen = SCREENS[route.screen];
-  const dialog = openDialog.value;
+  const dialog = controller.openDialog.value;
   const screens = useRef<HTMLDivElement>(null);
   // The first-run dialog is the page's own: while it is up, nothing behind it takes a press or the focus.
   useLayoutEffect(() => {
@@ -119,7 +136,7 @@ export function appTree(afterShown?: () => void): ReactNode {
   return (
     <StrictMode>
       {/* Outside the boundary: the failure's own message is drawn in it too. */}
-      <PageStyle />
+      <PageCssElement />
       <RenderFailureBoundary>
         <MyApp />
       </RenderFailureBoundary>
@@ -158,6 +175,7 @@ function showApp(): void {
   const shown = drawn.find((host) => host.lang === document.documentElement.lang) ?? drawn[0];
   if (shown) {
     for (const host of drawn) if (host !== shown) host.remove();
+    clearCodeFailure(document);
     // From now on it is the app's root, shown whatever language the page turns to.
     shown.removeAttribute('data-first-screen');
     shown.id = 'root';
@@ -203,15 +221,19 @@ export async function main(): Promise<void> {
   platform()
     .orientation.lockPortrait()
     .catch(() => undefined);
-  platform().backButton.onBack(backAction);
+  platform().backButton.onBack(systemBack);
+  platform().visibility.onChange(pauseWhileHidden);
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
   showApp();
   keepLanguageForFirstScreen();
   keepNameForFirstScreen();
-  // Decoding the notes needs no gesture: they are ready before START.
-  afterNextPaint(() => loadNotes());
+  afterNextPaint(() => {
+    // Decoding the notes needs no gesture: they are ready before START.
+    loadNotes();
+    takeUpdatesWhenIdle();
+  });
   whenPlayerIdle(platform().clock, window, () => {
     for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();
     loadNotes(PADS.length);

@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
+import type { InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
 import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
+import type { ScreenName } from '../screen_name';
 import { Observable, ObservableList } from './observable';
 
 /** The two rankings of the world list. */
@@ -13,6 +15,26 @@ export interface Announcement {
   readonly text: string;
   readonly serial: number;
 }
+
+/** The screen on display; every arrival is a new visit, so the root builds a new instance. */
+export interface Route {
+  readonly screen: ScreenName;
+  readonly visit: number;
+}
+
+export type DialogName = 'firstRunName' | 'editUserName';
+
+/** A history whose record has been worked out. */
+export interface RankedHistory {
+  readonly items: readonly string[];
+  readonly record: number;
+}
+
+/**
+ * Where a started game stands: before START, waiting for the notes, playing the sequence back,
+ * the player's turn, the pause between two rounds, or over (the results are on their way).
+ */
+export type RoundPhase = 'ready' | 'notes' | 'playback' | 'turn' | 'between' | 'over';
 
 /** The one state object of the application: every shared value is an observable field. */
 export class Controller {
@@ -44,6 +66,27 @@ export class Controller {
   readonly finishedScore = new Observable(0);
   /** The latest game event for assistive technology, spoken by the root's live region. */
   readonly announcement = new Observable<Announcement | undefined>(undefined);
+  /** Counts the requests to put the focus on the screen's heading, when what held it has gone. */
+  readonly headingFocusRequests = new Observable(0);
+  readonly route = new Observable<Route>({ screen: 'home', visit: 0 });
+  /** The modal dialog over the screen, if any; only the back action or its own buttons close it. */
+  readonly openDialog = new Observable<DialogName | undefined>(undefined);
+
+  /** The loaded interstitial that has not been shown yet. */
+  readonly interstitialAd = new Observable<InterstitialAd | undefined>(undefined);
+  /** Failed interstitial loads in a row. */
+  readonly interstitialLoadAttempts = new Observable(0);
+  /** The history whose record was worked out last: a save only adds games, so only those are read. */
+  readonly rankedHistory = new Observable<RankedHistory>({ items: [], record: 0 });
+  /** The start of the online database, once it has been asked for. */
+  readonly databaseStarted = new Observable<Promise<void> | undefined>(undefined);
+
+  /** Where the game stands, which tells what a pause holds and how it goes on. */
+  readonly roundPhase = new Observable<RoundPhase>('ready');
+  /** The game is held while the app is out of sight; its round plays again on the player's return. */
+  readonly paused = new Observable(false);
+  /** An interstitial covers the screen, from its show until it is dismissed or fails to show. */
+  readonly adOnScreen = new Observable(false);
 
   /** The eight opacity fields by pad index. */
   readonly lightOpacities: readonly Observable<number>[] = [
@@ -70,6 +113,8 @@ export class Controller {
       this.userSoundOrderList.value = [0];
       this.usersTurn.value = false;
       this.firstRound.value = true;
+      this.roundPhase.value = 'ready';
+      this.paused.value = false;
       this.resetColors();
     });
   }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { openDialog } from './dialog_functions';
 import {
   EARLY_PRESS_ATTRIBUTE,
   PRESSED_AT_ATTRIBUTE,
@@ -9,7 +8,6 @@ import {
   takeEarlyPresses,
   type EarlyPress,
 } from './early_press';
-import { currentRoute } from './general_functions';
 import { PreferenceKeys } from './shared_functions';
 
 /** A first screen whose buttons hold these kept times (none kept where undefined), in page order. */
@@ -60,8 +58,8 @@ describe('answering the kept presses', () => {
     controller.userID.value = 'AbCdE0123456789abcdefghijKLMNO';
     controller.userName.value = '';
     controller.languageIndex.value = 0;
-    currentRoute.value = { screen: 'home', visit: 0 };
-    openDialog.value = undefined;
+    controller.route.value = { screen: 'home', visit: 0 };
+    controller.openDialog.value = undefined;
   });
 
   it.each([
@@ -70,15 +68,15 @@ describe('answering the kept presses', () => {
   ] as const)('%s opens its screen, clearing a game START began', (control, screen) => {
     controller.startOnPressedController.value = true;
     answerEarlyPresses([{ control, pressedAt: 10 }], '');
-    expect(currentRoute.value.screen).toBe(screen);
+    expect(controller.route.value.screen).toBe(screen);
     expect(controller.startOnPressedController.value).toBe(false);
   });
 
   it('CONTINUE gives the name typed in the first-run field and closes the dialog', async () => {
-    openDialog.value = 'firstRunName';
+    controller.openDialog.value = 'firstRunName';
     answerEarlyPresses([{ control: 'continue', pressedAt: 10 }], 'Tom');
     await settle();
-    expect(openDialog.value).toBeUndefined();
+    expect(controller.openDialog.value).toBeUndefined();
     expect(controller.userName.value).toBe('Tom');
     expect(device.storage.values.get(PreferenceKeys.userName)).toBe('Tom');
   });

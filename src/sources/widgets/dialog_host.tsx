@@ -1,7 +1,8 @@
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
-import { backAction, openDialog } from '../functions/dialog_functions';
+import { backAction } from '../functions/dialog_functions';
 import { EDIT_DIALOG_TITLE_ID, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
+import { controller } from '../controller/controller';
 
 /**
  * The name edit dialog over the settings screen. A tap outside changes nothing; the back action
@@ -13,7 +14,7 @@ export const DialogHost = observer(function DialogHost() {
   };
   return (
     <Dialog
-      open={openDialog.value === 'editUserName'}
+      open={controller.openDialog.value === 'editUserName'}
       onClose={onClose}
       fullWidth
       aria-labelledby={EDIT_DIALOG_TITLE_ID}

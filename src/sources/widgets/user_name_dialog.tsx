@@ -3,7 +3,7 @@ import { BLACK, RED_500, WHITE, cssColor, withOpacity } from '../colors';
 import { backAction } from '../functions/dialog_functions';
 import { userIdDialogOnPress } from '../functions/shared_functions';
 import { getContinueText, getDialogUserNameInfo, getSettingsUsernameString } from '../functions/string_functions';
-import { FONT_FAMILY, VISUALLY_HIDDEN } from '../page_styles';
+import { FONT_FAMILY, VISUALLY_HIDDEN } from '../page_css';
 import { RaisedButton } from './buttons';
 
 const INFO_TEXT_SIZE = 15;

@@ -11,7 +11,7 @@ import {
   LIGHT_COLOR_SCHEME,
   MIN_TARGET_PX,
   type ColorScheme,
-} from './page_styles';
+} from './page_css';
 
 /** 0xFF030214 at opacity 0.8 blended over white. */
 const SNACK_BAR_COLOR = 0xff353443;
