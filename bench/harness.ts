@@ -89,6 +89,7 @@ async function countDatabaseReads(): Promise<void> {
       }
     },
     runTransaction: (work) => real.runTransaction(work),
+    devicePlayer: () => real.devicePlayer(),
   };
   setPlatform({ database: counting });
   readsCounted = true;
