@@ -107,6 +107,7 @@ function boundElsewhere(inner: DocumentDatabase, lost: string): DocumentDatabase
   return {
     get: (collection, id) => inner.get(collection, id),
     queryDescending: (...args) => inner.queryDescending(...args),
+    devicePlayer: () => inner.devicePlayer(),
     set: async (collection, id, data, options) => (refuse(id), inner.set(collection, id, data, options)),
     update: async (collection, id, data) => (refuse(id), inner.update(collection, id, data)),
     delete: async (collection, id) => (refuse(id), inner.delete(collection, id)),

@@ -3,31 +3,27 @@ import { observer } from 'mobx-react-lite';
 import { backAction } from '../functions/dialog_functions';
 import { LEAVE_DIALOG_TITLE_ID, LeaveRankingDialog } from './leave_ranking_dialog';
 import { EDIT_DIALOG_TITLE_ID, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
-import { FIRST_RUN_LABEL_ID, userNameDialogWidget as UserNameDialog } from './user_name_dialog';
 import { controller } from '../controller/controller';
 
-/** The modal dialog over the screen. A tap outside changes nothing; the back action closes it. */
+/**
+ * The dialogs over the settings screen: the name edit and the confirmation to leave the world
+ * ranking. A tap outside changes nothing; the back action closes them. (The first-run dialog is
+ * the page's own: see user_name_dialog.)
+ */
 export const DialogHost = observer(function DialogHost() {
   const name = controller.openDialog.value;
-  const firstRun = name === 'firstRunName';
+  const leaving = name === 'leaveRanking';
   const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
     if (reason === 'escapeKeyDown') backAction();
   };
   return (
     <Dialog
-      open={name !== undefined}
+      open={name === 'editUserName' || leaving}
       onClose={onClose}
       fullWidth
-      aria-labelledby={
-        firstRun ? FIRST_RUN_LABEL_ID : name === 'leaveRanking' ? LEAVE_DIALOG_TITLE_ID : EDIT_DIALOG_TITLE_ID
-      }
-      slotProps={
-        firstRun
-          ? { paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }
-          : {}
-      }
+      aria-labelledby={leaving ? LEAVE_DIALOG_TITLE_ID : EDIT_DIALOG_TITLE_ID}
     >
-      {firstRun ? <UserNameDialog /> : name === 'leaveRanking' ? <LeaveRankingDialog /> : <EditUserNameDialog />}
+      {leaving ? <LeaveRankingDialog /> : <EditUserNameDialog />}
     </Dialog>
   );
 });
