@@ -151,9 +151,12 @@ emulatorTest.describe('the world ranking on the emulator, for a named player', (
     "two clients' simultaneous first games keep the higher best",
     async ({ context, game: { page, errors, pads }, emulator, authEmulator }) => {
       requireEmulator(emulator);
-      // A second tab of the same browser, opened once the first has signed in: the same player
-      // and the same Auth user.
+      // A second tab of the same browser, opened once the first has signed in (its first online
+      // call, here the world list, starts the database and the sign-in): the same player and the
+      // same Auth user.
+      await openWorldList(page);
       await expect.poll(async () => (await authEmulator?.uids())?.length).toBe(1);
+      await button(page, 'Home').click();
       const second = await context.newPage();
       await second.goto(page.url());
       await second.locator('button[data-pad]').first().waitFor();

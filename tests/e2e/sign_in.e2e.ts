@@ -69,10 +69,11 @@ emulatorTest.describe('the sign-in on the Auth emulator', () => {
     'is one anonymous user for the device, across reloads and in a second tab',
     async ({ context, game: { page, errors, pads }, emulator, authEmulator }) => {
       requireEmulator(emulator);
-      const uid = await onlyUser(authEmulator!);
       const id = await playerId(page);
+      // The first game's update starts the online database, which signs the device in.
       await playGameScoring(page, pads, 1);
       await expect.poll(() => serverBest(emulator, id)).toEqual({ integerValue: '1' });
+      const uid = await onlyUser(authEmulator!);
 
       await page.reload();
       await page.locator('button[data-pad]').first().waitFor();
@@ -134,10 +135,10 @@ emulatorTest.describe('the sign-in on the Auth emulator', () => {
       `when ${lost}, the device is ranked again with its name and local record`,
       async ({ game: { page, errors, pads }, emulator, authEmulator }) => {
         requireEmulator(emulator);
-        const oldUid = await onlyUser(authEmulator!);
         const oldId = await playerId(page);
         await playGameScoring(page, pads, 2);
         await expect.poll(() => serverBest(emulator, oldId)).toEqual({ integerValue: '2' });
+        const oldUid = await onlyUser(authEmulator!);
         const oldDocument = await restFields(emulator, `users/${oldId}`);
 
         await loseSignIn(page, authEmulator!, oldUid);
