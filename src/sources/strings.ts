@@ -131,6 +131,14 @@ export class AppStrings {
     'Ronda {round} completada',
     'Runde {round} geschafft',
   ];
+  /** Spoken when a pad is pressed while the computer plays. */
+  static readonly waitForTurn: StringRow = [
+    'Wait for your turn',
+    'Sıranı bekle',
+    'Attendez votre tour',
+    'Espera tu turno',
+    'Warte, bis du dran bist',
+  ];
   /** Spoken when a wrong tap ends the game. */
   static readonly gameOverWithScore: StringRow = [
     'Game over. Score: {score}',

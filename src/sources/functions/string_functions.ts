@@ -71,6 +71,7 @@ export function getPadName(index: number, padsInPlay: number): string {
 
 export const getYourTurnText = (): string => asWritten(AppStrings.yourTurn);
 export const getRoundCompletedText = (round: number): string => filled(asWritten(AppStrings.roundCompleted), { round });
+export const getWaitForTurnText = (): string => asWritten(AppStrings.waitForTurn);
 export const getGameOverWithScoreText = (score: number): string =>
   filled(asWritten(AppStrings.gameOverWithScore), { score });
 
