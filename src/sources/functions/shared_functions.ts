@@ -95,7 +95,7 @@ export async function saveGame(score: number): Promise<void> {
 const HISTORY_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** When the game of an entry ended, to its minute, on this device's clock; undefined if unreadable. */
-function endOfEntry(entry: string): Date | undefined {
+export function endOfEntry(entry: string): Date | undefined {
   const parts = HISTORY_DATE.exec(splitHistoryEntry(entry).date)?.slice(1).map(Number);
   if (!parts) return undefined;
   const [year = 0, month = 1, day = 1, hours = 0, minutes = 0] = parts;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../test_support/fakes';
+import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { openDialog, showDialog, type DialogName } from '../functions/dialog_functions';
 import { DialogHost } from './dialog_host';
@@ -47,6 +47,51 @@ describe('the dialog host', () => {
       fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
       expect(openDialog.value).toBeUndefined();
       expect(controller.userName.value).toBe('Tom');
+    },
+  );
+
+  it.each<[DialogName, number, string]>([
+    ['firstRunName', 0, 'Left empty, your name will be AbCdE.'],
+    ['editUserName', 0, 'Left empty, your name will be AbCdE.'],
+    ['editUserName', 1, 'Boş bırakırsan adın AbCdE olur.'],
+  ])(
+    'in the %s dialog, in language %i, says under an empty field "%s", and nothing once a name is typed',
+    (name, language, note) => {
+      controller.languageIndex.value = language;
+      controller.userID.value = 'AbCdE0123456789abcdefghijKLMNO';
+      act(() => showDialog(name));
+      render(<DialogHost />);
+      const field = screen.getByRole('textbox');
+      fireEvent.change(field, { target: { value: '' } });
+      expect(field.getAttribute('aria-describedby')).toBeTruthy();
+      expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent).toBe(note);
+      fireEvent.change(field, { target: { value: 'Ann' } });
+      expect(field.hasAttribute('aria-describedby')).toBe(false);
+      expect(screen.queryByText(note)).toBeNull();
+    },
+  );
+
+  it.each<[DialogName, string, string]>([
+    ['firstRunName', 'Ann', 'Tom'],
+    ['editUserName', 'Tom', 'Ann'],
+  ])(
+    'takes Enter in the %s name field as CONTINUE, not while an input method composes',
+    async (name, userName, edit) => {
+      controller.userID.value = 'AbCdE0123456789abcdefghijKLMNO';
+      act(() => showDialog(name));
+      render(<DialogHost />);
+      const field = screen.getByRole('textbox');
+      fireEvent.change(field, { target: { value: 'Ann' } });
+      fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+      fireEvent.keyDown(field, { key: 'a' });
+      expect(openDialog.value).toBe(name);
+      await act(async () => {
+        fireEvent.keyDown(field, { key: 'Enter' });
+        await settle();
+      });
+      expect(openDialog.value).toBeUndefined();
+      // The first run stores the name at once; a settings edit waits for the save.
+      expect([controller.userName.value, controller.userNameEdit.value]).toEqual([userName, edit]);
     },
   );
 

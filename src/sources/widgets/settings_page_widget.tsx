@@ -4,17 +4,19 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { controller } from '../controller/controller';
-import { closeDialog } from '../functions/dialog_functions';
 import { setGameMode, setLanguage } from '../functions/general_functions';
-import { cancelUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
+import { isSubmitKey, nameFieldNote } from '../functions/name_field_functions';
+import { cancelUserNameEdit, continueUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
 import {
   gameModeList,
   getContinueText,
   getDialogButtonNegativeString,
   getEditUsernameButtonName,
+  getCurrentNameText,
   getGameModeText,
+  getLanguageName,
   getSettingsButtonName,
   getSettingsLanguage,
   getSettingsUsernameString,
@@ -31,6 +33,7 @@ import { IconButton, RaisedButton } from './buttons';
 
 /** The id of the edit dialog's title, which names the dialog. */
 export const EDIT_DIALOG_TITLE_ID = 'edit-username-title';
+const EDIT_NAME_NOTE_ID = 'edit-username-note';
 
 /**
  * The drop-down's list opens inside the page's main region, where assistive technology looks for
@@ -65,6 +68,18 @@ function SettingsRow({ icon, title, control }: { icon: SvgIcon; title: string; c
   );
 }
 
+/** A language shown by its code and read by its own name. */
+function LanguageCode({ code }: { code: string }) {
+  return (
+    <>
+      <span aria-hidden>{code.toUpperCase()}</span>
+      <span lang={code} style={VISUALLY_HIDDEN}>
+        {getLanguageName(code)}
+      </span>
+    </>
+  );
+}
+
 const LanguageDropDown = observer(function LanguageDropDown() {
   const codes = languageList();
   const value = controller.language.value;
@@ -74,10 +89,17 @@ const LanguageDropDown = observer(function LanguageDropDown() {
       MenuProps={MENU_IN_PAGE}
       value={codes.includes(value) ? value : ''}
       onChange={(event) => void setLanguage(String(event.target.value))}
+      renderValue={(code) => <LanguageCode code={code} />}
       inputProps={{ 'aria-label': getSettingsLanguage() }}
     >
       {codes.map((code) => (
-        <MenuItem key={code} value={code} sx={{ fontSize: MENU_ITEM_SIZE }}>
+        <MenuItem
+          key={code}
+          value={code}
+          lang={code}
+          aria-label={getLanguageName(code)}
+          sx={{ fontSize: MENU_ITEM_SIZE }}
+        >
           {code.toUpperCase()}
         </MenuItem>
       ))}
@@ -116,7 +138,11 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
         icon={ASTRONAUT_ICON}
         title={getSettingsUsernameString()}
         control={
-          <IconButton label={getEditUsernameButtonName()} onPress={editUserNameDialog}>
+          <IconButton
+            label={getEditUsernameButtonName()}
+            description={getCurrentNameText(controller.userName.value)}
+            onPress={editUserNameDialog}
+          >
             <Icon icon={PEN_SQUARE_ICON} size={ROW_ICON_SIZE} />
           </IconButton>
         }
@@ -125,8 +151,12 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   );
 });
 
-/** The username edit dialog: the name being edited; CONTINUE and the back action keep the edit, GO BACK drops it. */
+/**
+ * The username edit dialog: the name being edited; CONTINUE, Enter in the field and the back
+ * action keep the edit, GO BACK drops it. An empty field says what the name will be.
+ */
 export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
+  const note = nameFieldNote(controller.userNameEdit.value);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
       <Box component="h2" id={EDIT_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
@@ -137,9 +167,24 @@ export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
         fullWidth
         value={controller.userNameEdit.value}
         onChange={(event) => (controller.userNameEdit.value = event.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': getSettingsUsernameString() } }}
+        slotProps={{
+          htmlInput: {
+            'aria-label': getSettingsUsernameString(),
+            'aria-describedby': note === undefined ? undefined : EDIT_NAME_NOTE_ID,
+            onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+              if (!isSubmitKey(event.nativeEvent)) return;
+              event.preventDefault();
+              continueUserNameEdit();
+            },
+          },
+        }}
       />
-      <RaisedButton label={getContinueText} onPress={closeDialog} />
+      {note !== undefined && (
+        <Box id={EDIT_NAME_NOTE_ID} sx={{ textAlign: 'center', overflowWrap: 'break-word', maxWidth: '100%' }}>
+          {note}
+        </Box>
+      )}
+      <RaisedButton label={getContinueText} onPress={continueUserNameEdit} />
       <RaisedButton label={getDialogButtonNegativeString} onPress={cancelUserNameEdit} />
     </Box>
   );
