@@ -2,7 +2,13 @@ import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
 import { backAction, openDialog } from '../functions/dialog_functions';
 import { EDIT_DIALOG_TITLE_ID, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
+import { SHORT_WINDOW_MAX_HEIGHT_PX } from './dialog_layout';
 import { FIRST_RUN_LABEL_ID, userNameDialogWidget as UserNameDialog } from './user_name_dialog';
+
+/** Zoomed in, a dialog keeps only a thin margin, so that its buttons stay in the window. */
+const SHORT_WINDOW_PAPER = {
+  [`@media (max-height: ${SHORT_WINDOW_MAX_HEIGHT_PX}px)`]: { margin: '8px', maxHeight: 'calc(100% - 16px)' },
+} as const;
 
 /** The modal dialog over the screen. A tap outside changes nothing; the back action closes it. */
 export const DialogHost = observer(function DialogHost() {
@@ -17,11 +23,14 @@ export const DialogHost = observer(function DialogHost() {
       onClose={onClose}
       fullWidth
       aria-labelledby={firstRun ? FIRST_RUN_LABEL_ID : EDIT_DIALOG_TITLE_ID}
-      slotProps={
-        firstRun
-          ? { paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }
-          : {}
-      }
+      slotProps={{
+        paper: {
+          sx: {
+            ...SHORT_WINDOW_PAPER,
+            ...(firstRun && { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' }),
+          },
+        },
+      }}
     >
       {firstRun ? <UserNameDialog /> : <EditUserNameDialog />}
     </Dialog>

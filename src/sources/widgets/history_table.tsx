@@ -47,7 +47,7 @@ const HistoryItem = observer(function HistoryItem({ index }: { index: number }) 
   // Read as one sentence; the drawn rows, labels apart from values, are for the eye.
   return (
     <>
-      <span style={VISUALLY_HIDDEN}>{getHistoryEntryName(entry)}</span>
+      <div style={VISUALLY_HIDDEN}>{getHistoryEntryName(entry)}</div>
       <Box aria-hidden sx={rowStyle}>
         <span>{getScoreText()}</span>
         <span>{getDateText()}</span>

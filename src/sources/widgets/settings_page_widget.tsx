@@ -28,6 +28,7 @@ import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astr
 import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
 import { svgIcon, type SvgIcon } from '../icons';
 import { VISUALLY_HIDDEN } from '../page_styles';
+import { DialogLayout } from './dialog_layout';
 import { Icon } from './icon';
 import { IconButton, RaisedButton } from './buttons';
 
@@ -52,13 +53,15 @@ export const PEN_SQUARE_ICON = svgIcon(penToSquareSvg);
 const ROW_ICON_SIZE = 30;
 const ROW_TITLE_SIZE = 20;
 const MENU_ITEM_SIZE = 18;
+/** The save button's height and its margins: the space it covers at the foot of the screen. */
+const SAVE_BUTTON_CLEARANCE_PX = 56 + 2 * 16;
 
 function SettingsRow({ icon, title, control }: { icon: SvgIcon; title: string; control: ReactNode }) {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minWidth: 0 }}>
         <Icon icon={icon} size={ROW_ICON_SIZE} />
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'break-word' }}>
           {title}
         </Box>
         {control}
@@ -128,7 +131,18 @@ const GameModeDropDown = observer(function GameModeDropDown() {
 /** The language, the number of pads and the name; the labels follow the language. */
 export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    // Scrolls when zoomed in, and ends with room to scroll its last row clear of the save button.
+    <Box
+      sx={{
+        flex: '1 1 0',
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        pb: `${SAVE_BUTTON_CLEARANCE_PX}px`,
+      }}
+    >
       <Box component="h1" tabIndex={-1} sx={VISUALLY_HIDDEN}>
         {getSettingsButtonName()}
       </Box>
@@ -158,34 +172,42 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
 export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
   const note = nameFieldNote(controller.userNameEdit.value);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-      <Box component="h2" id={EDIT_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
-        {getSettingsUsernameString()}
-      </Box>
-      <TextField
-        autoFocus
-        fullWidth
-        value={controller.userNameEdit.value}
-        onChange={(event) => (controller.userNameEdit.value = event.target.value)}
-        slotProps={{
-          htmlInput: {
-            'aria-label': getSettingsUsernameString(),
-            'aria-describedby': note === undefined ? undefined : EDIT_NAME_NOTE_ID,
-            onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
-              if (!isSubmitKey(event.nativeEvent)) return;
-              event.preventDefault();
-              continueUserNameEdit();
-            },
-          },
-        }}
-      />
-      {note !== undefined && (
-        <Box id={EDIT_NAME_NOTE_ID} sx={{ textAlign: 'center', overflowWrap: 'break-word', maxWidth: '100%' }}>
-          {note}
-        </Box>
-      )}
-      <RaisedButton label={getContinueText} onPress={continueUserNameEdit} />
-      <RaisedButton label={getDialogButtonNegativeString} onPress={cancelUserNameEdit} />
-    </Box>
+    <DialogLayout
+      content={
+        <>
+          <Box component="h2" id={EDIT_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
+            {getSettingsUsernameString()}
+          </Box>
+          <TextField
+            autoFocus
+            fullWidth
+            value={controller.userNameEdit.value}
+            onChange={(event) => (controller.userNameEdit.value = event.target.value)}
+            slotProps={{
+              htmlInput: {
+                'aria-label': getSettingsUsernameString(),
+                'aria-describedby': note === undefined ? undefined : EDIT_NAME_NOTE_ID,
+                onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+                  if (!isSubmitKey(event.nativeEvent)) return;
+                  event.preventDefault();
+                  continueUserNameEdit();
+                },
+              },
+            }}
+          />
+          {note !== undefined && (
+            <Box id={EDIT_NAME_NOTE_ID} sx={{ textAlign: 'center', overflowWrap: 'break-word' }}>
+              {note}
+            </Box>
+          )}
+        </>
+      }
+      buttons={
+        <>
+          <RaisedButton label={getContinueText} onPress={continueUserNameEdit} />
+          <RaisedButton label={getDialogButtonNegativeString} onPress={cancelUserNameEdit} />
+        </>
+      }
+    />
   );
 });

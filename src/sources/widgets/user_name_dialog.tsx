@@ -9,6 +9,7 @@ import { getContinueText, getDialogUserNameInfo } from '../functions/string_func
 import { AppStyles } from '../styles';
 import { VISUALLY_HIDDEN } from '../page_styles';
 import { RaisedButton } from './buttons';
+import { DialogLayout } from './dialog_layout';
 
 const INFO_TEXT_SIZE = 15;
 /** The name field's label, which also names the dialog. */
@@ -31,43 +32,44 @@ const UserNameDialog = observer(function UserNameDialog() {
   const note = nameFieldNote(name);
   const submit = (): void => void userIdDialogOnPress(name);
   return (
-    <Box sx={{ ...new AppStyles().dialogsBoxDecoration(), p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box component="label" id={FIRST_RUN_LABEL_ID} htmlFor={FIRST_RUN_FIELD_ID} sx={VISUALLY_HIDDEN}>
-        {texts.decoration.placeholder}
-      </Box>
-      <TextField
-        autoFocus
-        fullWidth
-        id={FIRST_RUN_FIELD_ID}
-        value={name}
-        placeholder={texts.decoration.placeholder}
-        sx={texts.decoration.sx}
-        onChange={(event) => setName(event.target.value)}
-        slotProps={{
-          htmlInput: {
-            style: { color: cssColor(RED_500) },
-            'aria-describedby': note === undefined ? undefined : FIRST_RUN_NOTE_ID,
-            onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
-              if (!isSubmitKey(event.nativeEvent)) return;
-              event.preventDefault();
-              submit();
-            },
-          },
-        }}
-      />
-      {note !== undefined && (
-        <Box id={FIRST_RUN_NOTE_ID} sx={{ color: cssColor(BLACK), fontSize: INFO_TEXT_SIZE, textAlign: 'center' }}>
-          {note}
-        </Box>
-      )}
-      <Box
-        sx={{ color: cssColor(BLACK), fontSize: INFO_TEXT_SIZE, textAlign: 'center', whiteSpace: 'pre-line', mb: 2 }}
-      >
-        {texts.info}
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <RaisedButton label={getContinueText} onPress={submit} />
-      </Box>
-    </Box>
+    <DialogLayout
+      sx={new AppStyles().dialogsBoxDecoration()}
+      content={
+        <>
+          <Box component="label" id={FIRST_RUN_LABEL_ID} htmlFor={FIRST_RUN_FIELD_ID} sx={VISUALLY_HIDDEN}>
+            {texts.decoration.placeholder}
+          </Box>
+          <TextField
+            autoFocus
+            fullWidth
+            id={FIRST_RUN_FIELD_ID}
+            value={name}
+            placeholder={texts.decoration.placeholder}
+            sx={texts.decoration.sx}
+            onChange={(event) => setName(event.target.value)}
+            slotProps={{
+              htmlInput: {
+                style: { color: cssColor(RED_500) },
+                'aria-describedby': note === undefined ? undefined : FIRST_RUN_NOTE_ID,
+                onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+                  if (!isSubmitKey(event.nativeEvent)) return;
+                  event.preventDefault();
+                  submit();
+                },
+              },
+            }}
+          />
+          {note !== undefined && (
+            <Box id={FIRST_RUN_NOTE_ID} sx={{ color: cssColor(BLACK), fontSize: INFO_TEXT_SIZE, textAlign: 'center' }}>
+              {note}
+            </Box>
+          )}
+          <Box sx={{ color: cssColor(BLACK), fontSize: INFO_TEXT_SIZE, textAlign: 'center', whiteSpace: 'pre-line' }}>
+            {texts.info}
+          </Box>
+        </>
+      }
+      buttons={<RaisedButton label={getContinueText} onPress={submit} />}
+    />
   );
 });
