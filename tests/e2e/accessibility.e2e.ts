@@ -1,7 +1,7 @@
 import { PAD_COUNT, SCORES_KEY, button, reachResults, visibleText } from './app_page';
 import {
   KeyboardPlayer,
-  PHONE_VIEWPORTS,
+  AXE_VIEWPORTS,
   announcements,
   expectNoAxeViolations,
   focused,
@@ -24,7 +24,7 @@ const LONG_HISTORY = JSON.stringify(
   ),
 );
 
-for (const viewport of PHONE_VIEWPORTS) {
+for (const viewport of AXE_VIEWPORTS) {
   test.describe(`axe finds nothing at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
