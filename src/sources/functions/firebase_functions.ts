@@ -67,16 +67,13 @@ function firebaseConfig(): FirestoreConfig | undefined {
   };
 }
 
-let databaseStarted: Promise<void> | undefined;
-
 /**
  * Starts the online database: Cloud Firestore when the build is configured for it, otherwise the
  * store embedded in the browser. A failure leaves the game playable; the online calls then fail.
  * Start-up calls it once, after the first paint; the online calls made meanwhile wait for it.
  */
 export function initializeFirebase(): Promise<void> {
-  databaseStarted ??= startDatabase();
-  return databaseStarted;
+  return (controller.databaseStarted.value ??= startDatabase());
 }
 
 async function startDatabase(): Promise<void> {
@@ -96,7 +93,7 @@ async function startDatabase(): Promise<void> {
  * that refuses every call when it could not start.
  */
 export function defaultDatabase(): DocumentDatabase {
-  return platform().database ?? (databaseStarted ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
+  return platform().database ?? (controller.databaseStarted.value ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
 }
 
 const started = async (): Promise<DocumentDatabase> => {
@@ -148,9 +145,8 @@ export class FirebaseService {
       // One transaction, so two games ending close together never lose a best.
       await this.database.runTransaction(async (transaction) => {
         const document = await transaction.get(USERS_COLLECTION, id);
-        const update = scoreUpdate(document.data ?? {}, score, local, new Date(), () =>
-          rankedName(controller.userName.value),
-        );
+        const now = new Date(platform().clock.wallTime());
+        const update = scoreUpdate(document.data ?? {}, score, local, now, () => rankedName(controller.userName.value));
         if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
       });
     } catch {
@@ -180,7 +176,7 @@ export class FirebaseService {
 
   /** Whether the timestamp is less than seven days old. */
   isTimestampAfterOneWeek(timestamp: unknown): boolean {
-    return timestamp instanceof Timestamp && timestamp.millis > Date.now() - WEEK_MS;
+    return timestamp instanceof Timestamp && timestamp.millis > platform().clock.wallTime() - WEEK_MS;
   }
 }
 

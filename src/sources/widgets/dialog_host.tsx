@@ -1,9 +1,10 @@
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
-import { backAction, openDialog } from '../functions/dialog_functions';
+import { backAction } from '../functions/dialog_functions';
 import { EDIT_DIALOG_TITLE_ID, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
 import { SHORT_WINDOW_MAX_HEIGHT_PX } from './dialog_layout';
 import { FIRST_RUN_LABEL_ID, userNameDialogWidget as UserNameDialog } from './user_name_dialog';
+import { controller } from '../controller/controller';
 
 /** Zoomed in, a dialog keeps only a thin margin, so that its buttons stay in the window. */
 const SHORT_WINDOW_PAPER = {
@@ -12,7 +13,7 @@ const SHORT_WINDOW_PAPER = {
 
 /** The modal dialog over the screen. A tap outside changes nothing; the back action closes it. */
 export const DialogHost = observer(function DialogHost() {
-  const name = openDialog.value;
+  const name = controller.openDialog.value;
   const firstRun = name === 'firstRunName';
   const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
     if (reason === 'escapeKeyDown') backAction();

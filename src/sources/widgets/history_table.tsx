@@ -5,7 +5,7 @@ import { controller } from '../controller/controller';
 import { splitHistoryEntry } from '../functions/shared_functions';
 import { getDateText, getHistoryListName, getScoreText } from '../functions/string_functions';
 import { getHistoryEntryName } from '../functions/history_entry_name';
-import { VISUALLY_HIDDEN } from '../page_styles';
+import { VISUALLY_HIDDEN } from '../page_css';
 import { VirtualList } from './virtual_list';
 
 export const HISTORY_BACKGROUND = withOpacity(WHITE, 0.1);

@@ -6,7 +6,6 @@ import { NEAR_BLACK, RED_500, cssColor, over, strongerOf, withOpacity } from '..
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
 import { padsWaiting, startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
-import { openDialog } from '../functions/dialog_functions';
 import {
   getPadName,
   getPoints,
@@ -21,7 +20,7 @@ import chartPieSvg from '@fortawesome/fontawesome-free/svgs/solid/chart-pie.svg?
 import gearSvg from '@fortawesome/fontawesome-free/svgs/solid/gear.svg?raw';
 import { svgIcon } from '../icons';
 import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
-import { LIT_RING_PROPERTY } from '../page_styles';
+import { LIT_RING_PROPERTY } from '../page_css';
 import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, bannerWidget, useMeasuredScreenHeight } from './general_widgets';
 import { IconButton, RaisedButton } from './buttons';
 import { Icon } from './icon';
@@ -88,7 +87,8 @@ const isTyping = (target: EventTarget | null): boolean =>
 function usePadKeys(): void {
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent): void => {
-      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || openDialog.value !== undefined) return;
+      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || controller.openDialog.value !== undefined)
+        return;
       if (isTyping(event.target)) return;
       const pad = padOfDigitKey(event.key, controller.gameMode.value);
       if (pad === undefined) return;

@@ -6,8 +6,8 @@ import { BLACK, RED_500, cssColor } from '../colors';
 import { isSubmitKey, nameFieldNote } from '../functions/name_field_functions';
 import { userIdDialogOnPress } from '../functions/shared_functions';
 import { getContinueText, getDialogUserNameInfo } from '../functions/string_functions';
-import { AppStyles } from '../styles';
-import { VISUALLY_HIDDEN } from '../page_styles';
+import { AppStyles } from '../mui_theme';
+import { VISUALLY_HIDDEN } from '../page_css';
 import { RaisedButton } from './buttons';
 import { DialogLayout } from './dialog_layout';
 

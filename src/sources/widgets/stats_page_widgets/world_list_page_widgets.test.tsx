@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../../platform/document_database';
-import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
+import { WEEKLY_MODE, controller } from '../../controller/controller';
 import type { RankingRow } from '../../functions/firebase_functions';
 import { RANKING_TIMEOUT_MS, type WeeklyPageReader } from '../../functions/weekly_ranking';
 import { RecentWeeklyScoresWidget, ScoreListWidget, WorldListPageBody } from './world_list_page_widgets';
@@ -28,11 +28,6 @@ function weeklyPages(list: readonly RankingRow[], size = 2): WeeklyPageReader & 
 }
 
 const shownRows = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
-
-beforeEach(() => {
-  controller.languageIndex.value = 0;
-  controller.worldListMode.value = ALL_TIME_MODE;
-});
 
 describe('the all-time list', () => {
   it('shows the rows with their ranks, and a stored null as the word null', async () => {
