@@ -31,7 +31,7 @@ describe('the settings screen', () => {
     ).toEqual(['EN', 'TR', 'ES', 'FR', 'DE']);
     fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
 
-    await choose('LANGUAGE', 'Français (FR)');
+    await choose('LANGUAGE', 'Français, FR');
     expect([controller.language.value, controller.languageIndex.value]).toEqual(['fr', 2]);
     expect(screen.getByText('LANGUE')).toBeTruthy();
     expect(screen.getByText('MODE DE JEU')).toBeTruthy();
@@ -40,18 +40,18 @@ describe('the settings screen', () => {
 
   it('shows the language codes and reads each language by its own name, the chosen one too', async () => {
     render(<SettingsBodyWidget />);
-    await choose('LANGUAGE', 'Français (FR)');
+    await choose('LANGUAGE', 'Français, FR');
     const languages = screen.getByRole('combobox', { name: 'LANGUE' });
     expect(languages.textContent).toBe('FRFrançais');
     expect(languages.querySelector('[aria-hidden="true"]')?.textContent).toBe('FR');
     fireEvent.mouseDown(languages);
     const options = within(await screen.findByRole('listbox')).getAllByRole('option');
     expect(options.map((o) => [o.textContent, o.getAttribute('aria-label'), o.getAttribute('lang')])).toEqual([
-      ['EN', 'English (EN)', 'en'],
-      ['TR', 'Türkçe (TR)', 'tr'],
-      ['ES', 'Español (ES)', 'es'],
-      ['FR', 'Français (FR)', 'fr'],
-      ['DE', 'Deutsch (DE)', 'de'],
+      ['EN', 'English, EN', 'en'],
+      ['TR', 'Türkçe, TR', 'tr'],
+      ['ES', 'Español, ES', 'es'],
+      ['FR', 'Français, FR', 'fr'],
+      ['DE', 'Deutsch, DE', 'de'],
     ]);
   });
 

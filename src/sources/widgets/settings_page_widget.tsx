@@ -100,7 +100,7 @@ const LanguageDropDown = observer(function LanguageDropDown() {
           key={code}
           value={code}
           lang={code}
-          aria-label={`${getLanguageName(code)} (${code.toUpperCase()})`}
+          aria-label={`${getLanguageName(code)}, ${code.toUpperCase()}`}
           sx={{ fontSize: MENU_ITEM_SIZE }}
         >
           {code.toUpperCase()}
