@@ -5,6 +5,8 @@ import { capacitorPreferencesBackend, type KeyValueBackend } from './preferences
 import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
+import { platformAppVisibility, type AppVisibility } from './app_visibility';
+import { platformAppUpdate, type AppUpdate } from './app_update';
 import { isNativePlatform } from './native';
 
 export { isNativePlatform };
@@ -25,6 +27,10 @@ export interface Platform {
   ads: AdsService;
   backButton: BackButton;
   haptics: Haptics;
+  /** Whether the app is in front of the player. */
+  visibility: AppVisibility;
+  /** New versions of the web app. */
+  appUpdate: AppUpdate;
   /** The online database client, once it has been started; none when it could not be. */
   database?: DocumentDatabase;
 }
@@ -54,6 +60,8 @@ export function defaultPlatform(): Platform {
     ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
+    visibility: platformAppVisibility(),
+    appUpdate: platformAppUpdate(),
     database: undefined,
   };
 }

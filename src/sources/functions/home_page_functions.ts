@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { platform } from '../../platform/platform';
 import type { AudioPlayer } from '../../platform/audio';
-import { controller } from '../controller/controller';
+import { controller, type RoundPhase } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
 import { LIGHT_PULSE_MS, LIT_OPACITY, PAD_SOUNDS, PADS } from '../pads';
 import { navigate } from './general_functions';
@@ -50,6 +50,7 @@ export function startOnPressed(pressedAt?: number): void {
   if (controller.startOnPressedController.value) return;
   const turnStart = pressTime(pressedAt);
   controller.startOnPressedController.value = true;
+  controller.roundPhase.value = 'notes';
   whenNotesReady(turnStart, mobileTurn);
   player().unlock();
 }
@@ -68,7 +69,7 @@ export const waitingForNotes = (): boolean => controller.startOnPressedControlle
  * Starts the first turn at `pressedAt` when the notes of the pads in play are ready, or else once
  * they are, or when waiting longer would be worse, from then.
  */
-function whenNotesReady(pressedAt: number, startTurn: (startedAt: number) => void): void {
+export function whenNotesReady(pressedAt: number, startTurn: (startedAt: number) => void): void {
   const audio = player();
   const sounds = PAD_SOUNDS.slice(0, controller.gameMode.value);
   if (sounds.every((sound) => audio.isLoaded(sound))) {
@@ -91,6 +92,12 @@ export function mobileTurn(startedAt = controller.gameTimers.now()): void {
     controller.firstRound.value = false;
   }
   controller.soundOrderList.add(getRandomNumber(controller.gameMode.value));
+  playRound(startedAt);
+}
+
+/** Plays the whole sequence back from `startedAt`, its first pad one period later, then opens the turn. */
+export function playRound(startedAt: number): void {
+  controller.roundPhase.value = 'playback';
   let endPulse: (() => boolean) | undefined;
   playSequence(controller.gameTimers, { periodMs: PLAYBACK_PERIOD_MS, pulseMs: LIGHT_PULSE_MS }, startedAt, {
     padAt: (position) => controller.soundOrderList.at(position),
@@ -106,6 +113,7 @@ export function mobileTurn(startedAt = controller.gameTimers.now()): void {
         endPulse = lightPad(pad);
       }),
     finish: () => {
+      controller.roundPhase.value = 'turn';
       controller.usersTurn.value = true;
       announce(getYourTurnText());
     },
@@ -117,13 +125,11 @@ export function getRandomNumber(bound: number): number {
   return platform().random.nextInt(bound);
 }
 
-/**
- * The game runs and the pads wait for the computer: the notes loading, the playback, the pause
- * after a completed round (which empties the player's taps). A lost game keeps its wrong tap.
- */
+/** The pads in play wait for the computer: the notes loading, the playback, the pause after a round. */
+const WAITING_PHASES: ReadonlySet<RoundPhase> = new Set(['notes', 'playback', 'between']);
+
 export function padsWaiting(): boolean {
-  if (!controller.startOnPressedController.value || controller.usersTurn.value) return false;
-  return controller.firstRound.value || controller.userSoundOrderList.length === 0;
+  return WAITING_PHASES.has(controller.roundPhase.value);
 }
 
 /**
@@ -148,6 +154,7 @@ export function userTapLightButtons(index: number): void {
   if (taps === controller.soundOrderList.length) {
     controller.usersTurn.value = false;
     controller.userSoundOrderList.clear();
+    controller.roundPhase.value = 'between';
     announce(getRoundCompletedText(taps));
     controller.gameTimers.after(NEXT_ROUND_PAUSE_MS, () => {
       controller.points.value += 1;
@@ -162,6 +169,7 @@ export function userTapLightButtons(index: number): void {
  */
 export function endGame(): void {
   controller.usersTurn.value = false;
+  controller.roundPhase.value = 'over';
   const score = controller.soundOrderList.length - 1;
   controller.finishedScore.value = score;
   // Before the interstitial takes the focus, which would be read first.

@@ -30,6 +30,7 @@ function playersTurn(sequence: number[]): void {
     controller.soundOrderList.value = sequence;
     controller.userSoundOrderList.value = [];
     controller.usersTurn.value = true;
+    controller.roundPhase.value = 'turn';
   });
 }
 
@@ -40,6 +41,7 @@ describe('the pads for assistive technology and the keyboard', () => {
     expect(states()).toEqual(Array(4).fill([null, 'false']));
     act(() => {
       controller.startOnPressedController.value = true;
+      controller.roundPhase.value = 'playback';
     });
     await act(async () => {
       void playPianoSound(2);
