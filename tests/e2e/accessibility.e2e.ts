@@ -80,12 +80,26 @@ for (const viewport of AXE_VIEWPORTS) {
       await expectNoAxeViolations(page, 'all time, with rows');
     });
 
-    test('on the settings screen with a drop-down open, and in the name edit dialog', async ({ game: { page } }) => {
+    test('on the settings screen, with the Save tooltip, with a drop-down open, and in the name edit dialog', async ({
+      game: { page },
+    }) => {
       await button(page, 'Settings').click();
       // The screen's code may still be loading: axe must see the screen, not the gap before it.
       const languages = page.getByRole('combobox', { name: 'LANGUAGE' });
       await languages.waitFor();
+      // In a short window Save is where Settings was, so the pointer may have opened its tooltip:
+      // the screen is read without it, then with it once it has faded in.
+      const tooltip = page.getByRole('tooltip');
+      await page.mouse.move(0, 0);
+      await expect(tooltip).toHaveCount(0);
       await expectNoAxeViolations(page, 'settings');
+      await button(page, 'Save').hover();
+      await expect
+        .poll(() => tooltip.locator('.MuiTooltip-tooltip').evaluate((element) => getComputedStyle(element).opacity))
+        .toBe('1');
+      await expectNoAxeViolations(page, 'settings, Save tooltip');
+      await page.mouse.move(0, 0);
+      await expect(tooltip).toHaveCount(0);
       await languages.click();
       await page.getByRole('listbox').waitFor();
       await expectNoAxeViolations(page, 'settings, language drop-down open');
