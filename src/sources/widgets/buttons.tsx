@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId, type PointerEvent, type ReactNode } from 'react';
-import { EARLY_PRESS_ATTRIBUTE } from '../functions/early_press';
+import { EARLY_PRESS_ATTRIBUTE, type EarlyControl } from '../functions/early_press';
 import { ICON_BUTTON_CLASS, RAISED_BUTTON_CLASS, RAISED_ICON_BUTTON_CLASS, RIPPLE_CLASS } from '../page_css';
 import { startRipple } from './ripple';
 
@@ -14,7 +14,7 @@ const rippleFromCentre = ripples(true);
 export const RaisedButton = observer(function RaisedButton({
   label,
   onPress,
-  keepsEarlyPress = false,
+  earlyPress,
   pressed,
 }: {
   label: () => string;
@@ -22,8 +22,8 @@ export const RaisedButton = observer(function RaisedButton({
   pressed?: boolean;
   /** Called with the time of the press, on the clock of the page's events. */
   onPress: (pressedAt: number) => void;
-  /** The first screen's page keeps a press on it made before the app runs (START). */
-  keepsEarlyPress?: boolean;
+  /** The first screen's control this is, if its page keeps a press on it made before the app runs. */
+  earlyPress?: EarlyControl;
 }) {
   return (
     <button
@@ -32,7 +32,7 @@ export const RaisedButton = observer(function RaisedButton({
       aria-pressed={pressed}
       onClick={(event) => onPress(event.timeStamp)}
       onPointerDown={rippleFromPress}
-      {...(keepsEarlyPress && { [EARLY_PRESS_ATTRIBUTE]: '' })}
+      {...(earlyPress && { [EARLY_PRESS_ATTRIBUTE]: earlyPress })}
     >
       {label()}
       <span className={RIPPLE_CLASS} />
@@ -46,6 +46,7 @@ export function IconButton({
   onPress,
   raised = false,
   description,
+  earlyPress,
   children,
 }: {
   label: string;
@@ -53,6 +54,8 @@ export function IconButton({
   raised?: boolean;
   /** Read after the name, as what the button acts on. */
   description?: string;
+  /** The first screen's control this is, if its page keeps a press on it made before the app runs. */
+  earlyPress?: EarlyControl;
   children: ReactNode;
 }) {
   const descriptionId = useId();
@@ -64,6 +67,7 @@ export function IconButton({
       className={raised ? `${ICON_BUTTON_CLASS} ${RAISED_ICON_BUTTON_CLASS}` : ICON_BUTTON_CLASS}
       onClick={onPress}
       onPointerDown={rippleFromCentre}
+      {...(earlyPress && { [EARLY_PRESS_ATTRIBUTE]: earlyPress })}
     >
       {children}
       <span className={RIPPLE_CLASS} />

@@ -23,33 +23,29 @@ function tapOutside(): void {
 const dialogs = () => screen.queryAllByRole('dialog');
 
 describe('the dialog host', () => {
-  it.each<[DialogName, string]>([
-    ['firstRunName', 'CONTINUE'],
-    ['editUserName', 'GO BACK'],
-  ])('keeps the %s dialog open on a tap outside it', (name, button) => {
-    act(() => showDialog(name));
-    render(<DialogHost />);
-    expect(dialogs()).toHaveLength(1);
-    tapOutside();
-    expect(controller.openDialog.value).toBe(name);
-    expect(dialogs()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: button })).toBeDefined();
-  });
-
-  it.each<DialogName>(['firstRunName', 'editUserName'])(
-    'closes the %s dialog on Escape, the back action, saving no name',
-    (name) => {
+  it.each<[DialogName, string]>([['editUserName', 'GO BACK']])(
+    'keeps the %s dialog open on a tap outside it',
+    (name, button) => {
       act(() => showDialog(name));
       render(<DialogHost />);
-      if (name === 'editUserName') fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Ann' } });
-      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-      expect(controller.openDialog.value).toBeUndefined();
-      expect(controller.userName.value).toBe('Tom');
+      expect(dialogs()).toHaveLength(1);
+      tapOutside();
+      expect(controller.openDialog.value).toBe(name);
+      expect(dialogs()).toHaveLength(1);
+      expect(screen.getByRole('button', { name: button })).toBeDefined();
     },
   );
 
+  it.each<DialogName>(['editUserName'])('closes the %s dialog on Escape, the back action, saving no name', (name) => {
+    act(() => showDialog(name));
+    render(<DialogHost />);
+    if (name === 'editUserName') fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Ann' } });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(controller.openDialog.value).toBeUndefined();
+    expect(controller.userName.value).toBe('Tom');
+  });
+
   it.each<[DialogName, number, string]>([
-    ['firstRunName', 0, 'Left empty, your name will be AbCdE.'],
     ['editUserName', 0, 'Left empty, your name will be AbCdE.'],
     ['editUserName', 1, 'Boş bırakırsan adın AbCdE olur.'],
   ])(
@@ -69,34 +65,26 @@ describe('the dialog host', () => {
     },
   );
 
-  it.each<[DialogName, string, string]>([
-    ['firstRunName', 'Ann', 'Tom'],
-    ['editUserName', 'Tom', 'Ann'],
-  ])(
-    'takes Enter in the %s name field as CONTINUE, not while an input method composes',
-    async (name, userName, edit) => {
-      controller.userID.value = 'AbCdE0123456789abcdefghijKLMNO';
-      act(() => showDialog(name));
-      render(<DialogHost />);
-      const field = screen.getByRole('textbox');
-      fireEvent.change(field, { target: { value: 'Ann' } });
-      fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
-      fireEvent.keyDown(field, { key: 'a' });
-      expect(controller.openDialog.value).toBe(name);
-      await act(async () => {
-        fireEvent.keyDown(field, { key: 'Enter' });
-        await settle();
-      });
-      expect(controller.openDialog.value).toBeUndefined();
-      // The first run stores the name at once; a settings edit waits for the save.
-      expect([controller.userName.value, controller.userNameEdit.value]).toEqual([userName, edit]);
-    },
-  );
+  it('takes Enter in the name field as CONTINUE, keeping the edit for the save, not while an input method composes', async () => {
+    act(() => showDialog('editUserName'));
+    render(<DialogHost />);
+    const field = screen.getByRole('textbox');
+    fireEvent.change(field, { target: { value: 'Ann' } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(field, { key: 'a' });
+    expect(controller.openDialog.value).toBe('editUserName');
+    await act(async () => {
+      fireEvent.keyDown(field, { key: 'Enter' });
+      await settle();
+    });
+    expect(controller.openDialog.value).toBeUndefined();
+    expect([controller.userName.value, controller.userNameEdit.value]).toEqual(['Tom', 'Ann']);
+  });
 
-  it('shows the first-run dialog or the name edit, as asked', () => {
+  it('shows the name edit only: the first-run dialog is the page’s own', () => {
     act(() => showDialog('firstRunName'));
     const { rerender } = render(<DialogHost />);
-    expect(screen.queryByRole('button', { name: 'GO BACK' })).toBeNull();
+    expect(dialogs()).toHaveLength(0);
     act(() => showDialog('editUserName'));
     rerender(<DialogHost />);
     expect(screen.getByRole('heading', { name: 'USERNAME' })).toBeDefined();

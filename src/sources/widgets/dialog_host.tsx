@@ -3,37 +3,30 @@ import { observer } from 'mobx-react-lite';
 import { backAction } from '../functions/dialog_functions';
 import { EDIT_DIALOG_TITLE_ID, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
 import { SHORT_WINDOW_MAX_HEIGHT_PX } from './dialog_layout';
-import { FIRST_RUN_LABEL_ID, userNameDialogWidget as UserNameDialog } from './user_name_dialog';
 import { controller } from '../controller/controller';
 
-/** Zoomed in, a dialog keeps only a thin margin, so that its buttons stay in the window. */
+/** Zoomed in, the dialog keeps only a thin margin, so that its buttons stay in the window. */
 const SHORT_WINDOW_PAPER = {
   [`@media (max-height: ${SHORT_WINDOW_MAX_HEIGHT_PX}px)`]: { margin: '8px', maxHeight: 'calc(100% - 16px)' },
 } as const;
 
-/** The modal dialog over the screen. A tap outside changes nothing; the back action closes it. */
+/**
+ * The name edit dialog over the settings screen. A tap outside changes nothing; the back action
+ * closes it. (The first-run dialog is the page's own: see user_name_dialog.)
+ */
 export const DialogHost = observer(function DialogHost() {
-  const name = controller.openDialog.value;
-  const firstRun = name === 'firstRunName';
   const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
     if (reason === 'escapeKeyDown') backAction();
   };
   return (
     <Dialog
-      open={name !== undefined}
+      open={controller.openDialog.value === 'editUserName'}
       onClose={onClose}
       fullWidth
-      aria-labelledby={firstRun ? FIRST_RUN_LABEL_ID : EDIT_DIALOG_TITLE_ID}
-      slotProps={{
-        paper: {
-          sx: {
-            ...SHORT_WINDOW_PAPER,
-            ...(firstRun && { backgroundColor: 'transparent', boxShadow: 'none', backgroundImage: 'none' }),
-          },
-        },
-      }}
+      aria-labelledby={EDIT_DIALOG_TITLE_ID}
+      slotProps={{ paper: { sx: SHORT_WINDOW_PAPER } }}
     >
-      {firstRun ? <UserNameDialog /> : <EditUserNameDialog />}
+      <EditUserNameDialog />
     </Dialog>
   );
 });
