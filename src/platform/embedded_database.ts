@@ -10,6 +10,9 @@ import {
   type DocumentTransaction,
   type PageCursor,
   type PendingWrite,
+  type RankingRange,
+  type RecentCursor,
+  type RecentFilter,
   type WriteOptions,
 } from './document_database';
 
@@ -20,6 +23,14 @@ import {
 const COLLECTIONS: Readonly<Record<string, readonly string[]>> = {
   users: ['allTimeBest', 'weeklyBest'],
 };
+
+/** The timestamp fields a recent ranking of each collection filters by, indexed too. */
+const FILTERED: Readonly<Record<string, readonly string[]>> = {
+  users: ['lastWeeklyUpdate'],
+};
+
+/** The latest instant a Date holds: the upper end of a range of timestamps. */
+const LAST_DATE = new Date(8.64e15);
 
 type StoredData = Record<string, unknown>;
 type DocumentTable = Table<StoredData, string>;
@@ -248,6 +259,101 @@ async function scanPage(table: DocumentTable, field: string, limit: number, star
   return pageOf(holding, field, limit, start);
 }
 
+/** A recent ranking's order: the ranking's, with equal values by their timestamp, latest first, before their id. */
+function recentDescending(a: Ranked & { stamp: unknown }, b: Ranked & { stamp: unknown }): number {
+  const byRank = rankOf(b.value) - rankOf(a.value);
+  if (byRank !== 0) return byRank;
+  return (rankOf(a.value) === 0 ? cmp(b.value, a.value) : 0) || cmp(b.stamp, a.stamp) || cmp(b.id, a.id);
+}
+
+/**
+ * A page of the documents whose timestamp lies after the filter's instant, read through the
+ * timestamp's index (this week's players only) and ordered here.
+ */
+async function recentPage(
+  table: DocumentTable,
+  field: string,
+  recent: { field: string; after: Date },
+  limit: number,
+  start?: Ranked & { stamp: unknown },
+): Promise<Found[]> {
+  const range = table.where(recent.field).between(recent.after, LAST_DATE, false, true);
+  const [documents, ids] = await Promise.all([range.toArray(), range.primaryKeys()]);
+  const ranked = (item: Found) => ({ value: item.stored[field], stamp: item.stored[recent.field], id: item.id });
+  const found = documents
+    .map((stored, i): Found => ({ id: String(ids[i]), stored }))
+    .filter(({ stored }) => Object.hasOwn(stored, field))
+    .sort((a, b) => recentDescending(ranked(a), ranked(b)));
+  const from = start === undefined ? 0 : found.findIndex((item) => recentDescending(start, ranked(item)) < 0);
+  return from < 0 ? [] : found.slice(from, from + limit);
+}
+
+/** How many documents of the value's run have an id below (or, with `above`, beyond) the given one. */
+async function tiedBeyond(table: DocumentTable, field: string, place: Start, above: boolean): Promise<number> {
+  const ids = await table.where(field).equals(place.value).primaryKeys();
+  return ids.filter((id) => (above ? cmp(id, place.id) > 0 : cmp(id, place.id) < 0)).length;
+}
+
+/**
+ * The field's index entries strictly between two places of the descending order (no place: that
+ * end is open), counted by the index without reading documents.
+ */
+async function indexCount(table: DocumentTable, field: string, upper?: Start, lower?: Start): Promise<number> {
+  if (upper !== undefined && lower !== undefined) {
+    const order = cmp(upper.value, lower.value);
+    if (order < 0) return 0;
+    if (order === 0) {
+      const ids = await table.where(field).equals(upper.value).primaryKeys();
+      return ids.filter((id) => cmp(id, lower.id) > 0 && cmp(id, upper.id) < 0).length;
+    }
+  }
+  const index = table.where(field);
+  const between =
+    upper === undefined && lower === undefined
+      ? table.orderBy(field)
+      : upper === undefined
+        ? index.above(lower!.value)
+        : lower === undefined
+          ? index.below(upper.value)
+          : index.between(lower.value, upper.value, false, false);
+  const [inside, belowUpper, aboveLower] = await Promise.all([
+    between.count(),
+    upper === undefined ? 0 : tiedBeyond(table, field, upper, false),
+    lower === undefined ? 0 : tiedBeyond(table, field, lower, true),
+  ]);
+  return inside + belowUpper + aboveLower;
+}
+
+/**
+ * The documents strictly between two places of a ranking: the indexed values by the index, the
+ * others (maps above them, NaN, booleans and null below) from their list.
+ */
+async function rankedCount(
+  table: DocumentTable,
+  unindexed: UnindexedTable,
+  collection: string,
+  field: string,
+  after?: Start,
+  before?: Start,
+): Promise<number> {
+  const odd = await unindexedDocuments(table, unindexed, collection, field);
+  const within = (item: Found) => {
+    const place = { value: item.stored[field], id: item.id };
+    return (
+      (after === undefined || descending(after, place) < 0) && (before === undefined || descending(place, before) < 0)
+    );
+  };
+  const oddCount = odd.filter(within).length;
+  // The indexed values lie below every map and above every other unindexed value.
+  const afterRank = after === undefined ? 1 : rankOf(after.value);
+  const beforeRank = before === undefined ? -1 : rankOf(before.value);
+  if (afterRank < 0 || beforeRank > 0) return oddCount;
+  return (
+    oddCount +
+    (await indexCount(table, field, afterRank === 0 ? after : undefined, beforeRank === 0 ? before : undefined))
+  );
+}
+
 class EmbeddedDatabase implements DocumentDatabase {
   private readonly dexie: Dexie;
 
@@ -257,6 +363,10 @@ class EmbeddedDatabase implements DocumentDatabase {
     const schema: Record<string, string> = {};
     for (const [collection, indexed] of Object.entries(COLLECTIONS)) schema[collection] = ['', ...indexed].join(',');
     this.dexie.version(1).stores(schema);
+    const filtered: Record<string, string> = {};
+    for (const [collection, indexed] of Object.entries(COLLECTIONS)) {
+      filtered[collection] = ['', ...indexed, ...(FILTERED[collection] ?? [])].join(',');
+    }
     this.dexie
       .version(2)
       .stores({ [UNINDEXED]: '[collection+field+id], [collection+field]' })
@@ -271,6 +381,7 @@ class EmbeddedDatabase implements DocumentDatabase {
             await listUnindexed(list, collection, String(ids[i]), document);
         }
       });
+    this.dexie.version(3).stores(filtered);
   }
 
   private unindexedTable(transaction?: Transaction): UnindexedTable {
@@ -326,6 +437,34 @@ class EmbeddedDatabase implements DocumentDatabase {
       return found.map(({ id, stored }) => snapshot(collection, id, stored));
     }
     return (await scanPage(table, field, limit, start)).map(({ id, stored }) => snapshot(collection, id, stored));
+  }
+
+  async queryRecentDescending(
+    collection: string,
+    field: string,
+    recent: RecentFilter,
+    limit: number,
+    after?: RecentCursor,
+  ): Promise<DocumentSnapshot[]> {
+    checkLimit(limit);
+    const table = this.table(collection);
+    if (!FILTERED[collection]?.includes(recent.field)) throw new Error(`No index of "${recent.field}"`);
+    const start =
+      after === undefined ? undefined : { value: encode(after.value), stamp: encode(after.stamp), id: after.id };
+    const since = { field: recent.field, after: new Date(recent.after.millis) };
+    const found = await this.dexie.transaction('r', table, () => recentPage(table, field, since, limit, start));
+    return found.map(({ id, stored }) => snapshot(collection, id, stored));
+  }
+
+  async countDescending(collection: string, field: string, { after, before }: RankingRange): Promise<number> {
+    const table = this.table(collection);
+    if (!COLLECTIONS[collection]?.includes(field)) throw new Error(`No index of "${field}"`);
+    const place = (cursor?: PageCursor): Start | undefined =>
+      cursor === undefined ? undefined : { value: encode(cursor.value) as IndexableType, id: cursor.id };
+    const unindexed = this.unindexedTable();
+    return this.dexie.transaction('r', [table, unindexed], () =>
+      rankedCount(table, unindexed, collection, field, place(after), place(before)),
+    );
   }
 
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {

@@ -29,6 +29,15 @@ export class AppStrings {
     'ETWAS IST SCHIEFGELAUFEN. DEINE PUNKTE SIND SICHER.',
   ];
   static readonly reload: StringRow = ['RELOAD', 'YENİDEN YÜKLE', 'RECHARGER', 'RECARGAR', 'NEU LADEN'];
+  /** The end of the weekly list when its next rows could not be read, and the button that reads them again. */
+  static readonly moreRowsFailed: StringRow = [
+    'MORE ROWS COULD NOT BE LOADED',
+    'DAHA FAZLA SATIR YÜKLENEMEDİ',
+    "LA SUITE N'A PAS PU ÊTRE CHARGÉE",
+    'NO SE PUDIERON CARGAR MÁS FILAS',
+    'WEITERE ZEILEN KONNTEN NICHT GELADEN WERDEN',
+  ];
+  static readonly tryAgain: StringRow = ['TRY AGAIN', 'TEKRAR DENE', 'RÉESSAYER', 'REINTENTAR', 'ERNEUT VERSUCHEN'];
   static readonly gameOver: StringRow = ['GAME OVER', 'OYUN BİTTİ', 'PARTIE TERMINÉE', 'FIN DEL JUEGO', 'SPIEL VORBEI'];
   static readonly stats: StringRow = ['STATS', 'İSTATİSTİKLER', 'STATISTIQUES', 'ESTADÍSTICAS', 'STATISTIKEN'];
   static readonly allTime: StringRow = ['ALL TIME', 'TÜM ZAMANLAR', 'TOUS LES TEMPS', 'TODO EL TIEMPO', 'IMMER'];

@@ -16,6 +16,8 @@ export const getSeeWorldListText = (): string => inCurrentLanguage(AppStrings.se
 export const getDialogButtonNegativeString = (): string => inCurrentLanguage(AppStrings.goBack);
 export const getRenderFailedText = (): string => inCurrentLanguage(AppStrings.renderFailed);
 export const getReloadText = (): string => inCurrentLanguage(AppStrings.reload);
+export const getMoreRowsFailedText = (): string => inCurrentLanguage(AppStrings.moreRowsFailed);
+export const getTryAgainText = (): string => inCurrentLanguage(AppStrings.tryAgain);
 export const getGameOverText = (): string => inCurrentLanguage(AppStrings.gameOver);
 export const getStatsText = (): string => inCurrentLanguage(AppStrings.stats);
 export const getAllTimeText = (): string => inCurrentLanguage(AppStrings.allTime);
