@@ -15,6 +15,7 @@ import {
   prepareHistory,
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
+import { sendPendingBestsWhenPossible } from './sources/functions/pending_bests';
 import { takeEarlyPress } from './sources/functions/early_press';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
@@ -155,6 +156,7 @@ export async function main(): Promise<void> {
   });
   setTimeout(() => {
     for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();
-    void prepareHistory();
+    // A best the last session could not send goes once the history is read.
+    void prepareHistory().then(sendPendingBestsWhenPossible);
   }, PRELOAD_DELAY_MS);
 }

@@ -5,6 +5,7 @@ import { capacitorPreferencesBackend, type KeyValueBackend } from './key_value_s
 import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
+import { platformNetwork, type Network } from './network';
 import { isNativePlatform } from './native';
 
 export { isNativePlatform };
@@ -25,6 +26,7 @@ export interface Platform {
   ads: AdsService;
   backButton: BackButton;
   haptics: Haptics;
+  network: Network;
   /** The online database client, once it has been started; none when it could not be. */
   database?: DocumentDatabase;
 }
@@ -44,6 +46,7 @@ function defaultPlatform(): Platform {
     ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
+    network: platformNetwork(),
   };
 }
 

@@ -171,9 +171,64 @@ describe('updateGameStats', () => {
     expect(await stored()).toMatchObject({ allTimeBest: 6, weeklyBest: 6 });
   });
 
-  it('fails silently when the database refuses', async () => {
-    vi.spyOn(database, 'runTransaction').mockRejectedValue(new Error('unavailable'));
+  it('fails silently when the database refuses, and leaves the bests pending until an update succeeds', async () => {
+    controller.bestsPending.value = false;
+    const refuse = vi.spyOn(database, 'runTransaction').mockRejectedValueOnce(new Error('unavailable'));
     await expect(service.updateGameStats(3)).resolves.toBeUndefined();
+    expect(controller.bestsPending.value).toBe(true);
+
+    refuse.mockRestore();
+    await service.updateGameStats(1);
+    expect(controller.bestsPending.value).toBe(false);
+  });
+});
+
+describe('sendPendingBests', () => {
+  const history = (...games: Array<[number, number]>): LocalBests =>
+    localBests(games.map(([score, before]) => historyEntry(score, new Date(NOW.getTime() - before))));
+
+  it.each<[string, DocumentData | undefined, LocalBests, DocumentData | undefined]>([
+    [
+      'a document below the local record and this week’s best',
+      { username: 'Tom', weeklyBest: 1, lastWeeklyUpdate: ago(DAY), allTimeBest: 1 },
+      history([1, DAY], [3, HOUR]),
+      { username: 'Tom', weeklyBest: 3, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 3 },
+    ],
+    [
+      'a document holding the bests already',
+      { username: 'Tom', weeklyBest: 3, lastWeeklyUpdate: ago(DAY), allTimeBest: 3 },
+      history([3, DAY]),
+      { username: 'Tom', weeklyBest: 3, lastWeeklyUpdate: ago(DAY), allTimeBest: 3 },
+    ],
+    [
+      'an expired week and no game since: the all-time best only, no week begun with nothing played',
+      { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: ago(9 * DAY), allTimeBest: 2 },
+      history([5, 20 * DAY]),
+      { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: ago(9 * DAY), allTimeBest: 5 },
+    ],
+    [
+      'an expired week and a game since that did not arrive',
+      { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: ago(9 * DAY), allTimeBest: 5 },
+      history([5, 20 * DAY], [4, HOUR]),
+      { username: 'Tom', weeklyBest: 4, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 5 },
+    ],
+    [
+      'no document: it gets the bests and a name',
+      undefined,
+      history([2, HOUR]),
+      { username: 'ppppp', weeklyBest: 2, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 2 },
+    ],
+  ])('with %s', async (_case, before, local, after) => {
+    if (before) await database.set(USERS_COLLECTION, PLAYER, before);
+    await service.sendPendingBests(local);
+    expect(await stored()).toEqual(after);
+  });
+
+  it('fails as its request does, and leaves the bests pending', async () => {
+    controller.bestsPending.value = true;
+    vi.spyOn(database, 'runTransaction').mockRejectedValueOnce(new Error('unavailable'));
+    await expect(service.sendPendingBests(history([2, HOUR]))).rejects.toThrow('unavailable');
+    expect(controller.bestsPending.value).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import {
   Timestamp,
   cursorAfter,
   recentCursorAfter,
+  type DocumentData,
   type DocumentDatabase,
   type DocumentSnapshot,
   type PageCursor,
@@ -14,7 +15,7 @@ import { platform, preferences, setPlatform } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { playerIdReady } from './player_id';
 import { rankedName } from './ranked_name';
-import { NO_LOCAL_BESTS, WEEK_MS, scoreUpdate, type LocalBests } from './score_update';
+import { NO_LOCAL_BESTS, WEEK_MS, pendingUpdate, scoreUpdate, type LocalBests } from './score_update';
 
 export const USERS_COLLECTION = 'users';
 const ALL_TIME_RANKING_SIZE = 10;
@@ -164,22 +165,38 @@ export class FirebaseService {
 
   /**
    * Raises the weekly and all-time bests with a finished game's score, and with the local games
-   * an earlier update could not send. Never fails.
+   * an earlier update could not send. Never fails: a failure leaves the bests pending, for
+   * `sendPendingBests` to send once it can.
    */
   async updateGameStats(score: number, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     try {
-      const id = await playerIdReady();
-      // One transaction, so two games ending close together never lose a best.
-      await this.database.runTransaction(async (transaction) => {
-        const document = await transaction.get(USERS_COLLECTION, id);
-        const update = scoreUpdate(document.data ?? {}, score, local, new Date(), () =>
-          rankedName(controller.userName.value),
-        );
-        if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
-      });
+      await this.raiseBests((data, now) => scoreUpdate(data, score, local, now, rankedPlayerName));
+      controller.bestsPending.value = false;
     } catch {
-      // The local history has the game; the next update that succeeds brings its best along.
+      // The local history has the game; its best goes again with the next attempt that succeeds.
+      controller.bestsPending.value = true;
     }
+  }
+
+  /**
+   * Sends the local bests the document is below, without a game: writes nothing when it holds
+   * them. Fails as its request does.
+   */
+  async sendPendingBests(local: LocalBests): Promise<void> {
+    await this.raiseBests((data, now) => pendingUpdate(data, local, now, rankedPlayerName));
+    controller.bestsPending.value = false;
+  }
+
+  /** One transaction, so two updates close together never lose a best. */
+  private async raiseBests(
+    fieldsFor: (data: DocumentData, now: Date) => Record<string, unknown> | undefined,
+  ): Promise<void> {
+    const id = await playerIdReady();
+    await this.database.runTransaction(async (transaction) => {
+      const document = await transaction.get(USERS_COLLECTION, id);
+      const update = fieldsFor(document.data ?? {}, new Date());
+      if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
+    });
   }
 
   /**
@@ -223,6 +240,9 @@ export class FirebaseService {
     return timestamp instanceof Timestamp && timestamp.millis > weekAgo();
   }
 }
+
+/** The name a ranked document takes when it has no fit one. */
+const rankedPlayerName = (): string => rankedName(controller.userName.value);
 
 /** The instant seven days before now: a weekly best stamped after it is still this week's. */
 function weekAgo(): number {
