@@ -9,8 +9,6 @@ let stop = (): void => undefined;
 afterEach(() => {
   stop();
   delete bridge.Capacitor;
-  controller.language.value = 'en';
-  localStorage.clear();
 });
 
 describe('the language kept for the first screen', () => {

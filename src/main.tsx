@@ -5,9 +5,10 @@ import { HomePage } from './pages/home_page/home_page';
 import { keepLanguageForFirstScreen } from './first_screen_language';
 import { platform } from './platform/platform';
 import { initializeAds } from './sources/functions/ad_functions';
-import { backAction, openDialog } from './sources/functions/dialog_functions';
+import { backAction } from './sources/functions/dialog_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
-import { createOrGetUserName, currentRoute, type ScreenName } from './sources/functions/general_functions';
+import { createOrGetUserName } from './sources/functions/general_functions';
+import type { ScreenName } from './sources/screen_name';
 import {
   checkDeviceLanguage,
   generateOrGetUserId,
@@ -19,9 +20,10 @@ import { sendPendingBestsWhenPossible } from './sources/functions/pending_bests'
 import { takeEarlyPress } from './sources/functions/early_press';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
-import { PageStyle } from './sources/widgets/page_style';
+import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
+import { controller } from './sources/controller/controller';
 
 const results = viewOnDemand(() => import('./pages/results_page/results_page').then((m) => m.ResultsPage));
 const stats = viewOnDemand(() => import('./pages/stats_page/stats_page').then((m) => m.StatsPage));
@@ -60,7 +62,7 @@ const ROOT_COLUMN_STYLE = {
 
 /** The application root: the page's stylesheet and the screen on display. */
 export const MyApp = observer(function MyApp() {
-  const route = currentRoute.value;
+  const route = controller.route.value;
   const Screen = SCREENS[route.screen];
   return (
     <>
@@ -76,7 +78,7 @@ export const MyApp = observer(function MyApp() {
         )}
       </div>
       <AccessibilityRoot route={route} />
-      {openDialog.value !== undefined && (
+      {controller.openDialog.value !== undefined && (
         <Suspense fallback={null}>
           <dialogs.View />
         </Suspense>
@@ -90,7 +92,7 @@ export function appTree(): ReactNode {
   return (
     <StrictMode>
       {/* Outside the boundary: the failure's own message is drawn in it too. */}
-      <PageStyle />
+      <PageCssElement />
       <RenderFailureBoundary>
         <MyApp />
       </RenderFailureBoundary>

@@ -47,7 +47,7 @@ class FakeOfflineAudioContext {
 }
 
 let nowMs = 0;
-const clock: Clock = { now: () => nowMs, setTimeout: () => 0, clearTimeout: () => undefined };
+const clock: Clock = { now: () => nowMs, wallTime: () => nowMs, setTimeout: () => 0, clearTimeout: () => undefined };
 const missing = new Set<string>();
 
 beforeEach(() => {

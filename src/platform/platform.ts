@@ -1,7 +1,7 @@
 import { SilentPlayer, WebAudioPlayer, type AudioPlayer } from './audio';
 import { systemClock, type Clock } from './clock';
 import { capacitorDeviceLanguage, type DeviceLanguage } from './device';
-import { capacitorPreferencesBackend, type KeyValueBackend } from './key_value_store';
+import { capacitorPreferencesBackend, type KeyValueBackend } from './preferences_backends';
 import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
@@ -9,7 +9,7 @@ import { platformNetwork, type Network } from './network';
 import { isNativePlatform } from './native';
 
 export { isNativePlatform };
-import { PreferencesStore } from './preferences';
+import { PreferencesStore } from './preferences_store';
 import { cryptoRandom, type RandomSource } from './random';
 import type { DocumentDatabase } from './document_database';
 import type { AdsService } from './ads';
@@ -33,11 +33,21 @@ export interface Platform {
 
 const SOUND_ASSET_ROOT = 'assets/';
 
-function defaultPlatform(): Platform {
+/** The platform's clock at every call, so that a service made once follows a clock set later. */
+const clockInForce: Clock = {
+  now: () => platform().clock.now(),
+  wallTime: () => platform().clock.wallTime(),
+  setTimeout: (callback, delayMs) => platform().clock.setTimeout(callback, delayMs),
+  clearTimeout: (handle) => platform().clock.clearTimeout(handle),
+};
+
+/** The services of a fresh start: the device's own, and no online database yet. */
+export function defaultPlatform(): Platform {
   return {
     clock: systemClock,
     random: cryptoRandom,
-    audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, systemClock),
+    audio:
+      typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, clockInForce),
     device: capacitorDeviceLanguage,
     // The Android app holds portrait (upright and upside down) through its manifest; locking it
     // from here would allow upright only.
@@ -47,6 +57,7 @@ function defaultPlatform(): Platform {
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
     network: platformNetwork(),
+    database: undefined,
   };
 }
 

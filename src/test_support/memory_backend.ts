@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '../platform/key_value_store';
+import type { KeyValueBackend } from '../platform/preferences_backends';
 
 /** Keeps values for the life of the test only. */
 export class MemoryBackend implements KeyValueBackend {

@@ -111,7 +111,11 @@ test.describe('offline', () => {
 
     await page.context().setOffline(true);
     const failed: string[] = [];
-    page.on('requestfailed', (request) => failed.push(request.url()));
+    // Requests of the page being replaced (its code fetched when idle) are cancelled by the reload
+    // itself: they fail as aborted, not for want of a cache.
+    page.on('requestfailed', (request) => {
+      if (request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(request.url());
+    });
     const reloaded = await page.reload();
     expect(reloaded?.fromServiceWorker(), 'the page comes from the service worker').toBe(true);
     // The network is truly gone for the page and its worker: what was not cached fails.

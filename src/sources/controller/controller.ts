@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
+import type { InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
 import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
+import type { ScreenName } from '../screen_name';
 import { Observable, ObservableList } from './observable';
 
 /** The two rankings of the world list. */
@@ -12,6 +14,20 @@ export const WEEKLY_MODE = 'WEEKLY';
 export interface Announcement {
   readonly text: string;
   readonly serial: number;
+}
+
+/** The screen on display; every arrival is a new visit, so the root builds a new instance. */
+export interface Route {
+  readonly screen: ScreenName;
+  readonly visit: number;
+}
+
+export type DialogName = 'firstRunName' | 'editUserName';
+
+/** A history whose record has been worked out. */
+export interface RankedHistory {
+  readonly items: readonly string[];
+  readonly record: number;
 }
 
 /** The one state object of the application: every shared value is an observable field. */
@@ -46,6 +62,20 @@ export class Controller {
   readonly bestsPending = new Observable(false);
   /** The latest game event for assistive technology, spoken by the root's live region. */
   readonly announcement = new Observable<Announcement | undefined>(undefined);
+  /** Counts the requests to put the focus on the screen's heading, when what held it has gone. */
+  readonly headingFocusRequests = new Observable(0);
+  readonly route = new Observable<Route>({ screen: 'home', visit: 0 });
+  /** The modal dialog over the screen, if any; only the back action or its own buttons close it. */
+  readonly openDialog = new Observable<DialogName | undefined>(undefined);
+
+  /** The loaded interstitial that has not been shown yet. */
+  readonly interstitialAd = new Observable<InterstitialAd | undefined>(undefined);
+  /** Failed interstitial loads in a row. */
+  readonly interstitialLoadAttempts = new Observable(0);
+  /** The history whose record was worked out last: a save only adds games, so only those are read. */
+  readonly rankedHistory = new Observable<RankedHistory>({ items: [], record: 0 });
+  /** The start of the online database, once it has been asked for. */
+  readonly databaseStarted = new Observable<Promise<void> | undefined>(undefined);
 
   /** The eight opacity fields by pad index. */
   readonly lightOpacities: readonly Observable<number>[] = [

@@ -7,8 +7,13 @@ import { observable, runInAction, type IObservableArray, type IObservableValue }
 export class Observable<T> {
   private readonly cell: IObservableValue<T>;
 
-  constructor(initial: T) {
+  constructor(private readonly initial: T) {
     this.cell = observable.box(initial, { deep: false });
+  }
+
+  /** Back to the value it was created with. */
+  reset(): void {
+    this.value = this.initial;
   }
 
   get value(): T {
@@ -23,9 +28,16 @@ export class Observable<T> {
 /** A list cell: every change of its contents notifies the views that read it. */
 export class ObservableList<T> {
   private readonly items: IObservableArray<T>;
+  private readonly initial: readonly T[];
 
   constructor(initial: readonly T[]) {
+    this.initial = initial.slice();
     this.items = observable.array(initial.slice(), { deep: false });
+  }
+
+  /** Back to the items it was created with. */
+  reset(): void {
+    this.value = this.initial;
   }
 
   get value(): readonly T[] {

@@ -1,6 +1,5 @@
 import { controller } from '../controller/controller';
-import { Observable } from '../controller/observable';
-import type { ScreenName } from './general_functions';
+import type { ScreenName } from '../screen_name';
 import {
   getAppName,
   getGameTitle,
@@ -17,11 +16,8 @@ export function announce(text: string): void {
   controller.announcement.value = { text, serial };
 }
 
-/** Counts the requests to put the focus on the screen's heading, when what held it has gone. */
-export const headingFocusRequests = new Observable(0);
-
 export function requestHeadingFocus(): void {
-  headingFocusRequests.value += 1;
+  controller.headingFocusRequests.value += 1;
 }
 
 const SCREEN_TITLES: Record<ScreenName, () => string> = {

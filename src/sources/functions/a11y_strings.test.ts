@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
 import { AppStrings, type StringRow } from '../strings';
 import { getPageTitle, getTextLanguage } from './a11y_functions';
@@ -8,10 +8,6 @@ const inLanguage = <T>(index: number, read: () => T): T => {
   controller.languageIndex.value = index;
   return read();
 };
-
-beforeEach(() => {
-  controller.languageIndex.value = 0;
-});
 
 describe('the texts for assistive technology', () => {
   it.each([

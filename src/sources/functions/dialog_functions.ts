@@ -1,16 +1,11 @@
-import { Observable } from '../controller/observable';
-
-export type DialogName = 'firstRunName' | 'editUserName';
-
-/** The modal dialog over the screen, if any; only the back action or its own buttons close it. */
-export const openDialog = new Observable<DialogName | undefined>(undefined);
+import { controller, type DialogName } from '../controller/controller';
 
 export function showDialog(name: DialogName): void {
-  openDialog.value = name;
+  controller.openDialog.value = name;
 }
 
 export function closeDialog(): void {
-  openDialog.value = undefined;
+  controller.openDialog.value = undefined;
 }
 
 /**
@@ -18,7 +13,7 @@ export function closeDialog(): void {
  * pending, as after CONTINUE. Without a dialog it does nothing: there is never a previous screen.
  */
 export function backAction(): boolean {
-  if (openDialog.value === undefined) return false;
+  if (controller.openDialog.value === undefined) return false;
   closeDialog();
   return true;
 }

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type DocumentData, type DocumentDatabase } from '../../platform/document_database';
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
+import { setPlatform } from '../../platform/platform';
+import { FakeClock } from '../../test_support/fake_clock';
 import { controller } from '../controller/controller';
 import { FirebaseService, USERS_COLLECTION, WEEKLY_PAGE_SIZE } from './firebase_functions';
 import type { LocalBests } from './score_update';
@@ -18,7 +20,8 @@ let database: DocumentDatabase;
 let service: FirebaseService;
 
 beforeEach(() => {
-  controller.userName.value = '';
+  // The device's clock, and the system's, by which the embedded store stamps as the server does.
+  setPlatform({ clock: new FakeClock(NOW) });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   database = createEmbeddedDatabase(`service-${Math.random()}`);
@@ -83,6 +86,13 @@ describe('updateGameStats', () => {
       1,
       { username: 'A', weeklyBest: 1, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 5 },
     ],
+    [
+      // A device clock a few minutes behind the server's: the window is live, not damaged.
+      'a weekly best stamped 5 minutes ahead of the device clock, scoring 7',
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(-5 * 60_000), allTimeBest: 9 },
+      7,
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(-5 * 60_000), allTimeBest: 9 },
+    ],
   ])('%s', async (_case, before, score, after) => {
     if (before) await database.set(USERS_COLLECTION, PLAYER, before);
     await service.updateGameStats(score);
@@ -129,6 +139,14 @@ describe('updateGameStats', () => {
         history([4, DAY], [0, 0]),
         0,
         { username: 'Tom', weeklyBest: 4, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 4 },
+      ],
+      [
+        // The entry keeps its minute only, so it reads as ended before the stamp of 30 s past.
+        "an unsent game in the minute of the window's stamp",
+        { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: ago(DAY - 30_000), allTimeBest: 2 },
+        history([6, DAY - 40_000], [1, 0]),
+        1,
+        { username: 'Tom', weeklyBest: 6, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 6 },
       ],
       [
         'a weekly best without its stamp is rewritten with one',

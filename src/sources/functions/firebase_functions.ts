@@ -88,16 +88,13 @@ function firebaseConfig(): FirestoreConfig | undefined {
   };
 }
 
-let databaseStarted: Promise<void> | undefined;
-
 /**
  * Starts the online database: Cloud Firestore when the build is configured for it, otherwise the
  * store embedded in the browser. A failure leaves the game playable; the online calls then fail.
  * Start-up calls it once, after the first paint; the online calls made meanwhile wait for it.
  */
 export function initializeFirebase(): Promise<void> {
-  databaseStarted ??= startDatabase();
-  return databaseStarted;
+  return (controller.databaseStarted.value ??= startDatabase());
 }
 
 async function startDatabase(): Promise<void> {
@@ -117,7 +114,7 @@ async function startDatabase(): Promise<void> {
  * that refuses every call when it could not start.
  */
 export function defaultDatabase(): DocumentDatabase {
-  return platform().database ?? (databaseStarted ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
+  return platform().database ?? (controller.databaseStarted.value ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
 }
 
 const started = async (): Promise<DocumentDatabase> => {
@@ -194,7 +191,7 @@ export class FirebaseService {
     const id = await playerIdReady();
     await this.database.runTransaction(async (transaction) => {
       const document = await transaction.get(USERS_COLLECTION, id);
-      const update = fieldsFor(document.data ?? {}, new Date());
+      const update = fieldsFor(document.data ?? {}, new Date(platform().clock.wallTime()));
       if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
     });
   }
@@ -246,7 +243,7 @@ const rankedPlayerName = (): string => rankedName(controller.userName.value);
 
 /** The instant seven days before now: a weekly best stamped after it is still this week's. */
 function weekAgo(): number {
-  return Date.now() - WEEK_MS;
+  return platform().clock.wallTime() - WEEK_MS;
 }
 
 /**

@@ -4,7 +4,6 @@ import { setPlatform } from '../../platform/platform';
 import { RecordingHaptics } from '../../test_support/fake_haptics';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { currentRoute } from './general_functions';
 import { startOnPressed, userTapLightButtons } from './home_page_functions';
 
 let device: TestPlatform;
@@ -17,10 +16,6 @@ beforeEach(() => {
   device = installTestPlatform();
   haptics = new RecordingHaptics();
   setPlatform({ haptics });
-  controller.clearGame();
-  controller.gameMode.value = 4;
-  controller.languageIndex.value = 0;
-  currentRoute.value = { screen: 'home', visit: 0 };
   spoken = [];
   stopRecording = reaction(
     () => controller.announcement.value,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
-import { currentRoute, navigate, type ScreenName } from './general_functions';
+import { navigate } from './general_functions';
+import type { ScreenName } from '../screen_name';
 
 /** A game in progress, so that a clear shows. */
 function playSomething(): void {
@@ -10,8 +11,6 @@ function playSomething(): void {
 }
 
 beforeEach(() => {
-  controller.languageIndex.value = 0;
-  currentRoute.value = { screen: 'home', visit: 0 };
   playSomething();
 });
 
@@ -24,28 +23,28 @@ describe('navigate', () => {
     ['WORLD LIST', 'worldList', false],
   ])('%s shows a new %s screen; clears the game: %s', (pageKey, screen, clears) => {
     navigate(pageKey);
-    expect(currentRoute.value).toEqual({ screen, visit: 1 });
+    expect(controller.route.value).toEqual({ screen, visit: 1 });
     expect(controller.soundOrderList.snapshot()).toEqual(clears ? [0] : [2, 3]);
     expect(controller.points.value).toBe(clears ? 0 : 1);
   });
 
   it.each(['result page', 'Result', 'HOME PAGE', 'World List', ''])('ignores %j', (pageKey) => {
     navigate(pageKey);
-    expect(currentRoute.value).toEqual({ screen: 'home', visit: 0 });
+    expect(controller.route.value).toEqual({ screen: 'home', visit: 0 });
     expect(controller.points.value).toBe(1);
   });
 
   it('builds a new instance on every arrival, also at the same screen', () => {
     navigate('Home Page');
     navigate('Home Page');
-    expect(currentRoute.value).toEqual({ screen: 'home', visit: 2 });
+    expect(controller.route.value).toEqual({ screen: 'home', visit: 2 });
   });
 
   it('takes the world list key in the language in force', () => {
     controller.languageIndex.value = 4;
     navigate('WORLD LIST');
-    expect(currentRoute.value.visit).toBe(0);
+    expect(controller.route.value.visit).toBe(0);
     navigate('WELTLISTE');
-    expect(currentRoute.value.screen).toBe('worldList');
+    expect(controller.route.value.screen).toBe('worldList');
   });
 });

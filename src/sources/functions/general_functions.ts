@@ -1,7 +1,7 @@
 import { preferences } from '../../platform/platform';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform/preferences_store';
 import { controller } from '../controller/controller';
-import { Observable } from '../controller/observable';
+import type { ScreenName } from '../screen_name';
 import {
   getHomeString,
   getResultString,
@@ -12,16 +12,6 @@ import {
 import { showDialog } from './dialog_functions';
 import { showInterstitialAd } from './interstitial_functions';
 import { PreferenceKeys, languageIndexOf, setLanguageShared } from './shared_functions';
-
-export type ScreenName = 'home' | 'results' | 'stats' | 'settings' | 'worldList';
-
-/** The screen on display; every arrival is a new visit, so the root builds a new instance. */
-export interface Route {
-  readonly screen: ScreenName;
-  readonly visit: number;
-}
-
-export const currentRoute = new Observable<Route>({ screen: 'home', visit: 0 });
 
 interface Destination {
   readonly pageKey: () => string;
@@ -44,7 +34,7 @@ export function navigate(pageKey: string): void {
   if (!destination) return;
   if (destination.screen === 'results') showInterstitialAd();
   if (destination.clearsGame) controller.clearGame();
-  currentRoute.value = { screen: destination.screen, visit: currentRoute.value.visit + 1 };
+  controller.route.value = { screen: destination.screen, visit: controller.route.value.visit + 1 };
 }
 
 /** Applies a language chosen in the settings: the code first, the labels a moment later. */

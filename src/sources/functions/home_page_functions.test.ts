@@ -6,7 +6,6 @@ import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { DIM_OPACITY, LIT_OPACITY } from '../pads';
-import { currentRoute } from './general_functions';
 import {
   getRandomNumber,
   leaveGameScreen,
@@ -25,9 +24,6 @@ beforeEach(() => {
   device = installTestPlatform();
   clock = new FakeClock();
   setPlatform({ clock });
-  controller.clearGame();
-  controller.gameMode.value = 4;
-  currentRoute.value = { screen: 'home', visit: 0 };
 });
 
 const litPads = (): number[] =>
@@ -158,9 +154,9 @@ describe('the end of a game', () => {
     userTapLightButtons(0);
     userTapLightButtons(1);
     await advance(299);
-    expect(currentRoute.value.screen).toBe('home');
+    expect(controller.route.value.screen).toBe('home');
     await advance(1);
-    expect(currentRoute.value).toEqual({ screen: 'results', visit: 1 });
+    expect(controller.route.value).toEqual({ screen: 'results', visit: 1 });
     const stored = JSON.parse(device.storage.values.get(PreferenceKeys.scores) ?? '[]') as string[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatch(new RegExp(`^${score} - \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:00$`));
@@ -198,7 +194,7 @@ describe('clearing the game', () => {
     await settle();
     leaveGameScreen();
     await advance(1000);
-    expect(currentRoute.value.screen).toBe('home');
+    expect(controller.route.value.screen).toBe('home');
     expect(controller.gameTimers.size).toBe(0);
   });
 

@@ -6,7 +6,7 @@ import { cryptoRandom } from '../../platform/random';
 import type { DocumentDatabase } from '../../platform/document_database';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { backAction, closeDialog, openDialog } from './dialog_functions';
+import { backAction, closeDialog } from './dialog_functions';
 import { USERS_COLLECTION } from './firebase_functions';
 import { createOrGetUserName } from './general_functions';
 import { startOnPressed } from './home_page_functions';
@@ -29,10 +29,6 @@ beforeEach(() => {
   device = installTestPlatform({ [PreferenceKeys.userID]: PLAYER_ID });
   database = createEmbeddedDatabase(`identity-${Math.random()}`);
   setPlatform({ database });
-  controller.userID.value = '';
-  controller.userName.value = '';
-  controller.userNameEdit.value = '';
-  openDialog.value = undefined;
 });
 
 afterEach(() => {
@@ -74,9 +70,9 @@ describe('the player id', () => {
     await settle();
     const fresh = '9'.repeat(ID_LENGTH);
     expect([controller.userID.value, device.storage.values.get(PreferenceKeys.userID)]).toEqual([fresh, fresh]);
-    openDialog.value = 'firstRunName';
+    controller.openDialog.value = 'firstRunName';
     await userIdDialogOnPress('Tom');
-    expect(openDialog.value).toBeUndefined();
+    expect(controller.openDialog.value).toBeUndefined();
     await vi.waitFor(
       async () => expect((await database.get(USERS_COLLECTION, fresh)).data?.username).toBe('Tom'),
       EMBEDDED_WRITE_WAIT,
@@ -102,11 +98,11 @@ describe('the first run', () => {
     const language = new Promise<void>((resolve) => (languageDone = resolve));
     const loading = createOrGetUserName(language);
     await settle();
-    expect(openDialog.value).toBeUndefined();
+    expect(controller.openDialog.value).toBeUndefined();
     expect(device.storage.values.get(PreferenceKeys.sound)).toBe('true');
     languageDone();
     await loading;
-    expect(openDialog.value).toBe('firstRunName');
+    expect(controller.openDialog.value).toBe('firstRunName');
   });
 
   it.each([
@@ -116,14 +112,14 @@ describe('the first run', () => {
     if (name !== undefined) device.storage.values.set(PreferenceKeys.userName, name);
     startOnPressed();
     await createOrGetUserName();
-    expect([openDialog.value, controller.startOnPressedController.value]).toEqual([dialog, playing]);
+    expect([controller.openDialog.value, controller.startOnPressedController.value]).toEqual([dialog, playing]);
     controller.clearGame();
   });
 
   it('restores a stored name without asking', async () => {
     device.storage.values.set(PreferenceKeys.userName, 'Tom');
     await createOrGetUserName();
-    expect([controller.userName.value, openDialog.value]).toEqual(['Tom', undefined]);
+    expect([controller.userName.value, controller.openDialog.value]).toEqual(['Tom', undefined]);
   });
 
   it.each([
@@ -140,24 +136,24 @@ describe('the first run', () => {
     ],
   ])('CONTINUE with %s', async (_case, typed, stored, shown, online) => {
     void generateOrGetUserId();
-    openDialog.value = 'firstRunName';
+    controller.openDialog.value = 'firstRunName';
     await userIdDialogOnPress(typed);
     await vi.waitFor(async () => expect(await onlineName()).toBe(online));
-    expect([storedName(), controller.userName.value, openDialog.value]).toEqual([stored, shown, undefined]);
+    expect([storedName(), controller.userName.value, controller.openDialog.value]).toEqual([stored, shown, undefined]);
   });
 
   it('the back action closes the dialog and stores nothing; without a dialog it does nothing', async () => {
     controller.userID.value = PLAYER_ID;
-    openDialog.value = 'firstRunName';
+    controller.openDialog.value = 'firstRunName';
     expect(backAction()).toBe(true);
     expect(backAction()).toBe(false);
     await settle();
-    expect([openDialog.value, storedName(), controller.userName.value]).toEqual([undefined, undefined, '']);
+    expect([controller.openDialog.value, storedName(), controller.userName.value]).toEqual([undefined, undefined, '']);
   });
 
   it('an empty name the full storage refuses still shows as the short id, and is stored once storage takes writes', async () => {
     controller.userID.value = PLAYER_ID;
-    openDialog.value = 'firstRunName';
+    controller.openDialog.value = 'firstRunName';
     const full = vi.spyOn(device.storage, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
     await userIdDialogOnPress('');
     await vi.waitFor(() => expect(controller.userName.value).toBe('AbCdE'));
@@ -262,7 +258,7 @@ describe('the settings name', () => {
     editUserNameDialog();
     controller.userNameEdit.value = 'Ann';
     close();
-    expect([openDialog.value, controller.userNameEdit.value, controller.userName.value]).toEqual([
+    expect([controller.openDialog.value, controller.userNameEdit.value, controller.userName.value]).toEqual([
       undefined,
       'Ann',
       'Tom',

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/platform';
 import { FakeAds } from '../../test_support/fake_ads';
 import { installTestPlatform } from '../../test_support/fakes';
-import { currentRoute, navigate } from './general_functions';
+import { navigate } from './general_functions';
 import { createInterstitialAd, disposeInterstitialAd, showInterstitialAd } from './interstitial_functions';
+import { controller } from '../controller/controller';
 
 let ads: FakeAds;
 let lines: string[];
@@ -12,7 +13,6 @@ beforeEach(() => {
   installTestPlatform();
   ads = new FakeAds();
   setPlatform({ ads });
-  disposeInterstitialAd();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
 });
@@ -55,7 +55,7 @@ describe('showing the interstitial', () => {
   it('warns when nothing is loaded, and the results screen comes all the same', () => {
     navigate('Result Page');
     expect(lines).toEqual(['Warning: attempt to show interstitial before loaded.']);
-    expect(currentRoute.value.screen).toBe('results');
+    expect(controller.route.value.screen).toBe('results');
   });
 
   it('shows the held one once, empties the slot at once, and loads the next when it is closed', () => {

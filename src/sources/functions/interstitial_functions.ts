@@ -1,34 +1,30 @@
-import type { InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
+import { controller } from '../controller/controller';
 import { requestHeadingFocus } from './a11y_functions';
 import { interstitialAdUnitId } from './ad_functions';
 
 /** Consecutive failed loads before the automatic retries stop. */
 const MAX_LOAD_ATTEMPTS = 3;
 
-/** The loaded interstitial that has not been shown yet. */
-let interstitialAd: InterstitialAd | undefined;
-let interstitialLoadAttempts = 0;
-
 /** Starts loading one interstitial; a failure is retried at once, up to three attempts in a row. */
 export function createInterstitialAd(): void {
   platform().ads.loadInterstitial(interstitialAdUnitId, {
     onAdLoaded: (ad) => {
-      interstitialAd = ad;
-      interstitialLoadAttempts = 0;
+      controller.interstitialAd.value = ad;
+      controller.interstitialLoadAttempts.value = 0;
       ad.setImmersiveMode(true);
     },
     onAdFailedToLoad: () => {
-      interstitialLoadAttempts += 1;
-      interstitialAd = undefined;
-      if (interstitialLoadAttempts < MAX_LOAD_ATTEMPTS) createInterstitialAd();
+      controller.interstitialLoadAttempts.value += 1;
+      controller.interstitialAd.value = undefined;
+      if (controller.interstitialLoadAttempts.value < MAX_LOAD_ATTEMPTS) createInterstitialAd();
     },
   });
 }
 
 /** Shows the held interstitial, if any, and returns at once; the slot is empty afterwards. */
 export function showInterstitialAd(): void {
-  const ad = interstitialAd;
+  const ad = controller.interstitialAd.value;
   if (!ad) {
     console.log('Warning: attempt to show interstitial before loaded.');
     return;
@@ -47,11 +43,11 @@ export function showInterstitialAd(): void {
       createInterstitialAd();
     },
   });
-  interstitialAd = undefined;
+  controller.interstitialAd.value = undefined;
 }
 
 /** Releases the held interstitial, if any. */
 export function disposeInterstitialAd(): void {
-  interstitialAd?.dispose();
-  interstitialAd = undefined;
+  controller.interstitialAd.value?.dispose();
+  controller.interstitialAd.value = undefined;
 }

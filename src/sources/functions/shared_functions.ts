@@ -1,7 +1,7 @@
 import { format, subSeconds } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { platform, preferences } from '../../platform/platform';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform/preferences_store';
 import { containsBadWord } from './ranked_name';
 import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
@@ -63,7 +63,7 @@ export async function saveGame(score: number): Promise<void> {
   let store: PreferencesStore | undefined;
   try {
     store = await preferences();
-    await store.appendToStringList(PreferenceKeys.scores, historyEntry(score, new Date()));
+    await store.appendToStringList(PreferenceKeys.scores, historyEntry(score, new Date(platform().clock.wallTime())));
   } catch {
     // The player is not told: a refused write keeps the game in this session's history, and the
     // next write that succeeds stores it.
@@ -92,17 +92,14 @@ const rankedScore = (entry: string): number => {
   return isBest(score) ? score : 0;
 };
 
-/** The history whose record was worked out last: a save only adds games, so only those are read. */
-let rankedHistory: { items: readonly string[]; record: number } = { items: [], record: 0 };
-
 function localRecord(history: readonly string[]): number {
-  const known = rankedHistory.items;
+  const known = controller.rankedHistory.value.items;
   const extendsKnown = history.length >= known.length && known.every((entry, i) => history[i] === entry);
-  let record = extendsKnown ? rankedHistory.record : 0;
+  let record = extendsKnown ? controller.rankedHistory.value.record : 0;
   for (let i = extendsKnown ? known.length : 0; i < history.length; i += 1) {
     record = Math.max(record, rankedScore(history[i] ?? ''));
   }
-  rankedHistory = { items: history, record };
+  controller.rankedHistory.value = { items: history, record };
   return record;
 }
 

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
-import { currentRoute, navigate, type ScreenName } from './general_functions';
+import { navigate } from './general_functions';
+import type { ScreenName } from '../screen_name';
 import { languageIndexOf } from './shared_functions';
 import * as strings from './string_functions';
 
@@ -32,11 +33,6 @@ function inLanguage(code: string, label: () => string): string {
   controller.languageIndex.value = languageIndexOf(code);
   return label();
 }
-
-beforeEach(() => {
-  controller.languageIndex.value = 0;
-  currentRoute.value = { screen: 'home', visit: 0 };
-});
 
 describe('what the player reads', () => {
   it.each([
@@ -91,9 +87,9 @@ describe('the page keys', () => {
   ])('lead to the same screen in every language (%#)', (pageKey, screen) => {
     for (const code of LANGUAGES) {
       controller.languageIndex.value = languageIndexOf(code);
-      currentRoute.value = { screen: 'home', visit: 0 };
+      controller.route.value = { screen: 'home', visit: 0 };
       navigate(pageKey());
-      expect(currentRoute.value).toEqual({ screen, visit: 1 });
+      expect(controller.route.value).toEqual({ screen, visit: 1 });
     }
   });
 });

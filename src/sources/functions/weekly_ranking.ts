@@ -50,6 +50,22 @@ function inRankingOrder(rows: readonly WeeklyRow[]): WeeklyRow[] {
   return ordered.concat(run.sort(byIdDescending));
 }
 
+/** Timers of one ranking view, on the platform's clock; cancelled when the view goes. */
+export function rankingTimers(): TimerGroup {
+  return new TimerGroup(() => platform().clock);
+}
+
+/**
+ * Settles as the ranking's `work` does, or fails once RANKING_TIMEOUT_MS have passed; the timer is
+ * one of `timers`, so it ends with them.
+ */
+export function withRankingTimeout<T>(work: Promise<T>, timers: TimerGroup): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const cancel = timers.after(RANKING_TIMEOUT_MS, () => reject(new Error('The ranking did not arrive in time')));
+    work.then(resolve, reject).finally(cancel);
+  });
+}
+
 /**
  * The weekly ranking of one list view, read a page of this week's players at a time as the view
  * needs rows. Each row's rank is its place among all players, long-gone ones included: the
@@ -121,7 +137,7 @@ export class WeeklyRanking {
   private async readNextPage(): Promise<void> {
     let page: RankedPage;
     try {
-      page = await this.withTimeout(this.readAndRank());
+      page = await withRankingTimeout(this.readAndRank(), this.timers);
     } catch (error) {
       this.reading = false;
       if (!this.stopped) runInAction(() => this.fail(error));
@@ -179,12 +195,5 @@ export class WeeklyRanking {
     console.log(error instanceof Error ? error.message : String(error));
     if (this.state.value === 'waiting') this.state.value = 'failed';
     else this.moreFailed.value = true;
-  }
-
-  private withTimeout<T>(work: Promise<T>): Promise<T> {
-    return new Promise((resolve, reject) => {
-      this.timers.after(RANKING_TIMEOUT_MS, () => reject(new Error('The ranking did not arrive in time')));
-      work.then(resolve, reject).finally(() => this.timers.cancelAll());
-    });
   }
 }

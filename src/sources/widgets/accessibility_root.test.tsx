@@ -1,17 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
 import { announce, requestHeadingFocus } from '../functions/a11y_functions';
 import { closeDialog, showDialog } from '../functions/dialog_functions';
-import type { Route } from '../functions/general_functions';
+import type { Route } from '../controller/controller';
 import { AccessibilityRoot } from './accessibility_root';
-
-beforeEach(() => {
-  controller.languageIndex.value = 0;
-  controller.announcement.value = undefined;
-});
-
-afterEach(() => closeDialog());
 
 function Page({ route, heading }: { route: Route; heading: string }) {
   return (

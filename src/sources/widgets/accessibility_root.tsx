@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { controller } from '../controller/controller';
-import { getPageTitle, getTextLanguage, headingFocusRequests } from '../functions/a11y_functions';
-import { openDialog } from '../functions/dialog_functions';
-import type { Route } from '../functions/general_functions';
-import { VISUALLY_HIDDEN } from '../page_styles';
+import { getPageTitle, getTextLanguage } from '../functions/a11y_functions';
+import type { Route } from '../controller/controller';
+import { VISUALLY_HIDDEN } from '../page_css';
 
 /**
  * The one live region: every game event is spoken from here. It lives beside the page, not in it,
@@ -53,8 +52,8 @@ const focusLost = (): boolean => !document.activeElement || document.activeEleme
 export const AccessibilityRoot = observer(function AccessibilityRoot({ route }: { route: Route }) {
   const title = getPageTitle(route.screen);
   const language = getTextLanguage();
-  const dialogOpen = openDialog.value !== undefined;
-  const requests = headingFocusRequests.value;
+  const dialogOpen = controller.openDialog.value !== undefined;
+  const requests = controller.headingFocusRequests.value;
   const focused = useRef({ visit: route.visit, requests });
 
   useEffect(() => {

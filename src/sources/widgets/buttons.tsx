@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { PointerEvent, ReactNode } from 'react';
 import { EARLY_PRESS_ATTRIBUTE } from '../functions/early_press';
-import { ICON_BUTTON_CLASS, RAISED_BUTTON_CLASS, RAISED_ICON_BUTTON_CLASS, RIPPLE_CLASS } from '../page_styles';
+import { ICON_BUTTON_CLASS, RAISED_BUTTON_CLASS, RAISED_ICON_BUTTON_CLASS, RIPPLE_CLASS } from '../page_css';
 import { startRipple } from './ripple';
 
 const ripples = (centred: boolean) => (event: PointerEvent<HTMLElement>) => {

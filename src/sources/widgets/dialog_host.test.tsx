@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test_support/fakes';
-import { controller } from '../controller/controller';
-import { openDialog, showDialog, type DialogName } from '../functions/dialog_functions';
+import { controller, type DialogName } from '../controller/controller';
+import { showDialog } from '../functions/dialog_functions';
 import { DialogHost } from './dialog_host';
 
 beforeEach(() => {
   installTestPlatform();
-  controller.languageIndex.value = 0;
   controller.userName.value = 'Tom';
   controller.userNameEdit.value = 'Tom';
-  openDialog.value = undefined;
 });
 
 /** A tap on the dimmed area around the dialog, as a pointer makes it (press, then click). */
@@ -33,7 +31,7 @@ describe('the dialog host', () => {
     render(<DialogHost />);
     expect(dialogs()).toHaveLength(1);
     tapOutside();
-    expect(openDialog.value).toBe(name);
+    expect(controller.openDialog.value).toBe(name);
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByRole('button', { name: button })).toBeDefined();
   });
@@ -45,7 +43,7 @@ describe('the dialog host', () => {
       render(<DialogHost />);
       if (name === 'editUserName') fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Ann' } });
       fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-      expect(openDialog.value).toBeUndefined();
+      expect(controller.openDialog.value).toBeUndefined();
       expect(controller.userName.value).toBe('Tom');
     },
   );

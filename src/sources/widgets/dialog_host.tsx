@@ -1,12 +1,13 @@
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
-import { backAction, openDialog } from '../functions/dialog_functions';
+import { backAction } from '../functions/dialog_functions';
 import { EDIT_DIALOG_TITLE_ID, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
 import { FIRST_RUN_LABEL_ID, userNameDialogWidget as UserNameDialog } from './user_name_dialog';
+import { controller } from '../controller/controller';
 
 /** The modal dialog over the screen. A tap outside changes nothing; the back action closes it. */
 export const DialogHost = observer(function DialogHost() {
-  const name = openDialog.value;
+  const name = controller.openDialog.value;
   const firstRun = name === 'firstRunName';
   const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
     if (reason === 'escapeKeyDown') backAction();

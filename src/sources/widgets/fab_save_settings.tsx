@@ -6,7 +6,7 @@ import { saveSettings } from '../functions/settings_page_functions';
 import { getSaveButtonName } from '../functions/string_functions';
 import floppyDiskSvg from '@fortawesome/fontawesome-free/svgs/regular/floppy-disk.svg?raw';
 import { svgIcon } from '../icons';
-import { AppStyles } from '../styles';
+import { AppStyles } from '../mui_theme';
 import { Icon } from './icon';
 
 export const FLOPPY_DISK_ICON = svgIcon(floppyDiskSvg);

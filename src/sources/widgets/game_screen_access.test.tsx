@@ -6,20 +6,16 @@ import { closeDialog, showDialog } from '../functions/dialog_functions';
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { playPianoSound } from '../functions/home_page_functions';
 import { DIM_OPACITY, PADS } from '../pads';
-import { FOCUS_RING_INNER, FOCUS_RING_OUTER } from '../page_styles';
+import { FOCUS_RING_INNER, FOCUS_RING_OUTER } from '../page_css';
 import { HomePageBody, litRingColor, padInDirection } from './home_page_widgets';
 
 beforeEach(() => {
   vi.useFakeTimers();
   installTestPlatform();
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
-  controller.clearGame();
-  controller.gameMode.value = 4;
-  controller.languageIndex.value = 0;
 });
 
 afterEach(() => {
-  closeDialog();
   vi.useRealTimers();
 });
 

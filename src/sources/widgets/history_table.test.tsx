@@ -8,7 +8,6 @@ const visibleEntries = (count: number, viewport: { top: number; height: number }
   visibleItems(count, ENTRY_HEIGHT_PX, viewport, true);
 
 beforeEach(() => {
-  controller.languageIndex.value = 0;
   controller.gameResults.value = [];
 });
 

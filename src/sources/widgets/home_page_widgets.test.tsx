@@ -10,8 +10,6 @@ const SCREEN_HEIGHT = 800;
 beforeEach(() => {
   installTestPlatform();
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: SCREEN_HEIGHT });
-  controller.clearGame();
-  controller.languageIndex.value = 0;
 });
 
 const pads = () => screen.queryAllByRole('button').filter((button) => button.dataset.pad !== undefined);

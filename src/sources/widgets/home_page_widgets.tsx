@@ -5,7 +5,6 @@ import { NEAR_BLACK, RED_500, cssColor, over, strongerOf, withOpacity } from '..
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
 import { startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
-import { openDialog } from '../functions/dialog_functions';
 import {
   getPadName,
   getPoints,
@@ -20,7 +19,7 @@ import chartPieSvg from '@fortawesome/fontawesome-free/svgs/solid/chart-pie.svg?
 import gearSvg from '@fortawesome/fontawesome-free/svgs/solid/gear.svg?raw';
 import { svgIcon } from '../icons';
 import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
-import { LIT_RING_PROPERTY } from '../page_styles';
+import { LIT_RING_PROPERTY } from '../page_css';
 import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, bannerWidget, useMeasuredScreenHeight } from './general_widgets';
 import { IconButton, RaisedButton } from './buttons';
 import { Icon } from './icon';
@@ -87,7 +86,8 @@ const isTyping = (target: EventTarget | null): boolean =>
 function usePadKeys(): void {
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent): void => {
-      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || openDialog.value !== undefined) return;
+      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey || controller.openDialog.value !== undefined)
+        return;
       if (isTyping(event.target)) return;
       const pad = padOfDigitKey(event.key, controller.gameMode.value);
       if (pad === undefined) return;

@@ -15,7 +15,6 @@ function BrokenScreen(): never {
 let device: TestPlatform;
 
 beforeEach(() => {
-  controller.languageIndex.value = 0;
   device = installTestPlatform({ [PreferenceKeys.scores]: HISTORY, [PreferenceKeys.language]: 'de' });
 });
 

@@ -4,17 +4,13 @@ import { setPlatform } from '../../platform/platform';
 import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { currentRoute } from '../functions/general_functions';
 import { endGame } from '../functions/home_page_functions';
 import { ResultsPageBody } from './results_page_widgets';
 
 beforeEach(() => {
   installTestPlatform();
   setPlatform({ clock: new FakeClock() });
-  controller.clearGame();
-  controller.languageIndex.value = 0;
   controller.gameResults.value = [];
-  currentRoute.value = { screen: 'home', visit: 0 };
 });
 
 /** The score line as drawn (the fitted text also lays it out once, hidden, to measure it). */
@@ -60,7 +56,7 @@ describe('the results screen', () => {
     render(<ResultsPageBody banner={undefined} />);
     expect(screen.getAllByText('GAME OVER').length).toBeGreaterThan(0);
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
-    expect(currentRoute.value.screen).toBe('home');
+    expect(controller.route.value.screen).toBe('home');
     expect(controller.soundOrderList.snapshot()).toEqual([0]);
     expect(controller.startOnPressedController.value).toBe(false);
   });

@@ -1,5 +1,5 @@
 import type { PointerEvent } from 'react';
-import { RIPPLE_CLASS, RIPPLE_LEAVING_CLASS, RIPPLE_WAVE_CLASS } from '../page_styles';
+import { RIPPLE_CLASS, RIPPLE_LEAVING_CLASS, RIPPLE_WAVE_CLASS } from '../page_css';
 
 const EXIT_ANIMATION = `${RIPPLE_CLASS}-exit`;
 

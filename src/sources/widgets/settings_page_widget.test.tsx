@@ -9,9 +9,6 @@ let device: TestPlatform;
 
 beforeEach(() => {
   device = installTestPlatform();
-  controller.language.value = 'en';
-  controller.languageIndex.value = 0;
-  controller.gameMode.value = 4;
 });
 
 async function choose(dropDown: string, option: string): Promise<void> {

@@ -25,7 +25,7 @@ import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw
 import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';
 import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
 import { svgIcon, type SvgIcon } from '../icons';
-import { VISUALLY_HIDDEN } from '../page_styles';
+import { VISUALLY_HIDDEN } from '../page_css';
 import { Icon } from './icon';
 import { IconButton, RaisedButton } from './buttons';
 

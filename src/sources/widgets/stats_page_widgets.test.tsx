@@ -2,17 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { currentRoute } from '../functions/general_functions';
 import { PreferenceKeys, getScores } from '../functions/shared_functions';
 import { StatsPageBody } from './stats_page_widgets';
 
 beforeEach(() => {
   installTestPlatform();
-  controller.clearGame();
-  controller.languageIndex.value = 0;
   controller.gameResults.value = [];
-  controller.record.value = 0;
-  currentRoute.value = { screen: 'stats', visit: 0 };
+  controller.route.value = { screen: 'stats', visit: 0 };
 });
 
 /** The record line as drawn (the fitted text also lays it out once, hidden, to measure it). */
@@ -55,7 +51,7 @@ describe('the statistics screen', () => {
     render(<StatsPageBody banner={undefined} />);
     controller.points.value = 3;
     fireEvent.click(screen.getByRole('button', { name: button }));
-    expect(currentRoute.value.screen).toBe(target);
+    expect(controller.route.value.screen).toBe(target);
     expect(controller.points.value).toBe(clearsGame ? 0 : 3);
   });
 });

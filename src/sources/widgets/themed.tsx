@@ -2,8 +2,8 @@
 import { ThemeProvider } from '@mui/system';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ComponentType } from 'react';
-import { getThemeMode } from '../functions/theme_functions';
-import { getDarkTheme, getLightTheme } from '../functions/theme_builders';
+import { getThemeMode } from '../functions/theme_mode';
+import { getDarkTheme, getLightTheme } from '../functions/mui_theme_builders';
 
 /**
  * The component library's theme, around the screens and dialogs drawn with the library's

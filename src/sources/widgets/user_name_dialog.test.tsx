@@ -6,7 +6,6 @@ import { setPlatform } from '../../platform/platform';
 import type { DocumentDatabase } from '../../platform/document_database';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { openDialog } from '../functions/dialog_functions';
 import { USERS_COLLECTION } from '../functions/firebase_functions';
 import { PreferenceKeys, saveGame } from '../functions/shared_functions';
 import { DialogHost } from './dialog_host';
@@ -19,11 +18,8 @@ beforeEach(() => {
   device = installTestPlatform({ [PreferenceKeys.userID]: PLAYER_ID });
   database = createEmbeddedDatabase(`first-run-${Math.random()}`);
   setPlatform({ database });
-  controller.language.value = 'en';
-  controller.languageIndex.value = 0;
   controller.userID.value = PLAYER_ID;
-  controller.userName.value = '';
-  openDialog.value = 'firstRunName';
+  controller.openDialog.value = 'firstRunName';
 });
 
 const onlineName = async (): Promise<unknown> => (await database.get(USERS_COLLECTION, PLAYER_ID)).data?.username;
@@ -42,7 +38,7 @@ describe('the first-run name dialog', () => {
         fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
         await settle();
       });
-      expect([openDialog.value, controller.userName.value]).toEqual([undefined, '']);
+      expect([controller.openDialog.value, controller.userName.value]).toEqual([undefined, '']);
 
       await saveGame(1);
       await vi.waitFor(async () => expect(await onlineName()).toBe('AbCdE'));

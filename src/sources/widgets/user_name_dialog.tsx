@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { BLACK, RED_500, cssColor } from '../colors';
 import { userIdDialogOnPress } from '../functions/shared_functions';
 import { getContinueText, getDialogUserNameInfo } from '../functions/string_functions';
-import { AppStyles } from '../styles';
-import { VISUALLY_HIDDEN } from '../page_styles';
+import { AppStyles } from '../mui_theme';
+import { VISUALLY_HIDDEN } from '../page_css';
 import { RaisedButton } from './buttons';
 
 const INFO_TEXT_SIZE = 15;

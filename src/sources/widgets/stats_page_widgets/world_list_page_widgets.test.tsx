@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../../platform/document_database';
-import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
+import { WEEKLY_MODE, controller } from '../../controller/controller';
 import type { RankedRow, RankingRow } from '../../functions/firebase_functions';
 import { RANKING_TIMEOUT_MS, type WeeklySource } from '../../functions/weekly_ranking';
 import { weeklySourceOf, type WeeklyPlayer } from '../../../test_support/weekly_source';
@@ -18,11 +18,6 @@ const never = () => new Promise<RankedRow[]>(() => undefined);
 const weekly = (players: readonly WeeklyPlayer[], size = 2) => weeklySourceOf(players, size, daysAgo);
 
 const shownRows = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
-
-beforeEach(() => {
-  controller.languageIndex.value = 0;
-  controller.worldListMode.value = ALL_TIME_MODE;
-});
 
 describe('the all-time list', () => {
   it('shows the rows with their ranks, and a stored null as the word null', async () => {

@@ -1,6 +1,6 @@
 import { controller } from '../controller/controller';
 import { NEAR_BLACK, TRANSPARENT } from '../colors';
-import type { ButtonStyle } from '../page_styles';
+import type { ButtonStyle } from '../page_css';
 
 export type ThemeMode = 'dark' | 'light';
 

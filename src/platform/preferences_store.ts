@@ -1,4 +1,4 @@
-import { sessionMemoryBackend, type KeyValueBackend } from './key_value_store';
+import { sessionMemoryBackend, type KeyValueBackend } from './preferences_backends';
 
 /** A list of texts with its stored JSON form, when that is known to hold exactly these texts. */
 export interface TextList {

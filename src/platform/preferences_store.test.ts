@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '../test_support/memory_backend';
-import { PreferencesStore, readTextList } from './preferences';
+import { PreferencesStore, readTextList } from './preferences_store';
 
 const KEY = 'scores';
 

@@ -12,7 +12,7 @@ import {
   LIGHT_COLOR_SCHEME,
   MIN_TARGET_PX,
   type ColorScheme,
-} from './page_styles';
+} from './page_css';
 import { getSettingsUsernameString } from './functions/string_functions';
 
 /** 0xFF030214 at opacity 0.8 blended over white. */

@@ -1,0 +1,2 @@
+/** The screens the app can show, one at a time. */
+export type ScreenName = 'home' | 'results' | 'stats' | 'settings' | 'worldList';
