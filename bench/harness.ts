@@ -23,6 +23,8 @@ export interface SeedOptions {
   /** The first and one past the last player index written (bench/players.mjs). */
   readonly from: number;
   readonly to: number;
+  /** The players of a game with a past. */
+  readonly mature?: boolean;
 }
 
 /**
@@ -33,7 +35,7 @@ export interface SeedOptions {
  * (dynamic mode: no version declared), which is closed again. Resolves with the number of
  * documents stored.
  */
-async function seedPlayers({ from, to }: SeedOptions): Promise<number> {
+async function seedPlayers({ from, to, mature = false }: SeedOptions): Promise<number> {
   const database = platform().database;
   if (!database) throw new Error('The app has no document database');
   await database.get(USERS_COLLECTION, 'bench-no-such-player');
@@ -47,7 +49,7 @@ async function seedPlayers({ from, to }: SeedOptions): Promise<number> {
       const documents: Array<Record<string, unknown>> = [];
       const keys: string[] = [];
       for (let i = start; i < end; i += 1) {
-        const { id, lastWeeklyUpdate, ...fields } = benchPlayer(i, now);
+        const { id, lastWeeklyUpdate, ...fields } = benchPlayer(i, now, mature);
         documents.push({ ...fields, lastWeeklyUpdate: new Date(lastWeeklyUpdate) });
         keys.push(id);
       }
@@ -65,7 +67,7 @@ async function seedPlayers({ from, to }: SeedOptions): Promise<number> {
  * per document, at least one per query, and one per 1,000 index entries a count matches, at
  * least one.
  */
-const reads = { documents: 0, queries: 0, counts: 0, counted: 0, billed: 0, pending: 0 };
+const reads = { documents: 0, queries: 0, counts: 0, counted: 0, billed: 0, pending: 0, countSizes: [] as number[] };
 let readsCounted = false;
 
 /** Entries a count covers per billed read. */
@@ -105,6 +107,7 @@ function countDatabaseReads(): void {
       try {
         const count = await real.countDescending(collection, field, range);
         reads.counted += count;
+        reads.countSizes.push(count);
         reads.billed += Math.max(1, Math.ceil(count / ENTRIES_PER_BILLED_READ));
         return count;
       } finally {
@@ -122,6 +125,7 @@ function countDatabaseReads(): void {
 function takeDatabaseReads(): typeof reads {
   const taken = { ...reads };
   for (const key of ['documents', 'queries', 'counts', 'counted', 'billed'] as const) reads[key] = 0;
+  reads.countSizes = [];
   return taken;
 }
 
