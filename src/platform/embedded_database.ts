@@ -259,11 +259,39 @@ async function scanPage(table: DocumentTable, field: string, limit: number, star
   return pageOf(holding, field, limit, start);
 }
 
+/** A document's place in a recent ranking, worked out once for the sort. */
+interface RecentPlace {
+  readonly rank: number;
+  readonly value: unknown;
+  readonly stamp: unknown;
+  readonly id: string;
+  readonly found?: Found;
+}
+
+const recentPlace = (value: unknown, stamp: unknown, id: string, found?: Found): RecentPlace => ({
+  rank: rankOf(value),
+  value,
+  stamp,
+  id,
+  found,
+});
+
+/** IndexedDB's order of two keys; numbers, dates and texts compared at once, the rest by Dexie. */
+function keyOrder(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  return cmp(a, b);
+}
+
 /** A recent ranking's order: the ranking's, with equal values by their timestamp, latest first, before their id. */
-function recentDescending(a: Ranked & { stamp: unknown }, b: Ranked & { stamp: unknown }): number {
-  const byRank = rankOf(b.value) - rankOf(a.value);
-  if (byRank !== 0) return byRank;
-  return (rankOf(a.value) === 0 ? cmp(b.value, a.value) : 0) || cmp(b.stamp, a.stamp) || cmp(b.id, a.id);
+function recentDescending(a: RecentPlace, b: RecentPlace): number {
+  return (
+    b.rank - a.rank ||
+    (a.rank === 0 ? keyOrder(b.value, a.value) : 0) ||
+    keyOrder(b.stamp, a.stamp) ||
+    keyOrder(b.id, a.id)
+  );
 }
 
 /**
@@ -275,17 +303,20 @@ async function recentPage(
   field: string,
   recent: { field: string; after: Date },
   limit: number,
-  start?: Ranked & { stamp: unknown },
+  start?: RecentPlace,
 ): Promise<Found[]> {
   const range = table.where(recent.field).between(recent.after, LAST_DATE, false, true);
   const [documents, ids] = await Promise.all([range.toArray(), range.primaryKeys()]);
-  const ranked = (item: Found) => ({ value: item.stored[field], stamp: item.stored[recent.field], id: item.id });
-  const found = documents
-    .map((stored, i): Found => ({ id: String(ids[i]), stored }))
-    .filter(({ stored }) => Object.hasOwn(stored, field))
-    .sort((a, b) => recentDescending(ranked(a), ranked(b)));
-  const from = start === undefined ? 0 : found.findIndex((item) => recentDescending(start, ranked(item)) < 0);
-  return from < 0 ? [] : found.slice(from, from + limit);
+  const places: RecentPlace[] = [];
+  documents.forEach((stored, i) => {
+    if (!Object.hasOwn(stored, field)) return;
+    const place = recentPlace(stored[field], stored[recent.field], String(ids[i]), { id: String(ids[i]), stored });
+    if (start === undefined || recentDescending(start, place) < 0) places.push(place);
+  });
+  return places
+    .sort(recentDescending)
+    .slice(0, limit)
+    .map(({ found }) => found!);
 }
 
 /** How many documents of the value's run have an id below (or, with `above`, beyond) the given one. */
@@ -450,7 +481,7 @@ class EmbeddedDatabase implements DocumentDatabase {
     const table = this.table(collection);
     if (!FILTERED[collection]?.includes(recent.field)) throw new Error(`No index of "${recent.field}"`);
     const start =
-      after === undefined ? undefined : { value: encode(after.value), stamp: encode(after.stamp), id: after.id };
+      after === undefined ? undefined : recentPlace(encode(after.value), encode(after.stamp), after.id);
     const since = { field: recent.field, after: new Date(recent.after.millis) };
     const found = await this.dexie.transaction('r', table, () => recentPage(table, field, since, limit, start));
     return found.map(({ id, stored }) => snapshot(collection, id, stored));
