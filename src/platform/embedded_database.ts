@@ -480,8 +480,7 @@ class EmbeddedDatabase implements DocumentDatabase {
     checkLimit(limit);
     const table = this.table(collection);
     if (!FILTERED[collection]?.includes(recent.field)) throw new Error(`No index of "${recent.field}"`);
-    const start =
-      after === undefined ? undefined : recentPlace(encode(after.value), encode(after.stamp), after.id);
+    const start = after === undefined ? undefined : recentPlace(encode(after.value), encode(after.stamp), after.id);
     const since = { field: recent.field, after: new Date(recent.after.millis) };
     const found = await this.dexie.transaction('r', table, () => recentPage(table, field, since, limit, start));
     return found.map(({ id, stored }) => snapshot(collection, id, stored));

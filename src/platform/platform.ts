@@ -6,6 +6,8 @@ import { capacitorOrientationLock, noOrientationLock, type OrientationLock } fro
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
 import { platformNetwork, type Network } from './network';
+import { platformAppVisibility, type AppVisibility } from './app_visibility';
+import { platformAppUpdate, type AppUpdate } from './app_update';
 import { isNativePlatform } from './native';
 
 export { isNativePlatform };
@@ -27,6 +29,10 @@ export interface Platform {
   backButton: BackButton;
   haptics: Haptics;
   network: Network;
+  /** Whether the app is in front of the player. */
+  visibility: AppVisibility;
+  /** New versions of the web app. */
+  appUpdate: AppUpdate;
   /** The online database client, once it has been started; none when it could not be. */
   database?: DocumentDatabase;
 }
@@ -57,6 +63,8 @@ export function defaultPlatform(): Platform {
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
     network: platformNetwork(),
+    visibility: platformAppVisibility(),
+    appUpdate: platformAppUpdate(),
     database: undefined,
   };
 }

@@ -28,14 +28,29 @@ export class AppStrings {
     'ALGO SALIÓ MAL. TUS PUNTUACIONES ESTÁN A SALVO.',
     'ETWAS IST SCHIEFGELAUFEN. DEINE PUNKTE SIND SICHER.',
   ];
+  /** The page's own message when the game's code does not arrive. */
+  static readonly codeFailed: StringRow = [
+    'THE GAME COULD NOT BE LOADED. CHECK YOUR CONNECTION.',
+    'OYUN YÜKLENEMEDİ. BAĞLANTINIZI KONTROL EDİN.',
+    'LE JEU N’A PAS PU ÊTRE CHARGÉ. VÉRIFIEZ VOTRE CONNEXION.',
+    'NO SE PUDO CARGAR EL JUEGO. COMPRUEBA TU CONEXIÓN.',
+    'DAS SPIEL KONNTE NICHT GELADEN WERDEN. PRÜFE DEINE VERBINDUNG.',
+  ];
   static readonly reload: StringRow = ['RELOAD', 'YENİDEN YÜKLE', 'RECHARGER', 'RECARGAR', 'NEU LADEN'];
-  /** The end of the weekly list when its next rows could not be read, and the button that reads them again. */
+  /** The end of the weekly list when its next rows could not be read (TRY AGAIN reads them again). */
   static readonly moreRowsFailed: StringRow = [
     'MORE ROWS COULD NOT BE LOADED',
     'DAHA FAZLA SATIR YÜKLENEMEDİ',
     "LA SUITE N'A PAS PU ÊTRE CHARGÉE",
     'NO SE PUDIERON CARGAR MÁS FILAS',
     'WEITERE ZEILEN KONNTEN NICHT GELADEN WERDEN',
+  ];
+  static readonly screenLoadFailed: StringRow = [
+    'THIS SCREEN COULD NOT BE LOADED. YOUR SCORES ARE SAFE.',
+    'BU EKRAN YÜKLENEMEDİ. PUANLARINIZ GÜVENDE.',
+    "CET ÉCRAN N'A PAS PU ÊTRE CHARGÉ. VOS SCORES SONT CONSERVÉS.",
+    'NO SE PUDO CARGAR ESTA PANTALLA. TUS PUNTUACIONES ESTÁN A SALVO.',
+    'DIESER BILDSCHIRM KONNTE NICHT GELADEN WERDEN. DEINE PUNKTE SIND SICHER.',
   ];
   static readonly tryAgain: StringRow = ['TRY AGAIN', 'TEKRAR DENE', 'RÉESSAYER', 'REINTENTAR', 'ERNEUT VERSUCHEN'];
   static readonly gameOver: StringRow = ['GAME OVER', 'OYUN BİTTİ', 'PARTIE TERMINÉE', 'FIN DEL JUEGO', 'SPIEL VORBEI'];

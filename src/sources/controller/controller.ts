@@ -30,6 +30,12 @@ export interface RankedHistory {
   readonly record: number;
 }
 
+/**
+ * Where a started game stands: before START, waiting for the notes, playing the sequence back,
+ * the player's turn, the pause between two rounds, or over (the results are on their way).
+ */
+export type RoundPhase = 'ready' | 'notes' | 'playback' | 'turn' | 'between' | 'over';
+
 /** The one state object of the application: every shared value is an observable field. */
 export class Controller {
   readonly language = new Observable('en');
@@ -77,6 +83,13 @@ export class Controller {
   /** The start of the online database, once it has been asked for. */
   readonly databaseStarted = new Observable<Promise<void> | undefined>(undefined);
 
+  /** Where the game stands, which tells what a pause holds and how it goes on. */
+  readonly roundPhase = new Observable<RoundPhase>('ready');
+  /** The game is held while the app is out of sight; its round plays again on the player's return. */
+  readonly paused = new Observable(false);
+  /** An interstitial covers the screen, from its show until it is dismissed or fails to show. */
+  readonly adOnScreen = new Observable(false);
+
   /** The eight opacity fields by pad index. */
   readonly lightOpacities: readonly Observable<number>[] = [
     this.lightOpacity0,
@@ -102,6 +115,8 @@ export class Controller {
       this.userSoundOrderList.value = [0];
       this.usersTurn.value = false;
       this.firstRound.value = true;
+      this.roundPhase.value = 'ready';
+      this.paused.value = false;
       this.resetColors();
     });
   }

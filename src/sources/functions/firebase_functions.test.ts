@@ -51,10 +51,17 @@ describe('updateGameStats', () => {
       { username: 'ppppp', weeklyBest: 3, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 3 },
     ],
     [
-      'weekly 9 from 3 days ago, scoring 7',
+      // Never below the weekly best it keeps, which the rules refuse.
+      'weekly 9 from 3 days ago, all-time 5, scoring 7',
       { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 5 },
       7,
-      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 7 },
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 9 },
+    ],
+    [
+      'weekly 4 from 3 days ago, all-time 5, scoring 7',
+      { username: 'A', weeklyBest: 4, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 5 },
+      7,
+      { username: 'A', weeklyBest: 7, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 7 },
     ],
     [
       'weekly 9 from 7 days 1 hour ago, scoring 7',
@@ -141,6 +148,20 @@ describe('updateGameStats', () => {
         { username: 'Tom', weeklyBest: 4, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 4 },
       ],
       [
+        'a damaged all-time best heals to the weekly best it keeps, with the local history gone',
+        { username: 'Tom', weeklyBest: 6, lastWeeklyUpdate: ago(DAY), allTimeBest: 'six' },
+        history([1, 0]),
+        1,
+        { username: 'Tom', weeklyBest: 6, lastWeeklyUpdate: ago(DAY), allTimeBest: 6 },
+      ],
+      [
+        'an expired weekly best without an all-time best restarts at 0 with one',
+        { username: 'Tom', weeklyBest: 6, lastWeeklyUpdate: ago(9 * DAY) },
+        history([0, 0]),
+        0,
+        { username: 'Tom', weeklyBest: 0, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 0 },
+      ],
+      [
         // The entry keeps its minute only, so it reads as ended before the stamp of 30 s past.
         "an unsent game in the minute of the window's stamp",
         { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: ago(DAY - 30_000), allTimeBest: 2 },
@@ -174,6 +195,7 @@ describe('updateGameStats', () => {
   it.each([
     ['a name holding a bad word', 'Helen', PLAYER],
     ['no name', '', 'ppppp'],
+    ['a name of zero-width spaces', '\u200B\u200B', 'ppppp'],
     ['a name past the length a document takes', 'Nora'.repeat(25), 'Nora'.repeat(16)],
   ])('names a document without a fit name with %s, filtered', async (_case, local, sent) => {
     controller.userName.value = local;
@@ -181,6 +203,13 @@ describe('updateGameStats', () => {
     await service.updateGameStats(2);
     expect((await stored())?.username).toBe(sent);
     expect(controller.userName.value).toBe(local);
+  });
+
+  it('renames a document whose stored name shows blank', async () => {
+    controller.userName.value = 'Tom';
+    await database.set(USERS_COLLECTION, PLAYER, { username: '\u3164 ', allTimeBest: 1 });
+    await service.updateGameStats(2);
+    expect((await stored())?.username).toBe('Tom');
   });
 
   it('keeps both bests when two games end at once', async () => {

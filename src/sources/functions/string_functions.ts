@@ -17,7 +17,9 @@ export const getDialogButtonNegativeString = (): string => inCurrentLanguage(App
 export const getRenderFailedText = (): string => inCurrentLanguage(AppStrings.renderFailed);
 export const getReloadText = (): string => inCurrentLanguage(AppStrings.reload);
 export const getMoreRowsFailedText = (): string => inCurrentLanguage(AppStrings.moreRowsFailed);
+export const getScreenLoadFailedText = (): string => inCurrentLanguage(AppStrings.screenLoadFailed);
 export const getTryAgainText = (): string => inCurrentLanguage(AppStrings.tryAgain);
+export const getCodeFailedText = (): string => inCurrentLanguage(AppStrings.codeFailed);
 export const getGameOverText = (): string => inCurrentLanguage(AppStrings.gameOver);
 export const getStatsText = (): string => inCurrentLanguage(AppStrings.stats);
 export const getAllTimeText = (): string => inCurrentLanguage(AppStrings.allTime);
