@@ -180,8 +180,11 @@ describe('a weekly page that fails', () => {
     expect(shown(opened)).toEqual(['3 W1', '5 W5', '6 W3', '7 W2', '11 W6', '12 W4']);
   });
 
-  it('fails when a page does not arrive in time', async () => {
-    const opened = open({ readPage: () => new Promise<WeeklyPage>(() => undefined), countBetween: async () => 0 });
+  it.each([
+    ['a page', { readPage: () => new Promise<WeeklyPage>(() => undefined), countBetween: async () => 0 }],
+    ['a count', { ...weeklySourceOf(MATURE, 2).source, countBetween: () => new Promise<number>(() => undefined) }],
+  ])('fails when %s does not arrive in time', async (_case, source: WeeklySource) => {
+    const opened = open(source);
     await vi.advanceTimersByTimeAsync(RANKING_TIMEOUT_MS - 1);
     expect(opened.state.value).toBe('waiting');
 

@@ -137,7 +137,7 @@ export class WeeklyRanking {
   private async readNextPage(): Promise<void> {
     let page: RankedPage;
     try {
-      page = await withRankingTimeout(this.readAndRank(), this.timers);
+      page = await this.readAndRank();
     } catch (error) {
       this.reading = false;
       if (!this.stopped) runInAction(() => this.fail(error));
@@ -153,9 +153,12 @@ export class WeeklyRanking {
     this.readWhileNeeded();
   }
 
-  /** The next page with the ranks of its rows; nothing is kept until all of it has arrived. */
+  /**
+   * The next page with the ranks of its rows; nothing is kept until all of it has arrived. Each
+   * request has the ranking's time to arrive: the counts go out together once the page is in.
+   */
   private async readAndRank(): Promise<RankedPage> {
-    const page = await this.source.readPage(this.next);
+    const page = await this.timed(this.source.readPage(this.next));
     const pending: WeeklyRow[] = [];
     const taken = new Set(this.seen);
     for (const row of [...this.held, ...page.rows]) {
@@ -168,13 +171,15 @@ export class WeeklyRanking {
     const ready = inRankingOrder(pending.filter((row) => !continues(row)));
     const gaps = await Promise.all(
       ready.map((row, i) =>
-        this.source.countBetween({ after: i === 0 ? this.last?.place : ready[i - 1]!.place, before: row.place }),
+        this.timed(
+          this.source.countBetween({ after: i === 0 ? this.last?.place : ready[i - 1]!.place, before: row.place }),
+        ),
       ),
     );
     let rank = this.last?.rank ?? 0;
     const ranked = ready.map((row, i) => ({ ...row, rank: (rank += (gaps[i] ?? 0) + 1) }));
     const nobodyRanked = next === undefined && ranked.length === 0 && this.last === undefined;
-    const total = nobodyRanked ? await this.source.countBetween({}) : undefined;
+    const total = nobodyRanked ? await this.timed(this.source.countBetween({})) : undefined;
     return { next, ranked, held: pending.filter(continues), total };
   }
 
@@ -189,6 +194,10 @@ export class WeeklyRanking {
     this.lastPageRead = page.next === undefined;
     if (this.lastPageRead && this.last === undefined && !page.total) this.state.value = 'empty';
     else if (this.lastPageRead || this.rows.length > 0) this.state.value = 'shown';
+  }
+
+  private timed<T>(request: Promise<T>): Promise<T> {
+    return withRankingTimeout(request, this.timers);
   }
 
   private fail(error: unknown): void {
