@@ -106,6 +106,25 @@ describe('updateGameStats', () => {
     expect(await stored()).toEqual(after);
   });
 
+  it("judges the weekly window and a weekly best's age by the device's clock, not the server's", async () => {
+    // The device's clock runs a week ahead: the window the server stamped a day ago has expired.
+    setPlatform({ clock: new FakeClock(new Date(NOW.getTime() + 7 * DAY)) });
+    await database.set(USERS_COLLECTION, PLAYER, {
+      username: 'A',
+      weeklyBest: 9,
+      lastWeeklyUpdate: ago(DAY),
+      allTimeBest: 9,
+    });
+    expect(service.isTimestampAfterOneWeek(ago(DAY))).toBe(false);
+    await service.updateGameStats(2);
+    expect(await stored()).toEqual({
+      username: 'A',
+      weeklyBest: 2,
+      lastWeeklyUpdate: Timestamp.fromDate(NOW),
+      allTimeBest: 9,
+    });
+  });
+
   describe('brings the bests the local history holds', () => {
     // The games of the history, oldest first, each ended this long before NOW.
     const history = (...games: Array<[number, number]>): LocalBests =>
