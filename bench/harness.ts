@@ -116,6 +116,7 @@ function countDatabaseReads(): void {
       }
     },
     runTransaction: (work) => real.runTransaction(work),
+    devicePlayer: () => real.devicePlayer(),
   };
   setPlatform({ database: counting });
   readsCounted = true;

@@ -23,8 +23,10 @@ import { takeEarlyPress } from './sources/functions/early_press';
 import { clearCodeFailure } from './sources/functions/code_failure';
 import { pauseWhileHidden } from './sources/functions/game_pause';
 import { takeUpdatesWhenIdle } from './sources/functions/update_functions';
+import { watchStorageRefusals } from './sources/functions/storage_notice';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
+import { StorageNotice } from './sources/widgets/storage_notice';
 import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
@@ -93,6 +95,7 @@ export const MyApp = observer(function MyApp() {
         )}
       </div>
       <AccessibilityRoot route={route} />
+      <StorageNotice />
       {controller.openDialog.value !== undefined && (
         <Suspense fallback={null}>
           <dialogs.View />
@@ -163,6 +166,7 @@ export async function main(): Promise<void> {
     .catch(() => undefined);
   platform().backButton.onBack(systemBack);
   platform().visibility.onChange(pauseWhileHidden);
+  watchStorageRefusals();
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);

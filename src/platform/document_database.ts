@@ -136,6 +136,11 @@ export interface DocumentDatabase {
    */
   countDescending(collection: string, field: string, range: RankingRange): Promise<number>;
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T>;
+  /**
+   * The player this device has written as its own, if any: the player document bound to the
+   * device's sign-in, which outlives the device's preferences.
+   */
+  devicePlayer(): Promise<string | undefined>;
 }
 
 export type WriteKind = 'replace' | 'merge' | 'update';

@@ -36,6 +36,15 @@ export class AppStrings {
     'NO SE PUDO CARGAR EL JUEGO. COMPRUEBA TU CONEXIÓN.',
     'DAS SPIEL KONNTE NICHT GELADEN WERDEN. PRÜFE DEINE VERBINDUNG.',
   ];
+  /** Said once in a session whose writes the device's storage refuses (full, or not to be used). */
+  static readonly storageFull: StringRow = [
+    'YOUR GAMES CANNOT BE KEPT ON THIS DEVICE.',
+    'OYUNLARINIZ BU CİHAZDA SAKLANAMIYOR.',
+    'VOS PARTIES NE PEUVENT PAS ÊTRE CONSERVÉES SUR CET APPAREIL.',
+    'TUS PARTIDAS NO SE PUEDEN GUARDAR EN ESTE DISPOSITIVO.',
+    'DEINE SPIELE KÖNNEN AUF DIESEM GERÄT NICHT GESPEICHERT WERDEN.',
+  ];
+  static readonly ok: StringRow = ['OK', 'TAMAM', 'OK', 'ACEPTAR', 'OK'];
   static readonly reload: StringRow = ['RELOAD', 'YENİDEN YÜKLE', 'RECHARGER', 'RECARGAR', 'NEU LADEN'];
   /** The end of the weekly list when its next rows could not be read (TRY AGAIN reads them again). */
   static readonly moreRowsFailed: StringRow = [

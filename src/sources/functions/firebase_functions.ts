@@ -117,18 +117,20 @@ export function defaultDatabase(): DocumentDatabase {
   return platform().database ?? (controller.databaseStarted.value ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
 }
 
-const started = async (): Promise<DocumentDatabase> => {
+/** The database client once started (it is asked to start if it has not been), or the unavailable one. */
+export const startedDatabase = async (): Promise<DocumentDatabase> => {
   await initializeFirebase();
   return platform().database ?? UNAVAILABLE_DATABASE;
 };
 const STARTING_DATABASE: DocumentDatabase = {
-  get: async (...args) => (await started()).get(...args),
-  set: async (...args) => (await started()).set(...args),
-  update: async (...args) => (await started()).update(...args),
-  queryDescending: async (...args) => (await started()).queryDescending(...args),
-  queryRecentDescending: async (...args) => (await started()).queryRecentDescending(...args),
-  countDescending: async (...args) => (await started()).countDescending(...args),
-  runTransaction: async (work) => (await started()).runTransaction(work),
+  get: async (...args) => (await startedDatabase()).get(...args),
+  set: async (...args) => (await startedDatabase()).set(...args),
+  update: async (...args) => (await startedDatabase()).update(...args),
+  queryDescending: async (...args) => (await startedDatabase()).queryDescending(...args),
+  queryRecentDescending: async (...args) => (await startedDatabase()).queryRecentDescending(...args),
+  countDescending: async (...args) => (await startedDatabase()).countDescending(...args),
+  runTransaction: async (work) => (await startedDatabase()).runTransaction(work),
+  devicePlayer: async () => (await startedDatabase()).devicePlayer(),
 };
 
 const unavailable = (): Promise<never> => Promise.reject(new Error('The online database is not available'));
@@ -140,6 +142,7 @@ const UNAVAILABLE_DATABASE: DocumentDatabase = {
   queryRecentDescending: unavailable,
   countDescending: unavailable,
   runTransaction: unavailable,
+  devicePlayer: unavailable,
 };
 
 /** The player documents in "users": their writes after each game and name change, and the rankings. */

@@ -54,6 +54,7 @@ beforeEach(async () => {
     queryDescending: (...args) => real.queryDescending(...args),
     queryRecentDescending: (...args) => real.queryRecentDescending(...args),
     countDescending: (...args) => real.countDescending(...args),
+    devicePlayer: () => real.devicePlayer(),
     runTransaction: (work) => {
       attempts += 1;
       return offline ? Promise.reject(new Error('Failed to fetch')) : real.runTransaction(work);
