@@ -8,7 +8,7 @@ import type { DocumentDatabase, DocumentSnapshot } from '../src/platform/documen
 import { createFirestoreDatabase, type FirestoreConfig } from '../src/platform/firestore_database';
 import { platform, preferences, setPlatform } from '../src/platform/platform';
 import { controller } from '../src/sources/controller/controller';
-import { USERS_COLLECTION } from '../src/sources/functions/firebase_functions';
+import { USERS_COLLECTION, initializeFirebase } from '../src/sources/functions/firebase_functions';
 import { mobileTurn, player } from '../src/sources/functions/home_page_functions';
 import { getScores, saveGame } from '../src/sources/functions/shared_functions';
 import { PAD_SOUNDS } from '../src/sources/pads';
@@ -36,6 +36,7 @@ export interface SeedOptions {
  * documents stored.
  */
 async function seedPlayers({ from, to, mature = false }: SeedOptions): Promise<number> {
+  await initializeFirebase();
   const database = platform().database;
   if (!database) throw new Error('The app has no document database');
   await database.get(USERS_COLLECTION, 'bench-no-such-player');
@@ -73,9 +74,10 @@ let readsCounted = false;
 /** Entries a count covers per billed read. */
 const ENTRIES_PER_BILLED_READ = 1000;
 
-/** Counts the documents the app reads from now on, whichever database it has. */
-function countDatabaseReads(): void {
+/** Counts the documents the app reads from now on, whichever database it has (started if need be). */
+async function countDatabaseReads(): Promise<void> {
   if (readsCounted) return;
+  await initializeFirebase();
   const real = platform().database;
   if (!real) throw new Error('The app has no document database');
   const query = async (run: () => Promise<DocumentSnapshot[]>): Promise<DocumentSnapshot[]> => {
@@ -131,10 +133,12 @@ function takeDatabaseReads(): typeof reads {
 }
 
 /** From now on the app's document database is Cloud Firestore's emulator at "host:port". */
-function useFirestoreEmulator(emulatorHost: string, config: FirestoreConfig): void {
+async function useFirestoreEmulator(emulatorHost: string, config: FirestoreConfig): Promise<void> {
+  // Started first, so that its own start cannot put the embedded store back later.
+  await initializeFirebase();
   setPlatform({ database: createFirestoreDatabase({ ...config, emulatorHost }) });
   readsCounted = false;
-  countDatabaseReads();
+  await countDatabaseReads();
 }
 
 let interstitialsFail = false;

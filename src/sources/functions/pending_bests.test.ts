@@ -7,7 +7,7 @@ import { setPlatform } from '../../platform/platform';
 import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { FirebaseService, USERS_COLLECTION } from './firebase_functions';
-import { sendPendingBestsWhenPossible } from './pending_bests';
+import { sendPendingBests, sendPendingBestsOnReconnect } from './pending_bests';
 import { PreferenceKeys, historyEntry, localBests } from './shared_functions';
 
 const NOW = new Date(2026, 11, 19, 12, 0, 0);
@@ -80,13 +80,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** What start-up does: the watch on the connection, and one attempt. */
+function startUp(): () => void {
+  const watching = sendPendingBestsOnReconnect();
+  void sendPendingBests();
+  return watching;
+}
+
 const stored = async () => (await database.get(USERS_COLLECTION, PLAYER)).data;
 
 describe('a best that did not arrive', () => {
   it('is sent when the connection comes back, without another game, once per return', async () => {
     await new FirebaseService(database).updateGameStats(3, localBests([historyEntry(3, ago(DAY / 24))]));
     expect(controller.bestsPending.value).toBe(true);
-    stop = sendPendingBestsWhenPossible(); // the start's attempt, still offline
+    stop = startUp(); // the start's attempt, still offline
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledTimes(1));
     expect(console.log).toHaveBeenCalledWith('The best score could not be sent: Failed to fetch');
 
@@ -105,13 +112,13 @@ describe('a best that did not arrive', () => {
 
   it('is sent at the next start, which writes nothing when the document holds it', async () => {
     offline = false;
-    stop = sendPendingBestsWhenPossible();
+    stop = startUp();
     await vi.waitFor(async () => expect((await stored())?.allTimeBest).toBe(3));
     expect(attempts).toBe(1);
 
     stop();
     const written = await stored();
-    stop = sendPendingBestsWhenPossible();
+    stop = startUp();
     await vi.waitFor(() => expect(attempts).toBe(2));
     expect(await stored()).toEqual(written);
     expect(console.log).not.toHaveBeenCalled();
@@ -119,7 +126,7 @@ describe('a best that did not arrive', () => {
 
   it('is tried once per return of the connection while it fails, one line each, and never in between', async () => {
     controller.bestsPending.value = true;
-    stop = sendPendingBestsWhenPossible();
+    stop = startUp();
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledTimes(1));
     reconnect();
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledTimes(2));

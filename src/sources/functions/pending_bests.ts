@@ -32,14 +32,11 @@ async function attempt(): Promise<void> {
 }
 
 /**
- * Sends the pending bests once now (a best of the last session may not have arrived) and once
- * more each time the connection comes back while a best is pending. Returns the function that
- * stops the second part.
+ * Sends the pending bests once more each time the connection comes back while a best is pending.
+ * Returns the function that ends it.
  */
-export function sendPendingBestsWhenPossible(): () => void {
-  const stop = platform().network.onReconnect(() => {
+export function sendPendingBestsOnReconnect(): () => void {
+  return platform().network.onReconnect(() => {
     if (controller.bestsPending.value) void sendPendingBests();
   });
-  void sendPendingBests();
-  return stop;
 }
