@@ -104,10 +104,7 @@ function boundElsewhere(inner: DocumentDatabase, lost: string): DocumentDatabase
   const refuse = (id: string): void => {
     if (id === lost) throw new BoundElsewhereError(`${USERS_COLLECTION}/${id}`);
   };
-  return {
-    get: (collection, id) => inner.get(collection, id),
-    queryDescending: (...args) => inner.queryDescending(...args),
-    devicePlayer: () => inner.devicePlayer(),
+  const writes: Pick<DocumentDatabase, 'set' | 'update' | 'delete' | 'runTransaction'> = {
     set: async (collection, id, data, options) => (refuse(id), inner.set(collection, id, data, options)),
     update: async (collection, id, data) => (refuse(id), inner.update(collection, id, data)),
     delete: async (collection, id) => (refuse(id), inner.delete(collection, id)),
@@ -120,6 +117,8 @@ function boundElsewhere(inner: DocumentDatabase, lost: string): DocumentDatabase
         }),
       ),
   };
+  // Reads go to the store itself.
+  return Object.assign(Object.create(inner) as DocumentDatabase, writes);
 }
 
 describe('a player id bound to a sign-in the device lost', () => {

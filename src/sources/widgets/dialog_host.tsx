@@ -3,7 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { backAction } from '../functions/dialog_functions';
 import { LEAVE_DIALOG_TITLE_ID, LeaveRankingDialog } from './leave_ranking_dialog';
 import { EDIT_DIALOG_TITLE_ID, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
+import { SHORT_WINDOW_MAX_HEIGHT_PX } from './dialog_layout';
 import { controller } from '../controller/controller';
+
+/** Zoomed in, the dialog keeps only a thin margin, so that its buttons stay in the window. */
+const SHORT_WINDOW_PAPER = {
+  [`@media (max-height: ${SHORT_WINDOW_MAX_HEIGHT_PX}px)`]: { margin: '8px', maxHeight: 'calc(100% - 16px)' },
+} as const;
 
 /**
  * The dialogs over the settings screen: the name edit and the confirmation to leave the world
@@ -22,6 +28,7 @@ export const DialogHost = observer(function DialogHost() {
       onClose={onClose}
       fullWidth
       aria-labelledby={leaving ? LEAVE_DIALOG_TITLE_ID : EDIT_DIALOG_TITLE_ID}
+      slotProps={{ paper: { sx: SHORT_WINDOW_PAPER } }}
     >
       {leaving ? <LeaveRankingDialog /> : <EditUserNameDialog />}
     </Dialog>
