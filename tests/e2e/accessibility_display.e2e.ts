@@ -77,17 +77,18 @@ test.describe('taps and zoom', () => {
     test('shows every control the player needs whole and apart', async ({ game: { page } }) => {
       const overlaps = (): Promise<string[]> =>
         page.evaluate(() => {
-          const boxes = [...document.querySelectorAll<HTMLElement>('main button, main [role=combobox]')].map(
-            (element) => ({
-              name: element.getAttribute('aria-label') ?? element.textContent ?? '',
-              box: element.getBoundingClientRect(),
-            }),
-          );
+          const controls = [...document.querySelectorAll<HTMLElement>('main button, main [role=combobox]')];
+          const nameOf = (element: HTMLElement) => element.getAttribute('aria-label') ?? element.textContent ?? '';
           const problems: string[] = [];
-          for (const { name, box } of boxes) {
+          // A screen that scrolls shows each control whole once scrolled to it.
+          for (const control of controls) {
+            control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+            const box = control.getBoundingClientRect();
             if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight)
-              problems.push(`${name} cut off`);
+              problems.push(`${nameOf(control)} cut off`);
           }
+          controls[0]?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          const boxes = controls.map((element) => ({ name: nameOf(element), box: element.getBoundingClientRect() }));
           boxes.forEach((a, i) =>
             boxes.slice(i + 1).forEach((b) => {
               const apart =

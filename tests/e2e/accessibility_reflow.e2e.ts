@@ -114,6 +114,11 @@ test.describe('at 400 % zoom', () => {
       await check('name edit dialog');
       await page.getByRole('dialog').getByRole('textbox').fill('');
       await check('name edit dialog, empty field');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.locator('main button[aria-describedby]').locator('xpath=following::button[1]').click();
+      await page.getByRole('dialog').waitFor();
+      await check('leave the world ranking dialog');
     });
   }
 

@@ -64,8 +64,11 @@ const MENU_ITEM_SIZE = 18;
 /** The save button's height and its margins: the space it covers at the foot of the screen. */
 const SAVE_BUTTON_CLEARANCE_PX = 56 + 2 * 16;
 
-/** Below this width the title of a row whose control wraps gives the control a line of its own. */
-const TITLE_MIN_WIDTH = '6em';
+/**
+ * Below this width (a long word of a title, in every language) the title of a row whose control
+ * wraps gives the control a line of its own, at the start, clear of the save button.
+ */
+const TITLE_MIN_WIDTH = '8em';
 
 function SettingsRow({
   icon,
