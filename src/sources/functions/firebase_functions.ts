@@ -70,7 +70,7 @@ function firebaseConfig(): FirestoreConfig | undefined {
 /**
  * Starts the online database: Cloud Firestore when the build is configured for it, otherwise the
  * store embedded in the browser. A failure leaves the game playable; the online calls then fail.
- * Start-up calls it once, after the first paint; the online calls made meanwhile wait for it.
+ * Its code is loaded only here, by the first online call: the first screen needs none of it.
  */
 export function initializeFirebase(): Promise<void> {
   return (controller.databaseStarted.value ??= startDatabase());
@@ -89,11 +89,11 @@ async function startDatabase(): Promise<void> {
 }
 
 /**
- * The database client of the application; until it has started, one whose calls wait for it; one
- * that refuses every call when it could not start.
+ * The database client of the application; until it has started, one whose calls start it and
+ * wait for it; one that refuses every call when it could not start.
  */
 export function defaultDatabase(): DocumentDatabase {
-  return platform().database ?? (controller.databaseStarted.value ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
+  return platform().database ?? STARTING_DATABASE;
 }
 
 /** The database client once started (it is asked to start if it has not been), or the unavailable one. */
