@@ -5,6 +5,7 @@ import { FieldPath, FieldValue } from 'firebase-admin/firestore';
 import {
   BANS,
   OWNERS,
+  PLAYERS,
   RANKED_FIELDS,
   REMOVE,
   REMOVED,
@@ -150,6 +151,56 @@ function describePlayer(document, uid) {
 }
 
 /**
+ * The Auth uids of the ranked players, and the Auth users bound to more than one of them (left
+ * from before the rules kept one ranked player per Auth user).
+ * @param {Firestore} db
+ * @param {PlayerDocument[]} ranked
+ * @returns {Promise<{ owners: Map<string, string>, shared: Array<[string, PlayerDocument[]]> }>}
+ */
+async function sharedAuthUsers(db, ranked) {
+  const owners = await ownersOf(
+    db,
+    ranked.map((document) => document.id),
+  );
+  const byUid = new Map();
+  for (const document of ranked) {
+    const uid = owners.get(document.id);
+    if (uid !== undefined) byUid.set(uid, [...(byUid.get(uid) ?? []), document]);
+  }
+  return { owners, shared: [...byUid.entries()].filter(([, documents]) => documents.length > 1) };
+}
+
+/**
+ * Of each Auth user's several ranked players, the ones to take off both rankings, each with the
+ * player it keeps: the one its binding names, or else the one with the highest all-time best.
+ * @returns {Promise<Map<string, { uid: string, kept: string }>>}
+ */
+async function playersToRetire(db, shared) {
+  const bindings =
+    shared.length > 0
+      ? await db.getAll(
+          ...refsOf(
+            db,
+            PLAYERS,
+            shared.map(([uid]) => uid),
+          ),
+        )
+      : [];
+  const playing = new Map(
+    bindings.filter((binding) => binding.exists).map((binding) => [binding.id, binding.get('playerId')]),
+  );
+  const retired = new Map();
+  for (const [uid, documents] of shared) {
+    const best = (document) => (isBest(document.data.allTimeBest) ? document.data.allTimeBest : -1);
+    const kept =
+      documents.find((document) => document.id === playing.get(uid)) ??
+      documents.reduce((highest, document) => (best(document) > best(highest) ? document : highest));
+    for (const document of documents) if (document !== kept) retired.set(document.id, { uid, kept: kept.id });
+  }
+  return retired;
+}
+
+/**
  * `suspects`: the ranked players with a best above the bound, with a weekly best above their
  * all-time best, or whose document a ranking would skip; and the Auth users bound to more than
  * one ranked player (the rules allow no new ones). Reads every player document.
@@ -168,16 +219,7 @@ export async function suspects({ db, out, now }, above) {
     if (isBest(allTimeBest) && isBest(weeklyBest) && weeklyBest > allTimeBest) weeklyAbove.push(document);
     else if (problemsOf(document, now).length > 0) damaged.push(document);
   }
-  const owners = await ownersOf(
-    db,
-    ranked.map((document) => document.id),
-  );
-  const byUid = new Map();
-  for (const document of ranked) {
-    const uid = owners.get(document.id);
-    if (uid !== undefined) byUid.set(uid, [...(byUid.get(uid) ?? []), document]);
-  }
-  const shared = [...byUid.entries()].filter(([, documents]) => documents.length > 1);
+  const { owners, shared } = await sharedAuthUsers(db, ranked);
 
   /** @param {(document: PlayerDocument) => string[]} [details] */
   const section = (title, documents, details) => {
@@ -192,7 +234,7 @@ export async function suspects({ db, out, now }, above) {
   section('Damaged, skipped by a ranking or taken for damaged by the rules', damaged, (document) =>
     problemsOf(document, now),
   );
-  out(`Auth users bound to more than one ranked player: ${shared.length}`);
+  out(`Auth users bound to more than one ranked player (repair keeps one each): ${shared.length}`);
   for (const [uid, documents] of shared) {
     out(`  uid ${uid}: ${documents.map((document) => document.id).join(', ')}`);
   }
@@ -315,14 +357,39 @@ function updateArguments(update, precondition) {
 }
 
 /**
+ * The repair that takes a player its Auth user no longer plays off both rankings.
+ * @param {PlayerDocument} document
+ * @param {{ uid: string, kept: string }} retiring
+ * @returns {import('./player_document.mjs').Repair}
+ */
+function retirement(document, { uid, kept }) {
+  const update = Object.fromEntries(
+    RANKED_FIELDS.filter((field) => field in document.data).map((field) => [field, REMOVE]),
+  );
+  return {
+    problems: [`one of several ranked players of Auth user ${uid}, which plays ${kept}`],
+    fixes: ['taken off both rankings: its bests removed'],
+    update,
+    deleteDocument: false,
+  };
+}
+
+/**
  * `repair`: every damaged player document fixed, or taken off the rankings where its values
- * cannot be trusted. A dry run unless `apply`: it prints what it would write. A document changed
+ * cannot be trusted; of an Auth user's several ranked players, all but one taken off. A dry run unless `apply`: it prints what it would write. A document changed
  * between the read and the write is left alone, and the command fails so that it is run again.
  */
 export async function repair({ db, out, now }, apply) {
+  const read = [];
+  for await (const snapshot of everyDocument(db, USERS)) read.push({ snapshot, document: documentOf(snapshot) });
+  const ranked = read
+    .map(({ document }) => document)
+    .filter(({ data }) => 'allTimeBest' in data || 'weeklyBest' in data);
+  const retired = await playersToRetire(db, (await sharedAuthUsers(db, ranked)).shared);
   const planned = [];
-  for await (const snapshot of everyDocument(db, USERS)) {
-    const fix = repairOf(documentOf(snapshot), now);
+  for (const { snapshot, document } of read) {
+    const retiring = retired.get(document.id);
+    const fix = retiring ? retirement(document, retiring) : repairOf(document, now);
     if (!fix) continue;
     planned.push({ snapshot, fix });
     out(`${USERS}/${snapshot.id}: ${fix.problems.join('; ')}`);

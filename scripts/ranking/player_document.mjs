@@ -3,6 +3,7 @@
 
 export const USERS = 'users';
 export const OWNERS = 'owners';
+export const PLAYERS = 'players';
 export const BANS = 'bans';
 export const REMOVED = 'removed';
 

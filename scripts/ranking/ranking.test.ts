@@ -233,6 +233,9 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
     await seed('nameless', { allTimeBest: 4 }, 'nm');
     await seed('jump', { username: 'Jump', allTimeBest: 20, weeklyBest: 30, lastWeeklyUpdate: daysAgo(1) }, 'ju');
     await seed('empty', {});
+    // Two ranked players of one Auth user, from before the rules kept one: its binding names twin2.
+    await seed('twin1', { username: 'Twin', allTimeBest: 8 }, 'tw');
+    await seed('twin2', { username: 'Twin', allTimeBest: 3 }, 'tw');
     // 10 stored as 10.0: the rules would let its owner lower it.
     const url = `http://${emulator.host}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/users/ada`;
     const patch = await fetch(`${url}?updateMask.fieldPaths=allTimeBest`, {
@@ -252,12 +255,18 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
       /users\/jump: a weekly best above the all-time best.*\n +-> all-time best set to the weekly best, 30/,
     );
     expect(dry.out).toMatch(/users\/nameless: no name\n +-> name set to "namel"/);
-    expect(dry.out).toContain('4 damaged player documents. Dry run: nothing written');
+    expect(dry.out).toMatch(
+      /users\/twin1: one of several ranked players of Auth user tw, which plays twin2\n +-> taken off/,
+    );
+    expect(dry.out).not.toContain('users/twin2');
+    expect(dry.out).toContain('5 damaged player documents. Dry run: nothing written');
     expect((await getDoc(doc(admin, 'users', 'jump'))).get('allTimeBest')).toBe(20);
 
     const applied = await ranking(env, 'repair', '--apply');
     expect(applied).toMatchObject({ code: 0, err: '' });
-    expect(applied.out).toContain('4 player documents repaired.');
+    expect(applied.out).toContain('5 player documents repaired.');
+    expect((await getDoc(doc(admin, 'users', 'twin1'))).data()).toEqual({ username: 'Twin' });
+    expect((await getDoc(doc(admin, 'users', 'twin2'))).data()).toEqual({ username: 'Twin', allTimeBest: 3 });
     expect((await getDoc(doc(admin, 'users', 'jump'))).data()).toMatchObject({ allTimeBest: 30, weeklyBest: 30 });
     expect((await getDoc(doc(admin, 'users', 'nameless'))).data()).toEqual({ username: 'namel', allTimeBest: 4 });
     expect((await getDoc(doc(admin, 'users', 'empty'))).exists()).toBe(false);

@@ -56,7 +56,8 @@ export class Controller {
   readonly lightOpacity6 = new Observable(DIM_OPACITY);
   readonly lightOpacity7 = new Observable(DIM_OPACITY);
   readonly gameResults = new ObservableList<string>(['']);
-  readonly record = new Observable(0);
+  /** Exact whatever its length: the history keeps scores as texts. */
+  readonly record = new Observable(0n);
   readonly points = new Observable(0);
   readonly worldListMode = new Observable(ALL_TIME_MODE);
   readonly userID = new Observable('');
@@ -64,6 +65,8 @@ export class Controller {
   readonly userNameEdit = new Observable('');
   /** The score of the game that ended last, which the results screen shows; a new game leaves it. */
   readonly finishedScore = new Observable(0);
+  /** Whether a best may not have reached the online ranking: the last update of it failed. */
+  readonly bestsPending = new Observable(false);
   /** The latest game event for assistive technology, spoken by the root's live region. */
   readonly announcement = new Observable<Announcement | undefined>(undefined);
   /** Counts the requests to put the focus on the screen's heading, when what held it has gone. */
