@@ -55,7 +55,7 @@ test.describe('the stored history', () => {
     const rows = await historyRows(page);
     expect(rows.map((row) => row.date)).toEqual(['', '2024-01-01 10:00:00']);
     expect(rows[0]?.score).toMatch(/^7+$/);
-    expect(rows[0]?.score.length).toBeLessThan(100);
+    expect(rows[0]?.score.length).toBeLessThan(300);
     // Nothing stored is dropped.
     expect(await page.evaluate((key) => localStorage.getItem(key)?.length, SCORES_KEY)).toBe(huge.length + 30);
     expect(errors).toEqual([]);

@@ -53,7 +53,7 @@ test.describe('an interruption', () => {
     },
   ]) {
     test(`${name} holds the game and plays the round again from its first pad on return`, async ({
-      game: { page, errors },
+      game: { page, errors, pads },
     }) => {
       const firstPad = await reachRoundTwo(page);
       await hideAt(page, firstPad);
@@ -63,7 +63,7 @@ test.describe('an interruption', () => {
 
       // Away for longer than the round: nothing plays, and a tap does nothing.
       await page.waitForTimeout(4 * PLAYBACK_PERIOD_MS);
-      await padButton(page, firstPad).click();
+      await pads.press(firstPad);
       await page.waitForTimeout(PLAYBACK_PERIOD_MS);
       expect(await lights(page)).toBe(held);
       await expect(visibleText(page, 'POINT: 1')).toHaveCount(1);

@@ -13,6 +13,7 @@ import {
   PreferenceKeys,
   getOrCreateLanguage,
   getScores,
+  higherScore,
   historyEntry,
   localBests,
   prepareHistory,
@@ -54,6 +55,7 @@ describe('a history entry', () => {
   ])('reads %s whole only where a game could have written it', (_case, entry, scoreText, score) => {
     expect(splitHistoryEntry(entry).score.trimEnd()).toBe(scoreText);
     expect(scoreOfEntry(entry)).toBe(score);
+    expect(higherScore(0, entry)).toBe(score);
   });
 });
 

@@ -41,10 +41,11 @@ export function historyEntry(score: number, endedAt: Date): string {
 }
 
 /**
- * No game writes a longer entry (a 64-bit score, the separator and the date take less): a longer
- * one is damaged, and only its start is read, so that megabytes are neither searched nor drawn.
+ * No game writes a longer entry (a score of two hundred digits, the separator and the date take
+ * less): a longer one is damaged, and only its start is read, so that megabytes are neither
+ * searched nor drawn.
  */
-export const MAX_HISTORY_ENTRY_LENGTH = 64;
+export const MAX_HISTORY_ENTRY_LENGTH = 256;
 
 /**
  * The score text and the date text of an entry; an entry without the separator has no date, and
@@ -73,6 +74,7 @@ const EXACT_AS_NUMBER_CHARS = 15;
  * has: a number while every score read is short, a BigInt from the first long one.
  */
 export function higherScore(best: number | bigint, entry: string): number | bigint {
+  if (entry.length > MAX_HISTORY_ENTRY_LENGTH) return best;
   const { score } = splitHistoryEntry(entry);
   if (!DECIMAL_INTEGER.test(score)) return best;
   if (typeof best === 'number' && score.length <= EXACT_AS_NUMBER_CHARS) return Math.max(best, Number(score));
