@@ -6,6 +6,7 @@ import { capacitorOrientationLock, noOrientationLock, type OrientationLock } fro
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
 import { isNativePlatform } from './native';
+import { CompositorLightTimeline, noLightTimeline, type LightTimeline } from './light_timeline';
 
 export { isNativePlatform };
 import { PreferencesStore } from './preferences_store';
@@ -19,6 +20,7 @@ export interface Platform {
   clock: Clock;
   random: RandomSource;
   audio: AudioPlayer;
+  lights: LightTimeline;
   device: DeviceLanguage;
   orientation: OrientationLock;
   preferencesBackend: KeyValueBackend;
@@ -31,12 +33,16 @@ export interface Platform {
 
 const SOUND_ASSET_ROOT = 'assets/';
 
+/** Whether the page has Web Animations (a DOM emulation in tests has none). */
+const canAnimate = (): boolean => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
 /** The services of a fresh start: the device's own, and no online database yet. */
 export function defaultPlatform(): Platform {
   return {
     clock: systemClock,
     random: cryptoRandom,
     audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, systemClock),
+    lights: canAnimate() ? new CompositorLightTimeline(systemClock) : noLightTimeline,
     device: capacitorDeviceLanguage,
     // The Android app holds portrait (upright and upside down) through its manifest; locking it
     // from here would allow upright only.

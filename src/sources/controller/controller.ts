@@ -3,6 +3,7 @@ import type { InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
 import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
+import type { PadLights } from '../pad_lights';
 import type { ScreenName } from '../screen_name';
 import { Observable, ObservableList } from './observable';
 
@@ -74,6 +75,8 @@ export class Controller {
   readonly rankedHistory = new Observable<RankedHistory>({ items: [], record: 0 });
   /** The start of the online database, once it has been asked for. */
   readonly databaseStarted = new Observable<Promise<void> | undefined>(undefined);
+  /** The lights of the game screen's pads while it is shown. */
+  readonly padLights = new Observable<PadLights | undefined>(undefined);
 
   /** The eight opacity fields by pad index. */
   readonly lightOpacities: readonly Observable<number>[] = [
@@ -104,10 +107,11 @@ export class Controller {
     });
   }
 
-  /** Drops every step and note the running game still has pending. */
+  /** Drops every step, note and light the running game still has pending. */
   cancelPending(): void {
     this.gameTimers.cancelAll();
     platform().audio.cancelAhead();
+    this.padLights.value?.releaseAll();
   }
 
   resetColors(): void {

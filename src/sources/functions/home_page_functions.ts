@@ -90,7 +90,9 @@ export function mobileTurn(startedAt = controller.gameTimers.now()): void {
     padAt: (position) => controller.soundOrderList.at(position),
     play: (pad, at) => {
       const sound = PADS[pad]?.sound;
-      if (sound) player().playAt(sound, at);
+      const comesAt = sound ? player().playAt(sound, at) : at;
+      controller.padLights.value?.light(pad, comesAt, LIGHT_PULSE_MS);
+      return comesAt;
     },
     // One playback pad at a time, whatever order late steps run in.
     light: (pad) =>
@@ -100,6 +102,7 @@ export function mobileTurn(startedAt = controller.gameTimers.now()): void {
         endPulse = lightPad(pad);
       }),
     finish: () => {
+      controller.padLights.value?.releaseAll();
       controller.usersTurn.value = true;
       announce(getYourTurnText());
     },
