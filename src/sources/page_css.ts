@@ -144,7 +144,10 @@ const accessibilityRules =
   `:focus-visible{${focusRingWithBand}}` +
   // Headings take the focus only so that screen readers start there; they are not controls.
   'h1[tabindex="-1"]:focus,h1[tabindex="-1"]:focus-visible{outline:none;box-shadow:none}' +
-  `button[data-pad]:focus-visible,[data-scroll-region]:focus-visible{${insetFocusRing}}` +
+  `[data-scroll-region]:focus-visible{${insetFocusRing}}` +
+  // A pad's ring is drawn over its light layer, which would hide the pad's own.
+  'button[data-pad]:focus-visible{outline:none;box-shadow:none}' +
+  `button[data-pad]:focus-visible::after{content:"";position:absolute;inset:0;pointer-events:none;${insetFocusRing}}` +
   `.MuiSelect-select{touch-action:manipulation}.MuiSelect-select::before{${hitArea}}` +
   `.MuiSelect-select:focus-visible{${focusRingWithBand}}` +
   '@media (prefers-contrast: more),(forced-colors: active){' +
