@@ -6,7 +6,6 @@ const PATHS: [string, string][] = [
   ['/', REVALIDATE],
   ['/index.html', REVALIDATE],
   ['/sw.js', REVALIDATE],
-  ['/register-sw.js', REVALIDATE],
   ['/manifest.webmanifest', REVALIDATE],
   ['/icons/icon-192.png', REVALIDATE],
   ['/assets/sounds/1.mp3', REVALIDATE],

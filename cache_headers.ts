@@ -16,8 +16,8 @@ export const CACHE_RULES: readonly CacheRule[] = [
   // The build's own outputs: name-<hash>.<ext> directly under assets/, and the worker's runtime.
   { regex: '^/assets/[^/]+-[A-Za-z0-9_-]{8}\\.[a-z0-9]+$', value: IMMUTABLE },
   { regex: '^/workbox-[0-9a-f]{8}\\.js$', value: IMMUTABLE },
-  // The page, the service worker, its registration and the manifest keep their names from build to build.
-  { regex: '^/(?:index\\.html|sw\\.js|register-sw\\.js|manifest\\.webmanifest)?$', value: REVALIDATE },
+  // The page, the service worker and the manifest keep their names from build to build.
+  { regex: '^/(?:index\\.html|sw\\.js|manifest\\.webmanifest)?$', value: REVALIDATE },
   // Files copied as they are (icons, notes): also unhashed.
   { regex: '^/(?:icons|assets/sounds)/', value: REVALIDATE },
 ];

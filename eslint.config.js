@@ -5,6 +5,11 @@ import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** The timer functions of the page, which the game reaches only through the platform. */
+const TIMER_GLOBALS = ['setTimeout', 'setInterval', 'requestAnimationFrame'];
+const CLOCK_MESSAGE =
+  'Use the platform clock and timers (src/platform/clock.ts, timers.ts): the time, the date and every delay.';
+
 /** The views: the application root, the screens and the widgets. */
 const VIEWS = ['./src/main.tsx', './src/pages', './src/sources/widgets'];
 
@@ -54,6 +59,26 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The game's time comes from the platform's clock and timers, so that one fake clock drives a
+    // whole test and every pending step belongs to a group that is cancelled with its owner.
+    files: ['src/sources/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...TIMER_GLOBALS.map((name) => ({ name, message: CLOCK_MESSAGE }))],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: CLOCK_MESSAGE },
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          TIMER_GLOBALS.map((property) => ({ object, property, message: CLOCK_MESSAGE })),
+        ),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: CLOCK_MESSAGE },
       ],
     },
   },

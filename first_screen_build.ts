@@ -16,8 +16,14 @@ interface FirstScreenModule {
   STORED_LANGUAGE_KEY: string;
   EARLY_PRESS_ATTRIBUTE: string;
   PRESSED_AT_ATTRIBUTE: string;
+  CODE_WAIT_MS: number;
+  CODE_FAILED_ATTRIBUTE: string;
+  CODE_FAILURE_ATTRIBUTE: string;
+  CODE_RELOAD_ATTRIBUTE: string;
   renderFirstScreen(language: string): string;
+  renderCodeFailure(language: string): string;
   startWaitingLabels(): Record<string, string>;
+  startLabels(): Record<string, string>;
 }
 
 /** The app's entry as Vite writes it into the page's head. */
@@ -57,6 +63,41 @@ export function earlyPressScript(module: FirstScreenModule): string {
 }
 
 /**
+ * Gives up on the app's code when its script fails to load or it has not taken the page over
+ * in time: a press kept on START is let go (START reads as before it) and the message with
+ * RELOAD shows instead of the screen. Code that comes later still takes the page over.
+ */
+export function codeFailureScript(module: FirstScreenModule): string {
+  const pressed = JSON.stringify(module.PRESSED_AT_ATTRIBUTE);
+  return (
+    `(function(){var s=${JSON.stringify(module.startLabels())},d=document,g=false;` +
+    `function fail(){if(g||d.getElementById('root'))return;g=true;` +
+    `var b=d.querySelector('[data-first-screen] ['+${pressed}+']');` +
+    `if(b){b.removeAttribute(${pressed});` +
+    `for(var n=b.firstChild;n;n=n.nextSibling)if(n.nodeType===3){n.data=s[d.documentElement.lang]||n.data;break}}` +
+    `d.documentElement.setAttribute(${JSON.stringify(module.CODE_FAILED_ATTRIBUTE)},'')}` +
+    `addEventListener('error',function(e){var t=e.target;if(t instanceof HTMLScriptElement&&t.type==='module')fail()},true);` +
+    `setTimeout(fail,${module.CODE_WAIT_MS});` +
+    `addEventListener('click',function(e){` +
+    `if(e.target instanceof Element&&e.target.closest('[${module.CODE_RELOAD_ATTRIBUTE}]'))location.reload()})})()`
+  );
+}
+
+/** The messages of the languages: only the page's shows, and only once its script has given up on the code. */
+function codeFailureCss(module: FirstScreenModule): string {
+  const failed = `html[${module.CODE_FAILED_ATTRIBUTE}]`;
+  const message = `[${module.CODE_FAILURE_ATTRIBUTE}]`;
+  const shown = module.LANGUAGE_CODES.map(
+    (code) => `${failed}[lang="${code}"] [${module.CODE_FAILURE_ATTRIBUTE}="${code}"]`,
+  ).join(',');
+  return (
+    `${message}{display:none}${failed} [data-first-screen]{display:none!important}` +
+    `${shown}{display:flex;height:100dvh;flex-direction:column;align-items:center;justify-content:center;` +
+    `padding:0 24px;text-align:center;font-size:20px}`
+  );
+}
+
+/**
  * At the end of the body: the app's code is fetched once the first screen is painted, which it
  * does not need. A hidden page has no frames to wait for and fetches at once.
  */
@@ -75,7 +116,13 @@ function hostCss(languages: readonly string[]): string {
   return `[data-first-screen]{display:none}${shown}{display:block}`;
 }
 
-async function renderAll(config: ResolvedConfig): Promise<{ module: FirstScreenModule; screens: string[] }> {
+interface Rendered {
+  module: FirstScreenModule;
+  screens: string[];
+  failures: string[];
+}
+
+async function renderAll(config: ResolvedConfig): Promise<Rendered> {
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -88,7 +135,11 @@ async function renderAll(config: ResolvedConfig): Promise<{ module: FirstScreenM
   });
   try {
     const module = (await server.ssrLoadModule('/src/first_screen.tsx')) as FirstScreenModule;
-    return { module, screens: module.LANGUAGE_CODES.map((code) => module.renderFirstScreen(code)) };
+    return {
+      module,
+      screens: module.LANGUAGE_CODES.map((code) => module.renderFirstScreen(code)),
+      failures: module.LANGUAGE_CODES.map((code) => module.renderCodeFailure(code)),
+    };
   } finally {
     await server.close();
   }
@@ -131,21 +182,29 @@ export function firstScreen(): Plugin {
           throw new Error(`index.html has no ${ROOT_PLACEHOLDER} for the first screen`);
         const bundle = context.bundle;
         if (!bundle) throw new Error('The first screen is written into the built page only');
-        const { module, screens } = await renderAll(config);
+        const { module, screens, failures } = await renderAll(config);
         const languages = module.LANGUAGE_CODES;
         const hosts = screens
           .map((screen, i) => `<div id="root-${languages[i]}" lang="${languages[i]}" data-first-screen>${screen}</div>`)
+          .join('\n    ');
+        const messages = failures
+          .map(
+            (message, i) =>
+              `<div ${module.CODE_FAILURE_ATTRIBUTE}="${languages[i]}" lang="${languages[i]}">${message}</div>`,
+          )
           .join('\n    ');
         const entry = ENTRY_SCRIPT.exec(html)?.[1];
         if (!entry) throw new Error('The built page has no entry script for the first screen to load');
         const head = [
           `<script>${languageScript(languages, module.STORED_LANGUAGE_KEY)}</script>`,
           `<script>${earlyPressScript(module)}</script>`,
+          `<script>${codeFailureScript(module)}</script>`,
           `<style>${hostCss(languages)}</style>`,
+          `<style>${codeFailureCss(module)}</style>`,
           fontPreloads(bundle),
         ].join('\n    ');
         return inlineStylesheets(html.replace(ENTRY_SCRIPT, ''), bundle)
-          .replace(ROOT_PLACEHOLDER, hosts)
+          .replace(ROOT_PLACEHOLDER, `${hosts}\n    ${messages}`)
           .replace('</head>', `  ${head}\n  </head>`)
           .replace('</body>', `  <script>${appLoaderScript(entry)}</script>\n  </body>`);
       },

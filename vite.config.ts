@@ -7,23 +7,6 @@ import { cacheControl } from './cache_headers.js';
 import { stopOnBadBuildSettings } from './src/build_settings.js';
 
 const BACKGROUND = '#030214';
-/** The service worker's registration, a file rather than an inline script so the CSP needs none. */
-const REGISTER_SW_FILE = 'register-sw.js';
-/**
- * Registers the service worker once the page has loaded, except inside the Android app: there
- * the files are on the device already, and a worker's cache would only outlive an app update.
- * A page that an older worker served reloads when the new one takes over, so it never asks for
- * code of the old build that the new cache no longer holds.
- */
-const REGISTER_SW = `if ('serviceWorker' in navigator && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) {
-  window.addEventListener('load', () => {
-    if (navigator.serviceWorker.controller) {
-      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-    }
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error) => console.log('No offline copy: ' + error));
-  });
-}
-`;
 const FIREBASE_ORIGINS = [
   'https://firestore.googleapis.com',
   'https://identitytoolkit.googleapis.com',
@@ -67,23 +50,19 @@ function inlineScripts(html: string): string[] {
   return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
 }
 
-/** The built index.html: the CSP right after the charset, and the service worker's registration. */
+/** The built index.html: the CSP right after the charset. */
 function buildHtml(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'light-pads-build-html',
     apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: REGISTER_SW_FILE, source: REGISTER_SW });
-    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no <meta charset>: the CSP goes after it');
-        const script = `<script defer src="./${REGISTER_SW_FILE}"></script>`;
         const policy = contentSecurityPolicy(env, inlineScripts(html));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-        return html.replace(charset, (tag) => `${tag}\n    ${meta}`).replace('</head>', `  ${script}\n  </head>`);
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
       },
     },
   };
@@ -115,8 +94,9 @@ export default defineConfig(({ mode }) => {
       buildHtml(env),
       productionCaching(),
       VitePWA({
-        registerType: 'autoUpdate',
-        // Registered by buildHtml's file, which leaves the Android app without a worker.
+        // A new worker waits until the game lets it in (update_functions.ts), so no update cuts a
+        // game off; the app registers it (app_update.ts), and never in the Android app.
+        registerType: 'prompt',
         injectRegister: false,
         manifest: {
           name: 'Light Pads',
@@ -140,8 +120,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,mp3,woff2}'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
-          // autoUpdate: a new worker takes over at once, and the first visit's page is controlled.
-          skipWaiting: true,
+          // The first visit's page is controlled at once; a later worker takes over only when told.
           clientsClaim: true,
         },
       }),

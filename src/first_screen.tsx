@@ -4,11 +4,18 @@ import { enableStaticRendering } from 'mobx-react-lite';
 import { renderToString } from 'react-dom/server';
 import { appTree } from './main';
 import { LANGUAGE_CODES, checkDeviceLanguage } from './sources/functions/shared_functions';
-import { getStartWaitingText } from './sources/functions/string_functions';
+import { getStartText, getStartWaitingText } from './sources/functions/string_functions';
+import { CodeFailureNotice } from './sources/widgets/code_failure_notice';
 
 export { LANGUAGE_CODES };
 export { STORED_LANGUAGE_KEY } from './first_screen_language';
 export { EARLY_PRESS_ATTRIBUTE, PRESSED_AT_ATTRIBUTE } from './sources/functions/early_press';
+export {
+  CODE_WAIT_MS,
+  CODE_FAILED_ATTRIBUTE,
+  CODE_FAILURE_ATTRIBUTE,
+  CODE_RELOAD_ATTRIBUTE,
+} from './sources/functions/code_failure';
 
 /** The game screen in one language, as the app renders it before anything has been loaded. */
 export function renderFirstScreen(language: (typeof LANGUAGE_CODES)[number]): string {
@@ -17,12 +24,25 @@ export function renderFirstScreen(language: (typeof LANGUAGE_CODES)[number]): st
   return renderToString(appTree());
 }
 
-/** START's label once a press is taken and the game waits, by language: the page shows it for a press kept before the app runs. */
-export function startWaitingLabels(): Record<string, string> {
+/** A label in each language. */
+function byLanguage(label: () => string): Record<string, string> {
   return Object.fromEntries(
     LANGUAGE_CODES.map((language) => {
       checkDeviceLanguage(language);
-      return [language, getStartWaitingText()];
+      return [language, label()];
     }),
   );
+}
+
+/** START's label once a press is taken and the game waits, by language: the page shows it for a press kept before the app runs. */
+export const startWaitingLabels = (): Record<string, string> => byLanguage(getStartWaitingText);
+
+/** START's own label by language, which a kept press that can no longer be kept gets back. */
+export const startLabels = (): Record<string, string> => byLanguage(getStartText);
+
+/** The message for code that did not arrive, in one language. */
+export function renderCodeFailure(language: (typeof LANGUAGE_CODES)[number]): string {
+  enableStaticRendering(true);
+  checkDeviceLanguage(language);
+  return renderToString(<CodeFailureNotice />);
 }

@@ -5,9 +5,11 @@ import { HomePage } from './pages/home_page/home_page';
 import { keepLanguageForFirstScreen } from './first_screen_language';
 import { platform } from './platform/platform';
 import { initializeAds } from './sources/functions/ad_functions';
-import { backAction } from './sources/functions/dialog_functions';
+import { closeDialog } from './sources/functions/dialog_functions';
+import { systemBack } from './sources/functions/back_functions';
 import { initializeFirebase } from './sources/functions/firebase_functions';
-import { createOrGetUserName } from './sources/functions/general_functions';
+import { createOrGetUserName, navigate } from './sources/functions/general_functions';
+import { getHomeString } from './sources/functions/string_functions';
 import type { ScreenName } from './sources/screen_name';
 import {
   checkDeviceLanguage,
@@ -17,6 +19,9 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { takeEarlyPress } from './sources/functions/early_press';
+import { clearCodeFailure } from './sources/functions/code_failure';
+import { pauseWhileHidden } from './sources/functions/game_pause';
+import { takeUpdatesWhenIdle } from './sources/functions/update_functions';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { PageCssElement } from './sources/widgets/page_css_element';
@@ -24,13 +29,23 @@ import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 import { controller } from './sources/controller/controller';
 
-const results = viewOnDemand(() => import('./pages/results_page/results_page').then((m) => m.ResultsPage));
-const stats = viewOnDemand(() => import('./pages/stats_page/stats_page').then((m) => m.StatsPage));
-const settings = viewOnDemand(() => import('./pages/settings_page/settings_page').then((m) => m.SettingsPage));
-const worldList = viewOnDemand(() =>
-  import('./pages/stats_page/world_list_page/world_list_page').then((m) => m.WorldListPage),
+/** Where a screen that could not be loaded leaves to: the game screen, which is always there. */
+const goHome = (): void => navigate(getHomeString());
+const results = viewOnDemand(() => import('./pages/results_page/results_page').then((m) => m.ResultsPage), {
+  leave: goHome,
+});
+const stats = viewOnDemand(() => import('./pages/stats_page/stats_page').then((m) => m.StatsPage), { leave: goHome });
+const settings = viewOnDemand(() => import('./pages/settings_page/settings_page').then((m) => m.SettingsPage), {
+  leave: goHome,
+});
+const worldList = viewOnDemand(
+  () => import('./pages/stats_page/world_list_page/world_list_page').then((m) => m.WorldListPage),
+  { leave: goHome },
 );
-const dialogs = viewOnDemand(() => import('./sources/widgets/dialog_host').then((m) => m.DialogHost));
+const dialogs = viewOnDemand(() => import('./sources/widgets/dialog_host').then((m) => m.DialogHost), {
+  leave: closeDialog,
+  overlay: true,
+});
 
 /** The screen for each route; screens other than the first load on demand. */
 const SCREENS: Record<ScreenName, ComponentType> = {
@@ -109,6 +124,7 @@ function showApp(app: ReactNode): void {
   const shown = drawn.find((host) => host.lang === document.documentElement.lang) ?? drawn[0];
   if (shown) {
     for (const host of drawn) if (host !== shown) host.remove();
+    clearCodeFailure(document);
     // From now on it is the app's root, shown whatever language the page turns to.
     shown.removeAttribute('data-first-screen');
     shown.id = 'root';
@@ -144,7 +160,8 @@ export async function main(): Promise<void> {
   platform()
     .orientation.lockPortrait()
     .catch(() => undefined);
-  platform().backButton.onBack(backAction);
+  platform().backButton.onBack(systemBack);
+  platform().visibility.onChange(pauseWhileHidden);
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
@@ -154,6 +171,7 @@ export async function main(): Promise<void> {
     void initializeFirebase();
     // Decoding the notes needs no gesture: they are ready before START.
     loadNotes();
+    takeUpdatesWhenIdle();
   });
   setTimeout(() => {
     for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();

@@ -54,7 +54,7 @@ class FakeOfflineAudioContext {
 }
 
 let nowMs = 0;
-const clock: Clock = { now: () => nowMs, setTimeout: () => 0, clearTimeout: () => undefined };
+const clock: Clock = { now: () => nowMs, wallTime: () => nowMs, setTimeout: () => 0, clearTimeout: () => undefined };
 const missing = new Set<string>();
 
 /** The page's clock runs this far ahead of the platform's. */

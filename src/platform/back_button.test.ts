@@ -1,49 +1,43 @@
 import { describe, expect, it, vi } from 'vitest';
-import { capacitorBackButton, type AppPluginLoader } from './back_button';
-
-/** A stand-in for the App plugin that, like Capacitor's proxy, also answers `then`. */
-function fakePlugin() {
-  const listeners: (() => void)[] = [];
-  const plugin = {
-    addListener: vi.fn(async (_event: string, listener: () => void) => {
-      listeners.push(listener);
-      return { remove: async () => undefined };
-    }),
-    then: () => undefined,
-  };
-  const load = (async () => ({ plugin })) as unknown as AppPluginLoader;
-  const press = () => listeners.forEach((listener) => listener());
-  return { plugin, load, press };
-}
+import { fakeAppPlugin } from '../test_support/fake_app_plugin';
+import { capacitorBackButton } from './back_button';
 
 describe('capacitorBackButton', () => {
   it('offers a press to the latest subscriber first and to earlier ones while they decline', async () => {
-    const { plugin, load, press } = fakePlugin();
-    const back = capacitorBackButton(load);
+    const app = fakeAppPlugin();
+    const back = capacitorBackButton(app.load);
     const calls: string[] = [];
     back.onBack(() => (calls.push('first'), true));
     const endSecond = back.onBack(() => (calls.push('second'), false));
-    await vi.waitFor(() => expect(plugin.addListener).toHaveBeenCalledTimes(1));
-    expect(plugin.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    await vi.waitFor(() => expect(app.listening('backButton')).toBe(1));
 
-    press();
+    app.pressBack();
     expect(calls).toEqual(['second', 'first']);
 
     endSecond();
     calls.length = 0;
-    press();
+    app.pressBack();
     expect(calls).toEqual(['first']);
   });
 
   it('keeps its one native listener when every subscription has ended', async () => {
-    const { plugin, load, press } = fakePlugin();
-    const back = capacitorBackButton(load);
+    const app = fakeAppPlugin();
+    const back = capacitorBackButton(app.load);
     const handler = vi.fn(() => true);
     back.onBack(handler)();
     back.onBack(handler)();
-    await vi.waitFor(() => expect(plugin.addListener).toHaveBeenCalledTimes(1));
-    press();
+    await vi.waitFor(() => expect(app.listening('backButton')).toBe(1));
+    app.pressBack();
     expect(handler).not.toHaveBeenCalled();
-    expect(plugin.addListener).toHaveBeenCalledTimes(1);
+    expect(app.listening('backButton')).toBe(1);
+  });
+
+  it.each([
+    { case: 'puts the app in the background', minimizeFails: false, left: ['minimized'] },
+    { case: 'closes the app where it cannot go to the background', minimizeFails: true, left: ['exited'] },
+  ])('leaving the app $case', async ({ minimizeFails, left }) => {
+    const app = fakeAppPlugin({ minimizeFails });
+    capacitorBackButton(app.load).leaveApp();
+    await vi.waitFor(() => expect(app.left).toEqual(left));
   });
 });

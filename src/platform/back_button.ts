@@ -1,4 +1,4 @@
-import type { AppPlugin } from '@capacitor/app';
+import { loadAppPlugin, type AppPluginLoader } from './app_plugin';
 import { isNativePlatform } from './native';
 
 /** The system back button (Android's back key or gesture). */
@@ -10,6 +10,11 @@ export interface BackButton {
    * that ends this subscription.
    */
   onBack(handler: () => boolean): () => void;
+  /**
+   * Leaves the app as the system's back does on a root screen: it goes to the background, its
+   * state kept, and is closed only where it cannot be put there.
+   */
+  leaveApp(): void;
 }
 
 /** The subscribers of a back button, the latest first. */
@@ -32,11 +37,6 @@ class BackHandlers {
     }
   }
 }
-
-/** Loads the App plugin, wrapped: the plugin proxy answers `then`, so no promise may resolve to it. */
-export type AppPluginLoader = () => Promise<{ plugin: Pick<AppPlugin, 'addListener'> }>;
-
-const loadAppPlugin: AppPluginLoader = () => import('@capacitor/app').then((module) => ({ plugin: module.App }));
 
 /**
  * Capacitor's App plugin. Its listener, once added at the first subscription, stays for the life
@@ -62,12 +62,18 @@ export function capacitorBackButton(load: AppPluginLoader = loadAppPlugin): Back
       if (!listening) listen();
       return remove;
     },
+    leaveApp() {
+      void load()
+        .then(({ plugin }) => plugin.minimizeApp().catch(() => plugin.exitApp()))
+        .catch(() => undefined);
+    },
   };
 }
 
 /** The browser: its own back action is the history's, so the game has no button to answer. */
 export const noBackButton: BackButton = {
   onBack: () => () => undefined,
+  leaveApp: () => undefined,
 };
 
 /** The App plugin inside the Android app, else none. */

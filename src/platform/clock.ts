@@ -1,9 +1,15 @@
 /** An opaque handle of a delayed call, for cancelling it. */
 export type TimerHandle = unknown;
 
-/** The event loop's notion of time: a monotonic clock and one-shot delayed calls. */
+/**
+ * The event loop's notion of time: a monotonic clock and one-shot delayed calls, and the device's
+ * date and time.
+ */
 export interface Clock {
+  /** Milliseconds on a monotonic clock, for timing. */
   now(): number;
+  /** Milliseconds since the epoch on the device's date and time, which the user may set. */
+  wallTime(): number;
   setTimeout(callback: () => void, delayMs: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
 }
@@ -38,6 +44,7 @@ function prioritizedScheduler(): PrioritizedScheduler | undefined {
  */
 export const systemClock: Clock = {
   now: () => performance.now(),
+  wallTime: () => Date.now(),
   setTimeout: (callback, delayMs) => {
     const scheduler = prioritizedScheduler();
     return scheduler ? new PostedTask(scheduler, callback, delayMs) : globalThis.setTimeout(callback, delayMs);

@@ -73,6 +73,11 @@ interface Bindings {
   readonly missing: Set<string>;
   /** Taken for bound because an earlier write found them so. */
   readonly remembered: ReadonlySet<string>;
+  /**
+   * The player this uid writes now, which a missing binding replaces: an Auth user has one ranked
+   * player, so the commit that binds another deletes its document (a new id after lost storage).
+   */
+  readonly retired?: string;
 }
 
 type Fields = Record<string, unknown>;
@@ -191,14 +196,18 @@ class FirestoreDatabase implements DocumentDatabase {
   }
 
   /**
-   * The owned documents among these writes that are not bound to this uid yet, or no longer, and
-   * those taken for bound from an earlier write. Read outside any transaction and one at a time:
-   * offline, the first read fails and ends it. Writing a binding that exists already changes
-   * nothing, so two first games of one player may both send it.
+   * The owned documents among these writes that are not bound to this uid yet, or no longer,
+   * those taken for bound from an earlier write, and the player a new binding retires. Read
+   * outside any transaction and one at a time: offline, the first read fails and ends it. Writing
+   * a binding that exists already changes nothing, so two first games of one player may both
+   * send it.
    */
   private async bindingsOf(writes: readonly PendingWrite[], uid: string): Promise<Bindings> {
     const missing = new Set<string>();
     const remembered = new Set<string>();
+    let playing: Promise<unknown> | undefined;
+    const playerOfUid = () =>
+      (playing ??= getDoc(this.ref(PLAYERS_COLLECTION, uid)).then((found) => found.get('playerId')));
     for (const { collection, id } of writes) {
       if (collection !== OWNED_COLLECTION || missing.has(id) || remembered.has(id)) continue;
       if (this.bound.has(id)) {
@@ -207,11 +216,12 @@ class FirestoreDatabase implements DocumentDatabase {
       }
       const owner = await getDoc(this.ref(OWNERS_COLLECTION, id));
       // Bound to another uid: the rules let nobody read that, so the read above fails instead.
-      if (owner.exists() && (await getDoc(this.ref(PLAYERS_COLLECTION, uid))).get('playerId') === id) {
-        this.bound.add(id);
-      } else missing.add(id);
+      if (owner.exists() && (await playerOfUid()) === id) this.bound.add(id);
+      else missing.add(id);
     }
-    return { missing, remembered };
+    const current = missing.size > 0 ? await playerOfUid() : undefined;
+    const retired = typeof current === 'string' && !missing.has(current) ? current : undefined;
+    return { missing, remembered, retired };
   }
 
   /** The writes, after every read, with the bindings in the same commit for the rules to see. */
@@ -220,11 +230,13 @@ class FirestoreDatabase implements DocumentDatabase {
     writes: readonly PendingWrite[],
     bindings: ReadonlySet<string>,
     uid: string,
+    retired: string | undefined,
   ): void {
     for (const id of bindings) {
       transaction.set(this.ref(OWNERS_COLLECTION, id), { uid });
       transaction.set(this.ref(PLAYERS_COLLECTION, uid), { playerId: id });
     }
+    if (bindings.size > 0 && retired !== undefined) transaction.delete(this.ref(OWNED_COLLECTION, retired));
     for (const write of writes) {
       const ref = this.ref(write.collection, write.id);
       const fields = write.kind === 'update' ? updateArguments(write.data) : undefined;
@@ -232,6 +244,11 @@ class FirestoreDatabase implements DocumentDatabase {
       else if (fields) transaction.update(ref, ...fields.first, ...fields.others);
       else transaction.update(ref, {});
     }
+  }
+
+  private rememberBound(bindings: ReadonlySet<string>, retired: string | undefined): void {
+    for (const id of bindings) this.bound.add(id);
+    if (bindings.size > 0 && retired !== undefined) this.bound.delete(retired);
   }
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {
@@ -251,10 +268,13 @@ class FirestoreDatabase implements DocumentDatabase {
     const firestore = await this.connect();
     await this.rebindingWhenRefused(async (remember) => {
       const uid = await this.writerUid();
-      const bindings = remember(await this.bindingsOf([write], uid));
+      const found = await this.bindingsOf([write], uid);
+      const bindings = remember(found);
       if (bindings.size > 0) {
-        await this.transaction(firestore, async (transaction) => this.applyWrites(transaction, [write], bindings, uid));
-        for (const id of bindings) this.bound.add(id);
+        await this.transaction(firestore, async (transaction) =>
+          this.applyWrites(transaction, [write], bindings, uid, found.retired),
+        );
+        this.rememberBound(bindings, found.retired);
         return;
       }
       const ref = this.ref(write.collection, write.id);
@@ -322,7 +342,7 @@ class FirestoreDatabase implements DocumentDatabase {
 
   async runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
     const firestore = await this.connect();
-    const { result, bound } = await this.rebindingWhenRefused((remember) =>
+    const { result, bound, retired } = await this.rebindingWhenRefused((remember) =>
       this.transaction(firestore, async (transaction) => {
         // Each attempt starts afresh from its own reads.
         const pending = new BufferedTransaction(
@@ -331,14 +351,15 @@ class FirestoreDatabase implements DocumentDatabase {
           (_collection, data) => toFirestore(data) as Fields,
         );
         const result = await work(pending);
-        if (pending.writes.length === 0) return { result, bound: new Set<string>() };
+        if (pending.writes.length === 0) return { result, bound: new Set<string>(), retired: undefined };
         const uid = await this.writerUid();
-        const bindings = remember(await this.bindingsOf(pending.writes, uid));
-        this.applyWrites(transaction, pending.writes, bindings, uid);
-        return { result, bound: bindings };
+        const found = await this.bindingsOf(pending.writes, uid);
+        const bindings = remember(found);
+        this.applyWrites(transaction, pending.writes, bindings, uid, found.retired);
+        return { result, bound: bindings, retired: bindings.size > 0 ? found.retired : undefined };
       }),
     );
-    for (const id of bound) this.bound.add(id);
+    this.rememberBound(bound, retired);
     return result;
   }
 }

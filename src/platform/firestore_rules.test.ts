@@ -57,13 +57,58 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     return firestore;
   }
 
-  /** A player document written together with its binding, as the game's first write does it. */
-  function createWithBinding(as: Firestore, id: string, data: DocumentData, uid: string): Promise<void> {
+  /**
+   * A player document written together with its binding, as the game's first write does it; when
+   * the Auth user named another player, that one retired in the same commit, its document
+   * deleted or its bests removed.
+   */
+  function createWithBinding(
+    as: Firestore,
+    id: string,
+    data: DocumentData,
+    uid: string,
+    retire?: { id: string; by: 'delete' | 'unrank' },
+  ): Promise<void> {
     const batch = writeBatch(as);
     batch.set(doc(as, 'users', id), data);
     batch.set(doc(as, 'owners', id), { uid });
     batch.set(doc(as, 'players', uid), { playerId: id });
+    if (retire?.by === 'delete') batch.delete(doc(as, 'users', retire.id));
+    if (retire?.by === 'unrank') {
+      const gone = deleteField();
+      batch.update(doc(as, 'users', retire.id), { allTimeBest: gone, weeklyBest: gone, lastWeeklyUpdate: gone });
+    }
     return batch.commit();
+  }
+
+  /**
+   * A write through the REST API, as a hostile client makes it, with field values typed as it
+   * likes (an integral double among them); resolves to the HTTP status.
+   */
+  async function restUpdate(uid: string, path: string, fields: Record<string, unknown>): Promise<number> {
+    const encode = (part: object) => Buffer.from(JSON.stringify(part)).toString('base64url');
+    const now = Math.floor(Date.now() / 1000);
+    const claims = {
+      iss: `https://securetoken.google.com/${EMULATOR_CONFIG.projectId}`,
+      aud: EMULATOR_CONFIG.projectId,
+      iat: now,
+      exp: now + 3600,
+      auth_time: now,
+      sub: uid,
+      user_id: uid,
+      firebase: { sign_in_provider: 'anonymous', identities: {} },
+    };
+    const token = `${encode({ alg: 'none', type: 'JWT' })}.${encode(claims)}.`;
+    const mask = Object.keys(fields)
+      .map((field) => `updateMask.fieldPaths=${field}`)
+      .join('&');
+    const url = `http://${emulator.host}/v1/projects/${EMULATOR_CONFIG.projectId}/databases/(default)/documents/${path}?${mask}`;
+    const response = await fetch(url, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    });
+    return response.status;
   }
 
   const refused = (write: Promise<unknown>) => expect(write).rejects.toMatchObject({ code: 'permission-denied' });
@@ -143,6 +188,21 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
 
       await updateDoc(doc(bob, 'users', 'bo'), { allTimeBest: 1 });
       await refused(updateDoc(doc(alice, 'users', 'bo'), { allTimeBest: 2 }));
+    });
+
+    it('is what the game binds for a new player id of the same Auth user, retiring the earlier one', async () => {
+      const device = () =>
+        createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host, deviceUid: async () => 'bob' });
+      await device().set('users', 'bo1', { username: 'Bo', allTimeBest: 4 });
+
+      // Its storage lost, the device starts over with a new player id, as the same Auth user.
+      await device().runTransaction(async (transaction) => {
+        if (!(await transaction.get('users', 'bo2')).exists) transaction.set('users', 'bo2', { username: 'Bo' });
+      });
+      await device().update('users', 'bo2', { allTimeBest: 1 });
+
+      expect((await getDoc(doc(admin, 'users', 'bo1'))).exists()).toBe(false);
+      expect((await getDoc(doc(admin, 'players', 'bob'))).data()).toEqual({ playerId: 'bo2' });
     });
 
     it('cannot create a player document without binding it', async () => {
@@ -260,8 +320,16 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['all-time best above a million', { allTimeBest: 1_000_001 }, false],
       ['all-time best of 2^53 - 1', { allTimeBest: Number.MAX_SAFE_INTEGER }, false],
       ['all-time best of 2^63, as a floating-point number', { allTimeBest: 2 ** 63 }, false],
-      ['weekly best of a million', { weeklyBest: 1_000_000, lastWeeklyUpdate: serverTimestamp() }, true],
-      ['weekly best above a million', { weeklyBest: 1_000_001, lastWeeklyUpdate: serverTimestamp() }, false],
+      [
+        'weekly best of a million',
+        { allTimeBest: 1_000_000, weeklyBest: 1_000_000, lastWeeklyUpdate: serverTimestamp() },
+        true,
+      ],
+      [
+        'weekly best above a million',
+        { allTimeBest: 1_000_000, weeklyBest: 1_000_001, lastWeeklyUpdate: serverTimestamp() },
+        false,
+      ],
     ])('an %s: accepted %s', async (_, data: DocumentData, accepted) => {
       const write = updateDoc(doc(alice, 'users', 'ada'), data);
       if (accepted) await write;
@@ -310,6 +378,46 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       await refused(deleteDoc(doc(alice, 'players', 'alice')));
     });
 
+    it('leave one Auth user binding 30 ids in turn, and one of them again, at most one ranked player', async () => {
+      const faked = (id: string) => ({
+        username: id,
+        allTimeBest: 1_000_000,
+        weeklyBest: 1_000_000,
+        lastWeeklyUpdate: serverTimestamp(),
+      });
+      const ids = Array.from({ length: 30 }, (_, i) => `fake${i}`);
+      for (const [i, id] of ids.entries()) {
+        const earlier = ids[i - 1];
+        if (earlier === undefined) {
+          await createWithBinding(bob, id, faked(id), 'bob');
+          continue;
+        }
+        await refused(createWithBinding(bob, id, faked(id), 'bob'));
+        await createWithBinding(bob, id, faked(id), 'bob', { id: earlier, by: i % 2 ? 'delete' : 'unrank' });
+      }
+      // A retired id bound again: the current one must go first, as any other.
+      await refused(createWithBinding(bob, 'fake3', faked('fake3'), 'bob'));
+      await createWithBinding(bob, 'fake3', faked('fake3'), 'bob', { id: 'fake29', by: 'unrank' });
+      await refused(updateDoc(doc(bob, 'users', 'fake29'), { allTimeBest: 1_000_000 }));
+
+      const ranked = await Promise.all(
+        ['allTimeBest', 'weeklyBest'].map(async (field) => {
+          const top = await getDocs(query(collection(nobody, 'users'), orderBy(field, 'desc'), limit(50)));
+          return top.docs.map((found) => found.id).filter((id) => id.startsWith('fake'));
+        }),
+      );
+      expect(ranked).toEqual([['fake3'], ['fake3']]);
+    });
+
+    it("refuse retiring another user's player, or a new binding's own player", async () => {
+      await createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 3 }, 'bob');
+      await refused(createWithBinding(bob, 'bo2', { username: 'Bo' }, 'bob', { id: 'ada', by: 'delete' }));
+      await refused(
+        createWithBinding(bob, 'bo2', { username: 'Bo', allTimeBest: 1 }, 'bob', { id: 'ada', by: 'unrank' }),
+      );
+      expect((await getDoc(doc(admin, 'users', 'ada'))).data()).toEqual(ADA);
+    });
+
     it('take the same binding again, unchanged, as two first games at once both send it', async () => {
       await setDoc(doc(alice, 'owners', 'ada'), { uid: 'alice' });
       await setDoc(doc(alice, 'players', 'alice'), { playerId: 'ada' });
@@ -320,10 +428,10 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
 
   describe('a damaged document heals', () => {
     it.each([
-      ['a null all-time best', { allTimeBest: null }, { allTimeBest: 3 }],
-      ['an all-time best of text', { allTimeBest: 'ten' }, { allTimeBest: 3 }],
-      ['a fractional all-time best', { allTimeBest: 10.5 }, { allTimeBest: 3 }],
-      ['an all-time best over the bound', { allTimeBest: Number.MAX_SAFE_INTEGER }, { allTimeBest: 3 }],
+      ['a null all-time best', { allTimeBest: null }, { allTimeBest: 7 }],
+      ['an all-time best of text', { allTimeBest: 'ten' }, { allTimeBest: 7 }],
+      ['a fractional all-time best', { allTimeBest: 10.5 }, { allTimeBest: 7 }],
+      ['an all-time best over the bound', { allTimeBest: Number.MAX_SAFE_INTEGER }, { allTimeBest: 7 }],
       ['a null weekly best', { weeklyBest: null }, { weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() }],
       ['a weekly stamp of text', { lastWeeklyUpdate: 'soon' }, { weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() }],
       ['a name of a million letters', { username: 'a'.repeat(1_000_000) }, { username: 'Ada' }],
@@ -346,9 +454,120 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     });
   });
 
-  describe('nothing is deleted', () => {
-    it.each(['users', 'owners'])('not even by the owner, in %s', async (collectionName) => {
-      await refused(deleteDoc(doc(alice, collectionName, 'ada')));
+  describe('leaving', () => {
+    it('the owner deletes its player document, then the bindings it leaves behind', async () => {
+      await refused(deleteDoc(doc(alice, 'owners', 'ada')));
+      await refused(deleteDoc(doc(alice, 'players', 'alice')));
+
+      await deleteDoc(doc(alice, 'users', 'ada'));
+      const batch = writeBatch(alice);
+      batch.delete(doc(alice, 'owners', 'ada'));
+      batch.delete(doc(alice, 'players', 'alice'));
+      await batch.commit();
+
+      const left = await Promise.all(
+        ['users/ada', 'owners/ada', 'players/alice'].map((path) => getDoc(doc(admin, path))),
+      );
+      expect(left.map((found) => found.exists())).toEqual([false, false, false]);
+    });
+
+    it.each([
+      ['its player document', 'users/ada'],
+      ['its binding', 'owners/ada'],
+      ["its Auth user's binding", 'players/alice'],
+    ])("nobody else deletes a player's %s", async (_, path) => {
+      await deleteDoc(doc(alice, 'users', 'ada')).then(() => createWithBinding(admin, 'ada', ADA, 'alice'));
+      for (const as of [bob, nobody]) await refused(deleteDoc(doc(as, path)));
+      expect((await getDoc(doc(admin, path))).exists()).toBe(true);
+    });
+  });
+
+  describe('bests stay integers', () => {
+    it.each([
+      ['allTimeBest', ADA.allTimeBest],
+      ['weeklyBest', ADA.weeklyBest],
+    ])('refuse %s written again as a double of its value, which would pass for damaged', async (field, value) => {
+      expect(await restUpdate('alice', 'users/ada', { [field]: { doubleValue: value } })).toBe(403);
+      expect(await restUpdate('alice', 'users/ada', { [field]: { integerValue: String(value) } })).toBe(200);
+
+      expect((await getDoc(doc(admin, 'users', 'ada'))).data()).toEqual(ADA);
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 3 }));
+    });
+  });
+
+  describe('the weekly best is at most the all-time best', () => {
+    const stamp = serverTimestamp();
+
+    it.each([
+      ['a weekly best above it', { weeklyBest: 11, lastWeeklyUpdate: stamp }, false],
+      ['a weekly best equal to it', { weeklyBest: 10, lastWeeklyUpdate: stamp }, true],
+      ['both raised together', { allTimeBest: 12, weeklyBest: 12, lastWeeklyUpdate: stamp }, true],
+      [
+        'both raised, the weekly best past the other',
+        { allTimeBest: 12, weeklyBest: 13, lastWeeklyUpdate: stamp },
+        false,
+      ],
+    ])('on an update, %s: accepted %s', async (_, data: DocumentData, accepted) => {
+      const write = updateDoc(doc(alice, 'users', 'ada'), data);
+      if (accepted) await write;
+      else await refused(write);
+    });
+
+    it.each([
+      ['above the all-time best', { username: 'Bo', allTimeBest: 3, weeklyBest: 5, lastWeeklyUpdate: stamp }, false],
+      ['without an all-time best', { username: 'Bo', weeklyBest: 5, lastWeeklyUpdate: stamp }, false],
+      ['equal to the all-time best', { username: 'Bo', allTimeBest: 5, weeklyBest: 5, lastWeeklyUpdate: stamp }, true],
+    ])('at creation, a weekly best %s: accepted %s', async (_, data: DocumentData, accepted) => {
+      const write = createWithBinding(bob, 'bo', data, 'bob');
+      if (accepted) await write;
+      else await refused(write);
+    });
+
+    it('a damaged all-time best heals to no less than the weekly best', async () => {
+      await setDoc(doc(admin, 'users', 'ada'), { allTimeBest: null }, { merge: true });
+
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: ADA.weeklyBest - 1 }));
+      await updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: ADA.weeklyBest });
+    });
+  });
+
+  describe('a name shows', () => {
+    it.each([
+      ['empty', '', false],
+      ['of spaces', '   ', false],
+      ['of a zero-width space', '\u200B', false],
+      ['of zero-width joiners, a byte order mark and a word joiner', '\u200D\u200C\uFEFF\u2060', false],
+      ['of a Hangul filler', '\u3164', false],
+      ['of a blank Braille pattern', '\u2800', false],
+      ['of no-break and ideographic spaces, a tab and a line break', '\u00A0\u3000\t\n', false],
+      ['of a combining accent alone', '\u0301', false],
+      ['of one letter among spaces', '  a\u200B ', true],
+      ['of an accented letter, written with its combining accent', 'e\u0301', true],
+      ['of an emoji', '\u{1F600}', true],
+      ['in Chinese', '李', true],
+      ['of a letter after a line break', '\nA', true],
+    ])('a name %s: accepted %s', async (_, username, accepted) => {
+      const write = updateDoc(doc(alice, 'users', 'ada'), { username });
+      if (accepted) await write;
+      else await refused(write);
+    });
+
+    it('refuse a blank name at creation', async () => {
+      await refused(createWithBinding(bob, 'bo', { username: '\u200B' }, 'bob'));
+    });
+
+    it.each([
+      ['no fields at all', {}],
+      ['only a weekly stamp', { lastWeeklyUpdate: serverTimestamp() }],
+    ])('refuse a player document of %s: every one holds a name', async (_, data: DocumentData) => {
+      await refused(createWithBinding(bob, 'bo', data, 'bob'));
+    });
+
+    it('heal a document without a name only by naming it', async () => {
+      await setDoc(doc(admin, 'users', 'ada'), { allTimeBest: 10 });
+
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 11 }));
+      await updateDoc(doc(alice, 'users', 'ada'), { username: 'Ada', allTimeBest: 11 });
     });
   });
 

@@ -31,7 +31,7 @@ function fakeLayer(): { layer: Element; animations: FakeAnimation[] } {
 /** The page's clock runs this far ahead of the platform's. */
 const PAGE_CLOCK_AHEAD_MS = 250;
 let nowMs = 0;
-const clock: Clock = { now: () => nowMs, setTimeout: () => 0, clearTimeout: () => undefined };
+const clock: Clock = { now: () => nowMs, wallTime: () => nowMs, setTimeout: () => 0, clearTimeout: () => undefined };
 
 beforeEach(() => {
   nowMs = 10_000;

@@ -5,6 +5,8 @@ import { capacitorPreferencesBackend, type KeyValueBackend } from './preferences
 import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
+import { platformAppVisibility, type AppVisibility } from './app_visibility';
+import { platformAppUpdate, type AppUpdate } from './app_update';
 import { isNativePlatform } from './native';
 import { CompositorLightTimeline, noLightTimeline, type LightTimeline } from './light_timeline';
 
@@ -27,11 +29,23 @@ export interface Platform {
   ads: AdsService;
   backButton: BackButton;
   haptics: Haptics;
+  /** Whether the app is in front of the player. */
+  visibility: AppVisibility;
+  /** New versions of the web app. */
+  appUpdate: AppUpdate;
   /** The online database client, once it has been started; none when it could not be. */
   database?: DocumentDatabase;
 }
 
 const SOUND_ASSET_ROOT = 'assets/';
+
+/** The platform's clock at every call, so that a service made once follows a clock set later. */
+const clockInForce: Clock = {
+  now: () => platform().clock.now(),
+  wallTime: () => platform().clock.wallTime(),
+  setTimeout: (callback, delayMs) => platform().clock.setTimeout(callback, delayMs),
+  clearTimeout: (handle) => platform().clock.clearTimeout(handle),
+};
 
 /** Whether the page has Web Animations (a DOM emulation in tests has none). */
 const canAnimate = (): boolean => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
@@ -41,8 +55,9 @@ export function defaultPlatform(): Platform {
   return {
     clock: systemClock,
     random: cryptoRandom,
-    audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, systemClock),
-    lights: canAnimate() ? new CompositorLightTimeline(systemClock) : noLightTimeline,
+    audio:
+      typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, clockInForce),
+    lights: canAnimate() ? new CompositorLightTimeline(clockInForce) : noLightTimeline,
     device: capacitorDeviceLanguage,
     // The Android app holds portrait (upright and upside down) through its manifest; locking it
     // from here would allow upright only.
@@ -51,6 +66,8 @@ export function defaultPlatform(): Platform {
     ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
+    visibility: platformAppVisibility(),
+    appUpdate: platformAppUpdate(),
     database: undefined,
   };
 }

@@ -11,6 +11,9 @@ class FakeClock implements Clock {
   now(): number {
     return this.time;
   }
+  wallTime(): number {
+    return this.time;
+  }
   setTimeout(callback: () => void, delayMs: number): TimerHandle {
     this.next += 1;
     this.waiting.set(this.next, { at: this.time + delayMs, callback });

@@ -63,11 +63,11 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
     });
 
     it('replaces the whole document on a plain set', async () => {
-      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 3, lastWeeklyUpdate: ServerTime.value });
-      await db.set(USERS, 'p1', { username: 'Ada L.' });
+      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 3, weeklyBest: 3, lastWeeklyUpdate: ServerTime.value });
+      await db.set(USERS, 'p1', { username: 'Ada L.', allTimeBest: 3 });
 
       const read = await db.get(USERS, 'p1');
-      expect(read.data).toEqual({ username: 'Ada L.' });
+      expect(read.data).toEqual({ username: 'Ada L.', allTimeBest: 3 });
       expect(() => read.get('weeklyBest')).toThrow(MissingFieldError);
     });
 
@@ -106,7 +106,7 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
 
     it("stamps the server's time where a write asks for it", async () => {
       const before = Date.now();
-      await db.set(USERS, 'p1', { username: 'Ada', weeklyBest: 2, lastWeeklyUpdate: ServerTime.value });
+      await db.set(USERS, 'p1', { username: 'Ada', allTimeBest: 2, weeklyBest: 2, lastWeeklyUpdate: ServerTime.value });
       const after = Date.now();
 
       const stamp = (await store.open().get(USERS, 'p1')).get('lastWeeklyUpdate');

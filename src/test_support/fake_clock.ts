@@ -6,9 +6,13 @@ interface Waiting {
   callback: () => void;
 }
 
+/** The device's date and time when a fake clock starts, unless the test gives its own. */
+const DEFAULT_WALL_START = new Date(2026, 0, 5, 9, 30, 0);
+
 /**
  * A clock whose time moves only when the test says. Due callbacks run in time order (ties in the
  * order they were set), and the promise continuations they start settle before the next one runs.
+ * Its date and time move with it, from the start the test gives.
  */
 export class FakeClock implements Clock {
   /** Every callback runs this much after its time, as on a busy main thread. */
@@ -17,8 +21,14 @@ export class FakeClock implements Clock {
   private next = 0;
   private readonly waiting = new Map<number, Waiting>();
 
+  constructor(private readonly wallStart: Date = DEFAULT_WALL_START) {}
+
   now(): number {
     return this.time;
+  }
+
+  wallTime(): number {
+    return this.wallStart.getTime() + this.time;
   }
 
   setTimeout(callback: () => void, delayMs: number): TimerHandle {

@@ -219,7 +219,7 @@ test.describe('the served files', () => {
     if (!entry || !font) throw new Error('The page names no entry script or font');
     const cacheControl = async (path: string) => (await fetch(new URL(path, base))).headers.get('cache-control');
     expect(page.headers.get('cache-control')).toBe('no-cache');
-    for (const path of ['index.html', 'sw.js', 'register-sw.js', 'manifest.webmanifest', 'assets/sounds/1.mp3']) {
+    for (const path of ['index.html', 'sw.js', 'manifest.webmanifest', 'assets/sounds/1.mp3']) {
       expect(await cacheControl(path), path).toBe('no-cache');
     }
     for (const path of [entry, font]) {

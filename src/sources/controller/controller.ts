@@ -31,6 +31,12 @@ export interface RankedHistory {
   readonly record: number;
 }
 
+/**
+ * Where a started game stands: before START, waiting for the notes, playing the sequence back,
+ * the player's turn, the pause between two rounds, or over (the results are on their way).
+ */
+export type RoundPhase = 'ready' | 'notes' | 'playback' | 'turn' | 'between' | 'over';
+
 /** The one state object of the application: every shared value is an observable field. */
 export class Controller {
   readonly language = new Observable('en');
@@ -75,8 +81,13 @@ export class Controller {
   readonly rankedHistory = new Observable<RankedHistory>({ items: [], record: 0 });
   /** The start of the online database, once it has been asked for. */
   readonly databaseStarted = new Observable<Promise<void> | undefined>(undefined);
-  /** The lights of the game screen's pads while it is shown. */
-  readonly padLights = new Observable<PadLights | undefined>(undefined);
+
+  /** Where the game stands, which tells what a pause holds and how it goes on. */
+  readonly roundPhase = new Observable<RoundPhase>('ready');
+  /** The game is held while the app is out of sight; its round plays again on the player's return. */
+  readonly paused = new Observable(false);
+  /** An interstitial covers the screen, from its show until it is dismissed or fails to show. */
+  readonly adOnScreen = new Observable(false);
 
   /** The eight opacity fields by pad index. */
   readonly lightOpacities: readonly Observable<number>[] = [
@@ -92,6 +103,8 @@ export class Controller {
 
   /** The pending steps of the running game: playback ticks, delays and light resets. */
   readonly gameTimers = new TimerGroup(() => platform().clock);
+  /** The lights of the game screen's pads, registered by the screen while it is shown; no view reads it. */
+  padLights: PadLights | undefined;
 
   /** Puts the game back to its starting point and drops every step and note it still had pending. */
   clearGame(): void {
@@ -103,6 +116,8 @@ export class Controller {
       this.userSoundOrderList.value = [0];
       this.usersTurn.value = false;
       this.firstRound.value = true;
+      this.roundPhase.value = 'ready';
+      this.paused.value = false;
       this.resetColors();
     });
   }
@@ -111,7 +126,7 @@ export class Controller {
   cancelPending(): void {
     this.gameTimers.cancelAll();
     platform().audio.cancelAhead();
-    this.padLights.value?.releaseAll();
+    this.padLights?.releaseAll();
   }
 
   resetColors(): void {

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type DocumentData, type DocumentDatabase } from '../../platform/document_database';
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
+import { setPlatform } from '../../platform/platform';
+import { FakeClock } from '../../test_support/fake_clock';
 import { controller } from '../controller/controller';
 import { FirebaseService, USERS_COLLECTION, WEEKLY_PAGE_SIZE } from './firebase_functions';
 import type { LocalBests } from './score_update';
@@ -18,6 +20,8 @@ let database: DocumentDatabase;
 let service: FirebaseService;
 
 beforeEach(() => {
+  // The device's clock, and the system's, by which the embedded store stamps as the server does.
+  setPlatform({ clock: new FakeClock(NOW) });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   database = createEmbeddedDatabase(`service-${Math.random()}`);
@@ -47,10 +51,17 @@ describe('updateGameStats', () => {
       { username: 'ppppp', weeklyBest: 3, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 3 },
     ],
     [
-      'weekly 9 from 3 days ago, scoring 7',
+      // Never below the weekly best it keeps, which the rules refuse.
+      'weekly 9 from 3 days ago, all-time 5, scoring 7',
       { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 5 },
       7,
-      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 7 },
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 9 },
+    ],
+    [
+      'weekly 4 from 3 days ago, all-time 5, scoring 7',
+      { username: 'A', weeklyBest: 4, lastWeeklyUpdate: ago(3 * DAY), allTimeBest: 5 },
+      7,
+      { username: 'A', weeklyBest: 7, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 7 },
     ],
     [
       'weekly 9 from 7 days 1 hour ago, scoring 7',
@@ -82,10 +93,36 @@ describe('updateGameStats', () => {
       1,
       { username: 'A', weeklyBest: 1, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 5 },
     ],
+    [
+      // A device clock a few minutes behind the server's: the window is live, not damaged.
+      'a weekly best stamped 5 minutes ahead of the device clock, scoring 7',
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(-5 * 60_000), allTimeBest: 9 },
+      7,
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(-5 * 60_000), allTimeBest: 9 },
+    ],
   ])('%s', async (_case, before, score, after) => {
     if (before) await database.set(USERS_COLLECTION, PLAYER, before);
     await service.updateGameStats(score);
     expect(await stored()).toEqual(after);
+  });
+
+  it("judges the weekly window and a weekly best's age by the device's clock, not the server's", async () => {
+    // The device's clock runs a week ahead: the window the server stamped a day ago has expired.
+    setPlatform({ clock: new FakeClock(new Date(NOW.getTime() + 7 * DAY)) });
+    await database.set(USERS_COLLECTION, PLAYER, {
+      username: 'A',
+      weeklyBest: 9,
+      lastWeeklyUpdate: ago(DAY),
+      allTimeBest: 9,
+    });
+    expect(service.isTimestampAfterOneWeek(ago(DAY))).toBe(false);
+    await service.updateGameStats(2);
+    expect(await stored()).toEqual({
+      username: 'A',
+      weeklyBest: 2,
+      lastWeeklyUpdate: Timestamp.fromDate(NOW),
+      allTimeBest: 9,
+    });
   });
 
   describe('brings the bests the local history holds', () => {
@@ -130,6 +167,28 @@ describe('updateGameStats', () => {
         { username: 'Tom', weeklyBest: 4, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 4 },
       ],
       [
+        'a damaged all-time best heals to the weekly best it keeps, with the local history gone',
+        { username: 'Tom', weeklyBest: 6, lastWeeklyUpdate: ago(DAY), allTimeBest: 'six' },
+        history([1, 0]),
+        1,
+        { username: 'Tom', weeklyBest: 6, lastWeeklyUpdate: ago(DAY), allTimeBest: 6 },
+      ],
+      [
+        'an expired weekly best without an all-time best restarts at 0 with one',
+        { username: 'Tom', weeklyBest: 6, lastWeeklyUpdate: ago(9 * DAY) },
+        history([0, 0]),
+        0,
+        { username: 'Tom', weeklyBest: 0, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 0 },
+      ],
+      [
+        // The entry keeps its minute only, so it reads as ended before the stamp of 30 s past.
+        "an unsent game in the minute of the window's stamp",
+        { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: ago(DAY - 30_000), allTimeBest: 2 },
+        history([6, DAY - 40_000], [1, 0]),
+        1,
+        { username: 'Tom', weeklyBest: 6, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 6 },
+      ],
+      [
         'a weekly best without its stamp is rewritten with one',
         { username: 'Tom', weeklyBest: 6, allTimeBest: 6 },
         history([1, 0]),
@@ -155,6 +214,7 @@ describe('updateGameStats', () => {
   it.each([
     ['a name holding a bad word', 'Helen', PLAYER],
     ['no name', '', 'ppppp'],
+    ['a name of zero-width spaces', '\u200B\u200B', 'ppppp'],
     ['a name past the length a document takes', 'Nora'.repeat(25), 'Nora'.repeat(16)],
   ])('names a document without a fit name with %s, filtered', async (_case, local, sent) => {
     controller.userName.value = local;
@@ -162,6 +222,13 @@ describe('updateGameStats', () => {
     await service.updateGameStats(2);
     expect((await stored())?.username).toBe(sent);
     expect(controller.userName.value).toBe(local);
+  });
+
+  it('renames a document whose stored name shows blank', async () => {
+    controller.userName.value = 'Tom';
+    await database.set(USERS_COLLECTION, PLAYER, { username: '\u3164 ', allTimeBest: 1 });
+    await service.updateGameStats(2);
+    expect((await stored())?.username).toBe('Tom');
   });
 
   it('keeps both bests when two games end at once', async () => {

@@ -145,9 +145,8 @@ export class FirebaseService {
       // One transaction, so two games ending close together never lose a best.
       await this.database.runTransaction(async (transaction) => {
         const document = await transaction.get(USERS_COLLECTION, id);
-        const update = scoreUpdate(document.data ?? {}, score, local, new Date(), () =>
-          rankedName(controller.userName.value),
-        );
+        const now = new Date(platform().clock.wallTime());
+        const update = scoreUpdate(document.data ?? {}, score, local, now, () => rankedName(controller.userName.value));
         if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
       });
     } catch {
@@ -177,7 +176,7 @@ export class FirebaseService {
 
   /** Whether the timestamp is less than seven days old. */
   isTimestampAfterOneWeek(timestamp: unknown): boolean {
-    return timestamp instanceof Timestamp && timestamp.millis > Date.now() - WEEK_MS;
+    return timestamp instanceof Timestamp && timestamp.millis > platform().clock.wallTime() - WEEK_MS;
   }
 }
 

@@ -346,7 +346,7 @@ describe('the playback on the audio clock', () => {
 function recordLights() {
   const lights: { pad: number; from: number; to: number }[] = [];
   const releasedAt: number[] = [];
-  controller.padLights.value = {
+  controller.padLights = {
     light: (pad, atMs, durationMs) => lights.push({ pad, from: atMs, to: atMs + durationMs }),
     releaseAll: () => releasedAt.push(clock.now()),
   };

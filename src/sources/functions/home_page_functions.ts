@@ -44,6 +44,7 @@ export function startOnPressed(pressedAt?: number): void {
   if (controller.startOnPressedController.value) return;
   const turnStart = pressTime(pressedAt);
   controller.startOnPressedController.value = true;
+  controller.roundPhase.value = 'notes';
   whenNotesReady(turnStart, mobileTurn);
   player().unlock();
 }
@@ -62,7 +63,7 @@ export const waitingForNotes = (): boolean => controller.startOnPressedControlle
  * Starts the first turn at `pressedAt` when the notes of the pads in play are ready, or else once
  * they are, or when waiting longer would be worse, from then.
  */
-function whenNotesReady(pressedAt: number, startTurn: (startedAt: number) => void): void {
+export function whenNotesReady(pressedAt: number, startTurn: (startedAt: number) => void): void {
   const audio = player();
   const sounds = PAD_SOUNDS.slice(0, controller.gameMode.value);
   if (sounds.every((sound) => audio.isLoaded(sound))) {
@@ -85,13 +86,19 @@ export function mobileTurn(startedAt = controller.gameTimers.now()): void {
     controller.firstRound.value = false;
   }
   controller.soundOrderList.add(getRandomNumber(controller.gameMode.value));
+  playRound(startedAt);
+}
+
+/** Plays the whole sequence back from `startedAt`, its first pad one period later, then opens the turn. */
+export function playRound(startedAt: number): void {
+  controller.roundPhase.value = 'playback';
   let endPulse: (() => boolean) | undefined;
   playSequence(controller.gameTimers, { periodMs: PLAYBACK_PERIOD_MS, pulseMs: LIGHT_PULSE_MS }, startedAt, {
     padAt: (position) => controller.soundOrderList.at(position),
     play: (pad, at) => {
       const sound = PADS[pad]?.sound;
       const comesAt = sound ? player().playAt(sound, at) : at;
-      controller.padLights.value?.light(pad, comesAt, LIGHT_PULSE_MS);
+      controller.padLights?.light(pad, comesAt, LIGHT_PULSE_MS);
       return comesAt;
     },
     // One playback pad at a time, whatever order late steps run in.
@@ -102,7 +109,8 @@ export function mobileTurn(startedAt = controller.gameTimers.now()): void {
         endPulse = lightPad(pad);
       }),
     finish: () => {
-      controller.padLights.value?.releaseAll();
+      controller.padLights?.releaseAll();
+      controller.roundPhase.value = 'turn';
       controller.usersTurn.value = true;
       announce(getYourTurnText());
     },
@@ -130,6 +138,7 @@ export function userTapLightButtons(index: number): void {
   if (taps === controller.soundOrderList.length) {
     controller.usersTurn.value = false;
     controller.userSoundOrderList.clear();
+    controller.roundPhase.value = 'between';
     announce(getRoundCompletedText(taps));
     controller.gameTimers.after(NEXT_ROUND_PAUSE_MS, () => {
       controller.points.value += 1;
@@ -144,6 +153,7 @@ export function userTapLightButtons(index: number): void {
  */
 export function endGame(): void {
   controller.usersTurn.value = false;
+  controller.roundPhase.value = 'over';
   const score = controller.soundOrderList.length - 1;
   controller.finishedScore.value = score;
   // In a task of its own, so the wrong tap's light is drawn first. Not one of the game's steps:

@@ -126,7 +126,8 @@ describe('the first run', () => {
     ['a clean name', 'Tom', 'Tom', 'Tom', 'Tom'],
     ['a name holding a bad word', 'Helen', PLAYER_ID, PLAYER_ID, PLAYER_ID],
     ['an empty name', '', PLAYER_ID, 'AbCdE', 'AbCdE'],
-    ['spaces only', '   ', '   ', '   ', '   '],
+    // Kept as typed on the device; online a blank row would show, so the short id stands in.
+    ['spaces only', '   ', '   ', '   ', 'AbCdE'],
     [
       'markup',
       '<img src=x onerror=alert(1)>',

@@ -66,7 +66,9 @@ describe('showing the interstitial', () => {
     showInterstitialAd();
     expect(lines).toEqual(['Warning: attempt to show interstitial before loaded.']);
     ad?.callbacks?.onAdShowedFullScreenContent?.();
+    expect(controller.adOnScreen.value).toBe(true);
     ad?.callbacks?.onAdDismissedFullScreenContent?.(ad);
+    expect(controller.adOnScreen.value).toBe(false);
     expect(lines.slice(1)).toEqual([
       'Warning: attempt to show interstitial before.',
       'FakeInterstitial onAdDismissedFullScreenContent.',
@@ -80,6 +82,7 @@ describe('showing the interstitial', () => {
     const ad = ads.answer('loaded');
     showInterstitialAd();
     ad?.callbacks?.onAdFailedToShowFullScreenContent?.(ad, 'internal error');
+    expect(controller.adOnScreen.value).toBe(false);
     expect(lines).toEqual(['FakeInterstitial onAdFailedToShowFullScreenContent: internal error']);
     expect([ad?.disposed, ads.pendingLoads.length]).toEqual([true, 1]);
   });

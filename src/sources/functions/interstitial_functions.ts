@@ -29,15 +29,18 @@ export function showInterstitialAd(): void {
     console.log('Warning: attempt to show interstitial before loaded.');
     return;
   }
+  controller.adOnScreen.value = true;
   ad.show({
     onAdShowedFullScreenContent: () => console.log('Warning: attempt to show interstitial before.'),
     onAdDismissedFullScreenContent: (shown) => {
+      controller.adOnScreen.value = false;
       console.log(`${String(shown)} onAdDismissedFullScreenContent.`);
       shown.dispose();
       createInterstitialAd();
       requestHeadingFocus();
     },
     onAdFailedToShowFullScreenContent: (shown, error) => {
+      controller.adOnScreen.value = false;
       console.log(`${String(shown)} onAdFailedToShowFullScreenContent: ${String(error)}`);
       shown.dispose();
       createInterstitialAd();

@@ -20,6 +20,11 @@ describe('the name a player document gets', () => {
     ['a long name: cut to the length', 'Nora'.repeat(25), 'Nora'.repeat(16)],
     ['a long name of emoji: cut between them', SMILE.repeat(40), SMILE.repeat(32)],
     ['a cut that would split an emoji: before it', `${'N'.repeat(63)}${SMILE}`, 'N'.repeat(63)],
+    // A row nobody could see: the rules refuse it, so the short id stands in as for an empty one.
+    ['a name of spaces: the short id', '   ', 'Cpass'],
+    ['a name of zero-width and filler characters: the short id', '\u200B\u200D\u3164', 'Cpass'],
+    ['a name whose cut leaves only spaces: the short id', `${' '.repeat(64)}Tom`, 'Cpass'],
+    ['a name with a letter among spaces, as typed', ' \u200BT ', ' \u200BT '],
   ])('%s', (_case, name, sent) => {
     expect(rankedName(name)).toBe(sent);
     expect(rankedName(name).length).toBeLessThanOrEqual(MAX_RANKED_NAME_LENGTH);

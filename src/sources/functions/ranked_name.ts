@@ -25,13 +25,29 @@ export function cutToLength(text: string, length: number): string {
 }
 
 /**
+ * A character that shows: not a space or separator, a control or format character (zero-width
+ * spaces and joiners among them), a combining mark, nor one of the fillers that draw nothing. The
+ * security rules refuse a ranked name without one, with the same classes.
+ */
+const VISIBLE_CHARACTER = /[^\p{Z}\p{C}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/u;
+
+/** Whether the name would show as more than a blank row. */
+export const hasVisibleCharacter = (name: string): boolean => VISIBLE_CHARACTER.test(name);
+
+/** A name a player document takes as it is. */
+export const isRankedName = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= MAX_RANKED_NAME_LENGTH && hasVisibleCharacter(value);
+
+/**
  * The name a player document gets for the given name: filtered (the full id for a name holding a
- * bad word), the short id for an empty one, and cut to the length the rules take. Whatever state
- * the local name is in, nothing else reaches the rankings.
+ * bad word), cut to the length the rules take, and the short id for one that would show blank
+ * (empty, or only spaces and invisible characters). Whatever state the local name is in, nothing
+ * else reaches the rankings.
  */
 export function rankedName(name: string): string {
   const id = controller.userID.value;
   const ownId = name === id || name === shortId();
-  const filtered = name === '' ? shortId() : !ownId && containsBadWord(name) ? id : name;
-  return cutToLength(filtered, MAX_RANKED_NAME_LENGTH);
+  const filtered = !ownId && containsBadWord(name) ? id : name;
+  const cut = cutToLength(filtered, MAX_RANKED_NAME_LENGTH);
+  return hasVisibleCharacter(cut) ? cut : shortId();
 }

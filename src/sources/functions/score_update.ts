@@ -1,5 +1,5 @@
 import { ServerTime, Timestamp, type DocumentData } from '../../platform/document_database';
-import { MAX_RANKED_NAME_LENGTH } from './ranked_name';
+import { isRankedName } from './ranked_name';
 
 /** The highest best a player document takes, as the security rules bound it. */
 export const MAX_BEST = 1_000_000;
@@ -26,8 +26,6 @@ export const NO_LOCAL_BESTS: LocalBests = { record: 0, bestSince: () => 0 };
 
 export const isBest = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_BEST;
-
-const isRankedName = (value: unknown): boolean => typeof value === 'string' && value.length <= MAX_RANKED_NAME_LENGTH;
 
 interface WeeklyWindow {
   /** The weekly best the window holds. */
@@ -75,14 +73,17 @@ export function scoreUpdate(
   const update: Record<string, unknown> = {};
   const weekly = weeklyWindow(data, now);
   const weeklyBest = Math.max(played, local.bestSince(weekly.start));
-  if (weekly.expired || weeklyBest > weekly.best) {
+  const writesWeekly = weekly.expired || weeklyBest > weekly.best;
+  if (writesWeekly) {
     update.weeklyBest = weeklyBest;
     update.lastWeeklyUpdate = ServerTime.value;
   }
-  const stored = data.allTimeBest;
-  const allTimeBest = Math.max(played, local.record);
-  const damaged = Object.hasOwn(data, 'allTimeBest') && !isBest(stored);
-  if (damaged || allTimeBest > (isBest(stored) ? stored : 0)) update.allTimeBest = allTimeBest;
+  // Never below the weekly best the document keeps: the rules refuse a weekly best above it.
+  const allTimeBest = Math.max(played, local.record, writesWeekly ? weeklyBest : weekly.best);
+  const stored = isBest(data.allTimeBest) ? data.allTimeBest : undefined;
+  // A missing or damaged one is written whenever anything is, so no best stands without it.
+  const unfit = stored === undefined && (Object.hasOwn(data, 'allTimeBest') || Object.keys(update).length > 0);
+  if (unfit || allTimeBest > (stored ?? 0)) update.allTimeBest = allTimeBest;
   if (Object.keys(update).length === 0) return undefined;
   // A ranked document without a fit name would make both rankings fail for everyone.
   if (!isRankedName(data.username)) update.username = name();

@@ -4,6 +4,7 @@ import type { DeviceLanguage } from '../../platform/device';
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
 import { setPlatform } from '../../platform/platform';
 import { fixedDeviceLanguage } from '../../test_support/fixed_device_language';
+import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { USERS_COLLECTION } from './firebase_functions';
@@ -46,9 +47,8 @@ describe('a history entry', () => {
 
 describe('saveGame', () => {
   it('starts the history with the first game and appends later ones at the end', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 19, 21, 5, 33));
     const { storage } = installTestPlatform();
+    setPlatform({ clock: new FakeClock(new Date(2026, 11, 19, 21, 5, 33)) });
     await saveGame(4);
     expect(storedScores(storage.values)).toEqual(['4 - 2026-12-19 21:05:00']);
     await saveGame(2);
@@ -183,6 +183,7 @@ describe('getScores', () => {
     ['a list after a byte-order mark', '\uFEFF["3 - a", "8 - b"]', ['3 - a', '8 - b'], 8],
     ['a list followed by stray bytes', '["3 - a", "8 - b"]\u0000\u0000', ['3 - a', '8 - b'], 8],
     ['scores that are not numbers', '["x - a", "-2 - b", " - c"]', ['x - a', '-2 - b', ' - c'], 0],
+    ['a score with letters after its digits', '["12abc - a", "3 - b"]', ['12abc - a', '3 - b'], 3],
   ])('%s', async (_case, raw, readable, record) => {
     const { storage } = installTestPlatform({ [PreferenceKeys.scores]: raw });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

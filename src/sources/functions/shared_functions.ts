@@ -63,7 +63,7 @@ export async function saveGame(score: number): Promise<void> {
   let store: PreferencesStore | undefined;
   try {
     store = await preferences();
-    await store.appendToStringList(PreferenceKeys.scores, historyEntry(score, new Date()));
+    await store.appendToStringList(PreferenceKeys.scores, historyEntry(score, new Date(platform().clock.wallTime())));
   } catch {
     // The player is not told: a refused write keeps the game in this session's history, and the
     // next write that succeeds stores it.

@@ -23,6 +23,22 @@ export type WeeklyState = 'waiting' | 'failed' | 'empty' | 'shown';
 
 export type WeeklyPageReader = (after?: PageCursor) => Promise<WeeklyPage>;
 
+/** Timers of one ranking view, on the platform's clock; cancelled when the view goes. */
+export function rankingTimers(): TimerGroup {
+  return new TimerGroup(() => platform().clock);
+}
+
+/**
+ * Settles as the ranking's `work` does, or fails once RANKING_TIMEOUT_MS have passed; the timer is
+ * one of `timers`, so it ends with them.
+ */
+export function withRankingTimeout<T>(work: Promise<T>, timers: TimerGroup): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const cancel = timers.after(RANKING_TIMEOUT_MS, () => reject(new Error('The ranking did not arrive in time')));
+    work.then(resolve, reject).finally(cancel);
+  });
+}
+
 /**
  * The weekly ranking of one list view, read a page at a time as the view needs rows. Expired
  * rows are counted for the ranks but not kept. A document read twice (it fell behind the cursor
@@ -82,7 +98,7 @@ export class WeeklyRanking {
   private async readNextPage(): Promise<void> {
     let page: WeeklyPage;
     try {
-      page = await this.withTimeout(this.readPage(this.next));
+      page = await withRankingTimeout(this.readPage(this.next), this.timers);
     } catch (error) {
       if (!this.stopped) this.fail(error);
       return;
@@ -109,12 +125,5 @@ export class WeeklyRanking {
   private fail(error: unknown): void {
     console.log(error instanceof Error ? error.message : String(error));
     this.state.value = 'failed';
-  }
-
-  private withTimeout<T>(work: Promise<T>): Promise<T> {
-    return new Promise((resolve, reject) => {
-      this.timers.after(RANKING_TIMEOUT_MS, () => reject(new Error('The ranking did not arrive in time')));
-      work.then(resolve, reject).finally(() => this.timers.cancelAll());
-    });
   }
 }

@@ -196,10 +196,10 @@ function PadRow({
 function usePadLights(): PadLightLayers {
   const [lights] = useState(() => new PadLightLayers());
   useEffect(() => {
-    controller.padLights.value = lights;
+    controller.padLights = lights;
     return () => {
       lights.releaseAll();
-      if (controller.padLights.value === lights) controller.padLights.value = undefined;
+      if (controller.padLights === lights) controller.padLights = undefined;
     };
   }, [lights]);
   return lights;

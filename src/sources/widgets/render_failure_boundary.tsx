@@ -1,8 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { WHITE, cssColor } from '../colors';
 import { reloadGame } from '../functions/reload_functions';
 import { getReloadText, getRenderFailedText } from '../functions/string_functions';
-import { RaisedButton } from './buttons';
+import { FailureNotice } from './failure_notice';
 
 /** The root's report of a view that failed to render: one console line, whatever the error holds. */
 export function logRenderFailure(error: unknown): void {
@@ -30,25 +29,6 @@ export class RenderFailureBoundary extends Component<Props, { failed: boolean }>
   render() {
     if (!this.state.failed) return this.props.children;
     const reload = this.props.reload ?? reloadGame;
-    return (
-      <div
-        role="alert"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 24,
-          paddingLeft: 24,
-          paddingRight: 24,
-          textAlign: 'center',
-          color: cssColor(WHITE),
-        }}
-      >
-        <p style={{ margin: 0, fontSize: 20 }}>{getRenderFailedText()}</p>
-        <RaisedButton label={getReloadText} onPress={() => reload()} />
-      </div>
-    );
+    return <FailureNotice text={getRenderFailedText} actions={[{ label: getReloadText, onPress: reload }]} />;
   }
 }

@@ -1,33 +1,49 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import { ScreenFailureBoundary, type FailureOptions } from './screen_failure_boundary';
 
 /** Code of the component library's theme, which every screen but the first is drawn in. */
 const loadThemed = () => import('./themed');
 
 /**
- * A screen (or the dialogs) whose code loads on demand, with the theme. Once loaded (by the
- * preload after start-up, say), it is shown at once: a lazy component would still suspend on its
- * first use and hold the screen back.
+ * A screen (or the dialogs) whose code loads on demand, with the theme, inside a boundary of its
+ * own. Once loaded (by the preload after start-up, say), it is shown at once. A load that failed
+ * is forgotten once its failure is shown, or at once when nothing shows it (the preload), so the
+ * next use loads again: a lazy component keeps its failure for good, so each attempt has its own.
  */
-export function viewOnDemand(load: () => Promise<ComponentType>): {
+export function viewOnDemand(
+  load: () => Promise<ComponentType>,
+  failure: FailureOptions,
+): {
   View: ComponentType;
   preload: () => void;
 } {
   let loaded: ComponentType | undefined;
-  // Loaded once: the themed view must stay one component, or a second load would remount it.
-  let started: Promise<{ default: ComponentType }> | undefined;
-  const loading = () =>
-    (started ??= Promise.all([loadThemed(), load()]).then(
-      ([{ themed }, Screen]) => {
-        loaded = themed(Screen);
-        return { default: loaded };
-      },
-      (error: unknown) => {
-        // A load that failed (the network, say) is tried again at the next use.
-        started = undefined;
-        throw error;
-      },
-    ));
-  const Lazy = lazy(loading);
-  const View = () => createElement(loaded ?? Lazy);
-  return { View, preload: () => void loading() };
+  // One load at a time, and one component once loaded: a second one would remount the view.
+  let attempt: Promise<ComponentType> | undefined;
+  const loading = (): Promise<ComponentType> =>
+    (attempt ??= Promise.all([loadThemed(), load()]).then(([{ themed }, Screen]) => (loaded = themed(Screen))));
+  const lazyAttempt = () => lazy(async () => ({ default: await loading() }));
+  let Lazy = lazyAttempt();
+  const forget = (): void => {
+    if (loaded) return;
+    attempt = undefined;
+    Lazy = lazyAttempt();
+  };
+
+  /** Waits (suspends) for the code; a failed load goes to the boundary. */
+  function Loaded() {
+    return createElement(loaded ?? Lazy);
+  }
+  function View() {
+    return createElement(ScreenFailureBoundary, { ...failure, onFailure: forget, children: createElement(Loaded) });
+  }
+  return {
+    View,
+    preload: () => {
+      const started = loading();
+      started.catch(() => {
+        if (attempt === started) forget();
+      });
+    },
+  };
 }

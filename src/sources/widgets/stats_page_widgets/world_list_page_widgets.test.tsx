@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../../platform/document_database';
+import { setPlatform } from '../../../platform/platform';
+import { FakeClock } from '../../../test_support/fake_clock';
 import { WEEKLY_MODE, controller } from '../../controller/controller';
 import type { RankingRow } from '../../functions/firebase_functions';
 import { RANKING_TIMEOUT_MS, type WeeklyPageReader } from '../../functions/weekly_ranking';
@@ -64,6 +66,15 @@ describe('the all-time list', () => {
     await act(() => vi.advanceTimersByTimeAsync(RANKING_TIMEOUT_MS));
     vi.useRealTimers();
     expect(screen.getByText('Error: The ranking did not arrive in time')).toBeTruthy();
+  });
+
+  it("times out on the platform's clock, and leaves no timer behind when the list goes", () => {
+    const clock = new FakeClock();
+    setPlatform({ clock });
+    const shown = render(<ScoreListWidget query={never} />);
+    expect(clock.pending).toBe(1);
+    shown.unmount();
+    expect(clock.pending).toBe(0);
   });
 });
 

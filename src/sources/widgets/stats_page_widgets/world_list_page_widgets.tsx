@@ -23,8 +23,9 @@ import { ButtonBar } from '../general_widgets';
 import { IconButton, RaisedButton } from '../buttons';
 import { VirtualList } from '../virtual_list';
 import {
-  RANKING_TIMEOUT_MS,
   WeeklyRanking,
+  rankingTimers,
+  withRankingTimeout,
   type RankedRow,
   type WeeklyPageReader,
 } from '../../functions/weekly_ranking';
@@ -39,24 +40,19 @@ type Fetch<T> =
   | { readonly state: 'failed'; readonly error: unknown }
   | { readonly state: 'done'; readonly value: T };
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The ranking did not arrive in time')), ms);
-    work.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
-
 /** Runs the query once per list view; a result arriving after the view has gone is dropped. */
 function useRanking(query: () => Promise<RankingRow[]>): Fetch<RankingRow[]> {
   const [fetch, setFetch] = useState<Fetch<RankingRow[]>>({ state: 'waiting' });
   useEffect(() => {
     let shown = true;
-    withTimeout(query(), RANKING_TIMEOUT_MS).then(
+    const timers = rankingTimers();
+    withRankingTimeout(query(), timers).then(
       (value) => shown && setFetch({ state: 'done', value }),
       (error: unknown) => shown && setFetch({ state: 'failed', error }),
     );
     return () => {
       shown = false;
+      timers.cancelAll();
     };
   }, [query]);
   return fetch;
