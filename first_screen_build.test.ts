@@ -1,6 +1,8 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
-import { languageScript } from './first_screen_build';
+import { TEST_ADS_ATTRIBUTE, languageScript, pageStateScript } from './first_screen_build';
+import { FIRST_RUN_ATTRIBUTE, STORED_NAME_KEY } from './src/first_screen_name';
+import { createOrGetUserName } from './src/sources/functions/general_functions';
 import { STORED_LANGUAGE_KEY } from './src/first_screen_language';
 import { controller } from './src/sources/controller/controller';
 import { LANGUAGE_CODES, PreferenceKeys, getOrCreateLanguage } from './src/sources/functions/shared_functions';
@@ -54,5 +56,51 @@ describe("the first screen's language", () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(pageLanguage(stored, deviceLanguage)).toBe(shown);
     expect(await appLanguage(stored, deviceLanguage)).toBe(shown);
+  });
+});
+
+/** The attributes the head's page-state script gives the page, in a browser or the Android app. */
+function pageState(stored: Stored, native: boolean): string[] {
+  const set: string[] = [];
+  const page: Record<string, unknown> = {
+    localStorage: {
+      getItem: (key: string) => {
+        if (stored === 'refused') throw new Error('SecurityError: access is denied');
+        return key === STORED_NAME_KEY ? stored : null;
+      },
+    },
+    document: { documentElement: { setAttribute: (name: string) => set.push(name) } },
+    Capacitor: native ? { isNativePlatform: () => true } : undefined,
+  };
+  page.window = page;
+  runInNewContext(pageStateScript(STORED_NAME_KEY, FIRST_RUN_ATTRIBUTE, true), page);
+  return set;
+}
+
+/** Whether the app's own name loader asks for the name, with the same storage. */
+async function appAsksName(stored: Stored): Promise<boolean> {
+  const { storage } = installTestPlatform(
+    typeof stored === 'string' && stored !== 'refused' ? { [PreferenceKeys.userName]: stored } : {},
+  );
+  if (stored === 'refused') storage.keys = () => Promise.reject(new Error('SecurityError: access is denied'));
+  controller.openDialog.value = undefined;
+  await createOrGetUserName();
+  return controller.openDialog.value === 'firstRunName';
+}
+
+describe("the first screen's name dialog and test banner box", () => {
+  it.each<[string, Stored, boolean]>([
+    ['nothing stored: a first start', null, true],
+    ['a name stored', 'Tom', false],
+    ['an empty name stored, still a name', '', false],
+    ['storage refused, taken for a first start', 'refused', true],
+  ])('%s', async (_case, stored, firstRun) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(pageState(stored, false)).toEqual([...(firstRun ? [FIRST_RUN_ATTRIBUTE] : []), TEST_ADS_ATTRIBUTE]);
+    expect(await appAsksName(stored)).toBe(firstRun);
+  });
+
+  it('leaves the box to the Android app, whose banner is its own', () => {
+    expect(pageState('Tom', true)).toEqual([]);
   });
 });

@@ -14,8 +14,13 @@ const FIRST_SCREEN_FONTS = [
 interface FirstScreenModule {
   LANGUAGE_CODES: readonly string[];
   STORED_LANGUAGE_KEY: string;
+  STORED_NAME_KEY: string;
+  FIRST_RUN_ATTRIBUTE: string;
+  FIRST_RUN_DIALOG_ATTRIBUTE: string;
   EARLY_PRESS_ATTRIBUTE: string;
   PRESSED_AT_ATTRIBUTE: string;
+  LEAVING_CONTROLS: readonly string[];
+  RIPPLE_CLASS: string;
   CODE_WAIT_MS: number;
   CODE_FAILED_ATTRIBUTE: string;
   CODE_FAILURE_ATTRIBUTE: string;
@@ -23,8 +28,12 @@ interface FirstScreenModule {
   renderFirstScreen(language: string): string;
   renderCodeFailure(language: string): string;
   startWaitingLabels(): Record<string, string>;
+  testBannerBoxCss(): string | undefined;
   startLabels(): Record<string, string>;
 }
+
+/** Set on the page's root element where the page draws the test banner's box (a browser, test ads that arrive). */
+export const TEST_ADS_ATTRIBUTE = 'data-test-ads';
 
 /** The app's entry as Vite writes it into the page's head. */
 const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
@@ -44,27 +53,48 @@ export function languageScript(languages: readonly string[], storedKey: string):
 }
 
 /**
- * START answers from the page itself, from the moment it is drawn: a press before the app has
- * taken the page over (the shown host becomes #root) is kept on the button with its time, and
- * START says it was taken; the app takes the press up as its first act. In the head, as the
- * screen may be drawn before the rest of the page has arrived.
+ * Every control of the first screen answers from the page itself, from the moment it is drawn: a
+ * press before the app has taken the page over (the shown host becomes #root) is kept on its
+ * button with its time, and START says it was taken; the app answers the presses as its first
+ * act. A press that leaves the game screen is the last one kept: the others would have been made
+ * on another screen. In the head, as the screen may be drawn before the rest of the page has arrived.
  */
 export function earlyPressScript(module: FirstScreenModule): string {
   const pressed = JSON.stringify(module.PRESSED_AT_ATTRIBUTE);
+  const control = JSON.stringify(module.EARLY_PRESS_ATTRIBUTE);
   return (
-    `(function(){var w=${JSON.stringify(module.startWaitingLabels())};` +
+    `(function(){var w=${JSON.stringify(module.startWaitingLabels())},` +
+    `leaving=${JSON.stringify(module.LEAVING_CONTROLS)},left=false;` +
     `addEventListener('click',function(e){` +
     `var b=e.target instanceof Element?e.target.closest('[${module.EARLY_PRESS_ATTRIBUTE}]'):null;` +
-    `if(!b||document.getElementById('root')||b.hasAttribute(${pressed}))return;` +
-    `b.setAttribute(${pressed},String(e.timeStamp));` +
+    `if(!b||left||document.getElementById('root')||b.hasAttribute(${pressed}))return;` +
+    `var c=b.getAttribute(${control});b.setAttribute(${pressed},String(e.timeStamp));` +
+    `if(leaving.indexOf(c)>=0)left=true;if(c!=='start')return;` +
     `for(var n=b.firstChild;n;n=n.nextSibling)if(n.nodeType===3){n.data=w[document.documentElement.lang]||n.data;break}` +
     `},true)})()`
   );
 }
 
 /**
+ * What this device's first screen shows besides the game screen, decided before the body is
+ * parsed: the first-run name dialog when no name is stored (or the storage cannot be read, which
+ * the app also takes for a first start), and, outside the Android app, the test banner's box when
+ * `testAds`.
+ */
+export function pageStateScript(storedNameKey: string, firstRunAttribute: string, testAds: boolean): string {
+  const notNative = `var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform()))`;
+  return (
+    `(function(){var d=document.documentElement,n=null;` +
+    `try{n=localStorage.getItem(${JSON.stringify(storedNameKey)})}catch(e){}` +
+    `if(n===null)d.setAttribute(${JSON.stringify(firstRunAttribute)},'');` +
+    (testAds ? `${notNative}d.setAttribute(${JSON.stringify(TEST_ADS_ATTRIBUTE)},'')` : '') +
+    `})()`
+  );
+}
+
+/**
  * Gives up on the app's code when its script fails to load or it has not taken the page over
- * in time: a press kept on START is let go (START reads as before it) and the message with
+ * in time: the presses kept are let go (START reads as before it) and the message with
  * RELOAD shows instead of the screen. Code that comes later still takes the page over.
  */
 export function codeFailureScript(module: FirstScreenModule): string {
@@ -72,8 +102,9 @@ export function codeFailureScript(module: FirstScreenModule): string {
   return (
     `(function(){var s=${JSON.stringify(module.startLabels())},d=document,g=false;` +
     `function fail(){if(g||d.getElementById('root'))return;g=true;` +
-    `var b=d.querySelector('[data-first-screen] ['+${pressed}+']');` +
-    `if(b){b.removeAttribute(${pressed});` +
+    `var k=d.querySelectorAll('[data-first-screen] ['+${pressed}+']');` +
+    `for(var i=0;i<k.length;i++){var b=k[i];b.removeAttribute(${pressed});` +
+    `if(b.getAttribute(${JSON.stringify(module.EARLY_PRESS_ATTRIBUTE)})==='start')` +
     `for(var n=b.firstChild;n;n=n.nextSibling)if(n.nodeType===3){n.data=s[d.documentElement.lang]||n.data;break}}` +
     `d.documentElement.setAttribute(${JSON.stringify(module.CODE_FAILED_ATTRIBUTE)},'')}` +
     `addEventListener('error',function(e){var t=e.target;if(t instanceof HTMLScriptElement&&t.type==='module')fail()},true);` +
@@ -110,10 +141,23 @@ export function appLoaderScript(entry: string): string {
   );
 }
 
-/** Shows only the host of the page's language; without scripts the page stays in its own, the first. */
-function hostCss(languages: readonly string[]): string {
-  const shown = languages.map((code) => `html[lang="${code}"] #root-${code}`).join(',');
-  return `[data-first-screen]{display:none}${shown}{display:block}`;
+/**
+ * Shows only the host of the page's language; without scripts the page stays in its own, the
+ * first. Until the app takes a host over: its first-run dialog only on a first start, and then
+ * nothing behind it takes a press or the focus; a kept press holds its button's pressed shade.
+ */
+function hostCss(module: FirstScreenModule): string {
+  const shown = module.LANGUAGE_CODES.map((code) => `html[lang="${code}"] #root-${code}`).join(',');
+  const firstRun = `[${module.FIRST_RUN_ATTRIBUTE}]`;
+  const dialog = `[data-first-screen] [${module.FIRST_RUN_DIALOG_ATTRIBUTE}]`;
+  const banner = module.testBannerBoxCss();
+  return (
+    `[data-first-screen]{display:none}${shown}{display:block}` +
+    `html:not(${firstRun}) ${dialog}{display:none!important}` +
+    `html${firstRun} [data-first-screen] main{interactivity:inert}` +
+    `[data-first-screen] [${module.PRESSED_AT_ATTRIBUTE}]>.${module.RIPPLE_CLASS}{background-color:currentColor;opacity:0.3}` +
+    (banner ? `html[${TEST_ADS_ATTRIBUTE}] [data-banner-box]{${banner}}` : '')
+  );
 }
 
 interface Rendered {
@@ -197,9 +241,10 @@ export function firstScreen(): Plugin {
         if (!entry) throw new Error('The built page has no entry script for the first screen to load');
         const head = [
           `<script>${languageScript(languages, module.STORED_LANGUAGE_KEY)}</script>`,
+          `<script>${pageStateScript(module.STORED_NAME_KEY, module.FIRST_RUN_ATTRIBUTE, module.testBannerBoxCss() !== undefined)}</script>`,
           `<script>${earlyPressScript(module)}</script>`,
+          `<style>${hostCss(module)}</style>`,
           `<script>${codeFailureScript(module)}</script>`,
-          `<style>${hostCss(languages)}</style>`,
           `<style>${codeFailureCss(module)}</style>`,
           fontPreloads(bundle),
         ].join('\n    ');

@@ -10,14 +10,15 @@ import { codeGrowth, heapAfterGc, heapByType, splitGrowth } from './heap.mjs';
 import { FRAME_MS, loseAtOnce, mb, median, ms, openPage, percentile, sleep, waitForGameScreen } from './lib.mjs';
 import { RESULTS_DELAY_MS } from '../src/sources/timing';
 import { button, padCentres, settleFrames } from '../tests/e2e/app_page';
+import { PLAYER_IDLE_MS } from '../src/player_idle';
 
 const VISITS = 200;
 /** Every NOT_LOADED_EVERY-th lost game (counted from 1), at NOT_LOADED_AT, has no interstitial loaded. */
 const NOT_LOADED_EVERY = 5;
 const NOT_LOADED_AT = 3;
 const MAX_HEAP_GROWTH_BYTES = 0.5 * 1024 * 1024;
-/** The results screen opens this long after the wrong tap (the game's own delay). */
-const PRELOAD_WAIT_MS = 1500;
+/** The other screens are loaded once the player has been idle; a little more, and they are in. */
+const PRELOAD_WAIT_MS = PLAYER_IDLE_MS + 500;
 const BANNER = '[data-test-ad="banner"]';
 const INTERSTITIAL = '[data-test-ad="interstitial"]';
 const NOT_LOADED_WARNING = 'Warning: attempt to show interstitial before loaded.';

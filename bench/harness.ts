@@ -8,7 +8,7 @@ import type { DocumentDatabase } from '../src/platform/document_database';
 import { createFirestoreDatabase, type FirestoreConfig } from '../src/platform/firestore_database';
 import { platform, preferences, setPlatform } from '../src/platform/platform';
 import { controller } from '../src/sources/controller/controller';
-import { USERS_COLLECTION } from '../src/sources/functions/firebase_functions';
+import { USERS_COLLECTION, initializeFirebase } from '../src/sources/functions/firebase_functions';
 import { mobileTurn, player } from '../src/sources/functions/home_page_functions';
 import { getScores, saveGame } from '../src/sources/functions/shared_functions';
 import { PAD_SOUNDS } from '../src/sources/pads';
@@ -34,6 +34,7 @@ export interface SeedOptions {
  * documents stored.
  */
 async function seedPlayers({ from, to }: SeedOptions): Promise<number> {
+  await initializeFirebase();
   const database = platform().database;
   if (!database) throw new Error('The app has no document database');
   await database.get(USERS_COLLECTION, 'bench-no-such-player');
@@ -63,9 +64,10 @@ async function seedPlayers({ from, to }: SeedOptions): Promise<number> {
 const reads = { documents: 0, queries: 0, pending: 0 };
 let readsCounted = false;
 
-/** Counts the documents the app reads from now on, whichever database it has. */
-function countDatabaseReads(): void {
+/** Counts the documents the app reads from now on, whichever database it has (started if need be). */
+async function countDatabaseReads(): Promise<void> {
   if (readsCounted) return;
+  await initializeFirebase();
   const real = platform().database;
   if (!real) throw new Error('The app has no document database');
   const counting: DocumentDatabase = {
@@ -87,6 +89,7 @@ function countDatabaseReads(): void {
       }
     },
     runTransaction: (work) => real.runTransaction(work),
+    devicePlayer: () => real.devicePlayer(),
   };
   setPlatform({ database: counting });
   readsCounted = true;
@@ -101,10 +104,12 @@ function takeDatabaseReads(): { documents: number; queries: number; pending: num
 }
 
 /** From now on the app's document database is Cloud Firestore's emulator at "host:port". */
-function useFirestoreEmulator(emulatorHost: string, config: FirestoreConfig): void {
+async function useFirestoreEmulator(emulatorHost: string, config: FirestoreConfig): Promise<void> {
+  // Started first, so that its own start cannot put the embedded store back later.
+  await initializeFirebase();
   setPlatform({ database: createFirestoreDatabase({ ...config, emulatorHost }) });
   readsCounted = false;
-  countDatabaseReads();
+  await countDatabaseReads();
 }
 
 let interstitialsFail = false;

@@ -12,6 +12,7 @@ import { codeGrowth, heapAfterGc, heapByType, splitGrowth } from './heap.mjs';
 import { kb, median, mb, ms, openPage, sleep, waitForGameScreen } from './lib.mjs';
 import { benchPlayer } from './players.mjs';
 import { button } from '../tests/e2e/app_page';
+import { PLAYER_IDLE_MS } from '../src/player_idle';
 
 const SIZES = [10_000, 100_000];
 /** World-list visits measured at each size and store. */
@@ -35,8 +36,8 @@ const LOOP_VISITS = 50;
 const MAX_LOOP_HEAP_GROWTH_BYTES = 1024 * 1024;
 /** Visits of the loop after which the heap is also measured, to tell a trend from a one-off. */
 const TREND_VISITS = [10, 25];
-/** The screens are fetched one second after start-up; this waits for that. */
-const PRELOAD_WAIT_MS = 1500;
+/** The other screens are loaded once the player has been idle; a little more, and they are in. */
+const PRELOAD_WAIT_MS = PLAYER_IDLE_MS + 500;
 const LONG_TASK_REPORT_MS = 200;
 const ALL_TIME = 'ALL TIME';
 const WEEKLY = 'WEEKLY';

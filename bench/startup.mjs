@@ -28,7 +28,7 @@ const SLOW_LOADS = 3;
 const TARGET_SLOW_FCP_MS = 1500;
 const TARGET_SLOW_START_MS = 5000;
 const LIGHTHOUSE_RUNS = 3;
-const LIGHTHOUSE_TARGETS = { score: 0.98, fcp: 1200, lcp: 1500, tbt: 50 };
+const LIGHTHOUSE_TARGETS = { score: 0.98, fcp: 1200, lcp: 1500, tbt: 50, tti: 1500, si: 1000, bytes: 250 * 1024 };
 /** The icon files of the old icon font, should anything still fetch them. */
 const ICON_FONT_FILE = /\/fa-[a-z]+-\d+[^/]*\.(woff2|ttf)$/;
 
@@ -189,64 +189,94 @@ async function slowFirstVisit(browser, appUrl, report) {
   report.info('slow first visit network', label);
 }
 
-/** Lighthouse's mobile run (simulated slow 4G, 4× CPU) on its own Chromium, a returning player. */
-async function lighthouseRuns(appUrl, report) {
+/** The two visits Lighthouse measures: a first one (nothing stored: the name dialog opens) and a returning player's. */
+const VISITS = [
+  { name: 'first visit', label: 'first visit (nothing stored)', seeded: false },
+  { name: 'returning', label: 'returning player', seeded: true },
+];
+
+/**
+ * One Lighthouse mobile run (simulated slow 4G, 4× CPU) on its own Chromium, with an empty cache;
+ * a returning player's name is stored first, as the app would have.
+ */
+async function lighthouseRun(appUrl, seeded) {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('Chromium not found');
-  const runs = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
-    const chrome = await chromeLauncher.launch({
-      chromePath,
-      chromeFlags: ['--headless=new', ...QUIET_NETWORK_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-      logLevel: 'silent',
-    });
-    try {
-      // The player's name, stored as a returning player's is; Lighthouse keeps storage (and starts with an empty cache).
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...QUIET_NETWORK_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  try {
+    if (seeded) {
       const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const seed = await cdp.contexts()[0].newPage();
       await seed.goto(new URL('icons/icon-192.png', appUrl).href);
       await seed.evaluate(seedPlayerName, { key: USER_NAME_KEY, name: 'bench player' });
       await seed.close();
       await cdp.close();
-      const result = await lighthouse(appUrl, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        disableStorageReset: true,
-      });
-      const audits = result.lhr.audits;
-      runs.push({
-        score: result.lhr.categories.performance.score,
-        fcp: audits['first-contentful-paint'].numericValue,
-        lcp: audits['largest-contentful-paint'].numericValue,
-        tbt: audits['total-blocking-time'].numericValue,
-        cls: audits['cumulative-layout-shift'].numericValue,
-        si: audits['speed-index'].numericValue,
-      });
-    } finally {
-      await chrome.kill();
     }
+    // The stored name survives (Lighthouse would reset storage); the cache is empty in a new browser.
+    const result = await lighthouse(appUrl, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: seeded,
+    });
+    const audits = result.lhr.audits;
+    const details = /** @type {{ items?: Array<{ url: string, transferSize: number }> }} */ (
+      audits['network-requests'].details
+    );
+    const requests = details?.items ?? [];
+    return {
+      score: result.lhr.categories.performance.score,
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+      si: audits['speed-index'].numericValue,
+      tti: audits.interactive.numericValue,
+      bytes: audits['total-byte-weight'].numericValue,
+      requests: requests.length,
+      biggest: [...requests]
+        .sort((a, b) => b.transferSize - a.transferSize)
+        .slice(0, 6)
+        .map((item) => `${new URL(item.url).pathname.split('/').pop()} ${kb(item.transferSize)}`),
+    };
+  } finally {
+    await chrome.kill();
   }
-  const pick = (key) => median(runs.map((run) => run[key]));
+}
+
+/** Lighthouse's mobile run of each visit, every figure against its goal. */
+async function lighthouseRuns(appUrl, report) {
   const t = LIGHTHOUSE_TARGETS;
-  const runsLabel = `median of ${LIGHTHOUSE_RUNS}`;
-  report.figure(
-    `Lighthouse mobile performance, ${runsLabel}`,
-    pick('score').toFixed(2),
-    `≥ ${t.score}`,
-    pick('score') >= t.score,
-  );
-  report.figure('Lighthouse first contentful paint', ms(pick('fcp'), 0), `≤ ${t.fcp} ms`, pick('fcp') <= t.fcp);
-  report.figure('Lighthouse largest contentful paint', ms(pick('lcp'), 0), `≤ ${t.lcp} ms`, pick('lcp') <= t.lcp);
-  report.figure('Lighthouse total blocking time', ms(pick('tbt'), 0), `≤ ${t.tbt} ms`, pick('tbt') <= t.tbt);
-  report.figure('Lighthouse cumulative layout shift', pick('cls').toFixed(3), '0', pick('cls') === 0);
-  report.info(
-    'each run (score, FCP, LCP, TBT, speed index)',
-    runs
-      .map((r) => `${r.score} ${r.fcp.toFixed(0)} ${r.lcp.toFixed(0)} ${r.tbt.toFixed(0)} ${r.si.toFixed(0)}`)
-      .join('; '),
-  );
+  for (const visit of VISITS) {
+    const runs = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) runs.push(await lighthouseRun(appUrl, visit.seeded));
+    const pick = (key) => median(runs.map((run) => run[key]));
+    const name = visit.name;
+    report.info(`Lighthouse mobile, ${visit.label}`, `median of ${LIGHTHOUSE_RUNS}`);
+    report.figure(`  ${name}: performance`, pick('score').toFixed(2), `≥ ${t.score}`, pick('score') >= t.score);
+    report.figure(`  ${name}: first contentful paint`, ms(pick('fcp'), 0), `≤ ${t.fcp} ms`, pick('fcp') <= t.fcp);
+    report.figure(`  ${name}: largest contentful paint`, ms(pick('lcp'), 0), `≤ ${t.lcp} ms`, pick('lcp') <= t.lcp);
+    report.figure(`  ${name}: total blocking time`, ms(pick('tbt'), 0), `≤ ${t.tbt} ms`, pick('tbt') <= t.tbt);
+    report.figure(`  ${name}: time to interactive`, ms(pick('tti'), 0), `≤ ${t.tti} ms`, pick('tti') <= t.tti);
+    report.figure(`  ${name}: speed index`, ms(pick('si'), 0), `≤ ${t.si} ms`, pick('si') <= t.si);
+    report.figure(`  ${name}: bytes transferred`, kb(pick('bytes')), `≤ ${kb(t.bytes)}`, pick('bytes') <= t.bytes);
+    report.figure(`  ${name}: cumulative layout shift`, pick('cls').toFixed(3), '0', pick('cls') === 0);
+    report.info(
+      '    each run (score, FCP, LCP, TBT, TTI, SI, KB)',
+      runs
+        .map(
+          (r) =>
+            `${r.score} ${r.fcp.toFixed(0)} ${r.lcp.toFixed(0)} ${r.tbt.toFixed(0)} ${r.tti.toFixed(0)} ${r.si.toFixed(0)} ${(r.bytes / 1024).toFixed(0)}`,
+        )
+        .join('; '),
+    );
+    report.info('    requests; the biggest (last run)', `${runs.at(-1).requests}; ${runs.at(-1).biggest.join(', ')}`);
+  }
 }
 
 export async function run({ browser, appUrl, appOutput, report }) {

@@ -5,11 +5,16 @@ import { renderToString } from 'react-dom/server';
 import { appTree } from './main';
 import { LANGUAGE_CODES, checkDeviceLanguage } from './sources/functions/shared_functions';
 import { getStartText, getStartWaitingText } from './sources/functions/string_functions';
+import { closeDialog, showDialog } from './sources/functions/dialog_functions';
 import { CodeFailureNotice } from './sources/widgets/code_failure_notice';
 
 export { LANGUAGE_CODES };
 export { STORED_LANGUAGE_KEY } from './first_screen_language';
-export { EARLY_PRESS_ATTRIBUTE, PRESSED_AT_ATTRIBUTE } from './sources/functions/early_press';
+export { EARLY_PRESS_ATTRIBUTE, LEAVING_CONTROLS, PRESSED_AT_ATTRIBUTE } from './sources/functions/early_press';
+export { FIRST_RUN_ATTRIBUTE, STORED_NAME_KEY } from './first_screen_name';
+export { FIRST_RUN_DIALOG_ATTRIBUTE } from './sources/widgets/user_name_dialog';
+export { RIPPLE_CLASS } from './sources/page_css';
+export { testBannerBoxCss } from './sources/functions/ad_functions';
 export {
   CODE_WAIT_MS,
   CODE_FAILED_ATTRIBUTE,
@@ -17,11 +22,19 @@ export {
   CODE_RELOAD_ATTRIBUTE,
 } from './sources/functions/code_failure';
 
-/** The game screen in one language, as the app renders it before anything has been loaded. */
+/**
+ * The game screen in one language, as the app renders it before anything has been loaded, with
+ * the first-run name dialog over it: the page shows the dialog only on a first start.
+ */
 export function renderFirstScreen(language: (typeof LANGUAGE_CODES)[number]): string {
   enableStaticRendering(true);
   checkDeviceLanguage(language);
-  return renderToString(appTree());
+  showDialog('firstRunName');
+  try {
+    return renderToString(appTree());
+  } finally {
+    closeDialog();
+  }
 }
 
 /** A label in each language. */

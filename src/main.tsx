@@ -1,13 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { StrictMode, Suspense, startTransition, type ComponentType, type ReactNode } from 'react';
+import {
+  StrictMode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
 import { keepLanguageForFirstScreen } from './first_screen_language';
+import { FIRST_RUN_ATTRIBUTE, keepNameForFirstScreen } from './first_screen_name';
 import { platform } from './platform/platform';
 import { initializeAds } from './sources/functions/ad_functions';
-import { closeDialog } from './sources/functions/dialog_functions';
+import { closeDialog, showDialog } from './sources/functions/dialog_functions';
 import { systemBack } from './sources/functions/back_functions';
-import { initializeFirebase } from './sources/functions/firebase_functions';
 import { createOrGetUserName, navigate } from './sources/functions/general_functions';
 import { getHomeString } from './sources/functions/string_functions';
 import type { ScreenName } from './sources/screen_name';
@@ -18,15 +27,24 @@ import {
   prepareHistory,
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
-import { takeEarlyPress } from './sources/functions/early_press';
+import { PADS } from './sources/pads';
+import { whenPlayerIdle } from './player_idle';
+import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';
 import { clearCodeFailure } from './sources/functions/code_failure';
 import { pauseWhileHidden } from './sources/functions/game_pause';
 import { takeUpdatesWhenIdle } from './sources/functions/update_functions';
+import { watchStorageRefusals } from './sources/functions/storage_notice';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
+import { StorageNotice } from './sources/widgets/storage_notice';
 import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
+import {
+  FIRST_RUN_DIALOG_ATTRIBUTE,
+  FIRST_RUN_FIELD_ID,
+  userNameDialogWidget,
+} from './sources/widgets/user_name_dialog';
 import { controller } from './sources/controller/controller';
 
 /** Where a screen that could not be loaded leaves to: the game screen, which is always there. */
@@ -58,8 +76,6 @@ const SCREENS: Record<ScreenName, ComponentType> = {
 
 /** Phones are held upright: on a wider window the game keeps a centred column of this shape. */
 const PHONE_ASPECT_RATIO = 9 / 16;
-/** After the first screen is up, the others are fetched (and the history read) so that nothing waits later. */
-const PRELOAD_DELAY_MS = 1000;
 /** The screens' column: the full height, and a phone's shape on a wider window. */
 const ROOT_COLUMN_STYLE = {
   height: '100dvh',
@@ -78,9 +94,15 @@ const ROOT_COLUMN_STYLE = {
 export const MyApp = observer(function MyApp() {
   const route = controller.route.value;
   const Screen = SCREENS[route.screen];
+  const dialog = controller.openDialog.value;
+  const screens = useRef<HTMLDivElement>(null);
+  // The first-run dialog is the page's own: while it is up, nothing behind it takes a press or the focus.
+  useLayoutEffect(() => {
+    if (screens.current) screens.current.inert = dialog === 'firstRunName';
+  }, [dialog]);
   return (
     <>
-      <div lang={getTextLanguage()} style={ROOT_COLUMN_STYLE}>
+      <div ref={screens} lang={getTextLanguage()} style={ROOT_COLUMN_STYLE}>
         {route.screen === 'home' ? (
           // Not behind a suspense boundary: the page's first screen is taken over with the root
           // rather than later, at the lowest priority, as a boundary's content would be.
@@ -92,7 +114,9 @@ export const MyApp = observer(function MyApp() {
         )}
       </div>
       <AccessibilityRoot route={route} />
-      {controller.openDialog.value !== undefined && (
+      <StorageNotice />
+      {dialog === 'firstRunName' && userNameDialogWidget()}
+      {dialog === 'editUserName' && (
         <Suspense fallback={null}>
           <dialogs.View />
         </Suspense>
@@ -101,8 +125,17 @@ export const MyApp = observer(function MyApp() {
   );
 });
 
-/** The whole app as the page renders it, and as the build renders its first screen. */
-export function appTree(): ReactNode {
+/** Runs `run` once the tree it stands in is on the page: after the first screen is taken over. */
+function AfterShown({ run }: { run: () => void }) {
+  useEffect(run, [run]);
+  return null;
+}
+
+/**
+ * The whole app as the page renders it, and as the build renders its first screen; `afterShown`
+ * runs once it is on the page.
+ */
+export function appTree(afterShown?: () => void): ReactNode {
   return (
     <StrictMode>
       {/* Outside the boundary: the failure's own message is drawn in it too. */}
@@ -110,8 +143,29 @@ export function appTree(): ReactNode {
       <RenderFailureBoundary>
         <MyApp />
       </RenderFailureBoundary>
+      {afterShown && <AfterShown run={afterShown} />}
     </StrictMode>
   );
+}
+
+/**
+ * The first-run dialog the page draws on a first start: kept open for the app to take over, or,
+ * when the page found a name, taken out before it does.
+ */
+function takeFirstRunDialog(host: HTMLElement): void {
+  if (document.documentElement.hasAttribute(FIRST_RUN_ATTRIBUTE)) showDialog('firstRunName');
+  else host.querySelector(`[${FIRST_RUN_DIALOG_ATTRIBUTE}]`)?.remove();
+}
+
+/** Answers, once, the presses kept on the page that only the running app can answer. */
+function answerOnce(presses: readonly EarlyPress[], host: HTMLElement): (() => void) | undefined {
+  if (presses.length === 0) return undefined;
+  let answered = false;
+  return () => {
+    if (answered) return;
+    answered = true;
+    answerEarlyPresses(presses, host.querySelector<HTMLInputElement>(`#${FIRST_RUN_FIELD_ID}`)?.value ?? '');
+  };
 }
 
 /**
@@ -119,7 +173,7 @@ export function appTree(): ReactNode {
  * language script picked is taken over as it stands (hydration) and the others go. Without one
  * (the dev server) the app renders into #root.
  */
-function showApp(app: ReactNode): void {
+function showApp(): void {
   const drawn = [...document.querySelectorAll<HTMLElement>('[data-first-screen]')];
   const shown = drawn.find((host) => host.lang === document.documentElement.lang) ?? drawn[0];
   if (shown) {
@@ -130,20 +184,29 @@ function showApp(app: ReactNode): void {
     shown.id = 'root';
     // The app starts in the language the page is drawn in; the language loader then confirms it.
     checkDeviceLanguage(shown.lang);
+    takeFirstRunDialog(shown);
+    const presses = takeEarlyPresses(shown);
+    const start = presses.find((press) => press.control === 'start');
+    const app = appTree(
+      answerOnce(
+        presses.filter((press) => press !== start),
+        shown,
+      ),
+    );
     const hydrate = () => void hydrateRoot(shown, app, { onCaughtError: logRenderFailure });
     // A press on START kept by the page is taken up first, so the app draws START as the page
     // does. The game it starts may change what the screen shows at any moment, so the screen is
     // then taken over in one go; otherwise in slices, leaving the page free for input between them.
-    const press = takeEarlyPress(shown);
-    if (press) {
-      startOnPressed(press.pressedAt);
+    // The other presses change the screen, so they are answered once it is taken over.
+    if (start) {
+      startOnPressed(start.pressedAt);
       hydrate();
     } else startTransition(hydrate);
     return;
   }
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
-  createRoot(host, { onCaughtError: logRenderFailure }).render(app);
+  createRoot(host, { onCaughtError: logRenderFailure }).render(appTree());
 }
 
 /** Runs `then` once the browser has painted the next frame. */
@@ -152,8 +215,9 @@ function afterNextPaint(then: () => void): void {
 }
 
 /**
- * Start-up: the loaders started side by side, then the root; the online database starts after
- * the first paint, and every online call waits for it.
+ * Start-up: the loaders started side by side, then the root. The first screen's page asks for
+ * nothing more than the notes of the pads in play; the other screens, the other notes and the
+ * history wait until the player is idle, and the online database until an online call needs it.
  */
 export async function main(): Promise<void> {
   initializeAds();
@@ -162,19 +226,21 @@ export async function main(): Promise<void> {
     .catch(() => undefined);
   platform().backButton.onBack(systemBack);
   platform().visibility.onChange(pauseWhileHidden);
+  watchStorageRefusals();
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
-  showApp(appTree());
+  showApp();
   keepLanguageForFirstScreen();
+  keepNameForFirstScreen();
   afterNextPaint(() => {
-    void initializeFirebase();
     // Decoding the notes needs no gesture: they are ready before START.
     loadNotes();
     takeUpdatesWhenIdle();
   });
-  setTimeout(() => {
+  whenPlayerIdle(platform().clock, window, () => {
     for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();
+    loadNotes(PADS.length);
     void prepareHistory();
-  }, PRELOAD_DELAY_MS);
+  });
 }

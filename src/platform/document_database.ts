@@ -95,6 +95,11 @@ export interface DocumentDatabase {
    */
   queryDescending(collection: string, field: string, limit: number, after?: PageCursor): Promise<DocumentSnapshot[]>;
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T>;
+  /**
+   * The player this device has written as its own, if any: the player document bound to the
+   * device's sign-in, which outlives the device's preferences.
+   */
+  devicePlayer(): Promise<string | undefined>;
 }
 
 export type WriteKind = 'replace' | 'merge' | 'update';

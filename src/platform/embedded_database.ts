@@ -29,6 +29,14 @@ type DocumentTable = Table<StoredData, string>;
  * map), which the field's index leaves out but Firestore ranks: one entry per document and field.
  */
 const UNINDEXED = 'unindexed';
+/**
+ * This browser's own record of its player, the stand-in for the sign-in's binding: the id of
+ * the player document it wrote last, under one key.
+ */
+const DEVICE = 'device';
+const DEVICE_PLAYER_KEY = 'player';
+/** The collection of the player documents. */
+const PLAYERS_COLLECTION = 'users';
 interface UnindexedEntry {
   readonly collection: string;
   readonly field: string;
@@ -271,6 +279,21 @@ class EmbeddedDatabase implements DocumentDatabase {
             await listUnindexed(list, collection, String(ids[i]), document);
         }
       });
+    this.dexie.version(3).stores({ [DEVICE]: '' });
+  }
+
+  private devicePlayerTable(transaction?: Transaction): Table<string, string> {
+    return (transaction ? transaction.table(DEVICE) : this.dexie.table(DEVICE)) as Table<string, string>;
+  }
+
+  /** Keeps the player of the latest player-document write as this browser's. */
+  private async recordPlayer(transaction: Transaction, writes: readonly PendingWrite[]): Promise<void> {
+    const player = writes.findLast((write) => write.collection === PLAYERS_COLLECTION)?.id;
+    if (player !== undefined) await this.devicePlayerTable(transaction).put(player, DEVICE_PLAYER_KEY);
+  }
+
+  async devicePlayer(): Promise<string | undefined> {
+    return this.devicePlayerTable().get(DEVICE_PLAYER_KEY);
   }
 
   private unindexedTable(transaction?: Transaction): UnindexedTable {
@@ -304,8 +327,13 @@ class EmbeddedDatabase implements DocumentDatabase {
 
   private async write(write: PendingWrite): Promise<void> {
     const table = this.table(write.collection);
-    await this.dexie.transaction('rw', [table, this.unindexedTable()], (transaction) =>
-      apply(this.transactionTable(transaction, write.collection), this.unindexedTable(transaction), write),
+    await this.dexie.transaction(
+      'rw',
+      [table, this.unindexedTable(), this.devicePlayerTable()],
+      async (transaction) => {
+        await apply(this.transactionTable(transaction, write.collection), this.unindexedTable(transaction), write);
+        await this.recordPlayer(transaction, [write]);
+      },
     );
   }
 
@@ -329,7 +357,7 @@ class EmbeddedDatabase implements DocumentDatabase {
   }
 
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
-    const tables = [...Object.keys(COLLECTIONS), UNINDEXED].map((name) => this.dexie.table(name));
+    const tables = [...Object.keys(COLLECTIONS), UNINDEXED, DEVICE].map((name) => this.dexie.table(name));
     return this.dexie.transaction('rw', tables, async (transaction: Transaction) => {
       const pending = new BufferedTransaction(
         async (collection, id) =>
@@ -343,6 +371,7 @@ class EmbeddedDatabase implements DocumentDatabase {
       for (const write of pending.writes) {
         await apply(this.transactionTable(transaction, write.collection), this.unindexedTable(transaction), write);
       }
+      await this.recordPlayer(transaction, pending.writes);
       return result;
     });
   }

@@ -321,6 +321,13 @@ class FirestoreDatabase implements DocumentDatabase {
     }
   }
 
+  /** The Auth user's binding: its session lives in storage of its own, apart from the preferences. */
+  async devicePlayer(): Promise<string | undefined> {
+    await this.connect();
+    const found: unknown = (await getDoc(this.ref(PLAYERS_COLLECTION, await this.writerUid()))).get('playerId');
+    return typeof found === 'string' ? found : undefined;
+  }
+
   async queryDescending(
     collection: string,
     field: string,

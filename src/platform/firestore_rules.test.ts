@@ -482,6 +482,29 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     });
   });
 
+  describe('bans', () => {
+    beforeEach(async () => {
+      await setDoc(doc(admin, 'bans', 'alice'), { playerIds: ['ada'] });
+    });
+
+    it('refuse every write of a banned Auth user, to its player or to a new one', async () => {
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 11 }));
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { username: 'Ada L.' }));
+      await refused(createWithBinding(alice, 'ada2', { username: 'Ada' }, 'alice', { id: 'ada', by: 'delete' }));
+      await createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 1 }, 'bob');
+    });
+
+    it('still let it delete its player document', async () => {
+      await deleteDoc(doc(alice, 'users', 'ada'));
+    });
+
+    it.each(['bans/alice', 'removed/ada'])('let no client read or write %s', async (path) => {
+      await refused(getDoc(doc(alice, path)));
+      await refused(setDoc(doc(alice, path), { playerIds: [] }));
+      await refused(deleteDoc(doc(alice, path)));
+    });
+  });
+
   describe('bests stay integers', () => {
     it.each([
       ['allTimeBest', ADA.allTimeBest],

@@ -26,6 +26,12 @@ const ENGLISH_LABELS: InterstitialLabels = { dialog: 'Advertisement', close: 'Cl
 const CLOSE_BUTTON_SIZE_PX = 48;
 
 const BANNER_COLORS = { background: '#fafafa', border: '#4285f4', text: '#202124' } as const;
+const BANNER_BORDER_PX = 2;
+/**
+ * The test banner without its label, as CSS: a page that knows its test banner will arrive can
+ * draw this in the banner's box from its first paint, so that the banner's arrival adds only the label.
+ */
+export const TEST_BANNER_BOX_CSS = `background-color:${BANNER_COLORS.background};box-shadow:inset 0 0 0 ${BANNER_BORDER_PX}px ${BANNER_COLORS.border}`;
 /**
  * The test banner's label stays smaller than the game screen's own texts: a real banner is native
  * and outside the page, so the page's largest paint is the first screen, here as in the app.
@@ -101,7 +107,7 @@ class LocalBanner implements BannerAd {
       justifyContent: 'center',
       boxSizing: 'border-box',
       background: BANNER_COLORS.background,
-      border: `2px solid ${BANNER_COLORS.border}`,
+      border: `${BANNER_BORDER_PX}px solid ${BANNER_COLORS.border}`,
       color: BANNER_COLORS.text,
       font: BANNER_FONT,
     });

@@ -115,6 +115,18 @@ describe('a full storage quota', () => {
     await vi.waitFor(() => expect(storedList(backend)).toEqual(expect.arrayContaining(['game 1'])));
   });
 
+  it('reports each refused write, of a text or a list, and no write that is stored', async () => {
+    const backend = new QuotaBackend();
+    const store = await PreferencesStore.load(backend);
+    const refusals = vi.fn();
+    store.onRefused(refusals);
+    await store.setString('language', 'fr');
+    backend.full = true;
+    await expect(store.setString('userID', 'the id')).rejects.toThrow('quota');
+    await expect(store.appendToStringList(KEY, 'game 1')).rejects.toThrow('quota');
+    expect(refusals).toHaveBeenCalledTimes(2);
+  });
+
   it('writes a refused key again with its latest value, never an older one', async () => {
     const backend = new QuotaBackend();
     const store = await PreferencesStore.load(backend);

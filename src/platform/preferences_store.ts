@@ -34,8 +34,13 @@ export class PreferencesStore {
   private readonly persisted = new Map<string, PersistedList>();
   /** Per list: the latest write, so that the writes of one list reach the backend one after another. */
   private readonly listWrites = new Map<string, Promise<void>>();
+  private readonly refusalListeners = new Set<() => void>();
 
-  private constructor(private readonly backend: KeyValueBackend) {}
+  private constructor(
+    private readonly backend: KeyValueBackend,
+    /** The backend could not be read: nothing of this session outlives it. */
+    readonly sessionOnly = false,
+  ) {}
 
   /**
    * Reads every stored key from the backend into the copy. A backend that cannot be read at all
@@ -54,8 +59,17 @@ export class PreferencesStore {
       return store;
     } catch (error) {
       console.log(`Storage is not available, nothing is kept after this session: ${String(error)}`);
-      return new PreferencesStore(sessionMemoryBackend());
+      return new PreferencesStore(sessionMemoryBackend(), true);
     }
+  }
+
+  /** Calls `listener` each time the backend refuses a write (its quota full, say). */
+  onRefused(listener: () => void): void {
+    this.refusalListeners.add(listener);
+  }
+
+  private reportRefusal(): void {
+    for (const listener of this.refusalListeners) listener();
   }
 
   getString(key: string): string | undefined {
@@ -107,6 +121,7 @@ export class PreferencesStore {
       await this.backend.set(key, text);
     } catch (error) {
       this.refused.add(key);
+      this.reportRefusal();
       throw error;
     }
     // A later value of the key may still be on its way; it settles the key itself.
@@ -150,6 +165,7 @@ export class PreferencesStore {
       await this.backend.set(key, json);
     } catch (error) {
       this.copy.set(key, { items: [...base.list.items, ...pending], json: undefined });
+      this.reportRefusal();
       throw error;
     }
     // A long list is not copied again where the copy already holds exactly what was written.

@@ -1,5 +1,4 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import type { SxProps } from '@mui/material/styles';
 import { controller } from './controller/controller';
 import { BLACK, NEAR_BLACK, WHITE, cssColor, withOpacity } from './colors';
 import {
@@ -13,7 +12,6 @@ import {
   MIN_TARGET_PX,
   type ColorScheme,
 } from './page_css';
-import { getSettingsUsernameString } from './functions/string_functions';
 
 /** 0xFF030214 at opacity 0.8 blended over white. */
 const SNACK_BAR_COLOR = 0xff353443;
@@ -92,29 +90,9 @@ export class GalleryThemeData {
   }
 }
 
-/** Small shared styles of the page frame and the dialogs. */
+/** Small shared styles of the page frame. */
 export class AppStyles {
   buildColorsBlackOrWhite(): number {
     return controller.isDarkMode.value ? NEAR_BLACK : LIGHT_WHITE_SMOKE;
-  }
-
-  dialogsBoxDecoration(): SxProps<Theme> {
-    return { backgroundColor: cssColor(WHITE), borderRadius: '8px', border: 'none', boxShadow: 'none' };
-  }
-
-  /** The name field's hint is the USERNAME label of the moment the decoration is built. */
-  dialogInputDecoration(): { placeholder: string; sx: SxProps<Theme> } {
-    const outline = { border: `1px solid ${cssColor(BLACK)}`, borderRadius: '4px' };
-    return {
-      placeholder: getSettingsUsernameString(),
-      sx: {
-        '& .MuiOutlinedInput-input': { padding: '8px 16px' },
-        '& .MuiOutlinedInput-input::placeholder': { color: cssColor(withOpacity(BLACK, 0.5)), opacity: 1 },
-        // The same outline whether the field is focused or not.
-        '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': outline,
-        '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': outline,
-        '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': outline,
-      },
-    };
   }
 }

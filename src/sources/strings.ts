@@ -36,6 +36,15 @@ export class AppStrings {
     'NO SE PUDO CARGAR EL JUEGO. COMPRUEBA TU CONEXIÓN.',
     'DAS SPIEL KONNTE NICHT GELADEN WERDEN. PRÜFE DEINE VERBINDUNG.',
   ];
+  /** Said once in a session whose writes the device's storage refuses (full, or not to be used). */
+  static readonly storageFull: StringRow = [
+    'YOUR GAMES CANNOT BE KEPT ON THIS DEVICE.',
+    'OYUNLARINIZ BU CİHAZDA SAKLANAMIYOR.',
+    'VOS PARTIES NE PEUVENT PAS ÊTRE CONSERVÉES SUR CET APPAREIL.',
+    'TUS PARTIDAS NO SE PUEDEN GUARDAR EN ESTE DISPOSITIVO.',
+    'DEINE SPIELE KÖNNEN AUF DIESEM GERÄT NICHT GESPEICHERT WERDEN.',
+  ];
+  static readonly ok: StringRow = ['OK', 'TAMAM', 'OK', 'ACEPTAR', 'OK'];
   static readonly reload: StringRow = ['RELOAD', 'YENİDEN YÜKLE', 'RECHARGER', 'RECARGAR', 'NEU LADEN'];
   static readonly screenLoadFailed: StringRow = [
     'THIS SCREEN COULD NOT BE LOADED. YOUR SCORES ARE SAFE.',

@@ -266,6 +266,21 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
     });
   });
 
+  describe("the device's player", () => {
+    it('is none before any write, then the player of the latest player-document write', async () => {
+      expect(await db.devicePlayer()).toBeUndefined();
+      await db.set(USERS, 'p1', { username: 'Ada' }, { merge: true });
+      expect(await db.devicePlayer()).toBe('p1');
+      await db.runTransaction(async (transaction) => {
+        await transaction.get(USERS, 'p1');
+        transaction.update(USERS, 'p1', { allTimeBest: 3 });
+      });
+      expect(await db.devicePlayer()).toBe('p1');
+      // A reopened client of the same store knows it as well.
+      expect(await store.open().devicePlayer()).toBe('p1');
+    });
+  });
+
   describe('transactions', () => {
     async function addToBest(database: DocumentDatabase, points: number): Promise<void> {
       await database.runTransaction(async (transaction) => {

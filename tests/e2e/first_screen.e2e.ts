@@ -17,23 +17,35 @@ interface Visit {
   consoleErrors: string[];
 }
 
-type OpenHeldBack = (options?: { storedLanguage?: string; context?: BrowserContextOptions }) => Promise<Visit>;
+interface HeldBackOptions {
+  storedLanguage?: string;
+  /** The stored name; null for a first start. */
+  name?: string | null;
+  context?: BrowserContextOptions;
+}
 
-/** Opens the game as a returning player, with the app's code held back until `release`. */
+type OpenHeldBack = (options?: HeldBackOptions) => Promise<Visit>;
+
+/** Opens the game as a returning player (or a new one), with the app's code held back until `release`. */
 async function openHeldBack(
   browser: Browser,
   url: string,
   contexts: BrowserContext[],
-  options: { storedLanguage?: string; context?: BrowserContextOptions } = {},
+  options: HeldBackOptions = {},
 ): Promise<Visit> {
   const context = await browser.newContext({ viewport: VIEWPORT, ...options.context });
   contexts.push(context);
   await context.addInitScript(
     ({ nameKey, name, languageKey, language }) => {
-      localStorage.setItem(nameKey, name);
+      if (name !== null) localStorage.setItem(nameKey, name);
       if (language !== undefined) localStorage.setItem(languageKey, language);
     },
-    { nameKey: USER_NAME_KEY, name: SEEDED_PLAYER, languageKey: LANGUAGE_KEY, language: options.storedLanguage },
+    {
+      nameKey: USER_NAME_KEY,
+      name: options.name === undefined ? SEEDED_PLAYER : options.name,
+      languageKey: LANGUAGE_KEY,
+      language: options.storedLanguage,
+    },
   );
   let release = (): void => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -82,11 +94,24 @@ async function shownScreen(page: Page) {
   });
 }
 
-/** Whether React has taken START over: its click handler is attached to the node. */
+/** Whether React has taken the button over: its click handler is attached to the node. */
 async function startAnswers(page: Page, label: string): Promise<boolean> {
   return page
     .getByRole('button', { name: label, exact: true })
     .evaluate((start) => Object.keys(start).some((key) => key.startsWith('__reactProps')));
+}
+
+/** The first-run dialogs laid out on the page, with their texts and whether their field has the focus. */
+async function shownDialogs(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role=dialog]')]
+      .filter((dialog) => dialog.getClientRects().length > 0)
+      .map((dialog) => ({
+        hint: dialog.querySelector('input')?.placeholder,
+        texts: (dialog as HTMLElement).innerText.split('\n').filter((line) => line.trim() !== ''),
+        focused: dialog.querySelector('input') === document.activeElement,
+      })),
+  );
 }
 
 heldBackTest.describe('the first screen', () => {
@@ -175,6 +200,65 @@ heldBackTest.describe('the first screen', () => {
       expect(consoleErrors).toEqual([]);
     },
   );
+  heldBackTest(
+    'on a first start, has the name dialog open in the page language from its first paint, taken over as typed',
+    async ({ openHeldBack }) => {
+      const { page, release, consoleErrors } = await openHeldBack({ name: null, context: { locale: 'fr-FR' } });
+      const drawn = await shownDialogs(page);
+      expect(drawn).toEqual([
+        { hint: "NOM D'UTILISATEUR", texts: expect.arrayContaining(['CONTINUER']) as string[], focused: true },
+      ]);
+      await page.keyboard.type('Zoé');
+      // The dialog's own box: the banner behind the backdrop fills in once the app runs.
+      const box = await page.locator('[role=dialog] > div').filter({ visible: true }).boundingBox();
+      if (!box) throw new Error('No dialog');
+      const before = await page.screenshot({ clip: box });
+
+      release();
+      await expect.poll(() => startAnswers(page, 'CONTINUER')).toBe(true);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+      expect(Buffer.compare(await page.screenshot({ clip: box }), before)).toBe(0);
+      await page.getByRole('button', { name: 'CONTINUER', exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await page.evaluate((key) => localStorage.getItem(key), USER_NAME_KEY)).toBe('Zoé');
+      expect(consoleErrors).toEqual([]);
+    },
+  );
+
+  heldBackTest('for a returning player, draws no name dialog, nor does the app', async ({ openHeldBack }) => {
+    const { page, release, consoleErrors } = await openHeldBack();
+    expect(await shownDialogs(page)).toEqual([]);
+    release();
+    await expect.poll(() => startAnswers(page, 'START')).toBe(true);
+    expect(await page.locator('[role=dialog]').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  // Pressed before the app runs, each icon button opens its screen once it does.
+  for (const { control, label, shows } of [
+    { control: 'Statistics', label: 'Statistics', shows: 'WORLD LIST' },
+    { control: 'Settings', label: 'Settings', shows: 'LANGUAGE' },
+  ]) {
+    heldBackTest(
+      `keeps a press on ${control} made before the app runs, and opens that screen`,
+      async ({ openHeldBack }) => {
+        const { page, release, consoleErrors } = await openHeldBack();
+        await page.getByRole('button', { name: label, exact: true }).click();
+        // A press after it would have been made on the other screen: START is not taken.
+        await page.getByRole('button', { name: 'START', exact: true }).click();
+        await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+
+        release();
+        await expect(page.getByText(shows, { exact: true }).filter({ visible: true }).first()).toBeVisible({
+          timeout: 10_000,
+        });
+        expect(await page.locator('button[data-pad]').count()).toBe(0);
+        expect(await page.locator('[data-pressed-at]').count()).toBe(0);
+        expect(consoleErrors).toEqual([]);
+      },
+    );
+  }
+
   // A player quicker than the app: the press is answered at once and the game starts from it.
   for (const { case: name, press } of [
     { case: 'a tap', press: (start: Locator) => start.click() },

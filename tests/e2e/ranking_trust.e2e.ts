@@ -181,9 +181,12 @@ emulatorTest.describe('the world ranking on the emulator, for a named player', (
     "two clients' simultaneous first games keep the higher best",
     async ({ context, game: { page, errors, pads }, emulator }) => {
       requireEmulator(emulator);
-      // A second tab of the same browser, opened once the first knows its device: the same player
-      // and the same device uid.
-      await expect.poll(() => storedValue(page, EMULATOR_UID_KEY)).toBeTruthy();
+      // A second tab of the same browser, the same player and the same device uid: the uid is made
+      // by a device's first online call, here an earlier visit's, so both tabs read it at start.
+      await page.evaluate((key) => localStorage.setItem(key, crypto.randomUUID()), EMULATOR_UID_KEY);
+      await page.reload();
+      await page.locator('button[data-pad]').first().waitFor();
+      await page.waitForFunction(() => document.querySelector('[data-first-screen]') === null);
       const second = await context.newPage();
       await second.goto(page.url());
       await second.locator('button[data-pad]').first().waitFor();

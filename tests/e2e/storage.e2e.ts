@@ -71,6 +71,12 @@ async function embeddedPlayerIds(page: Page): Promise<string[]> {
   });
 }
 
+/** The names of the embedded ranking's players, one per player document. */
+async function embeddedPlayerNames(page: Page): Promise<unknown[]> {
+  const ids = await embeddedPlayerIds(page);
+  return Promise.all(ids.map(async (id) => (await embeddedPlayer(page, id))?.username));
+}
+
 test.describe('the history on troubled storage', () => {
   test('with the quota full from the first start keeps every game and the id, and stores them once it can', async ({
     game: { page, errors, pads },
@@ -120,6 +126,9 @@ test.describe('the history on troubled storage', () => {
       const dialog = page.getByRole('dialog');
       await dialog.getByPlaceholder('USERNAME', { exact: true }).waitFor();
       await enterFirstRunName(page, 'Ann');
+      const notice = page.getByRole('alert').filter({ hasText: 'YOUR GAMES CANNOT BE KEPT ON THIS DEVICE' });
+      await notice.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(notice).toHaveCount(0);
 
       await playGameScoringOne(page, pads);
       await expect.poll(() => listedScores(page)).toEqual(['1']);
@@ -132,6 +141,26 @@ test.describe('the history on troubled storage', () => {
       await expect.poll(() => listedScores(page)).toEqual(['1', '0']);
       const [id = ''] = await embeddedPlayerIds(page);
       await expect.poll(async () => (await embeddedPlayer(page, id))?.username).toBe('Ann');
+      expect(errors).toEqual([]);
+    });
+
+    test('with the quota full at three first launches keeps one player online and says so once a launch', async ({
+      game: { page, errors },
+    }) => {
+      await page.context().addInitScript(fillQuota, QUOTA_FREED);
+      await page.evaluate(() => localStorage.clear());
+      const notice = page.getByRole('alert').filter({ hasText: 'YOUR GAMES CANNOT BE KEPT ON THIS DEVICE' });
+      for (const name of ['Full1', 'Full2', 'Full3']) {
+        await page.reload();
+        await waitForApp(page);
+        await enterFirstRunName(page, name);
+        await expect(notice).toHaveCount(1);
+        await notice.getByRole('button', { name: 'OK', exact: true }).click();
+        await expect(notice).toHaveCount(0);
+        await expect.poll(async () => embeddedPlayerNames(page)).toContain(name);
+      }
+      expect(await embeddedPlayerNames(page)).toEqual(['Full3']);
+      expect(await storedValue(page, USER_ID_KEY)).toBeNull();
       expect(errors).toEqual([]);
     });
   });

@@ -88,6 +88,8 @@ export class Controller {
   readonly paused = new Observable(false);
   /** An interstitial covers the screen, from its show until it is dismissed or fails to show. */
   readonly adOnScreen = new Observable(false);
+  /** The message that the device's storage refuses the games: not yet said, on screen, or said. */
+  readonly storageNotice = new Observable<'unsaid' | 'shown' | 'said'>('unsaid');
 
   /** The eight opacity fields by pad index. */
   readonly lightOpacities: readonly Observable<number>[] = [

@@ -1,7 +1,7 @@
 import type { AdSize, BannerAd } from '../../platform/ads';
 import { createAdMobAds } from '../../platform/admob_ads';
 import { isNativePlatform, platform, setPlatform } from '../../platform/platform';
-import { LocalAds } from '../../platform/local_ads';
+import { LocalAds, TEST_BANNER_BOX_CSS } from '../../platform/local_ads';
 import { getAdvertisementName, getCloseAdButtonName } from './string_functions';
 import { localAdsSettings } from '../../build_settings';
 
@@ -22,6 +22,14 @@ const localAds = {
   }),
   labels: () => ({ dialog: getAdvertisementName(), close: getCloseAdButtonName() }),
 };
+
+/**
+ * The test banner's box, as CSS, where this build's browser banners are local test ones that
+ * arrive (not set to fail): the first screen draws it from its first paint outside the Android app.
+ */
+export function testBannerBoxCss(): string | undefined {
+  return localAds.failEveryLoad ? undefined : TEST_BANNER_BOX_CSS;
+}
 
 /** Picks the advertising service (AdMob in the Android app, local test ads elsewhere) and starts it. */
 export function initializeAds(): void {

@@ -1,27 +1,60 @@
+import { navigate } from './general_functions';
+import { userIdDialogOnPress } from './shared_functions';
+import { getSettingsPageString, getStatsPageString } from './string_functions';
+
 /**
- * A press on START made before the app has taken the first screen over: the page's own script
- * keeps it on the button (its time, on the page's event clock), and the app takes it up.
+ * Presses made on the first screen before the app has taken it over: the page's own script keeps
+ * each on its button (its time, on the page's event clock), and the app answers them once it runs.
  */
 
-/** Marks the button whose early press the page keeps. */
+/** The controls whose early press the page keeps, named by the value of EARLY_PRESS_ATTRIBUTE. */
+export const EARLY_CONTROLS = ['start', 'stats', 'settings', 'continue'] as const;
+export type EarlyControl = (typeof EARLY_CONTROLS)[number];
+/** The controls that leave the game screen: the page keeps no press made after one of them. */
+export const LEAVING_CONTROLS: readonly EarlyControl[] = ['stats', 'settings'];
+
+/** Marks a button whose early press the page keeps; its value names the control. */
 export const EARLY_PRESS_ATTRIBUTE = 'data-early-press';
 /** Where the page keeps the kept press's time. */
 export const PRESSED_AT_ATTRIBUTE = 'data-pressed-at';
 
-/** A press the page kept: its time, where that reads as one. */
+/** A press the page kept: its control and its time, where that reads as one. */
 export interface EarlyPress {
+  readonly control: EarlyControl;
   readonly pressedAt: number | undefined;
 }
 
+const isEarlyControl = (value: string | null): value is EarlyControl =>
+  (EARLY_CONTROLS as readonly (string | null)[]).includes(value);
+
 /**
- * The press kept in `host`, if any, taken off the page so that it is taken up once. A press whose
- * time does not read is still a press: START already says it was taken.
+ * The presses kept in `host`, in the order they were made, taken off the page so that each is
+ * answered once. A press whose time does not read is still a press, taken as the latest: START
+ * already says it was taken.
  */
-export function takeEarlyPress(host: ParentNode): EarlyPress | undefined {
-  const button = host.querySelector(`[${PRESSED_AT_ATTRIBUTE}]`);
-  if (!button) return undefined;
-  const text = button.getAttribute(PRESSED_AT_ATTRIBUTE)?.trim() ?? '';
-  button.removeAttribute(PRESSED_AT_ATTRIBUTE);
-  const time = text === '' ? Number.NaN : Number(text);
-  return { pressedAt: Number.isFinite(time) ? time : undefined };
+export function takeEarlyPresses(host: ParentNode): EarlyPress[] {
+  const presses: EarlyPress[] = [];
+  for (const button of host.querySelectorAll(`[${PRESSED_AT_ATTRIBUTE}]`)) {
+    const control = button.getAttribute(EARLY_PRESS_ATTRIBUTE);
+    const text = button.getAttribute(PRESSED_AT_ATTRIBUTE)?.trim() ?? '';
+    button.removeAttribute(PRESSED_AT_ATTRIBUTE);
+    if (!isEarlyControl(control)) continue;
+    const time = text === '' ? Number.NaN : Number(text);
+    presses.push({ control, pressedAt: Number.isFinite(time) ? time : undefined });
+  }
+  const order = (press: EarlyPress): number => press.pressedAt ?? Number.POSITIVE_INFINITY;
+  return presses.sort((a, b) => order(a) - order(b));
+}
+
+/**
+ * Answers the kept presses that only a running app can answer, in the order they were made, as
+ * if it had run at the time: Statistics and Settings open their screens, CONTINUE gives the name
+ * typed in the first-run field (`typedName`). START is taken up before the screen is taken over.
+ */
+export function answerEarlyPresses(presses: readonly EarlyPress[], typedName: string): void {
+  for (const { control } of presses) {
+    if (control === 'stats') navigate(getStatsPageString());
+    else if (control === 'settings') navigate(getSettingsPageString());
+    else if (control === 'continue') void userIdDialogOnPress(typedName);
+  }
 }

@@ -70,7 +70,7 @@ function firebaseConfig(): FirestoreConfig | undefined {
 /**
  * Starts the online database: Cloud Firestore when the build is configured for it, otherwise the
  * store embedded in the browser. A failure leaves the game playable; the online calls then fail.
- * Start-up calls it once, after the first paint; the online calls made meanwhile wait for it.
+ * Its code is loaded only here, by the first online call: the first screen needs none of it.
  */
 export function initializeFirebase(): Promise<void> {
   return (controller.databaseStarted.value ??= startDatabase());
@@ -89,23 +89,25 @@ async function startDatabase(): Promise<void> {
 }
 
 /**
- * The database client of the application; until it has started, one whose calls wait for it; one
- * that refuses every call when it could not start.
+ * The database client of the application; until it has started, one whose calls start it and
+ * wait for it; one that refuses every call when it could not start.
  */
 export function defaultDatabase(): DocumentDatabase {
-  return platform().database ?? (controller.databaseStarted.value ? STARTING_DATABASE : UNAVAILABLE_DATABASE);
+  return platform().database ?? STARTING_DATABASE;
 }
 
-const started = async (): Promise<DocumentDatabase> => {
+/** The database client once started (it is asked to start if it has not been), or the unavailable one. */
+export const startedDatabase = async (): Promise<DocumentDatabase> => {
   await initializeFirebase();
   return platform().database ?? UNAVAILABLE_DATABASE;
 };
 const STARTING_DATABASE: DocumentDatabase = {
-  get: async (...args) => (await started()).get(...args),
-  set: async (...args) => (await started()).set(...args),
-  update: async (...args) => (await started()).update(...args),
-  queryDescending: async (...args) => (await started()).queryDescending(...args),
-  runTransaction: async (work) => (await started()).runTransaction(work),
+  get: async (...args) => (await startedDatabase()).get(...args),
+  set: async (...args) => (await startedDatabase()).set(...args),
+  update: async (...args) => (await startedDatabase()).update(...args),
+  queryDescending: async (...args) => (await startedDatabase()).queryDescending(...args),
+  runTransaction: async (work) => (await startedDatabase()).runTransaction(work),
+  devicePlayer: async () => (await startedDatabase()).devicePlayer(),
 };
 
 const unavailable = (): Promise<never> => Promise.reject(new Error('The online database is not available'));
@@ -115,6 +117,7 @@ const UNAVAILABLE_DATABASE: DocumentDatabase = {
   update: unavailable,
   queryDescending: unavailable,
   runTransaction: unavailable,
+  devicePlayer: unavailable,
 };
 
 /** The player documents in "users": their writes after each game and name change, and the rankings. */

@@ -1,6 +1,7 @@
-import { preferences } from '../../platform/platform';
+import { platform, preferences } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import { controller } from '../controller/controller';
+import { PAD_SOUNDS } from '../pads';
 import type { ScreenName } from '../screen_name';
 import {
   getHomeString,
@@ -9,7 +10,7 @@ import {
   getSettingsPageString,
   getStatsPageString,
 } from './string_functions';
-import { showDialog } from './dialog_functions';
+import { closeDialog, showDialog } from './dialog_functions';
 import { showInterstitialAd } from './interstitial_functions';
 import { PreferenceKeys, languageIndexOf, setLanguageShared } from './shared_functions';
 
@@ -45,7 +46,8 @@ export async function setLanguage(code: string): Promise<void> {
 
 /**
  * Restores the display name or, on the first start, asks for one. The dialog opens after the
- * language is known, so it speaks the device's language.
+ * language is known, so it speaks the device's language. The page may have drawn it already,
+ * from its own look at the storage: it stays, or goes if a name is found after all.
  */
 export async function createOrGetUserName(languageLoaded: Promise<void> = Promise.resolve()): Promise<void> {
   let store: PreferencesStore | undefined;
@@ -57,17 +59,21 @@ export async function createOrGetUserName(languageLoaded: Promise<void> = Promis
   const stored = store?.getString(PreferenceKeys.userName);
   if (stored !== undefined) {
     controller.userName.value = stored;
+    if (controller.openDialog.value === 'firstRunName') closeDialog();
     return;
   }
   store?.setBool(PreferenceKeys.sound, true).catch(() => undefined);
   await languageLoaded;
+  // Answered meanwhile, on the dialog the page drew.
+  if (store?.getString(PreferenceKeys.userName) !== undefined) return;
   // The name comes before any game: a press on START that the page kept before the app knew
   // this was a first start does not play behind the dialog.
   controller.clearGame();
   showDialog('firstRunName');
 }
 
-/** The number of pads of the next game. */
+/** The number of pads of the next game; their notes start loading at once, should they be missing. */
 export async function setGameMode(pads: number): Promise<void> {
   controller.gameMode.value = pads;
+  void platform().audio.load(PAD_SOUNDS.slice(0, pads));
 }

@@ -27,12 +27,11 @@ export const startOnPressedController = (): Observable<boolean> => controller.st
 export const player = (): AudioPlayer => platform().audio;
 
 /**
- * Fetches and decodes the notes, which needs no gesture: done once the first screen is up. The
- * pads in play come first, since on a slow line they are what the first turn waits for.
+ * Fetches and decodes the notes of the first `pads` pads (those in play, by default), which needs
+ * no gesture: the first screen loads only what the first game plays, the others come later.
  */
-export function loadNotes(): void {
-  const audio = player();
-  void audio.load(PAD_SOUNDS.slice(0, controller.gameMode.value)).then(() => audio.load(PAD_SOUNDS));
+export function loadNotes(pads = controller.gameMode.value): void {
+  void player().load(PAD_SOUNDS.slice(0, pads));
 }
 
 /**

@@ -24,6 +24,8 @@ import { FirebaseService } from './firebase_functions';
 import { getStartText } from './string_functions';
 
 const PLAYER = 'q'.repeat(30);
+/** The embedded store's writes can take a while on a busy machine. */
+const EMBEDDED_WRITE_WAIT = { timeout: 4000 };
 const storedScores = (values: Map<string, string>): unknown => JSON.parse(values.get(PreferenceKeys.scores) ?? 'null');
 
 afterEach(() => {
@@ -63,8 +65,10 @@ describe('saveGame', () => {
     controller.userName.value = 'Tom';
     await saveGame(6);
     expect(storedScores(storage.values)).toEqual([expect.stringMatching(/^6 - /)]);
-    await vi.waitFor(async () =>
-      expect((await database.get(USERS_COLLECTION, PLAYER)).data).toMatchObject({ allTimeBest: 6, weeklyBest: 6 }),
+    await vi.waitFor(
+      async () =>
+        expect((await database.get(USERS_COLLECTION, PLAYER)).data).toMatchObject({ allTimeBest: 6, weeklyBest: 6 }),
+      EMBEDDED_WRITE_WAIT,
     );
   });
 

@@ -5,7 +5,7 @@ import type { PreferencesStore } from '../../platform/preferences_store';
 import { containsBadWord } from './ranked_name';
 import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
-import { FirebaseService, defaultDatabase } from './firebase_functions';
+import { FirebaseService, defaultDatabase, startedDatabase } from './firebase_functions';
 import { closeDialog } from './dialog_functions';
 import { playerIdReady, shortId } from './player_id';
 import { isBest, type LocalBests } from './score_update';
@@ -246,9 +246,25 @@ export async function generateOrGetUserId(): Promise<void> {
       controller.userID.value = store.getString(PreferenceKeys.userID) ?? id;
     })
     // A failed write still leaves an id for this run, so nothing waits for it forever.
-    .catch(() => {
-      controller.userID.value = id;
+    .catch(async () => {
+      const kept = (await devicePlayer()) ?? id;
+      // The store keeps the id of the session to write it once it can.
+      if (kept !== id) store.setString(PreferenceKeys.userID, kept).catch(() => undefined);
+      controller.userID.value = kept;
     });
+}
+
+/**
+ * The player the device already has online, for a first start whose id the storage refuses:
+ * each launch would otherwise be a new player. None when the database cannot say.
+ */
+async function devicePlayer(): Promise<string | undefined> {
+  try {
+    const found = await (await startedDatabase()).devicePlayer();
+    return found !== undefined && isPlayerId(found) ? found : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Filters and stores a name changed in the settings; completes once `userName` holds its final value. */

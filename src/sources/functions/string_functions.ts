@@ -19,6 +19,8 @@ export const getReloadText = (): string => inCurrentLanguage(AppStrings.reload);
 export const getScreenLoadFailedText = (): string => inCurrentLanguage(AppStrings.screenLoadFailed);
 export const getTryAgainText = (): string => inCurrentLanguage(AppStrings.tryAgain);
 export const getCodeFailedText = (): string => inCurrentLanguage(AppStrings.codeFailed);
+export const getStorageFullText = (): string => inCurrentLanguage(AppStrings.storageFull);
+export const getOkText = (): string => inCurrentLanguage(AppStrings.ok);
 export const getGameOverText = (): string => inCurrentLanguage(AppStrings.gameOver);
 export const getStatsText = (): string => inCurrentLanguage(AppStrings.stats);
 export const getAllTimeText = (): string => inCurrentLanguage(AppStrings.allTime);

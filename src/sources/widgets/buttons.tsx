@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { PointerEvent, ReactNode } from 'react';
-import { EARLY_PRESS_ATTRIBUTE } from '../functions/early_press';
+import { EARLY_PRESS_ATTRIBUTE, type EarlyControl } from '../functions/early_press';
 import { ICON_BUTTON_CLASS, RAISED_BUTTON_CLASS, RAISED_ICON_BUTTON_CLASS, RIPPLE_CLASS } from '../page_css';
 import { startRipple } from './ripple';
 
@@ -14,13 +14,13 @@ const rippleFromCentre = ripples(true);
 export const RaisedButton = observer(function RaisedButton({
   label,
   onPress,
-  keepsEarlyPress = false,
+  earlyPress,
 }: {
   label: () => string;
   /** Called with the time of the press, on the clock of the page's events. */
   onPress: (pressedAt: number) => void;
-  /** The first screen's page keeps a press on it made before the app runs (START). */
-  keepsEarlyPress?: boolean;
+  /** The first screen's control this is, if its page keeps a press on it made before the app runs. */
+  earlyPress?: EarlyControl;
 }) {
   return (
     <button
@@ -28,7 +28,7 @@ export const RaisedButton = observer(function RaisedButton({
       className={RAISED_BUTTON_CLASS}
       onClick={(event) => onPress(event.timeStamp)}
       onPointerDown={rippleFromPress}
-      {...(keepsEarlyPress && { [EARLY_PRESS_ATTRIBUTE]: '' })}
+      {...(earlyPress && { [EARLY_PRESS_ATTRIBUTE]: earlyPress })}
     >
       {label()}
       <span className={RIPPLE_CLASS} />
@@ -41,11 +41,14 @@ export function IconButton({
   label,
   onPress,
   raised = false,
+  earlyPress,
   children,
 }: {
   label: string;
   onPress: () => void;
   raised?: boolean;
+  /** The first screen's control this is, if its page keeps a press on it made before the app runs. */
+  earlyPress?: EarlyControl;
   children: ReactNode;
 }) {
   return (
@@ -55,6 +58,7 @@ export function IconButton({
       className={raised ? `${ICON_BUTTON_CLASS} ${RAISED_ICON_BUTTON_CLASS}` : ICON_BUTTON_CLASS}
       onClick={onPress}
       onPointerDown={rippleFromCentre}
+      {...(earlyPress && { [EARLY_PRESS_ATTRIBUTE]: earlyPress })}
     >
       {children}
       <span className={RIPPLE_CLASS} />

@@ -23,35 +23,32 @@ function tapOutside(): void {
 const dialogs = () => screen.queryAllByRole('dialog');
 
 describe('the dialog host', () => {
-  it.each<[DialogName, string]>([
-    ['firstRunName', 'CONTINUE'],
-    ['editUserName', 'GO BACK'],
-  ])('keeps the %s dialog open on a tap outside it', (name, button) => {
-    act(() => showDialog(name));
-    render(<DialogHost />);
-    expect(dialogs()).toHaveLength(1);
-    tapOutside();
-    expect(controller.openDialog.value).toBe(name);
-    expect(dialogs()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: button })).toBeDefined();
-  });
-
-  it.each<DialogName>(['firstRunName', 'editUserName'])(
-    'closes the %s dialog on Escape, the back action, saving no name',
-    (name) => {
+  it.each<[DialogName, string]>([['editUserName', 'GO BACK']])(
+    'keeps the %s dialog open on a tap outside it',
+    (name, button) => {
       act(() => showDialog(name));
       render(<DialogHost />);
-      if (name === 'editUserName') fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Ann' } });
-      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-      expect(controller.openDialog.value).toBeUndefined();
-      expect(controller.userName.value).toBe('Tom');
+      expect(dialogs()).toHaveLength(1);
+      tapOutside();
+      expect(controller.openDialog.value).toBe(name);
+      expect(dialogs()).toHaveLength(1);
+      expect(screen.getByRole('button', { name: button })).toBeDefined();
     },
   );
 
-  it('shows the first-run dialog or the name edit, as asked', () => {
+  it.each<DialogName>(['editUserName'])('closes the %s dialog on Escape, the back action, saving no name', (name) => {
+    act(() => showDialog(name));
+    render(<DialogHost />);
+    if (name === 'editUserName') fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Ann' } });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(controller.openDialog.value).toBeUndefined();
+    expect(controller.userName.value).toBe('Tom');
+  });
+
+  it('shows the name edit only: the first-run dialog is the page’s own', () => {
     act(() => showDialog('firstRunName'));
     const { rerender } = render(<DialogHost />);
-    expect(screen.queryByRole('button', { name: 'GO BACK' })).toBeNull();
+    expect(dialogs()).toHaveLength(0);
     act(() => showDialog('editUserName'));
     rerender(<DialogHost />);
     expect(screen.getByRole('heading', { name: 'USERNAME' })).toBeDefined();

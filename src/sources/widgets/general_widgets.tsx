@@ -95,7 +95,10 @@ export function useBannerAd(): BannerAd {
   return banner;
 }
 
-/** The banner's box: always its full size, transparent until the advertisement arrives. */
+/**
+ * The banner's box: always its full size, transparent until the advertisement arrives (a built
+ * page may draw a test banner's box in it from the start).
+ */
 export function bannerWidget(banner: BannerAd | undefined) {
   return <BannerView banner={banner} />;
 }
@@ -116,7 +119,6 @@ function BannerView({ banner }: { banner: BannerAd | undefined }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: 'transparent',
       }}
     />
   );

@@ -239,11 +239,15 @@ export const ButtonsWidget = observer(function ButtonsWidget() {
         backgroundColor: cssColor(BUTTON_BAR_COLOR),
       }}
     >
-      <IconButton label={getStatisticsButtonName()} onPress={() => navigate(getStatsPageString())}>
+      <IconButton label={getStatisticsButtonName()} onPress={() => navigate(getStatsPageString())} earlyPress="stats">
         <Icon icon={PIE_CHART_ICON} />
       </IconButton>
-      <RaisedButton label={startLabel} onPress={startOnPressed} keepsEarlyPress />
-      <IconButton label={getSettingsButtonName()} onPress={() => navigate(getSettingsPageString())}>
+      <RaisedButton label={startLabel} onPress={startOnPressed} earlyPress="start" />
+      <IconButton
+        label={getSettingsButtonName()}
+        onPress={() => navigate(getSettingsPageString())}
+        earlyPress="settings"
+      >
         <Icon icon={GEAR_ICON} />
       </IconButton>
     </div>

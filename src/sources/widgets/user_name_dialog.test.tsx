@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
 import { setPlatform } from '../../platform/platform';
@@ -8,7 +10,9 @@ import { installTestPlatform, settle, type TestPlatform } from '../../test_suppo
 import { controller } from '../controller/controller';
 import { USERS_COLLECTION } from '../functions/firebase_functions';
 import { PreferenceKeys, saveGame } from '../functions/shared_functions';
-import { DialogHost } from './dialog_host';
+import { userNameDialogWidget } from './user_name_dialog';
+
+const FirstRunDialog = () => userNameDialogWidget();
 
 const PLAYER_ID = 'AbCdE0123456789abcdefghijKLMNO';
 let device: TestPlatform;
@@ -29,10 +33,39 @@ function type(text: string): void {
 }
 
 describe('the first-run name dialog', () => {
+  it('stays open on a tap outside it', () => {
+    render(<FirstRunDialog />);
+    const outside = screen.getByRole('dialog');
+    fireEvent.pointerDown(outside);
+    fireEvent.click(outside);
+    expect(controller.openDialog.value).toBe('firstRunName');
+    expect(screen.getByRole('textbox', { name: 'USERNAME' })).toBeDefined();
+  });
+
+  it('taking over the drawn page, keeps a name typed before the app ran and sends it', async () => {
+    const host = document.createElement('div');
+    host.innerHTML = renderToString(<FirstRunDialog />);
+    document.body.append(host);
+    const field = host.querySelector('input');
+    if (!field) throw new Error('no field drawn');
+    field.value = 'Tom';
+    await act(async () => {
+      hydrateRoot(host, <FirstRunDialog />);
+      await settle();
+    });
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'USERNAME' }).value).toBe('Tom');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
+      await settle();
+    });
+    await vi.waitFor(async () => expect(await onlineName()).toBe('Tom'));
+    host.remove();
+  });
+
   it.each(['Helen', 'Tom'])(
     'closed by Escape after typing %s, leaves no name: a game then ranks the short id',
     async (typed) => {
-      render(<DialogHost />);
+      render(<FirstRunDialog />);
       type(typed);
       await act(async () => {
         fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
@@ -50,7 +83,7 @@ describe('the first-run name dialog', () => {
     ['Helen', PLAYER_ID],
     ['Tom', 'Tom'],
   ])('CONTINUE after typing %s sends %s', async (typed, sent) => {
-    render(<DialogHost />);
+    render(<FirstRunDialog />);
     type(typed);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));
