@@ -53,7 +53,8 @@ function parse(args) {
     throw new UsageError(messageOf(error));
   }
   const { values, positionals } = parsed;
-  const [command, ...ids] = positionals;
+  const [command, ...named] = positionals;
+  const ids = [...new Set(named)];
   const project = /** @type {string | undefined} */ (values.project);
   if (values.help) return { command: 'help', ids, project };
   if (command === undefined) throw new UsageError('No command given.');
