@@ -27,6 +27,7 @@ import {
   prepareHistory,
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
+import { sendPendingBests, sendPendingBestsOnReconnect } from './sources/functions/pending_bests';
 import { PADS } from './sources/pads';
 import { whenPlayerIdle } from './player_idle';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';
@@ -225,6 +226,7 @@ export async function main(): Promise<void> {
     .orientation.lockPortrait()
     .catch(() => undefined);
   platform().backButton.onBack(systemBack);
+  sendPendingBestsOnReconnect();
   platform().visibility.onChange(pauseWhileHidden);
   watchStorageRefusals();
   const languageLoaded = getOrCreateLanguage();
@@ -241,6 +243,7 @@ export async function main(): Promise<void> {
   whenPlayerIdle(platform().clock, window, () => {
     for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();
     loadNotes(PADS.length);
-    void prepareHistory();
+    // A best the last session could not send goes once the history is read.
+    void prepareHistory().then(sendPendingBests);
   });
 }

@@ -5,6 +5,7 @@ import { capacitorPreferencesBackend, type KeyValueBackend } from './preferences
 import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
+import { platformNetwork, type Network } from './network';
 import { platformAppVisibility, type AppVisibility } from './app_visibility';
 import { platformAppUpdate, type AppUpdate } from './app_update';
 import { isNativePlatform } from './native';
@@ -27,6 +28,7 @@ export interface Platform {
   ads: AdsService;
   backButton: BackButton;
   haptics: Haptics;
+  network: Network;
   /** Whether the app is in front of the player. */
   visibility: AppVisibility;
   /** New versions of the web app. */
@@ -60,6 +62,7 @@ export function defaultPlatform(): Platform {
     ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
+    network: platformNetwork(),
     visibility: platformAppVisibility(),
     appUpdate: platformAppUpdate(),
     database: undefined,

@@ -46,6 +46,14 @@ export class AppStrings {
   ];
   static readonly ok: StringRow = ['OK', 'TAMAM', 'OK', 'ACEPTAR', 'OK'];
   static readonly reload: StringRow = ['RELOAD', 'YENİDEN YÜKLE', 'RECHARGER', 'RECARGAR', 'NEU LADEN'];
+  /** The end of the weekly list when its next rows could not be read (TRY AGAIN reads them again). */
+  static readonly moreRowsFailed: StringRow = [
+    'MORE ROWS COULD NOT BE LOADED',
+    'DAHA FAZLA SATIR YÜKLENEMEDİ',
+    "LA SUITE N'A PAS PU ÊTRE CHARGÉE",
+    'NO SE PUDIERON CARGAR MÁS FILAS',
+    'WEITERE ZEILEN KONNTEN NICHT GELADEN WERDEN',
+  ];
   static readonly screenLoadFailed: StringRow = [
     'THIS SCREEN COULD NOT BE LOADED. YOUR SCORES ARE SAFE.',
     'BU EKRAN YÜKLENEMEDİ. PUANLARINIZ GÜVENDE.',

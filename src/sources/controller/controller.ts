@@ -64,6 +64,8 @@ export class Controller {
   readonly userNameEdit = new Observable('');
   /** The score of the game that ended last, which the results screen shows; a new game leaves it. */
   readonly finishedScore = new Observable(0);
+  /** Whether a best may not have reached the online ranking: the last update of it failed. */
+  readonly bestsPending = new Observable(false);
   /** The latest game event for assistive technology, spoken by the root's live region. */
   readonly announcement = new Observable<Announcement | undefined>(undefined);
   /** Counts the requests to put the focus on the screen's heading, when what held it has gone. */

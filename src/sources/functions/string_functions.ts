@@ -16,6 +16,7 @@ export const getSeeWorldListText = (): string => inCurrentLanguage(AppStrings.se
 export const getDialogButtonNegativeString = (): string => inCurrentLanguage(AppStrings.goBack);
 export const getRenderFailedText = (): string => inCurrentLanguage(AppStrings.renderFailed);
 export const getReloadText = (): string => inCurrentLanguage(AppStrings.reload);
+export const getMoreRowsFailedText = (): string => inCurrentLanguage(AppStrings.moreRowsFailed);
 export const getScreenLoadFailedText = (): string => inCurrentLanguage(AppStrings.screenLoadFailed);
 export const getTryAgainText = (): string => inCurrentLanguage(AppStrings.tryAgain);
 export const getCodeFailedText = (): string => inCurrentLanguage(AppStrings.codeFailed);
