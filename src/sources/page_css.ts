@@ -160,7 +160,8 @@ const raisedButtonRules = (style: ButtonStyle): string =>
   `transition:${transition(RAISED_BUTTON_TRANSITION_MS, ['background-color', 'box-shadow', 'border-color', 'color'])};` +
   `color:${cssColor(WHITE)};background-color:${cssColor(style.backgroundColor.other)};box-shadow:none}` +
   `.${RAISED_BUTTON_CLASS}:focus-visible{${focusRing}}` +
-  `.${RAISED_BUTTON_CLASS}:active{background-color:${cssColor(style.backgroundColor.pressed)}}`;
+  // See-through the moment it is pressed; only the way back fades.
+  `.${RAISED_BUTTON_CLASS}:active{background-color:${cssColor(style.backgroundColor.pressed)};transition:none}`;
 
 const iconButtonRules = (style: ButtonStyle): string =>
   `.${ICON_BUTTON_CLASS}{${buttonBase};background-color:transparent;text-align:center;flex:0 0 auto;` +
@@ -171,7 +172,8 @@ const iconButtonRules = (style: ButtonStyle): string =>
   `@media (hover: none){.${ICON_BUTTON_CLASS}:hover{background-color:transparent}}` +
   `.${ICON_BUTTON_CLASS}.${RAISED_ICON_BUTTON_CLASS},.${ICON_BUTTON_CLASS}.${RAISED_ICON_BUTTON_CLASS}:hover` +
   `{background-color:${cssColor(style.backgroundColor.other)}}` +
-  `.${ICON_BUTTON_CLASS}.${RAISED_ICON_BUTTON_CLASS}:active{background-color:${cssColor(style.backgroundColor.pressed)}}`;
+  `.${ICON_BUTTON_CLASS}.${RAISED_ICON_BUTTON_CLASS}:active{background-color:${cssColor(style.backgroundColor.pressed)};` +
+  'transition:none}';
 
 const buttonRules =
   `.${RAISED_BUTTON_CLASS}::-moz-focus-inner,.${ICON_BUTTON_CLASS}::-moz-focus-inner{border-style:none}` +

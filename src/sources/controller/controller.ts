@@ -56,7 +56,8 @@ export class Controller {
   readonly lightOpacity6 = new Observable(DIM_OPACITY);
   readonly lightOpacity7 = new Observable(DIM_OPACITY);
   readonly gameResults = new ObservableList<string>(['']);
-  readonly record = new Observable(0);
+  /** Exact whatever its length: the history keeps scores as texts. */
+  readonly record = new Observable(0n);
   readonly points = new Observable(0);
   readonly worldListMode = new Observable(ALL_TIME_MODE);
   readonly userID = new Observable('');

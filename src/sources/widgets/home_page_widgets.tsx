@@ -1,10 +1,11 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { BannerAd } from '../../platform/ads';
-import { useEffect, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { NEAR_BLACK, RED_500, cssColor, over, strongerOf, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
-import { startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
+import { padsWaiting, startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
 import {
   getPadName,
   getPoints,
@@ -119,7 +120,15 @@ function padHeight(screenHeight: number | undefined): number | string {
   return getLightButtonHeight(screenHeight * PAD_BASE_HEIGHT_SHARE);
 }
 
-/** One pad; it answers the press itself, not the release, so light and note follow at once. */
+/** Whether the pads wait, followed as one value: a pad is drawn again when it changes, not at every tap. */
+const waiting = computed(padsWaiting);
+
+/**
+ * One pad; it answers the press itself, not the release, so light and note follow at once. A
+ * click is a press of its own unless a pointer press just came before it: switch access, voice
+ * control and screen readers send a click alone. Enter and Space are taken on the key going
+ * down, and their click is not sent.
+ */
 export const LightButton = observer(function LightButton({
   index,
   screenHeight,
@@ -128,12 +137,25 @@ export const LightButton = observer(function LightButton({
   screenHeight: number | undefined;
 }) {
   const lit = controller.lightOpacities[index]?.value === LIT_OPACITY;
+  const pointerPressed = useRef(false);
   const onPointerDown = (event: PointerEvent): void => {
-    if (event.button === 0) userTapLightButtons(index);
+    if (event.button !== 0) return;
+    pointerPressed.current = true;
+    userTapLightButtons(index);
+  };
+  const onClick = (event: MouseEvent): void => {
+    // A click with no pointer behind it counts no presses (detail 0), whatever went before.
+    const afterPointer = pointerPressed.current && event.detail > 0;
+    pointerPressed.current = false;
+    if (!afterPointer) userTapLightButtons(index);
   };
   const padsInPlay = controller.gameMode.value;
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
-    if ((event.key === 'Enter' || event.key === ' ') && !event.repeat) userTapLightButtons(index);
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      if (!event.repeat) userTapLightButtons(index);
+      return;
+    }
     const target = padInDirection(index, event.key, padsInPlay);
     if (target === undefined) return;
     event.preventDefault();
@@ -143,10 +165,12 @@ export const LightButton = observer(function LightButton({
     <button
       type="button"
       aria-label={getPadName(index, padsInPlay)}
-      aria-pressed={lit}
+      // Not disabled: a press must still reach the engine, which says why it does nothing.
+      aria-disabled={waiting.get()}
       data-pad={index}
       data-lit={lit}
       onPointerDown={onPointerDown}
+      onClick={onClick}
       onKeyDown={onKeyDown}
       style={
         {
