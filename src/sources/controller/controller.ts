@@ -3,6 +3,7 @@ import type { InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
 import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
+import type { PadLights } from '../pad_lights';
 import type { ScreenName } from '../screen_name';
 import { Observable, ObservableList } from './observable';
 
@@ -107,6 +108,8 @@ export class Controller {
 
   /** The pending steps of the running game: playback ticks, delays and light resets. */
   readonly gameTimers = new TimerGroup(() => platform().clock);
+  /** The lights of the game screen's pads, registered by the screen while it is shown; no view reads it. */
+  padLights: PadLights | undefined;
 
   /** Puts the game back to its starting point and drops every step and note it still had pending. */
   clearGame(): void {
@@ -124,10 +127,11 @@ export class Controller {
     });
   }
 
-  /** Drops every step and note the running game still has pending. */
+  /** Drops every step, note and light the running game still has pending. */
   cancelPending(): void {
     this.gameTimers.cancelAll();
     platform().audio.cancelAhead();
+    this.padLights?.releaseAll();
   }
 
   resetColors(): void {
