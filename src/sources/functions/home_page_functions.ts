@@ -102,7 +102,9 @@ export function playRound(startedAt: number): void {
     padAt: (position) => controller.soundOrderList.at(position),
     play: (pad, at) => {
       const sound = PADS[pad]?.sound;
-      if (sound) player().playAt(sound, at);
+      const comesAt = sound ? player().playAt(sound, at) : at;
+      controller.padLights?.light(pad, comesAt, LIGHT_PULSE_MS);
+      return comesAt;
     },
     // One playback pad at a time, whatever order late steps run in.
     light: (pad) =>
@@ -112,6 +114,7 @@ export function playRound(startedAt: number): void {
         endPulse = lightPad(pad);
       }),
     finish: () => {
+      controller.padLights?.releaseAll();
       controller.roundPhase.value = 'turn';
       controller.usersTurn.value = true;
       announce(getYourTurnText());
