@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', '*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', '*.test.ts'],
     setupFiles: ['src/test_support/setup.ts'],
     restoreMocks: true,
     // Only a guard against a hang: on a loaded machine a drop-down or an IndexedDB transaction

@@ -4,7 +4,7 @@ import { Dexie } from 'dexie';
 import { reaction } from 'mobx';
 import { main } from '../src/main';
 import type { AdsService } from '../src/platform/ads';
-import type { DocumentDatabase } from '../src/platform/document_database';
+import type { DocumentDatabase, DocumentSnapshot } from '../src/platform/document_database';
 import { createFirestoreDatabase, type FirestoreConfig } from '../src/platform/firestore_database';
 import { platform, preferences, setPlatform } from '../src/platform/platform';
 import { controller } from '../src/sources/controller/controller';
@@ -23,6 +23,8 @@ export interface SeedOptions {
   /** The first and one past the last player index written (bench/players.mjs). */
   readonly from: number;
   readonly to: number;
+  /** The players of a game with a past. */
+  readonly mature?: boolean;
 }
 
 /**
@@ -33,7 +35,7 @@ export interface SeedOptions {
  * (dynamic mode: no version declared), which is closed again. Resolves with the number of
  * documents stored.
  */
-async function seedPlayers({ from, to }: SeedOptions): Promise<number> {
+async function seedPlayers({ from, to, mature = false }: SeedOptions): Promise<number> {
   await initializeFirebase();
   const database = platform().database;
   if (!database) throw new Error('The app has no document database');
@@ -48,7 +50,7 @@ async function seedPlayers({ from, to }: SeedOptions): Promise<number> {
       const documents: Array<Record<string, unknown>> = [];
       const keys: string[] = [];
       for (let i = start; i < end; i += 1) {
-        const { id, lastWeeklyUpdate, ...fields } = benchPlayer(i, now);
+        const { id, lastWeeklyUpdate, ...fields } = benchPlayer(i, now, mature);
         documents.push({ ...fields, lastWeeklyUpdate: new Date(lastWeeklyUpdate) });
         keys.push(id);
       }
@@ -60,9 +62,17 @@ async function seedPlayers({ from, to }: SeedOptions): Promise<number> {
   }
 }
 
-/** What the app has read from its document database since the last reset. */
-const reads = { documents: 0, queries: 0, pending: 0 };
+/**
+ * What the app has read from its document database since the last reset: documents, queries,
+ * counts (and the players they counted), and the reads Cloud Firestore bills for all of it: one
+ * per document, at least one per query, and one per 1,000 index entries a count matches, at
+ * least one.
+ */
+const reads = { documents: 0, queries: 0, counts: 0, counted: 0, billed: 0, pending: 0, countSizes: [] as number[] };
 let readsCounted = false;
+
+/** Entries a count covers per billed read. */
+const ENTRIES_PER_BILLED_READ = 1000;
 
 /** Counts the documents the app reads from now on, whichever database it has (started if need be). */
 async function countDatabaseReads(): Promise<void> {
@@ -70,22 +80,41 @@ async function countDatabaseReads(): Promise<void> {
   await initializeFirebase();
   const real = platform().database;
   if (!real) throw new Error('The app has no document database');
+  const query = async (run: () => Promise<DocumentSnapshot[]>): Promise<DocumentSnapshot[]> => {
+    reads.pending += 1;
+    try {
+      const found = await run();
+      reads.documents += found.length;
+      reads.billed += Math.max(1, found.length);
+      return found;
+    } finally {
+      reads.pending -= 1;
+      reads.queries += 1;
+    }
+  };
   const counting: DocumentDatabase = {
     get: async (collection, id) => {
       reads.documents += 1;
+      reads.billed += 1;
       return real.get(collection, id);
     },
     set: (collection, id, data, options) => real.set(collection, id, data, options),
     update: (collection, id, data) => real.update(collection, id, data),
-    queryDescending: async (collection, field, limit, after) => {
+    queryDescending: (collection, field, limit, after) =>
+      query(() => real.queryDescending(collection, field, limit, after)),
+    queryRecentDescending: (collection, field, recent, limit, after) =>
+      query(() => real.queryRecentDescending(collection, field, recent, limit, after)),
+    countDescending: async (collection, field, range) => {
       reads.pending += 1;
       try {
-        const found = await real.queryDescending(collection, field, limit, after);
-        reads.documents += found.length;
-        return found;
+        const count = await real.countDescending(collection, field, range);
+        reads.counted += count;
+        reads.countSizes.push(count);
+        reads.billed += Math.max(1, Math.ceil(count / ENTRIES_PER_BILLED_READ));
+        return count;
       } finally {
         reads.pending -= 1;
-        reads.queries += 1;
+        reads.counts += 1;
       }
     },
     runTransaction: (work) => real.runTransaction(work),
@@ -96,10 +125,10 @@ async function countDatabaseReads(): Promise<void> {
 }
 
 /** The reads since the last call (queries still under way are counted once they end, and told apart). */
-function takeDatabaseReads(): { documents: number; queries: number; pending: number } {
+function takeDatabaseReads(): typeof reads {
   const taken = { ...reads };
-  reads.documents = 0;
-  reads.queries = 0;
+  for (const key of ['documents', 'queries', 'counts', 'counted', 'billed'] as const) reads[key] = 0;
+  reads.countSizes = [];
   return taken;
 }
 

@@ -1,8 +1,12 @@
-// The seeded players of the ranking benchmark, the same on every store and every run: one in ten
-// has a weekly best under a week old; the weekly bests are spread at random over 0 … 999.
+// The seeded players of the ranking benchmark, the same on every store and every run. Ordinary:
+// one in ten has a weekly best under a week old; the weekly bests are spread at random over
+// 0 … 999. Mature (a game with a past): one in fifty played this week, and every long-gone player
+// holds a weekly best above every one of this week's, as the old bests of a game do.
 
 /** Share of the players whose weekly best is under a week old. */
 export const RECENT_SHARE = 0.1;
+/** The same share in a game with a past. */
+export const MATURE_RECENT_SHARE = 0.02;
 const DAY_MS = 86_400_000;
 const MAX_SCORE = 1000;
 /** Expired weekly bests are this many days old at most. */
@@ -18,10 +22,16 @@ function unit(index, salt) {
 
 const benchPlayerId = (index) => `bench-player-${index}`;
 
-/** Player `index` as `now` (ms since the epoch) sees it; lastWeeklyUpdate in ms since the epoch. */
-export function benchPlayer(index, now) {
-  const recent = unit(index, 1) < RECENT_SHARE;
-  const weeklyBest = Math.floor(unit(index, 2) * MAX_SCORE);
+/**
+ * Player `index` as `now` (ms since the epoch) sees it; lastWeeklyUpdate in ms since the epoch.
+ * `mature` seeds the game with a past.
+ */
+export function benchPlayer(index, now, mature = false) {
+  const recent = unit(index, 1) < (mature ? MATURE_RECENT_SHARE : RECENT_SHARE);
+  const half = MAX_SCORE / 2;
+  const weeklyBest = mature
+    ? Math.floor(unit(index, 2) * half) + (recent ? 0 : half)
+    : Math.floor(unit(index, 2) * MAX_SCORE);
   const allTimeBest = Math.max(weeklyBest, Math.floor(unit(index, 3) * MAX_SCORE));
   const age = recent ? unit(index, 4) * 6.9 * DAY_MS : (7.1 + unit(index, 4) * (OLDEST_DAYS - 7.1)) * DAY_MS;
   return {

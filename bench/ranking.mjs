@@ -1,10 +1,14 @@
 /* global window, document, MutationObserver, requestAnimationFrame, addEventListener, HTMLElement */
 // The world list, on the embedded document store (IndexedDB through Dexie) in the harness page
-// and on the official Cloud Firestore emulator (skipped when it is not installed): with 10,000 and
-// 100,000 seeded players (bench/players.mjs: one in ten with a weekly best under a week old), the
-// documents read to show the first screen of the weekly list, the time from the WEEKLY press to
-// its first rows, the documents read by the time the list has been scrolled 100 rows down, and
-// the all-time list's reads and time. Then 50 visits of the world list with 10,000 players in a
+// and on the official Cloud Firestore emulator (skipped when it is not installed): with 10,000,
+// 20,000 and 100,000 seeded players (bench/players.mjs: one in ten with a weekly best under a week
+// old), the reads to show the first screen of the weekly list as Cloud Firestore bills them (one
+// per document, one per 1,000 players a count covers), the time from the WEEKLY press to its
+// first rows, the reads by the time the list has been scrolled 100 rows down, and the all-time
+// list's reads and time. Then a game with a past (one in fifty played this week, every long-gone
+// player's weekly best above theirs) at 20,000 and 100,000 players: the billed reads of the first
+// weekly screen on the emulator, estimated from its counts at 1,000,000, and the time to its
+// first rows on the embedded store. Then 50 visits of the world list with 10,000 players in a
 // fresh page: JS heap after forced GC at the first and the 50th visit.
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -14,12 +18,21 @@ import { benchPlayer } from './players.mjs';
 import { button } from '../tests/e2e/app_page';
 import { PLAYER_IDLE_MS } from '../src/player_idle';
 
-const SIZES = [10_000, 100_000];
+const SIZES = [10_000, 20_000, 100_000];
 /** World-list visits measured at each size and store. */
 const VISITS_PER_SIZE = 3;
 const ALL_TIME_TARGET_MS = 50;
 const ALL_TIME_DOCUMENTS = 10;
-const FIRST_SCREEN_MAX_DOCUMENTS = 200;
+/** Billed reads of the first weekly screen, one player in ten this week. */
+const FIRST_SCREEN_MAX_READS = 200;
+/** The game with a past: its sizes, the billed reads of its first weekly screen, and the size estimated from the largest. */
+const MATURE_SIZES = [20_000, 100_000];
+const MATURE_MAX_READS = { 20000: 300, 100000: 400, 1000000: 1500 };
+const MATURE_ESTIMATE_SIZE = 1_000_000;
+/** WEEKLY press → first rows on the embedded store, with a past, at the largest mature size. */
+const MATURE_EMBEDDED_TARGET_MS = 100;
+/** Players a count covers per billed read. */
+const ENTRIES_PER_BILLED_READ = 1000;
 /** WEEKLY press → first rows, by store, at WEEKLY_TARGET_SIZE players; other sizes are printed for the trend. */
 const WEEKLY_TARGET_MS = { embedded: 100, emulator: 300 };
 const WEEKLY_TARGET_SIZE = 100_000;
@@ -145,9 +158,9 @@ async function openHarness(browser, harnessUrl) {
   return opened;
 }
 
-async function seed(page, from, to) {
+async function seed(page, from, to, mature = false) {
   const began = performance.now();
-  const stored = await page.evaluate((options) => window.lightPadsBench.seedPlayers(options), { from, to });
+  const stored = await page.evaluate((options) => window.lightPadsBench.seedPlayers(options), { from, to, mature });
   if (stored !== to) throw new Error(`${stored} player documents stored, ${to} expected`);
   return performance.now() - began;
 }
@@ -176,14 +189,14 @@ async function emulatorQueryFloor(host, projectId) {
 }
 
 /** Writes players from … to-1 into the emulator through its REST API, past the rules (its owner token). */
-async function seedEmulator(host, projectId, from, to) {
+async function seedEmulator(host, projectId, from, to, mature = false) {
   const began = performance.now();
   const root = `projects/${projectId}/databases/(default)/documents`;
   const now = Date.now();
   const commit = async (start) => {
     const writes = [];
     for (let i = start; i < Math.min(to, start + EMULATOR_BATCH); i += 1) {
-      const player = benchPlayer(i, now);
+      const player = benchPlayer(i, now, mature);
       writes.push({
         update: {
           name: `${root}/users/${player.id}`,
@@ -217,13 +230,16 @@ async function seedEmulator(host, projectId, from, to) {
  * read meanwhile, with the bytes `transfer` counted (none on the embedded store).
  */
 async function settledReads(page, transfer) {
-  const total = { documents: 0, queries: 0 };
+  const total = { documents: 0, queries: 0, counts: 0, billed: 0, countSizes: [] };
   for (let quiet = 0; quiet < 2;) {
     await sleep(SETTLE_POLL_MS);
     const taken = await page.evaluate(() => window.lightPadsBench.takeDatabaseReads());
     total.documents += taken.documents;
     total.queries += taken.queries;
-    quiet = taken.queries === 0 && taken.pending === 0 ? quiet + 1 : 0;
+    total.counts += taken.counts;
+    total.billed += taken.billed;
+    total.countSizes.push(...taken.countSizes);
+    quiet = taken.queries === 0 && taken.counts === 0 && taken.pending === 0 ? quiet + 1 : 0;
   }
   return { ...total, bytes: await transfer.take() };
 }
@@ -281,6 +297,7 @@ async function rankingVisit(page, transfer) {
     scrolledRows,
     afterScroll: {
       documents: firstScreen.documents + scrolled.documents,
+      billed: firstScreen.billed + scrolled.billed,
       bytes: firstScreen.bytes === undefined ? undefined : firstScreen.bytes + scrolled.bytes,
     },
     lastRow,
@@ -306,16 +323,16 @@ async function measureStore(report, store, page, transfer, seedTo, floor) {
     const label = (text) => `${store}, ${fmtSize(count)}: ${text}`;
     report.info(label('players seeded in'), ms(seedMs, 0));
     if (floorMs !== undefined) report.info(label('any query of 10 documents, from Node, median'), ms(floorMs));
-    const firstDocs = Math.max(...visits.map((v) => v.firstScreen.documents));
+    const firstReads = Math.max(...visits.map((v) => v.firstScreen.billed));
     report.figure(
-      label('weekly first screen, documents read (max)'),
-      `${firstDocs}${bytesText(visits[0].firstScreen.bytes)}`,
-      `≤ ${FIRST_SCREEN_MAX_DOCUMENTS}`,
-      firstDocs <= FIRST_SCREEN_MAX_DOCUMENTS,
+      label('weekly first screen, reads as billed (max)'),
+      `${firstReads}${bytesText(visits[0].firstScreen.bytes)}`,
+      `≤ ${FIRST_SCREEN_MAX_READS}`,
+      firstReads <= FIRST_SCREEN_MAX_READS,
     );
     report.info(
-      label('  each visit: documents / queries'),
-      visits.map((v) => `${v.firstScreen.documents} / ${v.firstScreen.queries}`).join(', '),
+      label('  each visit: documents / queries / counts'),
+      visits.map((v) => `${v.firstScreen.documents} / ${v.firstScreen.queries} / ${v.firstScreen.counts}`).join(', '),
     );
     const weekly = visits.map((v) => v.weekly.fromClick);
     const weeklyMedian = median(weekly);
@@ -328,9 +345,9 @@ async function measureStore(report, store, page, transfer, seedTo, floor) {
       label('  each visit (ms)'),
       `${list(weekly)} (from mount ${list(visits.map((v) => v.weekly.fromMount))})`,
     );
-    const scroll = median(visits.map((v) => v.afterScroll.documents));
+    const scroll = median(visits.map((v) => v.afterScroll.billed));
     report.info(
-      label(`documents read after ${SCROLL_ROWS} rows down, median`),
+      label(`reads as billed after ${SCROLL_ROWS} rows down, median`),
       `${scroll}${bytesText(visits[0].afterScroll.bytes)}; rows scrolled ${visits[0].scrolledRows.toFixed(0)}, last row built ${visits[0].lastRow}`,
     );
     const allTimeDocs = Math.max(...visits.map((v) => v.allTimeReads.documents));
@@ -349,15 +366,99 @@ async function measureStore(report, store, page, transfer, seedTo, floor) {
     );
     report.info(label('rows built: all time / weekly'), `${visits[0].allTime.rows} / ${visits[0].weekly.rows}`);
   }
-  const scrolls = results.map((r) => median(r.visits.map((v) => v.afterScroll.documents)));
+  const scrolls = results.map((r) => median(r.visits.map((v) => v.afterScroll.billed)));
   report.figure(
-    `${store}: documents read after ${SCROLL_ROWS} rows, ${SIZES.map(fmtSize).join(' / ')}`,
+    `${store}: reads as billed after ${SCROLL_ROWS} rows, ${SIZES.map(fmtSize).join(' / ')}`,
     scrolls.join(' / '),
     `growth ≤ ×${SCROLL_GROWTH_LIMIT} (players ×${SIZES.at(-1) / SIZES[0]})`,
     // Meaningless unless the list did go 100 rows down.
     scrolls.at(-1) <= scrolls[0] * SCROLL_GROWTH_LIMIT &&
       results.every((r) => r.visits.every((v) => v.scrolledRows >= SCROLL_ROWS - 0.5)),
   );
+}
+
+/** One visit of a game with a past: the all-time list, WEEKLY up to its first rows, and what that read. */
+async function matureVisit(page, transfer) {
+  await settledReads(page, transfer);
+  await openWorldList(page);
+  await settledReads(page, transfer);
+  const weekly = await clickUntilRows(page, WEEKLY, WEEKLY);
+  const reads = await settledReads(page, transfer);
+  await clickUntilRows(page, ALL_TIME, ALL_TIME);
+  await goHome(page);
+  return { weekly, reads };
+}
+
+const billedFor = (count) => Math.max(1, Math.ceil(count / ENTRIES_PER_BILLED_READ));
+
+/**
+ * The billed reads of a first weekly screen at `size` players, from one measured at `measured`:
+ * the count of the players above the first row grows with the players, the page and the counts
+ * between rows do not.
+ */
+function estimatedReads(reads, measured, size) {
+  const above = Math.max(0, ...reads.countSizes);
+  return reads.billed - billedFor(above) + billedFor(Math.round((above * size) / measured));
+}
+
+/** Seeds the game with a past at each size in turn and reports what its first weekly screen costs. */
+async function measureMature(report, store, page, transfer, seedTo) {
+  let stored = 0;
+  let largest;
+  for (const count of MATURE_SIZES) {
+    await seedTo(stored, count);
+    stored = count;
+    const visits = [];
+    for (let i = 0; i < VISITS_PER_SIZE; i += 1) visits.push(await matureVisit(page, transfer));
+    const label = (text) => `${store}, ${fmtSize(count)} with a past: ${text}`;
+    const worst = visits.reduce((a, b) => (b.reads.billed > a.reads.billed ? b : a));
+    const reads = worst.reads;
+    if (store === 'emulator') {
+      report.figure(
+        label('weekly first screen, reads as billed (max)'),
+        `${reads.billed}${bytesText(reads.bytes)}`,
+        `≤ ${MATURE_MAX_READS[count]}`,
+        reads.billed <= MATURE_MAX_READS[count],
+      );
+    } else report.info(label('weekly first screen, reads as billed (max)'), String(reads.billed));
+    report.info(
+      label('  documents / queries / counts, players counted above the first row'),
+      `${reads.documents} / ${reads.queries} / ${reads.counts}, ${Math.max(0, ...reads.countSizes).toLocaleString('en-US')}`,
+    );
+    const times = visits.map((v) => v.weekly.fromClick);
+    const time = median(times);
+    if (store === 'embedded' && count === MATURE_SIZES.at(-1))
+      report.figure(
+        label('WEEKLY press → first rows, median'),
+        ms(time),
+        `≤ ${MATURE_EMBEDDED_TARGET_MS} ms`,
+        time <= MATURE_EMBEDDED_TARGET_MS,
+      );
+    else report.info(label('WEEKLY press → first rows, median'), `${ms(time)} (each: ${list(times)})`);
+    report.info(label('first row shown'), worst.weekly.firstRow);
+    largest = { count, reads };
+  }
+  if (store !== 'emulator' || !largest) return;
+  const estimate = estimatedReads(largest.reads, largest.count, MATURE_ESTIMATE_SIZE);
+  report.figure(
+    `emulator, ${fmtSize(MATURE_ESTIMATE_SIZE)} with a past: weekly first screen, reads as billed (estimated from the counts at ${fmtSize(largest.count)})`,
+    String(estimate),
+    `≤ ${MATURE_MAX_READS[MATURE_ESTIMATE_SIZE]}`,
+    estimate <= MATURE_MAX_READS[MATURE_ESTIMATE_SIZE],
+  );
+}
+
+async function onEmbeddedWithAPast(browser, harnessUrl, report) {
+  const { context, page, errors } = await openHarness(browser, harnessUrl);
+  try {
+    await seed(page, 0, 0);
+    await page.evaluate(() => window.lightPadsBench.countDatabaseReads());
+    const noTransfer = { take: async () => undefined };
+    await measureMature(report, 'embedded', page, noTransfer, (from, to) => seed(page, from, to, true));
+    if (errors.length > 0) report.info('embedded with a past: page errors', errors.map(String).join('; '));
+  } finally {
+    await context.close();
+  }
 }
 
 async function onEmbeddedStore(browser, harnessUrl, report) {
@@ -418,6 +519,10 @@ async function onEmulator(browser, harnessUrl, report) {
       transfer,
       (from, to) => seedEmulator(emulator.host, support.EMULATOR_PROJECT_ID, from, to),
       () => emulatorQueryFloor(emulator.host, support.EMULATOR_PROJECT_ID),
+    );
+    await emulator.clear();
+    await measureMature(report, 'emulator', page, transfer, (from, to) =>
+      seedEmulator(emulator.host, support.EMULATOR_PROJECT_ID, from, to, true),
     );
     if (errors.length > 0) report.info('emulator: page errors', errors.map(String).join('; '));
   } finally {
@@ -481,6 +586,7 @@ async function visits(browser, harnessUrl, report) {
 export async function run({ browser, harnessUrl, report }) {
   report.section('7 ranking');
   await onEmbeddedStore(browser, harnessUrl, report);
+  await onEmbeddedWithAPast(browser, harnessUrl, report);
   await onEmulator(browser, harnessUrl, report);
   await visits(browser, harnessUrl, report);
 }

@@ -27,6 +27,7 @@ import {
   prepareHistory,
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
+import { sendPendingBests, sendPendingBestsOnReconnect } from './sources/functions/pending_bests';
 import { PADS } from './sources/pads';
 import { whenPlayerIdle } from './player_idle';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';
@@ -76,11 +77,13 @@ const SCREENS: Record<ScreenName, ComponentType> = {
 
 /** Phones are held upright: on a wider window the game keeps a centred column of this shape. */
 const PHONE_ASPECT_RATIO = 9 / 16;
+/** A short window (a zoomed-in one) still gets a column this wide, or the whole window if narrower. */
+const MIN_COLUMN_WIDTH_PX = 320;
 /** The screens' column: the full height, and a phone's shape on a wider window. */
 const ROOT_COLUMN_STYLE = {
   height: '100dvh',
   width: '100%',
-  maxWidth: `calc(100dvh * ${PHONE_ASPECT_RATIO})`,
+  maxWidth: `max(calc(100dvh * ${PHONE_ASPECT_RATIO}), ${MIN_COLUMN_WIDTH_PX}px)`,
   marginLeft: 'auto',
   marginRight: 'auto',
   overflow: 'hidden',
@@ -225,6 +228,7 @@ export async function main(): Promise<void> {
     .orientation.lockPortrait()
     .catch(() => undefined);
   platform().backButton.onBack(systemBack);
+  sendPendingBestsOnReconnect();
   platform().visibility.onChange(pauseWhileHidden);
   watchStorageRefusals();
   const languageLoaded = getOrCreateLanguage();
@@ -241,6 +245,7 @@ export async function main(): Promise<void> {
   whenPlayerIdle(platform().clock, window, () => {
     for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();
     loadNotes(PADS.length);
-    void prepareHistory();
+    // A best the last session could not send goes once the history is read.
+    void prepareHistory().then(sendPendingBests);
   });
 }

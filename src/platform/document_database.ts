@@ -72,6 +72,30 @@ export function cursorAfter(document: DocumentSnapshot, field: string): PageCurs
   return { value: document.get(field), id: document.id };
 }
 
+/** The documents whose timestamp field lies strictly after an instant. */
+export interface RecentFilter {
+  readonly field: string;
+  readonly after: Timestamp;
+}
+
+/** Where a page of a recent ranking ended: the ranked value, the timestamp and the id of its last document. */
+export interface RecentCursor extends PageCursor {
+  readonly stamp: unknown;
+}
+
+/** The cursor that continues a recent ranking after this document. */
+export function recentCursorAfter(document: DocumentSnapshot, field: string, recent: RecentFilter): RecentCursor {
+  return { value: document.get(field), stamp: document.get(recent.field), id: document.id };
+}
+
+/** Two places of a ranking; the documents strictly between them are counted. */
+export interface RankingRange {
+  /** Without it, from the top. */
+  readonly after?: PageCursor;
+  /** Without it, to the end. */
+  readonly before?: PageCursor;
+}
+
 /** Reads and writes inside one transaction: reads first, then writes, all applied together or not at all. */
 export interface DocumentTransaction {
   get(collection: string, id: string): Promise<DocumentSnapshot>;
@@ -94,6 +118,23 @@ export interface DocumentDatabase {
    * the reads.
    */
   queryDescending(collection: string, field: string, limit: number, after?: PageCursor): Promise<DocumentSnapshot[]>;
+  /**
+   * One page of the documents holding the field whose `recent.field` is a timestamp after
+   * `recent.after`: highest value first, equal values by that timestamp, latest first, then by
+   * descending id; at most `limit`, starting after `after` when given.
+   */
+  queryRecentDescending(
+    collection: string,
+    field: string,
+    recent: RecentFilter,
+    limit: number,
+    after?: RecentCursor,
+  ): Promise<DocumentSnapshot[]>;
+  /**
+   * How many documents of the ranking by the field (the order of `queryDescending`, whatever
+   * their age) lie strictly between the two places, without reading them.
+   */
+  countDescending(collection: string, field: string, range: RankingRange): Promise<number>;
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T>;
   /**
    * The player this device has written as its own, if any: the player document bound to the

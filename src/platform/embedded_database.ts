@@ -10,6 +10,9 @@ import {
   type DocumentTransaction,
   type PageCursor,
   type PendingWrite,
+  type RankingRange,
+  type RecentCursor,
+  type RecentFilter,
   type WriteOptions,
 } from './document_database';
 
@@ -20,6 +23,14 @@ import {
 const COLLECTIONS: Readonly<Record<string, readonly string[]>> = {
   users: ['allTimeBest', 'weeklyBest'],
 };
+
+/** The timestamp fields a recent ranking of each collection filters by, indexed too. */
+const FILTERED: Readonly<Record<string, readonly string[]>> = {
+  users: ['lastWeeklyUpdate'],
+};
+
+/** The latest instant a Date holds: the upper end of a range of timestamps. */
+const LAST_DATE = new Date(8.64e15);
 
 type StoredData = Record<string, unknown>;
 type DocumentTable = Table<StoredData, string>;
@@ -256,6 +267,132 @@ async function scanPage(table: DocumentTable, field: string, limit: number, star
   return pageOf(holding, field, limit, start);
 }
 
+/** A document's place in a recent ranking, worked out once for the sort. */
+interface RecentPlace {
+  readonly rank: number;
+  readonly value: unknown;
+  readonly stamp: unknown;
+  readonly id: string;
+  readonly found?: Found;
+}
+
+const recentPlace = (value: unknown, stamp: unknown, id: string, found?: Found): RecentPlace => ({
+  rank: rankOf(value),
+  value,
+  stamp,
+  id,
+  found,
+});
+
+/** IndexedDB's order of two keys; numbers, dates and texts compared at once, the rest by Dexie. */
+function keyOrder(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  return cmp(a, b);
+}
+
+/** A recent ranking's order: the ranking's, with equal values by their timestamp, latest first, before their id. */
+function recentDescending(a: RecentPlace, b: RecentPlace): number {
+  return (
+    b.rank - a.rank ||
+    (a.rank === 0 ? keyOrder(b.value, a.value) : 0) ||
+    keyOrder(b.stamp, a.stamp) ||
+    keyOrder(b.id, a.id)
+  );
+}
+
+/**
+ * A page of the documents whose timestamp lies after the filter's instant, read through the
+ * timestamp's index (this week's players only) and ordered here.
+ */
+async function recentPage(
+  table: DocumentTable,
+  field: string,
+  recent: { field: string; after: Date },
+  limit: number,
+  start?: RecentPlace,
+): Promise<Found[]> {
+  const range = table.where(recent.field).between(recent.after, LAST_DATE, false, true);
+  const [documents, ids] = await Promise.all([range.toArray(), range.primaryKeys()]);
+  const places: RecentPlace[] = [];
+  documents.forEach((stored, i) => {
+    if (!Object.hasOwn(stored, field)) return;
+    const place = recentPlace(stored[field], stored[recent.field], String(ids[i]), { id: String(ids[i]), stored });
+    if (start === undefined || recentDescending(start, place) < 0) places.push(place);
+  });
+  return places
+    .sort(recentDescending)
+    .slice(0, limit)
+    .map(({ found }) => found!);
+}
+
+/** How many documents of the value's run have an id below (or, with `above`, beyond) the given one. */
+async function tiedBeyond(table: DocumentTable, field: string, place: Start, above: boolean): Promise<number> {
+  const ids = await table.where(field).equals(place.value).primaryKeys();
+  return ids.filter((id) => (above ? cmp(id, place.id) > 0 : cmp(id, place.id) < 0)).length;
+}
+
+/**
+ * The field's index entries strictly between two places of the descending order (no place: that
+ * end is open), counted by the index without reading documents.
+ */
+async function indexCount(table: DocumentTable, field: string, upper?: Start, lower?: Start): Promise<number> {
+  if (upper !== undefined && lower !== undefined) {
+    const order = cmp(upper.value, lower.value);
+    if (order < 0) return 0;
+    if (order === 0) {
+      const ids = await table.where(field).equals(upper.value).primaryKeys();
+      return ids.filter((id) => cmp(id, lower.id) > 0 && cmp(id, upper.id) < 0).length;
+    }
+  }
+  const index = table.where(field);
+  const between =
+    upper === undefined && lower === undefined
+      ? table.orderBy(field)
+      : upper === undefined
+        ? index.above(lower!.value)
+        : lower === undefined
+          ? index.below(upper.value)
+          : index.between(lower.value, upper.value, false, false);
+  const [inside, belowUpper, aboveLower] = await Promise.all([
+    between.count(),
+    upper === undefined ? 0 : tiedBeyond(table, field, upper, false),
+    lower === undefined ? 0 : tiedBeyond(table, field, lower, true),
+  ]);
+  return inside + belowUpper + aboveLower;
+}
+
+/**
+ * The documents strictly between two places of a ranking: the indexed values by the index, the
+ * others (maps above them, NaN, booleans and null below) from their list.
+ */
+async function rankedCount(
+  table: DocumentTable,
+  unindexed: UnindexedTable,
+  collection: string,
+  field: string,
+  after?: Start,
+  before?: Start,
+): Promise<number> {
+  const odd = await unindexedDocuments(table, unindexed, collection, field);
+  const within = (item: Found) => {
+    const place = { value: item.stored[field], id: item.id };
+    return (
+      (after === undefined || descending(after, place) < 0) && (before === undefined || descending(place, before) < 0)
+    );
+  };
+  const oddCount = odd.filter(within).length;
+  // The indexed values lie below every map and above every other unindexed value.
+  const afterRank = after === undefined ? 1 : rankOf(after.value);
+  const beforeRank = before === undefined ? -1 : rankOf(before.value);
+  if (afterRank < 0 || beforeRank > 0) return oddCount;
+  return (
+    oddCount +
+    (await indexCount(table, field, afterRank === 0 ? after : undefined, beforeRank === 0 ? before : undefined))
+  );
+}
+
 class EmbeddedDatabase implements DocumentDatabase {
   private readonly dexie: Dexie;
 
@@ -265,6 +402,10 @@ class EmbeddedDatabase implements DocumentDatabase {
     const schema: Record<string, string> = {};
     for (const [collection, indexed] of Object.entries(COLLECTIONS)) schema[collection] = ['', ...indexed].join(',');
     this.dexie.version(1).stores(schema);
+    const filtered: Record<string, string> = {};
+    for (const [collection, indexed] of Object.entries(COLLECTIONS)) {
+      filtered[collection] = ['', ...indexed, ...(FILTERED[collection] ?? [])].join(',');
+    }
     this.dexie
       .version(2)
       .stores({ [UNINDEXED]: '[collection+field+id], [collection+field]' })
@@ -280,6 +421,7 @@ class EmbeddedDatabase implements DocumentDatabase {
         }
       });
     this.dexie.version(3).stores({ [DEVICE]: '' });
+    this.dexie.version(4).stores(filtered);
   }
 
   private devicePlayerTable(transaction?: Transaction): Table<string, string> {
@@ -354,6 +496,33 @@ class EmbeddedDatabase implements DocumentDatabase {
       return found.map(({ id, stored }) => snapshot(collection, id, stored));
     }
     return (await scanPage(table, field, limit, start)).map(({ id, stored }) => snapshot(collection, id, stored));
+  }
+
+  async queryRecentDescending(
+    collection: string,
+    field: string,
+    recent: RecentFilter,
+    limit: number,
+    after?: RecentCursor,
+  ): Promise<DocumentSnapshot[]> {
+    checkLimit(limit);
+    const table = this.table(collection);
+    if (!FILTERED[collection]?.includes(recent.field)) throw new Error(`No index of "${recent.field}"`);
+    const start = after === undefined ? undefined : recentPlace(encode(after.value), encode(after.stamp), after.id);
+    const since = { field: recent.field, after: new Date(recent.after.millis) };
+    const found = await this.dexie.transaction('r', table, () => recentPage(table, field, since, limit, start));
+    return found.map(({ id, stored }) => snapshot(collection, id, stored));
+  }
+
+  async countDescending(collection: string, field: string, { after, before }: RankingRange): Promise<number> {
+    const table = this.table(collection);
+    if (!COLLECTIONS[collection]?.includes(field)) throw new Error(`No index of "${field}"`);
+    const place = (cursor?: PageCursor): Start | undefined =>
+      cursor === undefined ? undefined : { value: encode(cursor.value) as IndexableType, id: cursor.id };
+    const unindexed = this.unindexedTable();
+    return this.dexie.transaction('r', [table, unindexed], () =>
+      rankedCount(table, unindexed, collection, field, place(after), place(before)),
+    );
   }
 
   runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {

@@ -6,6 +6,8 @@ import {
   connectFirestoreEmulator,
   doc,
   documentId,
+  endBefore,
+  getCount,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -17,6 +19,7 @@ import {
   setDoc,
   startAfter,
   updateDoc,
+  where,
   type DocumentReference,
   type Firestore,
   type Transaction,
@@ -32,6 +35,9 @@ import {
   type DocumentTransaction,
   type PageCursor,
   type PendingWrite,
+  type RankingRange,
+  type RecentCursor,
+  type RecentFilter,
   type WriteOptions,
 } from './document_database';
 
@@ -345,6 +351,41 @@ class FirestoreDatabase implements DocumentDatabase {
     ];
     const found = await getDocs(query(collectionOf(this.firestore, collection), ...constraints));
     return found.docs.map((document) => snapshotOf(collection, document.id, document.data()));
+  }
+
+  async queryRecentDescending(
+    collection: string,
+    field: string,
+    recent: RecentFilter,
+    limit: number,
+    after?: RecentCursor,
+  ): Promise<DocumentSnapshot[]> {
+    await this.connect();
+    // Firestore orders by a range-filtered field right after the explicit orders, and the id
+    // must come last: equal values come by their timestamp before their id.
+    const stamp = new FieldPath(recent.field);
+    const constraints = [
+      where(stamp, '>', toFirestore(recent.after)),
+      orderBy(new FieldPath(field), 'desc'),
+      orderBy(stamp, 'desc'),
+      orderBy(documentId(), 'desc'),
+      ...(after === undefined ? [] : [startAfter(toFirestore(after.value), toFirestore(after.stamp), after.id)]),
+      limitTo(limit),
+    ];
+    const found = await getDocs(query(collectionOf(this.firestore, collection), ...constraints));
+    return found.docs.map((document) => snapshotOf(collection, document.id, document.data()));
+  }
+
+  async countDescending(collection: string, field: string, { after, before }: RankingRange): Promise<number> {
+    await this.connect();
+    const constraints = [
+      orderBy(new FieldPath(field), 'desc'),
+      orderBy(documentId(), 'desc'),
+      ...(after === undefined ? [] : [startAfter(toFirestore(after.value), after.id)]),
+      ...(before === undefined ? [] : [endBefore(toFirestore(before.value), before.id)]),
+    ];
+    const counted = await getCount(query(collectionOf(this.firestore, collection), ...constraints));
+    return counted.data().count;
   }
 
   async runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {

@@ -8,6 +8,8 @@ import {
   deleteField,
   doc,
   getDoc,
+  documentId,
+  getCount,
   getDocs,
   getFirestore,
   limit,
@@ -17,12 +19,13 @@ import {
   setDoc,
   setLogLevel,
   updateDoc,
+  where,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cursorAfter } from './document_database';
+import { Timestamp as OurTimestamp, cursorAfter } from './document_database';
 import { createFirestoreDatabase } from './firestore_database';
 import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../test_support/firestore_emulator';
 
@@ -158,14 +161,41 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
         cursorAfter(first.at(-1)!, 'weeklyBest'),
       );
       expect([first.length, second.length]).toEqual([WEEKLY_PAGE_SIZE, 6]);
+      const recent = { field: 'lastWeeklyUpdate', after: OurTimestamp.fromMillis(0) };
+      const week = await game().queryRecentDescending('users', 'weeklyBest', recent, WEEKLY_PAGE_SIZE);
+      expect(week).toHaveLength(WEEKLY_PAGE_SIZE);
+      expect(await game().countDescending('users', 'weeklyBest', { before: cursorAfter(week[0]!, 'weeklyBest') })).toBe(
+        0,
+      );
+      expect(await game().countDescending('users', 'weeklyBest', {})).toBe(WEEKLY_PAGE_SIZE + 6);
     });
 
+    const weekPage = (size?: number) =>
+      query(
+        users(nobody),
+        where('lastWeeklyUpdate', '>', Timestamp.fromMillis(0)),
+        orderBy('weeklyBest', 'desc'),
+        orderBy('lastWeeklyUpdate', 'desc'),
+        ...(size === undefined ? [] : [limit(size)]),
+      );
+
     it.each([
-      ['without a limit', () => getDocs(query(users(nobody), orderBy('weeklyBest', 'desc')))],
+      ['of the all-time ranking without a limit', () => getDocs(query(users(nobody), orderBy('allTimeBest', 'desc')))],
       ['with a page above 50', () => getDocs(query(users(nobody), orderBy('weeklyBest', 'desc'), limit(51)))],
+      ["of this week's players without a limit", () => getDocs(weekPage())],
+      ["of this week's players in a page above 50", () => getDocs(weekPage(51))],
+      ['by another field', () => getDocs(query(users(nobody), orderBy('username', 'desc'), limit(10)))],
       ['of the whole collection', () => getDocs(users(bob))],
+      ['counting the all-time ranking', () => getCount(query(users(nobody), orderBy('allTimeBest', 'desc')))],
     ])('refuses a query of the players %s', async (_case, read) => {
       await refused(read());
+    });
+
+    it('lets anyone read the whole weekly ranking in one query: the rules see the counts so', async () => {
+      for (let i = 0; i < 3; i += 1) await createWithBinding(admin, `p${i}`, { ...ADA, username: `P${i}` }, `uid${i}`);
+
+      const whole = await getDocs(query(users(nobody), orderBy('weeklyBest', 'desc'), orderBy(documentId(), 'desc')));
+      expect(whole.size).toBe(4);
     });
   });
 
@@ -479,6 +509,29 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       await deleteDoc(doc(alice, 'users', 'ada')).then(() => createWithBinding(admin, 'ada', ADA, 'alice'));
       for (const as of [bob, nobody]) await refused(deleteDoc(doc(as, path)));
       expect((await getDoc(doc(admin, path))).exists()).toBe(true);
+    });
+  });
+
+  describe('bans', () => {
+    beforeEach(async () => {
+      await setDoc(doc(admin, 'bans', 'alice'), { playerIds: ['ada'] });
+    });
+
+    it('refuse every write of a banned Auth user, to its player or to a new one', async () => {
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 11 }));
+      await refused(updateDoc(doc(alice, 'users', 'ada'), { username: 'Ada L.' }));
+      await refused(createWithBinding(alice, 'ada2', { username: 'Ada' }, 'alice', { id: 'ada', by: 'delete' }));
+      await createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 1 }, 'bob');
+    });
+
+    it('still let it delete its player document', async () => {
+      await deleteDoc(doc(alice, 'users', 'ada'));
+    });
+
+    it.each(['bans/alice', 'removed/ada'])('let no client read or write %s', async (path) => {
+      await refused(getDoc(doc(alice, path)));
+      await refused(setDoc(doc(alice, path), { playerIds: [] }));
+      await refused(deleteDoc(doc(alice, path)));
     });
   });
 

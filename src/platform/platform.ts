@@ -5,9 +5,11 @@ import { capacitorPreferencesBackend, type KeyValueBackend } from './preferences
 import { capacitorOrientationLock, noOrientationLock, type OrientationLock } from './orientation';
 import { platformBackButton, type BackButton } from './back_button';
 import { deviceHaptics, type Haptics } from './haptics';
+import { platformNetwork, type Network } from './network';
 import { platformAppVisibility, type AppVisibility } from './app_visibility';
 import { platformAppUpdate, type AppUpdate } from './app_update';
 import { isNativePlatform } from './native';
+import { CompositorLightTimeline, noLightTimeline, type LightTimeline } from './light_timeline';
 
 export { isNativePlatform };
 import { PreferencesStore } from './preferences_store';
@@ -21,12 +23,14 @@ export interface Platform {
   clock: Clock;
   random: RandomSource;
   audio: AudioPlayer;
+  lights: LightTimeline;
   device: DeviceLanguage;
   orientation: OrientationLock;
   preferencesBackend: KeyValueBackend;
   ads: AdsService;
   backButton: BackButton;
   haptics: Haptics;
+  network: Network;
   /** Whether the app is in front of the player. */
   visibility: AppVisibility;
   /** New versions of the web app. */
@@ -45,6 +49,9 @@ const clockInForce: Clock = {
   clearTimeout: (handle) => platform().clock.clearTimeout(handle),
 };
 
+/** Whether the page has Web Animations (a DOM emulation in tests has none). */
+const canAnimate = (): boolean => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
 /** The services of a fresh start: the device's own, and no online database yet. */
 export function defaultPlatform(): Platform {
   return {
@@ -52,6 +59,7 @@ export function defaultPlatform(): Platform {
     random: cryptoRandom,
     audio:
       typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, clockInForce),
+    lights: canAnimate() ? new CompositorLightTimeline(clockInForce) : noLightTimeline,
     device: capacitorDeviceLanguage,
     // The Android app holds portrait (upright and upside down) through its manifest; locking it
     // from here would allow upright only.
@@ -60,6 +68,7 @@ export function defaultPlatform(): Platform {
     ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
+    network: platformNetwork(),
     visibility: platformAppVisibility(),
     appUpdate: platformAppUpdate(),
     database: undefined,

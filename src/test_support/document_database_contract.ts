@@ -5,9 +5,12 @@ import {
   Timestamp,
   type DocumentData,
   cursorAfter,
+  recentCursorAfter,
   type DocumentDatabase,
   type PageCursor,
   type DocumentSnapshot,
+  type RecentCursor,
+  type RecentFilter,
 } from '../platform/document_database';
 
 /** One store, empty when a case starts, that the case may open several times (like two tabs). */
@@ -32,6 +35,25 @@ async function readAllPages(db: DocumentDatabase, field: string, size: number): 
     const last = page.at(-1);
     if (page.length < size || last === undefined) return pages;
     after = cursorAfter(last, field);
+  }
+}
+
+const DAY_MS = 86_400_000;
+
+/** Every page of the recent ranking, each read from the cursor of the one before, up to the first short page. */
+async function readRecentPages(
+  db: DocumentDatabase,
+  recent: RecentFilter,
+  size: number,
+  after?: RecentCursor,
+): Promise<string[]> {
+  const ids: string[] = [];
+  for (;;) {
+    const page = await db.queryRecentDescending(USERS, 'weeklyBest', recent, size, after);
+    ids.push(...page.map((document) => document.id));
+    const last = page.at(-1);
+    if (page.length < size || last === undefined) return ids;
+    after = recentCursorAfter(last, 'weeklyBest', recent);
   }
 }
 
@@ -263,6 +285,96 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
         'no',
         'nullB',
       ]);
+    });
+  });
+
+  describe("this week's players and the places between them", () => {
+    // The weekly ranking of a game with a past: long-gone players hold high bests, between and
+    // tied with this week's ones. Ids order equal bests; this week's equal bests come by stamp.
+    const now = Date.now();
+    const recent: RecentFilter = { field: 'lastWeeklyUpdate', after: Timestamp.fromMillis(now - 7 * DAY_MS) };
+    const at = (daysAgo: number) => Timestamp.fromMillis(now - daysAgo * DAY_MS);
+    const players: Array<[string, number, Timestamp]> = [
+      ['gone1', 90, at(30)],
+      ['gone2', 80, at(8)],
+      ['w1', 70, at(3)],
+      ['gone3', 70, at(9)], // tied with w1, ranked below it by id
+      ['w2', 60, at(1)],
+      ['w3', 60, at(2)], // tied with w2: by id w3 first, by stamp w2 first
+      ['gone4', 60, at(20)],
+      ['w4', 60, at(0.5)],
+      ['gone5', 50, at(10)],
+      ['gone6', 40, at(12)],
+      ['w5', 30, at(4)],
+    ];
+    const weekOrder = ['w1', 'w4', 'w2', 'w3', 'w5'];
+    const place = (id: string): PageCursor => ({ value: players.find(([name]) => name === id)![1], id });
+
+    beforeEach(async () => {
+      for (const [id, weeklyBest, lastWeeklyUpdate] of players) {
+        await store.seed(USERS, id, { username: id, weeklyBest, lastWeeklyUpdate, allTimeBest: weeklyBest });
+      }
+      // Not in the weekly ranking, or not this week's however recent.
+      await store.seed(USERS, 'unranked', { username: 'unranked', lastWeeklyUpdate: at(1) });
+      await store.seed(USERS, 'textStamp', { username: 'textStamp', weeklyBest: 65, lastWeeklyUpdate: 'yesterday' });
+    });
+
+    it.each([1, 2, 3, 10])(
+      "reads this week's players only, best first and equal bests by stamp, %i at a time",
+      async (size) => {
+        expect(await readRecentPages(db, recent, size)).toEqual(weekOrder);
+      },
+    );
+
+    // In the whole ranking: gone1 gone2 w1 gone3 textStamp(65) w4 w3 w2 gone4 gone5 gone6 w5.
+    it.each([
+      ['from the top', undefined, 'w1', 2],
+      ['across a tie, past long-gone players', 'w1', 'w4', 2],
+      ['inside a tie', 'w4', 'w2', 1],
+      ['past long-gone players of the same and lower bests', 'w2', 'w5', 3],
+      ['to the end', 'w5', undefined, 0],
+      ['over the whole ranking', undefined, undefined, 12],
+      ['with the places the wrong way round', 'w5', 'w1', 0],
+    ])('counts the players between two places %s', async (_case, after, before, count) => {
+      const range = {
+        after: after === undefined ? undefined : place(after),
+        before: before === undefined ? undefined : place(before),
+      };
+      expect(await db.countDescending(USERS, 'weeklyBest', range)).toBe(count);
+    });
+
+    it("ranks each of this week's players at its place in the whole ranking", async () => {
+      // The player stored with a text stamp has a best of 65, between w1 and w4.
+      const whole = ['gone1', 'gone2', 'w1', 'gone3', 'textStamp', 'w4', 'w3', 'w2', 'gone4', 'gone5', 'gone6', 'w5'];
+      const ranks = await Promise.all(
+        weekOrder.map(async (id) => [id, 1 + (await db.countDescending(USERS, 'weeklyBest', { before: place(id) }))]),
+      );
+      expect(Object.fromEntries(ranks)).toEqual(Object.fromEntries(weekOrder.map((id) => [id, whole.indexOf(id) + 1])));
+    });
+
+    it('continues from a cursor whose player has changed since, neither skipping nor repeating the others', async () => {
+      const firstPage = await db.queryRecentDescending(USERS, 'weeklyBest', recent, 2);
+      const cursor = recentCursorAfter(firstPage[1]!, 'weeklyBest', recent);
+      // Both players read fall behind the cursor: the one it names, and the one above it.
+      await store.seed(USERS, 'w4', { username: 'w4', weeklyBest: 10, lastWeeklyUpdate: at(0.5) });
+      await store.seed(USERS, 'w1', { username: 'w1', weeklyBest: 5, lastWeeklyUpdate: at(3) });
+
+      expect(firstPage.map((document) => document.id)).toEqual(['w1', 'w4']);
+      expect(await readRecentPages(db, recent, 2, cursor)).toEqual(['w2', 'w3', 'w5', 'w4', 'w1']);
+    });
+
+    it('ranks and counts damaged bests among the others as Firestore orders them', async () => {
+      await store.seed(USERS, 'text', { username: 'text', weeklyBest: 'ninety', lastWeeklyUpdate: at(1) });
+      await store.seed(USERS, 'map', { username: 'map', weeklyBest: { best: 1 }, lastWeeklyUpdate: at(40) });
+      await store.seed(USERS, 'null', { username: 'null', weeklyBest: null, lastWeeklyUpdate: at(1) });
+      await store.seed(USERS, 'nameless', { weeklyBest: 65, lastWeeklyUpdate: at(1) });
+
+      expect(await readRecentPages(db, recent, 2)).toEqual(['text', 'w1', 'nameless', 'w4', 'w2', 'w3', 'w5', 'null']);
+      expect(await db.countDescending(USERS, 'weeklyBest', { before: place('w1') })).toBe(4);
+      expect(await db.countDescending(USERS, 'weeklyBest', { after: place('w5') })).toBe(1);
+      expect(
+        await db.countDescending(USERS, 'weeklyBest', { after: place('w5'), before: { value: null, id: 'null' } }),
+      ).toBe(0);
     });
   });
 

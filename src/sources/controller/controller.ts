@@ -3,6 +3,7 @@ import type { InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
 import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
+import type { PadLights } from '../pad_lights';
 import type { ScreenName } from '../screen_name';
 import { Observable, ObservableList } from './observable';
 
@@ -56,7 +57,8 @@ export class Controller {
   readonly lightOpacity6 = new Observable(DIM_OPACITY);
   readonly lightOpacity7 = new Observable(DIM_OPACITY);
   readonly gameResults = new ObservableList<string>(['']);
-  readonly record = new Observable(0);
+  /** Exact whatever its length: the history keeps scores as texts. */
+  readonly record = new Observable(0n);
   readonly points = new Observable(0);
   readonly worldListMode = new Observable(ALL_TIME_MODE);
   readonly userID = new Observable('');
@@ -64,6 +66,8 @@ export class Controller {
   readonly userNameEdit = new Observable('');
   /** The score of the game that ended last, which the results screen shows; a new game leaves it. */
   readonly finishedScore = new Observable(0);
+  /** Whether a best may not have reached the online ranking: the last update of it failed. */
+  readonly bestsPending = new Observable(false);
   /** The latest game event for assistive technology, spoken by the root's live region. */
   readonly announcement = new Observable<Announcement | undefined>(undefined);
   /** Counts the requests to put the focus on the screen's heading, when what held it has gone. */
@@ -104,6 +108,8 @@ export class Controller {
 
   /** The pending steps of the running game: playback ticks, delays and light resets. */
   readonly gameTimers = new TimerGroup(() => platform().clock);
+  /** The lights of the game screen's pads, registered by the screen while it is shown; no view reads it. */
+  padLights: PadLights | undefined;
 
   /** Puts the game back to its starting point and drops every step and note it still had pending. */
   clearGame(): void {
@@ -121,10 +127,11 @@ export class Controller {
     });
   }
 
-  /** Drops every step and note the running game still has pending. */
+  /** Drops every step, note and light the running game still has pending. */
   cancelPending(): void {
     this.gameTimers.cancelAll();
     platform().audio.cancelAhead();
+    this.padLights?.releaseAll();
   }
 
   resetColors(): void {

@@ -237,9 +237,64 @@ describe('updateGameStats', () => {
     expect(await stored()).toMatchObject({ allTimeBest: 6, weeklyBest: 6 });
   });
 
-  it('fails silently when the database refuses', async () => {
-    vi.spyOn(database, 'runTransaction').mockRejectedValue(new Error('unavailable'));
+  it('fails silently when the database refuses, and leaves the bests pending until an update succeeds', async () => {
+    controller.bestsPending.value = false;
+    const refuse = vi.spyOn(database, 'runTransaction').mockRejectedValueOnce(new Error('unavailable'));
     await expect(service.updateGameStats(3)).resolves.toBeUndefined();
+    expect(controller.bestsPending.value).toBe(true);
+
+    refuse.mockRestore();
+    await service.updateGameStats(1);
+    expect(controller.bestsPending.value).toBe(false);
+  });
+});
+
+describe('sendPendingBests', () => {
+  const history = (...games: Array<[number, number]>): LocalBests =>
+    localBests(games.map(([score, before]) => historyEntry(score, new Date(NOW.getTime() - before))));
+
+  it.each<[string, DocumentData | undefined, LocalBests, DocumentData | undefined]>([
+    [
+      'a document below the local record and this week’s best',
+      { username: 'Tom', weeklyBest: 1, lastWeeklyUpdate: ago(DAY), allTimeBest: 1 },
+      history([1, DAY], [3, HOUR]),
+      { username: 'Tom', weeklyBest: 3, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 3 },
+    ],
+    [
+      'a document holding the bests already',
+      { username: 'Tom', weeklyBest: 3, lastWeeklyUpdate: ago(DAY), allTimeBest: 3 },
+      history([3, DAY]),
+      { username: 'Tom', weeklyBest: 3, lastWeeklyUpdate: ago(DAY), allTimeBest: 3 },
+    ],
+    [
+      'an expired week and no game since: the all-time best only, no week begun with nothing played',
+      { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: ago(9 * DAY), allTimeBest: 2 },
+      history([5, 20 * DAY]),
+      { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: ago(9 * DAY), allTimeBest: 5 },
+    ],
+    [
+      'an expired week and a game since that did not arrive',
+      { username: 'Tom', weeklyBest: 2, lastWeeklyUpdate: ago(9 * DAY), allTimeBest: 5 },
+      history([5, 20 * DAY], [4, HOUR]),
+      { username: 'Tom', weeklyBest: 4, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 5 },
+    ],
+    [
+      'no document: it gets the bests and a name',
+      undefined,
+      history([2, HOUR]),
+      { username: 'ppppp', weeklyBest: 2, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 2 },
+    ],
+  ])('with %s', async (_case, before, local, after) => {
+    if (before) await database.set(USERS_COLLECTION, PLAYER, before);
+    await service.sendPendingBests(local);
+    expect(await stored()).toEqual(after);
+  });
+
+  it('fails as its request does, and leaves the bests pending', async () => {
+    controller.bestsPending.value = true;
+    vi.spyOn(database, 'runTransaction').mockRejectedValueOnce(new Error('unavailable'));
+    await expect(service.sendPendingBests(history([2, HOUR]))).rejects.toThrow('unavailable');
+    expect(controller.bestsPending.value).toBe(true);
   });
 });
 
@@ -270,15 +325,17 @@ describe('the rankings', () => {
       await database.set(USERS_COLLECTION, player(i), { username: `P${i}`, allTimeBest: i });
     await database.set(USERS_COLLECTION, player(99), { username: 'New' });
     const rows = await service.getAllTimeScores();
-    expect(rows.map((row) => row.allTimeBest)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
-    expect(rows[0]).toEqual({ username: 'P12', allTimeBest: 12 });
+    expect(rows.map(({ row }) => row.allTimeBest)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    expect(rows.map(({ rank }) => rank)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(rows[0]).toEqual({ rank: 1, row: { username: 'P12', allTimeBest: 12 } });
   });
 
-  it('the weekly list pages through every weekly best, highest first, whatever its age', async () => {
+  it("the weekly list reads this week's players only, highest first, a page at a time", async () => {
     const rows: [number, Timestamp][] = [
       [3, ago(1 * DAY)],
       [8, ago(30 * DAY)],
       [5, ago(2 * DAY)],
+      [4, ago(7 * DAY)],
     ];
     for (const [best, when] of rows) {
       await database.set(USERS_COLLECTION, player(best), {
@@ -287,29 +344,73 @@ describe('the rankings', () => {
         lastWeeklyUpdate: when,
       });
     }
-    const first = await service.getRecentWeeklyScores(undefined, 2);
+    const first = await service.getRecentWeeklyScores(undefined, 1);
     expect(first.rows).toEqual([
-      { id: player(8), row: { username: 'P8', weeklyBest: 8, lastWeeklyUpdate: ago(30 * DAY) } },
-      { id: player(5), row: { username: 'P5', weeklyBest: 5, lastWeeklyUpdate: ago(2 * DAY) } },
+      {
+        id: player(5),
+        row: { username: 'P5', weeklyBest: 5, lastWeeklyUpdate: ago(2 * DAY) },
+        place: { value: 5, id: player(5) },
+      },
     ]);
-    expect(first.next).toEqual({ value: 5, id: player(5) });
-    const last = await service.getRecentWeeklyScores(first.next, 2);
-    expect(last.rows.map(({ row }) => row.weeklyBest)).toEqual([3]);
-    expect(last.next).toBeUndefined();
+    expect(first.next).toEqual({ value: 5, stamp: ago(2 * DAY), id: player(5) });
+    const second = await service.getRecentWeeklyScores(first.next, 1);
+    expect(second.rows.map(({ row }) => row.weeklyBest)).toEqual([3]);
+    expect((await service.getRecentWeeklyScores(second.next, 1)).rows).toEqual([]);
+    // Ranked among all: the player of 30 days ago stands above both.
+    expect(await service.countWeeklyBetween({ before: first.rows[0]!.place })).toBe(1);
   });
 
   it('asks for no larger weekly page than the security rules allow', () => {
     const rules = readFileSync('firestore.rules', 'utf8'); // tests run from the repository's root
-    expect(rules).toContain(`request.query.limit <= ${WEEKLY_PAGE_SIZE};`);
+    const allowed = /function isWeekPage\(\) \{[^}]*request\.query\.limit <= (\d+)/.exec(rules)?.[1];
+    expect(Number(allowed)).toBeGreaterThanOrEqual(WEEKLY_PAGE_SIZE);
   });
 
-  it.each([
-    ['getAllTimeScores', { allTimeBest: 4 }],
-    ['getRecentWeeklyScores', { weeklyBest: 4, lastWeeklyUpdate: ago(DAY) }],
-    ['getRecentWeeklyScores', { username: 'A', weeklyBest: 4 }],
-  ] as const)('%s fails on a document without a field it shows: %j', async (query, document) => {
-    await database.set(USERS_COLLECTION, player(1), document);
-    await expect(service[query]()).rejects.toThrow();
+  describe('a row that cannot be shown', () => {
+    beforeEach(() => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    const recent = { lastWeeklyUpdate: ago(DAY) };
+    it.each([
+      ['without a name', { allTimeBest: 9, weeklyBest: 9, ...recent }],
+      ['with a name that is not text', { username: 7, allTimeBest: 9, weeklyBest: 9, ...recent }],
+      ['with a best stored as text', { username: 'Text', allTimeBest: 'nine', weeklyBest: 'nine', ...recent }],
+      [
+        'with a best stored as a map',
+        { username: 'Map', allTimeBest: { best: 9 }, weeklyBest: { best: 9 }, ...recent },
+      ],
+    ])('is left out of both lists, said once, and keeps its place: %s', async (_case, damaged) => {
+      await database.set(USERS_COLLECTION, player(1), damaged);
+      await database.set(USERS_COLLECTION, player(2), { username: 'Ann', allTimeBest: 5, weeklyBest: 5, ...recent });
+
+      expect(await service.getAllTimeScores()).toEqual([{ rank: 2, row: { username: 'Ann', allTimeBest: 5 } }]);
+      const week = await service.getRecentWeeklyScores();
+      expect(week.rows.map(({ id }) => id)).toEqual([player(2)]);
+      expect(await service.countWeeklyBetween({ before: week.rows[0]!.place })).toBe(1);
+      expect(vi.mocked(console.log).mock.calls).toEqual([
+        [`A ranking row that cannot be shown was left out: users/${player(1)}`],
+        [`A ranking row that cannot be shown was left out: users/${player(1)}`],
+      ]);
+    });
+
+    it('shows a name or best stored as null as they are', async () => {
+      await database.set(USERS_COLLECTION, player(1), {
+        username: null,
+        allTimeBest: null,
+        weeklyBest: null,
+        ...recent,
+      });
+
+      expect(await service.getAllTimeScores()).toEqual([{ rank: 1, row: { username: null, allTimeBest: null } }]);
+      expect((await service.getRecentWeeklyScores()).rows.map(({ row }) => row)).toEqual([
+        { username: null, weeklyBest: null, ...recent },
+      ]);
+      expect(console.log).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

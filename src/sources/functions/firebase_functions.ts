@@ -1,16 +1,21 @@
 import {
   Timestamp,
   cursorAfter,
+  recentCursorAfter,
+  type DocumentData,
   type DocumentDatabase,
   type DocumentSnapshot,
   type PageCursor,
+  type RankingRange,
+  type RecentCursor,
+  type RecentFilter,
 } from '../../platform/document_database';
 import type { FirestoreConfig } from '../../platform/firestore_database';
 import { platform, preferences, setPlatform } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { playerIdReady } from './player_id';
 import { rankedName } from './ranked_name';
-import { NO_LOCAL_BESTS, WEEK_MS, scoreUpdate, type LocalBests } from './score_update';
+import { NO_LOCAL_BESTS, WEEK_MS, pendingUpdate, scoreUpdate, type LocalBests } from './score_update';
 
 export const USERS_COLLECTION = 'users';
 const ALL_TIME_RANKING_SIZE = 10;
@@ -18,18 +23,34 @@ const ALL_TIME_RANKING_SIZE = 10;
 /** One player's values as a ranking query returns them, by field name, as stored. */
 export type RankingRow = Readonly<Record<string, unknown>>;
 
-const WEEKLY_FIELD = 'weeklyBest';
-/**
- * Documents read per page of the weekly ranking: with one weekly best in ten still recent, a few
- * pages fill a phone's screen. The security rules refuse larger pages.
- */
-export const WEEKLY_PAGE_SIZE = 50;
+/** A row as a list shows it, with its rank: its place in the whole ranking plus one. */
+export interface RankedRow {
+  readonly rank: number;
+  readonly row: RankingRow;
+}
 
-/** A page of the weekly ranking: its rows with their document ids, and where the next page starts. */
+const NAME_FIELD = 'username';
+const ALL_TIME_FIELD = 'allTimeBest';
+const WEEKLY_FIELD = 'weeklyBest';
+const WEEKLY_STAMP_FIELD = 'lastWeeklyUpdate';
+/**
+ * Players of this week read per page of the weekly ranking: a phone's screen shows about eleven,
+ * and each row read costs a count for its rank as well.
+ */
+export const WEEKLY_PAGE_SIZE = 20;
+
+/** A row of the weekly ranking that can be shown, with its place in the whole ranking. */
+export interface WeeklyRow {
+  readonly id: string;
+  readonly row: RankingRow;
+  readonly place: PageCursor;
+}
+
+/** A page of this week's players: the rows that can be shown, and where the next page starts. */
 export interface WeeklyPage {
-  readonly rows: ReadonlyArray<{ readonly id: string; readonly row: RankingRow }>;
+  readonly rows: readonly WeeklyRow[];
   /** Undefined after the last page. */
-  readonly next?: PageCursor;
+  readonly next?: RecentCursor;
 }
 
 /**
@@ -106,6 +127,8 @@ const STARTING_DATABASE: DocumentDatabase = {
   set: async (...args) => (await startedDatabase()).set(...args),
   update: async (...args) => (await startedDatabase()).update(...args),
   queryDescending: async (...args) => (await startedDatabase()).queryDescending(...args),
+  queryRecentDescending: async (...args) => (await startedDatabase()).queryRecentDescending(...args),
+  countDescending: async (...args) => (await startedDatabase()).countDescending(...args),
   runTransaction: async (work) => (await startedDatabase()).runTransaction(work),
   devicePlayer: async () => (await startedDatabase()).devicePlayer(),
 };
@@ -116,6 +139,8 @@ const UNAVAILABLE_DATABASE: DocumentDatabase = {
   set: unavailable,
   update: unavailable,
   queryDescending: unavailable,
+  queryRecentDescending: unavailable,
+  countDescending: unavailable,
   runTransaction: unavailable,
   devicePlayer: unavailable,
 };
@@ -140,50 +165,105 @@ export class FirebaseService {
 
   /**
    * Raises the weekly and all-time bests with a finished game's score, and with the local games
-   * an earlier update could not send. Never fails.
+   * an earlier update could not send. Never fails: a failure leaves the bests pending, for
+   * `sendPendingBests` to send once it can.
    */
   async updateGameStats(score: number, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     try {
-      const id = await playerIdReady();
-      // One transaction, so two games ending close together never lose a best.
-      await this.database.runTransaction(async (transaction) => {
-        const document = await transaction.get(USERS_COLLECTION, id);
-        const now = new Date(platform().clock.wallTime());
-        const update = scoreUpdate(document.data ?? {}, score, local, now, () => rankedName(controller.userName.value));
-        if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
-      });
+      await this.raiseBests((data, now) => scoreUpdate(data, score, local, now, rankedPlayerName));
+      controller.bestsPending.value = false;
     } catch {
-      // The local history has the game; the next update that succeeds brings its best along.
+      // The local history has the game; its best goes again with the next attempt that succeeds.
+      controller.bestsPending.value = true;
     }
   }
 
-  /** The ten best all-time scores, highest first. */
-  async getAllTimeScores(): Promise<RankingRow[]> {
-    const documents = await this.database.queryDescending(USERS_COLLECTION, 'allTimeBest', ALL_TIME_RANKING_SIZE);
-    return documents.map((document) => rankingRow(document, ['username', 'allTimeBest']));
+  /**
+   * Sends the local bests the document is below, without a game: writes nothing when it holds
+   * them. Fails as its request does.
+   */
+  async sendPendingBests(local: LocalBests): Promise<void> {
+    await this.raiseBests((data, now) => pendingUpdate(data, local, now, rankedPlayerName));
+    controller.bestsPending.value = false;
+  }
+
+  /** One transaction, so two updates close together never lose a best. */
+  private async raiseBests(
+    fieldsFor: (data: DocumentData, now: Date) => Record<string, unknown> | undefined,
+  ): Promise<void> {
+    const id = await playerIdReady();
+    await this.database.runTransaction(async (transaction) => {
+      const document = await transaction.get(USERS_COLLECTION, id);
+      const update = fieldsFor(document.data ?? {}, new Date(platform().clock.wallTime()));
+      if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
+    });
   }
 
   /**
-   * One page of the weekly ranking, highest weekly best first, however old: the screen hides
-   * the expired ones. The next page starts after `after`; a short page is the last one.
+   * The ten best all-time scores, highest first, each ranked by its place: a document that
+   * cannot be shown is left out and keeps its place.
    */
-  async getRecentWeeklyScores(after?: PageCursor, size = WEEKLY_PAGE_SIZE): Promise<WeeklyPage> {
-    const documents = await this.database.queryDescending(USERS_COLLECTION, WEEKLY_FIELD, size, after);
-    const rows = documents.map((document) => ({
-      id: document.id,
-      row: rankingRow(document, ['username', WEEKLY_FIELD, 'lastWeeklyUpdate']),
-    }));
+  async getAllTimeScores(): Promise<RankedRow[]> {
+    const documents = await this.database.queryDescending(USERS_COLLECTION, ALL_TIME_FIELD, ALL_TIME_RANKING_SIZE);
+    return documents.flatMap((document, index) => {
+      const row = shownRow(document, ALL_TIME_FIELD);
+      return row ? [{ rank: index + 1, row }] : [];
+    });
+  }
+
+  /**
+   * One page of this week's players, highest weekly best first (equal bests by their stamp),
+   * from `after` on; a short page is the last one. Their ranks among all players come from
+   * `countWeeklyBetween`.
+   */
+  async getRecentWeeklyScores(after?: RecentCursor, size = WEEKLY_PAGE_SIZE): Promise<WeeklyPage> {
+    const recent: RecentFilter = { field: WEEKLY_STAMP_FIELD, after: Timestamp.fromMillis(weekAgo()) };
+    const documents = await this.database.queryRecentDescending(USERS_COLLECTION, WEEKLY_FIELD, recent, size, after);
+    const rows = documents.flatMap((document) => {
+      const row = shownRow(document, WEEKLY_FIELD, [WEEKLY_STAMP_FIELD]);
+      return row ? [{ id: document.id, row, place: cursorAfter(document, WEEKLY_FIELD) }] : [];
+    });
     const last = documents.at(-1);
-    return { rows, next: documents.length === size && last ? cursorAfter(last, WEEKLY_FIELD) : undefined };
+    return {
+      rows,
+      next: documents.length === size && last ? recentCursorAfter(last, WEEKLY_FIELD, recent) : undefined,
+    };
+  }
+
+  /** How many players of the weekly ranking, whatever their week, lie between two places of it. */
+  countWeeklyBetween(range: RankingRange): Promise<number> {
+    return this.database.countDescending(USERS_COLLECTION, WEEKLY_FIELD, range);
   }
 
   /** Whether the timestamp is less than seven days old. */
   isTimestampAfterOneWeek(timestamp: unknown): boolean {
-    return timestamp instanceof Timestamp && timestamp.millis > platform().clock.wallTime() - WEEK_MS;
+    return timestamp instanceof Timestamp && timestamp.millis > weekAgo();
   }
 }
 
-/** A field missing from a returned document fails the whole query. */
-function rankingRow(document: DocumentSnapshot, fields: readonly string[]): RankingRow {
-  return Object.fromEntries(fields.map((field) => [field, document.get(field)]));
+/** The name a ranked document takes when it has no fit one. */
+const rankedPlayerName = (): string => rankedName(controller.userName.value);
+
+/** The instant seven days before now: a weekly best stamped after it is still this week's. */
+function weekAgo(): number {
+  return platform().clock.wallTime() - WEEK_MS;
+}
+
+/**
+ * The row of a ranked document, or none when it cannot be shown: a name that is not text or a
+ * best that is not a number (stored nulls are shown as they are). Said once on the console.
+ */
+function shownRow(document: DocumentSnapshot, best: string, others: readonly string[] = []): RankingRow | undefined {
+  const data = document.data ?? {};
+  const name = data[NAME_FIELD];
+  const score = data[best];
+  const fit =
+    (typeof name === 'string' || name === null) &&
+    (typeof score === 'number' || score === null) &&
+    others.every((field) => Object.hasOwn(data, field));
+  if (!fit) {
+    console.log(`A ranking row that cannot be shown was left out: ${document.path}`);
+    return undefined;
+  }
+  return Object.fromEntries([NAME_FIELD, best, ...others].map((field) => [field, document.get(field)]));
 }

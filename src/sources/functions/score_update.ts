@@ -78,3 +78,22 @@ export function scoreUpdate(
   if (!isRankedName(data.username)) update.username = name();
   return update;
 }
+
+/**
+ * The fields that bring the document up to the local bests without a new game, or nothing when
+ * it holds them already. An expired weekly window restarts only with a local game of its own: a
+ * device back online does not put its player in this week's ranking with nothing played.
+ */
+export function pendingUpdate(
+  data: DocumentData,
+  local: LocalBests,
+  now: Date,
+  name: () => string,
+): Record<string, unknown> | undefined {
+  const update = scoreUpdate(data, 0, local, now, name);
+  if (update?.weeklyBest === 0) {
+    delete update.weeklyBest;
+    delete update.lastWeeklyUpdate;
+  }
+  return update && (Object.hasOwn(update, 'weeklyBest') || Object.hasOwn(update, 'allTimeBest')) ? update : undefined;
+}

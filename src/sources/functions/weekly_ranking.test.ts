@@ -1,30 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageCursor } from '../../platform/document_database';
 import { settle } from '../../test_support/fakes';
-import type { RankingRow, WeeklyPage } from './firebase_functions';
-import { RANKING_TIMEOUT_MS, WeeklyRanking, type WeeklyPageReader } from './weekly_ranking';
+import { weeklySourceOf, type WeeklyPlayer as Player } from '../../test_support/weekly_source';
+import type { WeeklyPage, WeeklyRow } from './firebase_functions';
+import { RANKING_TIMEOUT_MS, WeeklyRanking, type WeeklySource } from './weekly_ranking';
 
-/** A ranking of players p0, p1, … in that order; `recent[i]` says whether player i's week is still on. */
-function players(recent: readonly boolean[]): Array<{ id: string; row: RankingRow }> {
-  return recent.map((isOn, i) => ({
-    id: `p${i}`,
-    row: { username: `P${i}`, weeklyBest: 1000 - i, lastWeeklyUpdate: isOn ? 'recent' : 'expired' },
-  }));
-}
+const isRecent = (lastWeeklyUpdate: unknown) => typeof lastWeeklyUpdate === 'number' && lastWeeklyUpdate < 7;
 
-const isRecent = (lastWeeklyUpdate: unknown) => lastWeeklyUpdate === 'recent';
+/** The rows each player of this week should show: its place in the whole ranking. */
+const expectedRows = (whole: readonly Player[]) =>
+  whole.flatMap(([id, , daysAgo], i) => (daysAgo < 7 ? [`${i + 1} ${id}`] : []));
 
-/** Serves the ranking in pages of `size` from the cursor's id, and records the cursors asked for. */
-function pagesOf(ranking: Array<{ id: string; row: RankingRow }>, size: number) {
-  const asked: Array<PageCursor | undefined> = [];
-  const read: WeeklyPageReader = async (after) => {
-    asked.push(after);
-    const from = after === undefined ? 0 : ranking.findIndex(({ id }) => id === after.id) + 1;
-    const rows = ranking.slice(from, from + size);
-    const last = rows.at(-1);
-    return { rows, next: rows.length === size && last ? { value: last.row.weeklyBest, id: last.id } : undefined };
-  };
-  return { read, asked };
+/** Every page and count asked for has been answered: they answer at once, a few steps each. */
+async function drained(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await settle();
 }
 
 const shown = (ranking: WeeklyRanking) => ranking.rows.value.map(({ rank, row }) => `${rank} ${String(row.username)}`);
@@ -42,94 +30,161 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(read: WeeklyPageReader): WeeklyRanking {
-  ranking = new WeeklyRanking(read, isRecent);
+function open(source: WeeklySource, wanted = 1): WeeklyRanking {
+  ranking = new WeeklyRanking(source, isRecent);
   ranking.start();
+  ranking.want(wanted);
   return ranking;
 }
 
-describe('reading the weekly ranking page by page', () => {
-  it('reads only as many pages as the view needs, and more as it needs more', async () => {
-    // Every third player is recent: 2 or 1 recent rows per page of 4.
-    const source = pagesOf(players(Array.from({ length: 40 }, (_, i) => i % 3 === 0)), 4);
-    const opened = open(source.read);
-    await settle();
-    expect(source.asked).toHaveLength(1);
-    expect(opened.state.value).toBe('shown');
-    expect(shown(opened)).toEqual(['1 P0', '4 P3']);
+// A game with a past: long-gone players above, between and tied with this week's, whose equal
+// bests come by stamp in another order than by id.
+const MATURE: Player[] = [
+  ['G1', 99, 30],
+  ['G2', 95, 9],
+  ['W1', 90, 2],
+  ['G3', 90, 8],
+  ['W2', 80, 1],
+  ['W5', 80, 5],
+  ['G4', 80, 40],
+  ['W3', 80, 3],
+  ['G5', 70, 10],
+  ['G6', 60, 11],
+  ['W4', 50, 0],
+  ['W6', 50, 6],
+  ['G7', 10, 12],
+];
 
-    opened.want(5);
-    await settle();
-    expect(shown(opened)).toEqual(['1 P0', '4 P3', '7 P6', '10 P9', '13 P12', '16 P15']);
-    expect(source.asked.map((cursor) => cursor?.id)).toEqual([undefined, 'p3', 'p7', 'p11']);
-    expect(opened.documentsRead).toBe(16);
+describe('ranking the weekly list from this week players and counts', () => {
+  it.each([1, 2, 3, 4, 20])(
+    'gives each row its place among all players, with pages of %i ending inside ties',
+    async (size) => {
+      const { source, whole } = weeklySourceOf(MATURE, size);
+      const opened = open(source, 50);
+      await drained();
+
+      expect(shown(opened)).toEqual(expectedRows(whole));
+      expect(shown(opened)).toEqual(['3 W1', '5 W5', '6 W3', '7 W2', '11 W6', '12 W4']);
+      expect(opened.state.value).toBe('shown');
+    },
+  );
+
+  it('counts the players above the first row once, then only those between one row and the next', async () => {
+    const { source, asked } = weeklySourceOf(MATURE, 20);
+    open(source, 50);
+    await drained();
+
+    expect(asked.counts.map(({ after, before }) => `${after?.id ?? 'top'}-${before?.id ?? 'end'}`)).toEqual([
+      'top-W1',
+      'W1-W5',
+      'W5-W3',
+      'W3-W2',
+      'W2-W6',
+      'W6-W4',
+    ]);
   });
 
-  it('reads past pages whose rows have all expired until it has a row to show', async () => {
-    const source = pagesOf(players([false, false, false, false, false, true, false]), 2);
-    const opened = open(source.read);
-    await settle();
+  it('reads only the pages the view needs, and more as it needs more', async () => {
+    const { source, asked } = weeklySourceOf(MATURE, 2);
+    const opened = open(source);
+    await drained();
+    expect(asked.pages).toEqual([undefined]);
+    expect(shown(opened)).toEqual(['3 W1']);
 
-    expect(source.asked).toHaveLength(3);
-    expect(opened.state.value).toBe('shown');
-    expect(shown(opened)).toEqual(['6 P5']);
+    opened.want(3);
+    await drained();
+    expect(shown(opened)).toEqual(['3 W1', '5 W5', '6 W3', '7 W2']);
+    expect(asked.pages).toEqual([undefined, 'W2', 'W5']);
+  });
+
+  it('keeps the first place of a player read twice, when it moved down between two pages', async () => {
+    const row = (id: string, best: number): WeeklyRow => ({
+      id,
+      row: { username: id.toUpperCase(), weeklyBest: best, lastWeeklyUpdate: 1 },
+      place: { value: best, id },
+    });
+    const pages: WeeklyPage[] = [
+      { rows: [row('a', 9), row('b', 8)], next: { value: 8, stamp: 1, id: 'b' } },
+      { rows: [row('c', 7), row('a', 1)], next: { value: 1, stamp: 1, id: 'a' } },
+      { rows: [] },
+    ];
+    const opened = open({ readPage: async () => pages.shift() ?? { rows: [] }, countBetween: async () => 0 }, 10);
+    await drained();
+
+    expect(shown(opened)).toEqual(['1 A', '2 B', '3 C']);
   });
 
   it.each([
-    ['no rows at all', [], 'empty', []],
-    ['every row expired', [false, false, false], 'shown', []],
-    ['fewer recent rows than wanted', [true, false, true], 'shown', ['1 P0', '3 P2']],
-  ] as const)('with %s, reads to the end and shows %s', async (_case, recent, state, rows) => {
-    const source = pagesOf(players(recent), 2);
-    const opened = open(source.read);
-    opened.want(10);
-    await settle();
+    ['no players at all', [], 'empty', []],
+    ['long-gone players only', [['G1', 5, 9] as Player], 'shown', []],
+    ['fewer players this week than wanted', [['W1', 5, 1] as Player, ['G1', 4, 8] as Player], 'shown', ['1 W1']],
+  ] as const)('with %s, reads to the end and shows %s', async (_case, players, state, rows) => {
+    const { source } = weeklySourceOf(players, 2);
+    const opened = open(source, 10);
+    await drained();
 
     expect(opened.state.value).toBe(state);
     expect(shown(opened)).toEqual(rows);
-    expect(source.asked.length).toBe(Math.floor(recent.length / 2) + 1);
   });
+});
 
-  it('keeps the first place of a document that fell behind the cursor between two pages', async () => {
-    const [a, b, c, d] = players([true, true, true, true]);
-    const pages: WeeklyPage[] = [
-      { rows: [a!, b!], next: { value: 999, id: 'p1' } },
-      // a lost points after the first page was read: it comes again, further down.
-      { rows: [c!, { id: 'p0', row: { ...a!.row, weeklyBest: 1 } }], next: { value: 1, id: 'p0' } },
-      { rows: [d!] },
-    ];
-    const opened = open(async () => pages.shift() ?? { rows: [] });
-    opened.want(10);
-    await settle();
+describe('a weekly page that fails', () => {
+  /** The source, with the page or count calls numbered in `failing` refused. */
+  function failingAt(failing: { readonly pages?: number[]; readonly counts?: number[] }, size = 2) {
+    const model = weeklySourceOf(MATURE, size);
+    let pages = 0;
+    let counts = 0;
+    const source: WeeklySource = {
+      readPage: (after) =>
+        failing.pages?.includes(++pages) ? Promise.reject(new Error('refused')) : model.source.readPage(after),
+      countBetween: (range) =>
+        failing.counts?.includes(++counts) ? Promise.reject(new Error('no count')) : model.source.countBetween(range),
+    };
+    return { source, asked: model.asked };
+  }
 
-    expect(shown(opened)).toEqual(['1 P0', '2 P1', '3 P2', '4 P3']);
-  });
-
-  it('fails on a failed page, even after rows were shown, and reads nothing more', async () => {
-    let calls = 0;
-    const opened = open(async () => {
-      calls += 1;
-      if (calls === 2) throw new Error('refused');
-      return {
-        rows: players([true, true]).map((row) => ({ ...row, id: `${row.id}-${calls}` })),
-        next: { value: 1, id: 'x' },
-      };
-    });
-    await settle();
-    expect(opened.state.value).toBe('shown');
-
-    opened.want(10);
-    await settle();
+  it.each<[string, { pages?: number[]; counts?: number[] }, string]>([
+    ['the first page', { pages: [1] }, 'refused'],
+    ['the count above the first row', { counts: [1] }, 'no count'],
+  ])('shows the failure alone when %s fails, and reads nothing more', async (_case, failing, line) => {
+    const { source, asked } = failingAt(failing);
+    const opened = open(source, 10);
+    await drained();
     opened.want(20);
-    await settle();
+    await drained();
 
     expect(opened.state.value).toBe('failed');
-    expect(calls).toBe(2);
-    expect(console.log).toHaveBeenCalledWith('refused');
+    expect(opened.rows.length).toBe(0);
+    expect(asked.pages).toHaveLength(failing.pages ? 0 : 1);
+    expect(console.log).toHaveBeenCalledWith(line);
   });
 
-  it('fails when a page does not arrive in time', async () => {
-    const opened = open(() => new Promise<WeeklyPage>(() => undefined));
+  it.each<[string, { pages?: number[]; counts?: number[] }]>([
+    ['the second page', { pages: [2] }],
+    ['a count of the second page', { counts: [2] }],
+  ])('keeps the rows shown when %s fails, and reads that page again on retry', async (_case, failing) => {
+    const { source } = failingAt(failing);
+    const opened = open(source, 10);
+    await drained();
+
+    expect(opened.state.value).toBe('shown');
+    expect(opened.moreFailed.value).toBe(true);
+    expect(shown(opened)).toEqual(['3 W1']);
+    opened.want(20);
+    await drained();
+    expect(shown(opened)).toEqual(['3 W1']);
+
+    opened.retry();
+    await drained();
+    expect(opened.moreFailed.value).toBe(false);
+    expect(shown(opened)).toEqual(['3 W1', '5 W5', '6 W3', '7 W2', '11 W6', '12 W4']);
+  });
+
+  it.each([
+    ['a page', { readPage: () => new Promise<WeeklyPage>(() => undefined), countBetween: async () => 0 }],
+    ['a count', { ...weeklySourceOf(MATURE, 2).source, countBetween: () => new Promise<number>(() => undefined) }],
+  ])('fails when %s does not arrive in time', async (_case, source: WeeklySource) => {
+    const opened = open(source);
     await vi.advanceTimersByTimeAsync(RANKING_TIMEOUT_MS - 1);
     expect(opened.state.value).toBe('waiting');
 
@@ -140,10 +195,13 @@ describe('reading the weekly ranking page by page', () => {
 
   it('drops a page that arrives after the view has gone, and leaves no timer behind', async () => {
     let deliver: (page: WeeklyPage) => void = () => undefined;
-    const opened = open(() => new Promise<WeeklyPage>((resolve) => (deliver = resolve)));
+    const opened = open({
+      readPage: () => new Promise<WeeklyPage>((resolve) => (deliver = resolve)),
+      countBetween: async () => 0,
+    });
     opened.stop();
-    deliver({ rows: players([true]) });
-    await settle();
+    deliver(await weeklySourceOf(MATURE, 2).source.readPage());
+    await drained();
 
     expect(opened.state.value).toBe('waiting');
     expect(opened.rows.length).toBe(0);

@@ -1,27 +1,54 @@
 import { runInAction } from 'mobx';
 import type { Clock } from '../../platform/clock';
-import type { PageCursor } from '../../platform/document_database';
+import type { PageCursor, RankingRange, RecentCursor } from '../../platform/document_database';
 import { platform } from '../../platform/platform';
 import { TimerGroup } from '../../platform/timers';
 import { Observable, ObservableList } from '../controller/observable';
-import type { RankingRow, WeeklyPage } from './firebase_functions';
+import type { RankedRow, WeeklyPage, WeeklyRow } from './firebase_functions';
+
+export type { RankedRow } from './firebase_functions';
 
 /** A ranking (or a page of one) that has not arrived by then is reported as failed rather than awaited for ever. */
 export const RANKING_TIMEOUT_MS = 8000;
 
-/** A row as the list shows it, with its rank: its position in the whole ranking plus one. */
-export interface RankedRow {
-  readonly rank: number;
-  readonly row: RankingRow;
-}
-
 /**
- * waiting: nothing to show yet; failed: a page failed; empty: the ranking has no rows at all;
- * shown: the recent rows (none, when every row has expired).
+ * waiting: nothing to show yet; failed: nothing could be shown; empty: the ranking has no rows at
+ * all; shown: the recent rows (none, when every row has expired).
  */
 export type WeeklyState = 'waiting' | 'failed' | 'empty' | 'shown';
 
-export type WeeklyPageReader = (after?: PageCursor) => Promise<WeeklyPage>;
+/** This week's players a page at a time, and the count of the players between two places of the whole ranking. */
+export interface WeeklySource {
+  readPage(after?: RecentCursor): Promise<WeeklyPage>;
+  countBetween(range: RankingRange): Promise<number>;
+}
+
+/** A page read and ranked, not yet taken into the list. */
+interface RankedPage {
+  readonly next?: RecentCursor;
+  readonly ranked: ReadonlyArray<WeeklyRow & { readonly rank: number }>;
+  /** The rows of the page's last weekly best, which the next page may continue. */
+  readonly held: readonly WeeklyRow[];
+  /** The players of the whole ranking, counted only when this week has none to rank. */
+  readonly total?: number;
+}
+
+const sameValue = (a: unknown, b: unknown): boolean => Object.is(a, b) || (a === 0 && b === 0);
+const byIdDescending = (a: WeeklyRow, b: WeeklyRow): number => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+
+/** The rows in the whole ranking's order: equal weekly bests by descending id (they come by their stamp). */
+function inRankingOrder(rows: readonly WeeklyRow[]): WeeklyRow[] {
+  const ordered: WeeklyRow[] = [];
+  let run: WeeklyRow[] = [];
+  for (const row of rows) {
+    if (run.length > 0 && !sameValue(run[0]!.place.value, row.place.value)) {
+      ordered.push(...run.sort(byIdDescending));
+      run = [];
+    }
+    run.push(row);
+  }
+  return ordered.concat(run.sort(byIdDescending));
+}
 
 /** Timers of one ranking view, on the platform's clock; cancelled when the view goes. */
 export function rankingTimers(): TimerGroup {
@@ -40,17 +67,22 @@ export function withRankingTimeout<T>(work: Promise<T>, timers: TimerGroup): Pro
 }
 
 /**
- * The weekly ranking of one list view, read a page at a time as the view needs rows. Expired
- * rows are counted for the ranks but not kept. A document read twice (it fell behind the cursor
- * between two pages) keeps its first place.
+ * The weekly ranking of one list view, read a page of this week's players at a time as the view
+ * needs rows. Each row's rank is its place among all players, long-gone ones included: the
+ * players above the first row are counted, then those between each row and the next. A document
+ * read twice (it moved between two pages) keeps its first place.
  */
 export class WeeklyRanking {
   readonly state = new Observable<WeeklyState>('waiting');
   /** The recent rows read so far, in ranking order. */
   readonly rows = new ObservableList<RankedRow>([]);
+  /** A page after the first rows could not be read; `retry` reads it again. */
+  readonly moreFailed = new Observable<boolean>(false);
   private readonly seen = new Set<string>();
   private readonly timers: TimerGroup;
-  private next?: PageCursor;
+  private held: readonly WeeklyRow[] = [];
+  private last?: { readonly place: PageCursor; readonly rank: number };
+  private next?: RecentCursor;
   private lastPageRead = false;
   private reading = false;
   private stopped = false;
@@ -58,14 +90,14 @@ export class WeeklyRanking {
   private wanted = 1;
 
   constructor(
-    private readonly readPage: WeeklyPageReader,
+    private readonly source: WeeklySource,
     private readonly isRecent: (lastWeeklyUpdate: unknown) => boolean,
     clock: () => Clock = () => platform().clock,
   ) {
     this.timers = new TimerGroup(clock);
   }
 
-  /** Documents read so far, expired ones included. */
+  /** Rows ranked so far. */
   get documentsRead(): number {
     return this.seen.size;
   }
@@ -82,6 +114,12 @@ export class WeeklyRanking {
     this.readWhileNeeded();
   };
 
+  /** Reads the page that failed once more. */
+  readonly retry = (): void => {
+    this.moreFailed.value = false;
+    this.readWhileNeeded();
+  };
+
   /** The view has gone: nothing more is read, and a page still on its way is dropped unless it starts again. */
   stop(): void {
     this.stopped = true;
@@ -89,41 +127,82 @@ export class WeeklyRanking {
   }
 
   private readWhileNeeded(): void {
-    if (this.stopped || this.reading || this.lastPageRead || this.state.value === 'failed') return;
+    if (this.stopped || this.reading || this.lastPageRead) return;
+    if (this.state.value === 'failed' || this.moreFailed.value) return;
     if (this.rows.length >= this.wanted) return;
     this.reading = true;
     void this.readNextPage();
   }
 
   private async readNextPage(): Promise<void> {
-    let page: WeeklyPage;
+    let page: RankedPage;
     try {
-      page = await withRankingTimeout(this.readPage(this.next), this.timers);
+      page = await this.readAndRank();
     } catch (error) {
-      if (!this.stopped) this.fail(error);
+      this.reading = false;
+      if (!this.stopped) runInAction(() => this.fail(error));
       return;
     }
-    if (this.stopped) return;
+    if (this.stopped) {
+      this.reading = false;
+      return;
+    }
     // Before the rows go out: a view that asks for more as they arrive may start the next read.
     this.reading = false;
     runInAction(() => this.accept(page));
     this.readWhileNeeded();
   }
 
-  private accept(page: WeeklyPage): void {
-    for (const { id, row } of page.rows) {
-      if (this.seen.has(id)) continue;
-      this.seen.add(id);
-      if (this.isRecent(row.lastWeeklyUpdate)) this.rows.add({ rank: this.seen.size, row });
+  /**
+   * The next page with the ranks of its rows; nothing is kept until all of it has arrived. Each
+   * request has the ranking's time to arrive: the counts go out together once the page is in.
+   */
+  private async readAndRank(): Promise<RankedPage> {
+    const page = await this.timed(this.source.readPage(this.next));
+    const pending: WeeklyRow[] = [];
+    const taken = new Set(this.seen);
+    for (const row of [...this.held, ...page.rows]) {
+      if (taken.has(row.id)) continue;
+      taken.add(row.id);
+      pending.push(row);
     }
+    const { next } = page;
+    const continues = (row: WeeklyRow) => next !== undefined && sameValue(row.place.value, next.value);
+    const ready = inRankingOrder(pending.filter((row) => !continues(row)));
+    const gaps = await Promise.all(
+      ready.map((row, i) =>
+        this.timed(
+          this.source.countBetween({ after: i === 0 ? this.last?.place : ready[i - 1]!.place, before: row.place }),
+        ),
+      ),
+    );
+    let rank = this.last?.rank ?? 0;
+    const ranked = ready.map((row, i) => ({ ...row, rank: (rank += (gaps[i] ?? 0) + 1) }));
+    const nobodyRanked = next === undefined && ranked.length === 0 && this.last === undefined;
+    const total = nobodyRanked ? await this.timed(this.source.countBetween({})) : undefined;
+    return { next, ranked, held: pending.filter(continues), total };
+  }
+
+  private accept(page: RankedPage): void {
+    for (const { id, row, place, rank } of page.ranked) {
+      this.seen.add(id);
+      this.last = { place, rank };
+      if (this.isRecent(row.lastWeeklyUpdate)) this.rows.add({ rank, row });
+    }
+    this.held = page.held;
     this.next = page.next;
     this.lastPageRead = page.next === undefined;
-    if (this.lastPageRead && this.seen.size === 0) this.state.value = 'empty';
+    if (this.lastPageRead && this.last === undefined && !page.total) this.state.value = 'empty';
     else if (this.lastPageRead || this.rows.length > 0) this.state.value = 'shown';
+  }
+
+  private timed<T>(request: Promise<T>): Promise<T> {
+    return withRankingTimeout(request, this.timers);
   }
 
   private fail(error: unknown): void {
     console.log(error instanceof Error ? error.message : String(error));
-    this.state.value = 'failed';
+    if (this.state.value === 'waiting') this.state.value = 'failed';
+    else this.moreFailed.value = true;
   }
 }

@@ -4,30 +4,20 @@ import { Timestamp } from '../../../platform/document_database';
 import { setPlatform } from '../../../platform/platform';
 import { FakeClock } from '../../../test_support/fake_clock';
 import { WEEKLY_MODE, controller } from '../../controller/controller';
-import type { RankingRow } from '../../functions/firebase_functions';
-import { RANKING_TIMEOUT_MS, type WeeklyPageReader } from '../../functions/weekly_ranking';
+import type { RankedRow, RankingRow } from '../../functions/firebase_functions';
+import { RANKING_TIMEOUT_MS, type WeeklySource } from '../../functions/weekly_ranking';
+import { weeklySourceOf, type WeeklyPlayer } from '../../../test_support/weekly_source';
 import { RecentWeeklyScoresWidget, ScoreListWidget, WorldListPageBody } from './world_list_page_widgets';
 
 const DAY = 86_400_000;
 const daysAgo = (days: number) => Timestamp.fromMillis(Date.now() - days * DAY);
-const rows = (list: RankingRow[]) => () => Promise.resolve(list);
+/** The all-time list's query: the rows ranked by their place. */
+const rows = (list: RankingRow[]) => () => Promise.resolve(list.map((row, i) => ({ rank: i + 1, row })));
 const failing = (message: string) => () => Promise.reject(new Error(message));
-const never = () => new Promise<RankingRow[]>(() => undefined);
+const never = () => new Promise<RankedRow[]>(() => undefined);
 
-/** The weekly ranking served in pages of `size`, ids by position; records the pages asked for. */
-function weeklyPages(list: readonly RankingRow[], size = 2): WeeklyPageReader & { asked: number[] } {
-  const asked: number[] = [];
-  const read = async (after?: { id: string }) => {
-    const from = after === undefined ? 0 : Number(after.id) + 1;
-    asked.push(from);
-    const rows = list.slice(from, from + size).map((row, i) => ({ id: String(from + i), row }));
-    return {
-      rows,
-      next: rows.length === size ? { value: rows.at(-1)?.row.weeklyBest, id: String(from + size - 1) } : undefined,
-    };
-  };
-  return Object.assign(read, { asked });
-}
+/** The weekly ranking of these players (id, best, days since the stamp), this week's read `size` at a time. */
+const weekly = (players: readonly WeeklyPlayer[], size = 2) => weeklySourceOf(players, size, daysAgo);
 
 const shownRows = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
 
@@ -88,76 +78,118 @@ describe('the weekly list', () => {
   });
 
   it('hides the expired rows and keeps the ranks of the others, across pages', async () => {
-    const list = [
-      { username: 'Old', weeklyBest: 30, lastWeeklyUpdate: daysAgo(8) },
-      { username: 'Ann', weeklyBest: 20, lastWeeklyUpdate: daysAgo(1) },
-      { username: 'Gone', weeklyBest: 15, lastWeeklyUpdate: daysAgo(7) },
-      { username: 'Bob', weeklyBest: 10, lastWeeklyUpdate: daysAgo(2) },
-    ];
-    render(<RecentWeeklyScoresWidget query={weeklyPages(list)} />);
+    const { source } = weekly([
+      ['Old', 30, 8],
+      ['Ann', 20, 1],
+      ['Gone', 15, 7],
+      ['Bob', 10, 2],
+    ]);
+    render(<RecentWeeklyScoresWidget source={source} />);
     expect(await screen.findByText('Bob')).toBeTruthy();
     expect(shownRows()).toEqual(['2AnnSCORE: 20', '4BobSCORE: 10']);
   });
 
   it('with every row expired shows an empty list, not the empty text', async () => {
-    const old = (username: string) => ({ username, weeklyBest: 3, lastWeeklyUpdate: daysAgo(9) });
-    const query = weeklyPages([old('A'), old('B'), old('C')]);
-    render(<RecentWeeklyScoresWidget query={query} />);
+    const { source } = weekly([
+      ['A', 3, 9],
+      ['B', 3, 9],
+      ['C', 3, 9],
+    ]);
+    render(<RecentWeeklyScoresWidget source={source} />);
     expect(await screen.findByRole('list')).toBeTruthy();
     expect(shownRows()).toEqual([]);
     expect(screen.queryByText('No recent weekly scores available')).toBeNull();
-    expect(query.asked).toEqual([0, 2]);
   });
 
-  it.each([
-    ['the first page', 1],
-    ['a later page', 2],
-  ])('when %s fails, prints the error and shows "Error" alone', async (_case, failing) => {
+  it('when the first page fails, prints the error and shows "Error" alone', async () => {
     const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const recent = (username: string) => ({ username, weeklyBest: 3, lastWeeklyUpdate: daysAgo(9) });
-    const pages = weeklyPages([recent('A'), recent('B'), recent('C')]);
-    const query = (after?: { value: unknown; id: string }) =>
-      pages.asked.length + 1 === failing ? Promise.reject(new Error('refused')) : pages(after);
-    render(<RecentWeeklyScoresWidget query={query} />);
+    const source: WeeklySource = { readPage: failing('refused'), countBetween: async () => 0 };
+    render(<RecentWeeklyScoresWidget source={source} />);
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(lines).toHaveBeenCalledWith('refused');
   });
 
+  it('when a later page fails, keeps the rows shown and ends the list with a way to read it again', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // 30 players of this week, 10 to a page: the second page is needed to fill the view.
+    const { source } = weekly(
+      Array.from({ length: 30 }, (_, i): WeeklyPlayer => [`P${i}`, 100 - i, 1]),
+      10,
+    );
+    let pages = 0;
+    const flaky: WeeklySource = {
+      readPage: (after) => (++pages === 2 ? Promise.reject(new Error('unavailable')) : source.readPage(after)),
+      countBetween: (range) => source.countBetween(range),
+    };
+    render(<RecentWeeklyScoresWidget source={flaky} />);
+    const retry = await screen.findByRole('button', { name: 'TRY AGAIN' });
+    expect(screen.getByText('MORE ROWS COULD NOT BE LOADED')).toBeTruthy();
+    // The first page's last row waits for the next page, which may hold more of its best.
+    expect(shownRows()).toEqual([
+      ...Array.from({ length: 9 }, (_, i) => `${i + 1}P${i}SCORE: ${100 - i}`),
+      'MORE ROWS COULD NOT BE LOADEDTRY AGAIN',
+    ]);
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(lines).toHaveBeenCalledWith('unavailable');
+
+    act(() => retry.click());
+    await vi.waitFor(() => expect(shownRows().at(-1)).toBe('13P12SCORE: 88'));
+    expect(screen.queryByText('MORE ROWS COULD NOT BE LOADED')).toBeNull();
+    expect(shownRows()[0]).toBe('1P0SCORE: 100');
+  });
+
   it('with no rows says so', async () => {
-    render(<RecentWeeklyScoresWidget query={weeklyPages([])} />);
+    render(<RecentWeeklyScoresWidget source={weekly([]).source} />);
     expect(await screen.findByText('No recent weekly scores available')).toBeTruthy();
   });
 
   it('reads the pages the view needs, and more as it scrolls down', async () => {
-    // 100 players, every fourth one recent.
-    const list = Array.from({ length: 100 }, (_, i) => ({
-      username: `P${i}`,
-      weeklyBest: 1000 - i,
-      lastWeeklyUpdate: daysAgo(i % 4 === 0 ? 1 : 8),
-    }));
-    const query = weeklyPages(list, 10);
-    render(<RecentWeeklyScoresWidget query={query} />);
-    expect(await screen.findByText('P0')).toBeTruthy();
-    // 10 rows in view and one more: 11 recent rows, the last of them player 40.
-    await vi.waitFor(() => expect(query.asked).toEqual([0, 10, 20, 30, 40]));
-    expect(shownRows()[0]).toBe('1P0SCORE: 1000');
+    // 100 players, every fourth one this week's.
+    const { source, asked } = weekly(
+      Array.from({ length: 100 }, (_, i): WeeklyPlayer => [
+        `P${String(i).padStart(2, '0')}`,
+        1000 - i,
+        i % 4 === 0 ? 1 : 8,
+      ]),
+      5,
+    );
+    render(<RecentWeeklyScoresWidget source={source} />);
+    expect(await screen.findByText('P00')).toBeTruthy();
+    // 10 rows in view and one more: 11 rows, three pages of this week's players.
+    await vi.waitFor(() => expect(asked.pages).toHaveLength(3));
+    expect(shownRows()[0]).toBe('1P00SCORE: 1000');
 
     const view = screen.getByRole('list', { name: 'Weekly ranking' });
-    // Down to the end of the 13 rows it has: one more wanted, the 14th recent row (player 52).
-    view.scrollTop = 13 * 73 - 730;
+    // Down to the end of the 15 rows it has: one more wanted, and the fourth page.
+    view.scrollTop = 15 * 73 - 730;
     act(() => view.dispatchEvent(new Event('scroll')));
-    await vi.waitFor(() => expect(query.asked).toEqual([0, 10, 20, 30, 40, 50]));
-    await vi.waitFor(() => expect(shownRows().at(-1)).toBe('57P56SCORE: 944'));
-    expect(shownRows()[0]).toBe('1P0SCORE: 1000');
+    await vi.waitFor(() => expect(asked.pages).toHaveLength(4));
+    await vi.waitFor(() => expect(shownRows().at(-1)).toBe('69P68SCORE: 932'));
+    expect(shownRows()[0]).toBe('9P08SCORE: 992');
   });
 });
 
 describe('the world list screen', () => {
-  it('opens in the mode last chosen and switches with the mode buttons', async () => {
+  it('opens in the mode last chosen and switches with the mode buttons, which say which is on and speak a switch', async () => {
     render(<WorldListPageBody />);
+    const modes = () =>
+      ['ALL TIME', 'WEEKLY'].map((name) => screen.getByRole('button', { name }).getAttribute('aria-pressed'));
+    const spoken = () => controller.announcement.value;
     expect(screen.getByRole('heading').textContent).toBe('ALL TIME');
+    expect(modes()).toEqual(['true', 'false']);
+    const before = spoken();
+    act(() => screen.getByRole('button', { name: 'ALL TIME' }).click());
+    expect(spoken(), 'the mode on: nothing to say').toBe(before);
     act(() => screen.getByRole('button', { name: 'WEEKLY' }).click());
     expect(controller.worldListMode.value).toBe(WEEKLY_MODE);
     expect(screen.getByRole('heading').textContent).toBe('WEEKLY');
+    expect(modes()).toEqual(['false', 'true']);
+    expect(spoken()?.text).toBe('Weekly ranking shown');
+    act(() => {
+      controller.languageIndex.value = 2;
+    });
+    act(() => screen.getByRole('button', { name: 'TOUS LES TEMPS' }).click());
+    expect(spoken()?.text).toBe('Classement de tous les temps affiché');
+    controller.languageIndex.value = 0;
   });
 });

@@ -3,15 +3,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
-import { FirebaseService, defaultDatabase, type RankingRow } from '../../functions/firebase_functions';
+import { FirebaseService, defaultDatabase, type RankedRow } from '../../functions/firebase_functions';
 import { navigate } from '../../functions/general_functions';
+import { showRanking } from '../../functions/world_list_functions';
 import {
   getAllTimeRankingName,
   getAllTimeText,
   getHomeButtonName,
   getHomeString,
   getLoadingText,
+  getMoreRowsFailedText,
   getScoreText,
+  getTryAgainText,
   getWeeklyRankingName,
   getWeeklyText,
 } from '../../functions/string_functions';
@@ -22,13 +25,7 @@ import { Icon } from '../icon';
 import { ButtonBar } from '../general_widgets';
 import { IconButton, RaisedButton } from '../buttons';
 import { VirtualList } from '../virtual_list';
-import {
-  WeeklyRanking,
-  rankingTimers,
-  withRankingTimeout,
-  type RankedRow,
-  type WeeklyPageReader,
-} from '../../functions/weekly_ranking';
+import { WeeklyRanking, rankingTimers, withRankingTimeout, type WeeklySource } from '../../functions/weekly_ranking';
 
 export const HOUSE_ICON = svgIcon(houseSvg);
 const TITLE_SIZE = 30;
@@ -41,8 +38,8 @@ type Fetch<T> =
   | { readonly state: 'done'; readonly value: T };
 
 /** Runs the query once per list view; a result arriving after the view has gone is dropped. */
-function useRanking(query: () => Promise<RankingRow[]>): Fetch<RankingRow[]> {
-  const [fetch, setFetch] = useState<Fetch<RankingRow[]>>({ state: 'waiting' });
+function useRanking(query: () => Promise<RankedRow[]>): Fetch<RankedRow[]> {
+  const [fetch, setFetch] = useState<Fetch<RankedRow[]>>({ state: 'waiting' });
   useEffect(() => {
     let shown = true;
     const timers = rankingTimers();
@@ -108,31 +105,58 @@ const RankingItem = observer(function RankingItem({
   );
 });
 
+/** The end of a list whose next rows could not be read, with the button that reads them again. */
+const MoreRowsFailed = observer(function MoreRowsFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 2,
+        textAlign: 'center',
+        fontWeight: 'bold',
+      }}
+    >
+      <Box>{getMoreRowsFailedText()}</Box>
+      <RaisedButton label={getTryAgainText} onPress={onRetry} />
+    </Box>
+  );
+});
+
 interface RankingListProps {
   readonly rows: readonly RankedRow[];
   readonly scoreField: string;
   readonly onWanted?: (count: number) => void;
   /** What the list ranks, for assistive technology. */
   readonly name: string;
+  /** The next rows failed: the list ends with the failure and this way to read them again. */
+  readonly onRetry?: () => void;
 }
 
-function RankingList({ rows, scoreField, onWanted, name }: RankingListProps) {
+function RankingList({ rows, scoreField, onWanted, name, onRetry }: RankingListProps) {
   return (
     <VirtualList
       name={name}
-      count={rows.length}
+      count={rows.length + (onRetry ? 1 : 0)}
       itemHeight={RANKING_ROW_HEIGHT_PX}
       onWanted={onWanted}
       renderItem={(index) => {
         const ranked = rows[index];
-        return ranked && <RankingItem rank={ranked.rank} name={ranked.row.username} score={ranked.row[scoreField]} />;
+        if (!ranked) return onRetry && <MoreRowsFailed onRetry={onRetry} />;
+        return <RankingItem rank={ranked.rank} name={ranked.row.username} score={ranked.row[scoreField]} />;
       }}
     />
   );
 }
 
-const allTimeScores = (): Promise<RankingRow[]> => new FirebaseService(defaultDatabase()).getAllTimeScores();
-const weeklyPage: WeeklyPageReader = (after) => new FirebaseService(defaultDatabase()).getRecentWeeklyScores(after);
+const allTimeScores = (): Promise<RankedRow[]> => new FirebaseService(defaultDatabase()).getAllTimeScores();
+const weeklySource: WeeklySource = {
+  readPage: (after) => new FirebaseService(defaultDatabase()).getRecentWeeklyScores(after),
+  countBetween: (range) => new FirebaseService(defaultDatabase()).countWeeklyBetween(range),
+};
 const isRecent = (lastWeeklyUpdate: unknown): boolean =>
   new FirebaseService(defaultDatabase()).isTimestampAfterOneWeek(lastWeeklyUpdate);
 
@@ -140,7 +164,7 @@ const isRecent = (lastWeeklyUpdate: unknown): boolean =>
 export const ScoreListWidget = observer(function ScoreListWidget({
   query = allTimeScores,
 }: {
-  query?: () => Promise<RankingRow[]>;
+  query?: () => Promise<RankedRow[]>;
 }) {
   const fetch = useRanking(query);
   if (fetch.state === 'waiting')
@@ -151,18 +175,12 @@ export const ScoreListWidget = observer(function ScoreListWidget({
     );
   if (fetch.state === 'failed') return <Centred>{`Error: ${errorText(fetch.error)}`}</Centred>;
   if (fetch.value.length === 0) return <Centred>{AppStrings.noData}</Centred>;
-  return (
-    <RankingList
-      rows={fetch.value.map((row, index) => ({ rank: index + 1, row }))}
-      scoreField="allTimeBest"
-      name={getAllTimeRankingName()}
-    />
-  );
+  return <RankingList rows={fetch.value} scoreField="allTimeBest" name={getAllTimeRankingName()} />;
 });
 
 /** The weekly ranking of one list view, read from its first page on while the view is shown. */
-function useWeeklyRanking(query: WeeklyPageReader): WeeklyRanking {
-  const ranking = useMemo(() => new WeeklyRanking(query, isRecent), [query]);
+function useWeeklyRanking(source: WeeklySource): WeeklyRanking {
+  const ranking = useMemo(() => new WeeklyRanking(source, isRecent), [source]);
   useEffect(() => {
     ranking.start();
     return () => ranking.stop();
@@ -171,15 +189,16 @@ function useWeeklyRanking(query: WeeklyPageReader): WeeklyRanking {
 }
 
 /**
- * The weekly ranking, read a page at a time as the list needs rows: rows whose week has passed
- * take no space, and the others keep their ranks.
+ * The weekly ranking, this week's players read a page at a time as the list needs rows, each
+ * with its rank among all players. A later page that fails leaves the rows shown and ends the
+ * list with a way to read it again.
  */
 export const RecentWeeklyScoresWidget = observer(function RecentWeeklyScoresWidget({
-  query = weeklyPage,
+  source = weeklySource,
 }: {
-  query?: WeeklyPageReader;
+  source?: WeeklySource;
 }) {
-  const ranking = useWeeklyRanking(query);
+  const ranking = useWeeklyRanking(source);
   const state = ranking.state.value;
   if (state === 'waiting')
     return (
@@ -195,6 +214,7 @@ export const RecentWeeklyScoresWidget = observer(function RecentWeeklyScoresWidg
       scoreField="weeklyBest"
       onWanted={ranking.want}
       name={getWeeklyRankingName()}
+      onRetry={ranking.moreFailed.value ? ranking.retry : undefined}
     />
   );
 });
@@ -213,11 +233,11 @@ export const WorldListPageBody = observer(function WorldListPageBody() {
       </Box>
       {allTime ? <ScoreListWidget /> : <RecentWeeklyScoresWidget />}
       <ButtonBar>
-        <RaisedButton label={getAllTimeText} onPress={() => (controller.worldListMode.value = ALL_TIME_MODE)} />
+        <RaisedButton label={getAllTimeText} pressed={allTime} onPress={() => showRanking(ALL_TIME_MODE)} />
         <IconButton label={getHomeButtonName()} raised onPress={() => navigate(getHomeString())}>
           <Icon icon={HOUSE_ICON} />
         </IconButton>
-        <RaisedButton label={getWeeklyText} onPress={() => (controller.worldListMode.value = WEEKLY_MODE)} />
+        <RaisedButton label={getWeeklyText} pressed={!allTime} onPress={() => showRanking(WEEKLY_MODE)} />
       </ButtonBar>
     </Box>
   );

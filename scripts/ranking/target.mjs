@@ -1,0 +1,63 @@
+// Where the operator's tool works: the Firestore emulator, or the project with Application
+// Default Credentials. It never guesses either.
+import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+/** A command line the tool cannot run: it says why and exits with 2. */
+export class UsageError extends Error {}
+
+/**
+ * @typedef {{ projectId: string, emulatorHost?: string }} Target
+ */
+
+/**
+ * The project from `--project` or the environment, on the emulator when FIRESTORE_EMULATOR_HOST
+ * names one.
+ * @param {string | undefined} project
+ * @param {Record<string, string | undefined>} env
+ * @returns {Target}
+ */
+export function targetOf(project, env) {
+  const projectId = project || env.GOOGLE_CLOUD_PROJECT || env.GCLOUD_PROJECT;
+  const emulatorHost = env.FIRESTORE_EMULATOR_HOST || undefined;
+  if (!projectId) {
+    throw new UsageError(
+      emulatorHost
+        ? `No project id for the Firestore emulator at ${emulatorHost}: give --project <id> or set GOOGLE_CLOUD_PROJECT.`
+        : 'No project to work on: give --project <id> (or set GOOGLE_CLOUD_PROJECT) to use the project with ' +
+            'Application Default Credentials, and set FIRESTORE_EMULATOR_HOST as well to use the emulator instead.',
+    );
+  }
+  if (emulatorHost && !/^[^\s:]+:\d+$/.test(emulatorHost)) {
+    throw new UsageError(`FIRESTORE_EMULATOR_HOST must be host:port, not "${emulatorHost}".`);
+  }
+  return { projectId, emulatorHost };
+}
+
+/** @param {Target} target */
+export const describeTarget = ({ projectId, emulatorHost }) =>
+  emulatorHost
+    ? `Project ${projectId} on the Firestore emulator at ${emulatorHost}`
+    : `Project ${projectId}, with Application Default Credentials`;
+
+let opened = 0;
+
+/** Never used to sign anything: the emulator's connection has no authentication. */
+const EMULATOR_CREDENTIALS = { client_email: 'operator@emulator.invalid', private_key: 'none' };
+
+/**
+ * A Firestore admin client of the target, past the security rules, and how to close it.
+ * @param {Target} target
+ */
+export function openFirestore({ projectId, emulatorHost }) {
+  const app = initializeApp(
+    emulatorHost ? { projectId } : { projectId, credential: applicationDefault() },
+    `ranking-${++opened}`,
+  );
+  const db = getFirestore(app);
+  // Without SSL the client speaks to an emulator, as its owner. The emulator checks no
+  // credentials; a stand-in keeps the client from looking for real ones (the cloud's metadata
+  // server among them).
+  if (emulatorHost) db.settings({ host: emulatorHost, ssl: false, credentials: EMULATOR_CREDENTIALS });
+  return { db, close: () => deleteApp(app) };
+}

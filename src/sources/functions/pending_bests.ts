@@ -1,0 +1,42 @@
+import { platform, preferences } from '../../platform/platform';
+import { controller } from '../controller/controller';
+import { FirebaseService, defaultDatabase } from './firebase_functions';
+import { PreferenceKeys, localBests } from './shared_functions';
+
+let sending: Promise<void> | undefined;
+
+/**
+ * One attempt to bring the online document up to the bests of the local history; none while one
+ * is under way. A failed attempt says so in one console line and leaves the bests pending.
+ */
+export function sendPendingBests(): Promise<void> {
+  sending ??= attempt().finally(() => (sending = undefined));
+  return sending;
+}
+
+async function attempt(): Promise<void> {
+  let history: readonly string[];
+  try {
+    history = (await preferences()).getStringList(PreferenceKeys.scores) ?? [];
+  } catch {
+    return; // no history to send
+  }
+  const local = localBests(history);
+  if (local.record === 0) return; // nothing scored, nothing to rank
+  try {
+    await new FirebaseService(defaultDatabase()).sendPendingBests(local);
+  } catch (error) {
+    controller.bestsPending.value = true;
+    console.log(`The best score could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/**
+ * Sends the pending bests once more each time the connection comes back while a best is pending.
+ * Returns the function that ends it.
+ */
+export function sendPendingBestsOnReconnect(): () => void {
+  return platform().network.onReconnect(() => {
+    if (controller.bestsPending.value) void sendPendingBests();
+  });
+}

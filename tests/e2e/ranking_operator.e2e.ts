@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
+import { runRanking } from '../../scripts/ranking/run.mjs';
+import { USER_ID_KEY, USER_NAME_KEY, button } from './app_page';
+import { SEEDED_PLAYER, emulatorBuildTest, expect, requireEmulator } from './fixtures';
+import { openWorldList, playGameScoringOne, rankingRows, storedValue, type RankingRow } from './screens';
+
+// The operator's tool against what a player sees: a cheat taken off the world list and put back.
+
+const emulatorTest = emulatorBuildTest('.e2e-dist-emulator-operator');
+
+/** Runs `npm run ranking -- <args>` on the emulator; fails the test with its output unless it succeeds. */
+async function operator(emulator: FirestoreEmulator, ...args: string[]): Promise<void> {
+  const lines: string[] = [];
+  const print = (line: string) => lines.push(line);
+  const env = { FIRESTORE_EMULATOR_HOST: emulator.host, GOOGLE_CLOUD_PROJECT: EMULATOR_PROJECT_ID };
+  expect(await runRanking(args, env, { out: print, err: print }), lines.join('\n')).toBe(0);
+}
+
+async function playerFields(emulator: FirestoreEmulator, id: string): Promise<Record<string, unknown> | undefined> {
+  const url = `http://${emulator.host}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/users/${id}`;
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  return response.ok ? ((await response.json()) as { fields?: Record<string, unknown> }).fields : undefined;
+}
+
+/** Both lists of the world list, each read anew by choosing its mode. */
+async function bothLists(page: Page): Promise<{ allTime: RankingRow[]; weekly: RankingRow[] }> {
+  const list = async (mode: string) => {
+    await button(page, mode).click();
+    await expect(page.getByRole('heading', { name: mode })).toHaveCount(1);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    return rankingRows(page);
+  };
+  return { allTime: await list('ALL TIME'), weekly: await list('WEEKLY') };
+}
+
+emulatorTest(
+  "the operator's remove takes a player off both lists and refuses its next game; restore brings it back",
+  async ({ game: { page, errors, pads }, emulator }) => {
+    requireEmulator(emulator);
+    // The lists hold this player only, and the tests after this one find none of it.
+    await emulator.clear();
+    try {
+      await playGameScoringOne(page, pads);
+      const id = (await storedValue(page, USER_ID_KEY)) ?? '';
+      await expect.poll(async () => (await playerFields(emulator, id))?.allTimeBest).toEqual({ integerValue: '1' });
+      const ranked = [{ rank: '1', name: SEEDED_PLAYER, score: 'SCORE: 1' }];
+      await button(page, 'CONTINUE').click();
+      await openWorldList(page);
+      await expect.poll(() => bothLists(page)).toEqual({ allTime: ranked, weekly: ranked });
+
+      await operator(emulator, 'remove', id);
+      await expect.poll(() => bothLists(page)).toEqual({ allTime: [], weekly: [] });
+
+      // Its next game is refused by the rules, and its document stays off both lists.
+      const refused = page.waitForResponse(
+        (response) => response.url().includes(':commit') && response.status() === 403,
+      );
+      await button(page, 'Home').click();
+      await playGameScoringOne(page, pads);
+      await refused;
+      expect(Object.keys((await playerFields(emulator, id)) ?? {})).toEqual(['username']);
+
+      await operator(emulator, 'restore', id);
+      await button(page, 'CONTINUE').click();
+      await openWorldList(page);
+      await expect.poll(() => bothLists(page)).toEqual({ allTime: ranked, weekly: ranked });
+
+      // And it writes again: a new name reaches its document.
+      await button(page, 'Home').click();
+      await button(page, 'Settings').click();
+      await button(page, 'Edit username').click();
+      await page.getByRole('dialog').getByRole('textbox', { name: 'USERNAME' }).fill('Reformed');
+      await page.getByRole('dialog').getByRole('button', { name: 'CONTINUE', exact: true }).click();
+      await button(page, 'Save').click();
+      await expect.poll(() => storedValue(page, USER_NAME_KEY)).toBe('Reformed');
+      await expect.poll(async () => (await playerFields(emulator, id))?.username).toEqual({ stringValue: 'Reformed' });
+      expect(errors).toEqual([]);
+    } finally {
+      await emulator.clear();
+    }
+  },
+);
