@@ -103,7 +103,8 @@ export async function saveGame(score: number): Promise<void> {
     const service = await onlineService();
     void service.updateGameStats(score, bests);
   } catch {
-    // Its code could not be fetched: the next update that succeeds brings this best along.
+    // Its code could not be fetched (offline): the best waits to be sent, as after a failed update.
+    controller.bestsPending.value = true;
   }
 }
 
