@@ -13,10 +13,12 @@ import {
   PreferenceKeys,
   getOrCreateLanguage,
   getScores,
+  higherScore,
   historyEntry,
   localBests,
   prepareHistory,
   saveGame,
+  MAX_HISTORY_ENTRY_LENGTH,
   scoreOfEntry,
   splitHistoryEntry,
 } from './shared_functions';
@@ -44,6 +46,16 @@ describe('a history entry', () => {
   it('splits at the first separator; an entry without one has no date', () => {
     expect(splitHistoryEntry('5 - 2024-01-02 10:00:00')).toEqual({ score: '5', date: '2024-01-02 10:00:00' });
     expect(splitHistoryEntry('garbage')).toEqual({ score: 'garbage', date: '' });
+  });
+
+  it.each([
+    ['a long game', '4294967296 - 2024-01-02 10:00:00', '4294967296', 4294967296],
+    ['digits past any game', '7'.repeat(100_000), '7'.repeat(MAX_HISTORY_ENTRY_LENGTH), 0],
+    ['a game followed by megabytes', `5 - 2024-01-02 10:00:00${' '.repeat(100_000)}`, '5 - 2024-01-02 10:00:00', 0],
+  ])('reads %s whole only where a game could have written it', (_case, entry, scoreText, score) => {
+    expect(splitHistoryEntry(entry).score.trimEnd()).toBe(scoreText);
+    expect(scoreOfEntry(entry)).toBe(score);
+    expect(higherScore(0, entry)).toBe(score);
   });
 });
 

@@ -49,15 +49,27 @@ export function historyEntry(score: number, endedAt: Date): string {
   return `${score}${HISTORY_SEPARATOR}${format(minuteStart, HISTORY_DATE_PATTERN, { locale: enUS })}`;
 }
 
-/** The score text and the date text of an entry; an entry without the separator has no date. */
+/**
+ * No game writes a longer entry (a score of two hundred digits, the separator and the date take
+ * less): a longer one is damaged, and only its start is read, so that megabytes are neither
+ * searched nor drawn.
+ */
+export const MAX_HISTORY_ENTRY_LENGTH = 256;
+
+/**
+ * The score text and the date text of an entry; an entry without the separator has no date, and
+ * one too long to be a game is its start alone.
+ */
 export function splitHistoryEntry(entry: string): { score: string; date: string } {
+  if (entry.length > MAX_HISTORY_ENTRY_LENGTH) return { score: entry.slice(0, MAX_HISTORY_ENTRY_LENGTH), date: '' };
   const at = entry.indexOf(HISTORY_SEPARATOR);
   if (at < 0) return { score: entry, date: '' };
   return { score: entry.slice(0, at), date: entry.slice(at + HISTORY_SEPARATOR.length) };
 }
 
-/** The score of an entry as a number; 0 where the score part is not a decimal integer. */
+/** The score of an entry as a number; 0 where the score part is not a decimal integer, or the entry no game's. */
 export function scoreOfEntry(entry: string): number {
+  if (entry.length > MAX_HISTORY_ENTRY_LENGTH) return 0;
   const { score } = splitHistoryEntry(entry);
   return DECIMAL_INTEGER.test(score) ? Number.parseInt(score, 10) : 0;
 }
@@ -71,6 +83,7 @@ const EXACT_AS_NUMBER_CHARS = 15;
  * has: a number while every score read is short, a BigInt from the first long one.
  */
 export function higherScore(best: number | bigint, entry: string): number | bigint {
+  if (entry.length > MAX_HISTORY_ENTRY_LENGTH) return best;
   const { score } = splitHistoryEntry(entry);
   if (!DECIMAL_INTEGER.test(score)) return best;
   if (typeof best === 'number' && score.length <= EXACT_AS_NUMBER_CHARS) return Math.max(best, Number(score));
