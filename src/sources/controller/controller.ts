@@ -84,6 +84,8 @@ export class Controller {
   readonly rankedHistory = new Observable<RankedHistory>({ items: [], record: 0 });
   /** The start of the online database, once it has been asked for. */
   readonly databaseStarted = new Observable<Promise<void> | undefined>(undefined);
+  /** The attempt under way to send the pending bests, if any. */
+  readonly bestsSending = new Observable<Promise<void> | undefined>(undefined);
 
   /** Where the game stands, which tells what a pause holds and how it goes on. */
   readonly roundPhase = new Observable<RoundPhase>('ready');

@@ -1,17 +1,13 @@
 import { platform, preferences } from '../../platform/platform';
 import { controller } from '../controller/controller';
-import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { PreferenceKeys, localBests } from './shared_functions';
-
-let sending: Promise<void> | undefined;
 
 /**
  * One attempt to bring the online document up to the bests of the local history; none while one
  * is under way. A failed attempt says so in one console line and leaves the bests pending.
  */
 export function sendPendingBests(): Promise<void> {
-  sending ??= attempt().finally(() => (sending = undefined));
-  return sending;
+  return (controller.bestsSending.value ??= attempt().finally(() => (controller.bestsSending.value = undefined)));
 }
 
 async function attempt(): Promise<void> {
@@ -24,6 +20,8 @@ async function attempt(): Promise<void> {
   const local = localBests(history);
   if (local.record === 0) return; // nothing scored, nothing to rank
   try {
+    // The online code loads with its first call: the first screen needs none of it.
+    const { FirebaseService, defaultDatabase } = await import('./firebase_functions');
     await new FirebaseService(defaultDatabase()).sendPendingBests(local);
   } catch (error) {
     controller.bestsPending.value = true;
