@@ -1,10 +1,25 @@
 /* global window, document, MutationObserver */
 // Playback timing: the real round engine (mobileTurn) plays a 30-pad sequence on the real pad
 // view, idle and under main-thread load, and a sequence through a 1.3 s main-thread stall; a naive
-// setTimeout chain runs under the same load. The notes' onsets are read from the audio clock.
+// setTimeout chain runs under the same load. The notes' onsets are read from the audio clock and
+// mapped to the page's clock by the output's timestamps; the lights are read from the frames the
+// compositor presents (a screencast), and from the DOM.
 import { audioProbe } from './probes.mjs';
-import { FRAME_MS, mean, ms, openPage, sleep, slope, summarize, waitForGameScreen } from './lib.mjs';
+import {
+  FRAME_MS,
+  mean,
+  median,
+  ms,
+  openPage,
+  percentile,
+  sleep,
+  slope,
+  summarize,
+  waitForGameScreen,
+} from './lib.mjs';
 import { PLAYBACK_PERIOD_MS as PERIOD_MS } from '../src/sources/timing';
+import { padCentres } from '../tests/e2e/app_page';
+import { recordScreen, seenLights } from '../tests/e2e/screen_recorder';
 import { runFirstPad } from './first_pad.mjs';
 
 /** The preset pads; the engine appends the 30th itself. */
@@ -23,6 +38,14 @@ const STALL_PLACES = [
 ];
 /** Spacing of the pads after a stall: one period, within a frame. */
 const SPACING_TOLERANCE_MS = FRAME_MS;
+/** A light on screen comes with its note as heard: within this, at the 95th percentile, under the load. */
+const MAX_LIGHT_AFTER_NOTE_P95_MS = 8;
+/** The lights keep the notes' spacing on screen, at the 95th percentile: idle, and under the load. */
+const MAX_SPACING_ERROR_P95_MS = { idle: 4, loaded: 17 };
+/** A pad played twice over a stall: the stall, from shortly after the pad first lit. */
+const REPEAT_STALL = { pads: [2, 2], afterPad: 1, delayMs: 30, blockMs: 500 };
+/** The dark a repeated pad shows before it lights again: its period less its light, within a few frames. */
+const MIN_DARK_BEFORE_REPEAT_MS = 190;
 
 function presetSequence() {
   const pads = [];
@@ -85,7 +108,7 @@ async function enginePlayback({ sequence, load, periodMs, stall }) {
   // Notes are handed to the audio clock ahead of their time: when, and the audio clock then.
   const notes = window.__bench.audioStarts
     .filter((note) => note.at >= start && note.at <= openedAt)
-    .map(({ when, currentTime }) => ({ when, currentTime }));
+    .map(({ when, currentTime, output }) => ({ when, currentTime, output }));
   return { start, openedAt, lights, played, notes, periodMs, mostLit };
 }
 
@@ -140,6 +163,72 @@ function onsetLateness(notes) {
   const first = notes[0];
   if (!first) return [];
   return notes.map((note, k) => (Math.max(note.when, note.currentTime) - (first.when + (k * PERIOD_MS) / 1000)) * 1000);
+}
+
+/**
+ * When each note is heard, by the page's clock: its start on the audio clock, through the output's
+ * timestamps taken as the notes were handed over (their median offset: a late reading is off).
+ */
+function heardTimes(notes) {
+  const offsets = notes
+    .filter(({ output }) => output && output.contextTime > 0 && output.performanceTime > 0)
+    .map(({ output }) => output.performanceTime - output.contextTime * 1000);
+  const offset = median(offsets);
+  return notes.map((note) => offset + Math.max(note.when, note.currentTime) * 1000);
+}
+
+/** The lights the screen showed from `start` on, paired with the notes heard, in order. */
+function screenLights(result) {
+  const lights = seenLights(result.frames).filter((light) => light.from >= result.start);
+  const heard = heardTimes(result.notes);
+  return { lights, heard };
+}
+
+/** Light onset − note onset on screen, and the error of the lights' spacing against the notes'. */
+function reportScreen(report, name, result, spacingGoal) {
+  const label = (text) => `${name}: ${text}`;
+  const { lights, heard } = screenLights(result);
+  const inOrder = lights.length === result.played.length && lights.every((light, i) => light.pad === result.played[i]);
+  report.figure(
+    label('pads seen lit in the order played (screen)'),
+    inOrder ? 'yes' : `no (${lights.length} seen)`,
+    'yes',
+    inOrder,
+  );
+  const afterNote = lights.map((light, i) => light.from - (heard[i] ?? Number.NaN));
+  const after = summarize(afterNote);
+  const loaded = name === 'loaded';
+  const goal = MAX_LIGHT_AFTER_NOTE_P95_MS;
+  if (loaded)
+    report.figure(label('light onset − note onset p95 (screen)'), ms(after.p95), `≤ ${ms(goal)}`, after.p95 <= goal);
+  else report.info(label('light onset − note onset p95 (screen)'), ms(after.p95));
+  report.info(
+    label('light onset − note onset min / p50 / max; |…| p95'),
+    `${ms(after.min)} / ${ms(after.p50)} / ${ms(after.max)}; ${ms(percentile(afterNote.map(Math.abs), 95))}`,
+  );
+  const spacing = lights.slice(1).map((light, i) => Math.abs(light.from - (lights[i]?.from ?? 0) - PERIOD_MS));
+  const spacingError = summarize(spacing);
+  report.figure(
+    label('light-spacing error p95 (screen)'),
+    ms(spacingError.p95),
+    `≤ ${ms(spacingGoal)}`,
+    spacingError.p95 <= spacingGoal,
+  );
+  const shown = summarize(lights.filter((light) => light.to !== undefined).map((light) => light.to - light.from));
+  report.info(label('lights on screen for min / p50 / max'), `${ms(shown.min)} / ${ms(shown.p50)} / ${ms(shown.max)}`);
+}
+
+/** The repeated pad over a stall: how long the screen showed it dark before it lit again. */
+function reportRepeat(report, result) {
+  const [first, second] = screenLights(result).lights.filter((light) => light.pad === REPEAT_STALL.pads[0]);
+  const dark = first?.to !== undefined && second ? second.from - first.to : Number.NaN;
+  report.figure(
+    `repeated pad after a ${REPEAT_STALL.blockMs} ms stall: dark before it lights again (screen)`,
+    ms(dark),
+    `≥ ${ms(MIN_DARK_BEFORE_REPEAT_MS)}`,
+    dark >= MIN_DARK_BEFORE_REPEAT_MS,
+  );
+  if (first?.to !== undefined) report.info('repeated pad: first light on screen for', ms(first.to - first.from));
 }
 
 function checkOrder(name, lights, played) {
@@ -238,14 +327,25 @@ export async function run({ browser, appUrl, harnessUrl, report }) {
     await waitForGameScreen(page);
     await page.evaluate(() => window.lightPadsBench.prepareAudio());
     await sleep(1500);
+    const centres = await padCentres(page);
+    /** A playback with the screen recorded: its frames come with the result. */
+    const watched = async (options) => {
+      const screen = await recordScreen(page, centres);
+      const result = await page.evaluate(enginePlayback, options);
+      return { ...result, frames: await screen.stop() };
+    };
     const sequence = presetSequence();
     const count = PRESET_PADS + 1;
     report.info('sequence', `${count} pads (${PRESET_PADS} preset, 1 drawn by mobileTurn), real pad view`);
     report.info('load', `${LOAD.busyMs} ms of busy work on every tick of a ${LOAD.everyMs} ms interval`);
-    const idle = await page.evaluate(enginePlayback, { sequence, load: null, periodMs: PERIOD_MS });
+    const idle = await watched({ sequence, load: null, periodMs: PERIOD_MS });
     reportRun(report, 'idle', idle, { mainThreadFree: true });
-    const loaded = await page.evaluate(enginePlayback, { sequence, load: LOAD, periodMs: PERIOD_MS });
+    reportScreen(report, 'idle', idle, MAX_SPACING_ERROR_P95_MS.idle);
+    const loaded = await watched({ sequence, load: LOAD, periodMs: PERIOD_MS });
     reportRun(report, 'loaded', loaded, { mainThreadFree: false });
+    reportScreen(report, 'loaded', loaded, MAX_SPACING_ERROR_P95_MS.loaded);
+    const { pads, ...repeatStall } = REPEAT_STALL;
+    reportRepeat(report, await watched({ sequence: pads, load: null, periodMs: PERIOD_MS, stall: repeatStall }));
     report.info('stall', `${STALL.blockMs} ms of main-thread work during a ${STALL.pads}-pad playback`);
     for (const place of STALL_PLACES) {
       const stall = { ...place, blockMs: STALL.blockMs };

@@ -5,7 +5,8 @@
 /**
  * Wraps AudioBufferSourceNode.prototype.start: for every note started, whether it was started
  * in the task of a pointerdown (a flag set by a capturing listener and cleared by a message
- * task posted from it), the `when` asked for and the context's clock at that moment.
+ * task posted from it), the `when` asked for, the context's clock at that moment and the
+ * output's timestamp (the audio clock's time heard at a time of the page's clock).
  */
 export function audioProbe() {
   const bench = (window.__bench ??= {});
@@ -37,6 +38,7 @@ export function audioProbe() {
       outputLatency: context.outputLatency,
       inPointerdownTask: tap !== null,
       sinceTap: tap ? performance.now() - tap.timeStamp : null,
+      output: context.getOutputTimestamp?.() ?? null,
       at: performance.now(),
     });
     return original.call(this, when, ...rest);

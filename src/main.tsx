@@ -77,11 +77,13 @@ const SCREENS: Record<ScreenName, ComponentType> = {
 
 /** Phones are held upright: on a wider window the game keeps a centred column of this shape. */
 const PHONE_ASPECT_RATIO = 9 / 16;
+/** A short window (a zoomed-in one) still gets a column this wide, or the whole window if narrower. */
+const MIN_COLUMN_WIDTH_PX = 320;
 /** The screens' column: the full height, and a phone's shape on a wider window. */
 const ROOT_COLUMN_STYLE = {
   height: '100dvh',
   width: '100%',
-  maxWidth: `calc(100dvh * ${PHONE_ASPECT_RATIO})`,
+  maxWidth: `max(calc(100dvh * ${PHONE_ASPECT_RATIO}), ${MIN_COLUMN_WIDTH_PX}px)`,
   marginLeft: 'auto',
   marginRight: 'auto',
   overflow: 'hidden',

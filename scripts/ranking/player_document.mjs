@@ -82,15 +82,20 @@ function weeklyFault(document, now) {
 }
 
 /**
+ * What a problem concerns: the name, one best, the two bests together, or other fields.
+ * @typedef {'name' | 'allTimeBest' | 'weeklyBest' | 'order' | 'other'} Concern
+ */
+
+/**
  * What is wrong with a player document, each with what it concerns: what makes a ranking skip
  * it, or what the rules take for damaged.
  * @param {PlayerDocument} document
  * @param {Date} now
- * @returns {Array<['name' | 'allTimeBest' | 'weeklyBest' | 'other', string]>}
+ * @returns {Array<[Concern, string]>}
  */
 function taggedProblems(document, now) {
   const { data } = document;
-  /** @type {Array<['name' | 'allTimeBest' | 'weeklyBest' | 'other', string]>} */
+  /** @type {Array<[Concern, string]>} */
   const problems = [];
   const others = Object.keys(data).filter((field) => !FIELDS.includes(field));
   if (others.length > 0) problems.push(['other', `other fields: ${others.join(', ')}`]);
@@ -112,7 +117,7 @@ function taggedProblems(document, now) {
   }
   const weeklyAbove = 'weeklyBest' in data && !(Number(data.allTimeBest) >= Number(data.weeklyBest));
   if (!weekly && allTime !== 'damaged' && weeklyAbove) {
-    problems.push(['weeklyBest', 'a weekly best above the all-time best, or without one']);
+    problems.push(['order', 'a weekly best above the all-time best, or without one']);
   }
   return problems;
 }
@@ -134,7 +139,7 @@ export const problemsOf = (document, now) => taggedProblems(document, now).map((
 export function rowProblems(document, field, now) {
   const concerns = ['name', field];
   return taggedProblems(document, now)
-    .filter(([about, text]) => concerns.includes(about) && !text.includes('above the all-time'))
+    .filter(([about]) => concerns.includes(about))
     .map(([, text]) => text);
 }
 

@@ -21,6 +21,8 @@ class FakeSourceNode {
 class FakeAudioContext {
   static made: FakeAudioContext[] = [];
   currentTime = 0;
+  /** How long a rendered sample takes to reach the speaker. */
+  outputDelayS = 0;
   state: 'suspended' | 'running' = 'suspended';
   readonly destination = {};
   readonly nodes: FakeSourceNode[] = [];
@@ -34,6 +36,11 @@ class FakeAudioContext {
   }
   async resume(): Promise<void> {
     this.state = 'running';
+  }
+  /** The sample heard now; none before the output plays. */
+  getOutputTimestamp(): AudioTimestamp {
+    if (this.state !== 'running') return { contextTime: 0, performanceTime: 0 };
+    return { contextTime: this.currentTime - this.outputDelayS, performanceTime: performance.now() };
   }
   async decodeAudioData(data: ArrayBuffer): Promise<unknown> {
     return { decodedBy: 'output', bytes: data.byteLength };
@@ -50,8 +57,12 @@ let nowMs = 0;
 const clock: Clock = { now: () => nowMs, wallTime: () => nowMs, setTimeout: () => 0, clearTimeout: () => undefined };
 const missing = new Set<string>();
 
+/** The page's clock runs this far ahead of the platform's. */
+const PAGE_CLOCK_AHEAD_MS = 250;
+
 beforeEach(() => {
   nowMs = 10_000;
+  vi.spyOn(performance, 'now').mockImplementation(() => nowMs + PAGE_CLOCK_AHEAD_MS);
   FakeAudioContext.made = [];
   missing.clear();
   vi.stubGlobal('AudioContext', FakeAudioContext);
@@ -119,6 +130,16 @@ describe('WebAudioPlayer', () => {
     output.currentTime += 2;
     player.playAt('sounds/1.mp3', nowMs + 100);
     expect(output.nodes.map((node) => node.startedAt)).toEqual([3.1, 5.1]);
+  });
+
+  it.each([
+    ['ahead of the output: heard at its time', 100, 3.06, 100],
+    ['sooner than the output can: at once, heard later', 10, 3, 40],
+  ])('starts a note handed over %s', async (_case, aheadMs, startS, heardInMs) => {
+    const { player, output } = await runningPlayer();
+    output.outputDelayS = 0.04;
+    expect(player.playAt('sounds/1.mp3', nowMs + aheadMs)).toBeCloseTo(nowMs + heardInMs, 6);
+    expect(output.nodes[0]?.startedAt).toBeCloseTo(startS, 9);
   });
 
   it('cuts a note off where the next one starts, and drops only the notes not begun', async () => {

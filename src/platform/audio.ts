@@ -17,11 +17,12 @@ export interface AudioPlayer {
   /** Starts the source from its beginning, now. */
   resume(): Promise<void>;
   /**
-   * Starts the asset at `atMs` of the platform's clock, timed on the audio clock so that nothing
-   * on the main thread can move it; it cuts off the note before it. A time already past starts
-   * at once.
+   * Starts the asset so that it is heard at `atMs` of the platform's clock: timed on the audio
+   * clock, ahead by the output's delay, so that nothing on the main thread can move it; it cuts
+   * off the note before it. Returns when it will be heard, on the platform's clock: `atMs`, or
+   * later when that came too soon for the output.
    */
-  playAt(assetPath: string, atMs: number): void;
+  playAt(assetPath: string, atMs: number): number;
   /** Drops every note handed over by `playAt` that has not begun. */
   cancelAhead(): void;
 }
@@ -49,6 +50,7 @@ export class WebAudioPlayer implements AudioPlayer {
   /** The note that sounds last: the one a new note or a stop cuts off. */
   private latest: ScheduledNote | undefined;
   private readonly scheduled = new Set<ScheduledNote>();
+  /** A time of the audio clock and the time of the platform's clock at which it is heard. */
   private tie: { audioS: number; clockMs: number } | undefined;
 
   constructor(
@@ -86,13 +88,15 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.source !== undefined) this.start(this.source, 0);
   }
 
-  playAt(assetPath: string, atMs: number): void {
+  playAt(assetPath: string, atMs: number): number {
     const context = this.context;
-    if (!context) return;
-    const startS = Math.max(0, this.audioTimeOf(context, atMs));
+    if (!context) return atMs;
+    const wantedS = this.audioTimeOf(context, atMs);
+    const startS = Math.max(wantedS, context.currentTime);
     const before = this.latest;
     if (before) this.stopAt(before, startS);
     this.start(assetPath, startS);
+    return atMs + (startS - wantedS) * 1000;
   }
 
   cancelAhead(): void {
@@ -134,15 +138,28 @@ export class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  /** The audio clock's time for a time of the platform's clock. */
+  /** The time of the audio clock that is heard at a time of the platform's clock. */
   private audioTimeOf(context: AudioContext, atMs: number): number {
-    const nowMs = this.clock.now();
-    const estimate = context.currentTime + (atMs - nowMs) / 1000;
+    const heard = this.heardNow(context);
+    const estimate = heard.audioS + (atMs - heard.clockMs) / 1000;
     if (context.state !== 'running') return estimate;
     const tied = this.tie && this.tie.audioS + (atMs - this.tie.clockMs) / 1000;
     if (tied !== undefined && Math.abs(tied - estimate) <= CLOCK_TIE_TOLERANCE_S) return tied;
-    this.tie = { audioS: context.currentTime, clockMs: nowMs };
+    this.tie = heard;
     return estimate;
+  }
+
+  /**
+   * A time of the audio clock and when it is heard, on the platform's clock: from the output's
+   * own timestamp where it gives one, else from the clock's reading and the latency the output
+   * declares.
+   */
+  private heardNow(context: AudioContext): { audioS: number; clockMs: number } {
+    const nowMs = this.clock.now();
+    const reading = outputReading(context);
+    if (reading) return { audioS: reading.contextTime, clockMs: nowMs + reading.performanceTime - performance.now() };
+    const latencyS = (context.outputLatency || 0) + (context.baseLatency || 0);
+    return { audioS: context.currentTime, clockMs: nowMs + (context.state === 'running' ? latencyS * 1000 : 0) };
   }
 
   private loadOne(path: string): Promise<void> {
@@ -176,6 +193,16 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 }
 
+/**
+ * The output's timestamp (the audio clock's time heard at a time of the page's clock), where the
+ * browser gives one and the output has begun to play.
+ */
+function outputReading(context: AudioContext): Required<AudioTimestamp> | undefined {
+  if (typeof context.getOutputTimestamp !== 'function') return undefined;
+  const { contextTime = 0, performanceTime = 0 } = context.getOutputTimestamp();
+  return contextTime > 0 && performanceTime > 0 ? { contextTime, performanceTime } : undefined;
+}
+
 /** Plays nothing: where the platform has no audio output (tests, old browsers). */
 export class SilentPlayer implements AudioPlayer {
   async load(): Promise<void> {}
@@ -186,6 +213,8 @@ export class SilentPlayer implements AudioPlayer {
   async stop(): Promise<void> {}
   async setSource(): Promise<void> {}
   async resume(): Promise<void> {}
-  playAt(): void {}
+  playAt(_assetPath: string, atMs: number): number {
+    return atMs;
+  }
   cancelAhead(): void {}
 }

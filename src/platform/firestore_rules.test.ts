@@ -502,6 +502,22 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     });
 
     it.each([
+      ['its bests and their stamp', ['allTimeBest', 'weeklyBest', 'lastWeeklyUpdate'], {}, true],
+      ['its bests, keeping the stamp', ['allTimeBest', 'weeklyBest'], {}, false],
+      ['its bests, with a new name', ['allTimeBest', 'weeklyBest', 'lastWeeklyUpdate'], { username: 'Ada L.' }, false],
+    ])(
+      'the owner takes its player off both rankings by removing %s: accepted %s',
+      async (_, fields, data, accepted) => {
+        const write = updateDoc(doc(alice, 'users', 'ada'), {
+          ...data,
+          ...Object.fromEntries(fields.map((field) => [field, deleteField()])),
+        });
+        if (accepted) await write;
+        else await refused(write);
+      },
+    );
+
+    it.each([
       ['its player document', 'users/ada'],
       ['its binding', 'owners/ada'],
       ["its Auth user's binding", 'players/alice'],

@@ -9,6 +9,7 @@ import { platformNetwork, type Network } from './network';
 import { platformAppVisibility, type AppVisibility } from './app_visibility';
 import { platformAppUpdate, type AppUpdate } from './app_update';
 import { isNativePlatform } from './native';
+import { CompositorLightTimeline, noLightTimeline, type LightTimeline } from './light_timeline';
 
 export { isNativePlatform };
 import { PreferencesStore } from './preferences_store';
@@ -22,6 +23,7 @@ export interface Platform {
   clock: Clock;
   random: RandomSource;
   audio: AudioPlayer;
+  lights: LightTimeline;
   device: DeviceLanguage;
   orientation: OrientationLock;
   preferencesBackend: KeyValueBackend;
@@ -47,6 +49,9 @@ const clockInForce: Clock = {
   clearTimeout: (handle) => platform().clock.clearTimeout(handle),
 };
 
+/** Whether the page has Web Animations (a DOM emulation in tests has none). */
+const canAnimate = (): boolean => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
 /** The services of a fresh start: the device's own, and no online database yet. */
 export function defaultPlatform(): Platform {
   return {
@@ -54,6 +59,7 @@ export function defaultPlatform(): Platform {
     random: cryptoRandom,
     audio:
       typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, clockInForce),
+    lights: canAnimate() ? new CompositorLightTimeline(clockInForce) : noLightTimeline,
     device: capacitorDeviceLanguage,
     // The Android app holds portrait (upright and upside down) through its manifest; locking it
     // from here would allow upright only.

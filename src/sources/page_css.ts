@@ -70,6 +70,8 @@ export const MIN_TARGET_PX = 48;
 export const LIT_RING_PX = 8;
 /** Each pad's lit ring colour, set on the pad. */
 export const LIT_RING_PROPERTY = '--lit-ring';
+/** Marks a pad's light layer: the pad's full colour over its dim box, shown while the pad is lit. */
+export const LIGHT_LAYER_ATTRIBUTE = 'data-pad-light';
 
 /** A press's ripple grows out from where the finger landed, then fades once it lifts. */
 export const RIPPLE_ENTER_MS = 550;
@@ -142,11 +144,14 @@ const accessibilityRules =
   `:focus-visible{${focusRingWithBand}}` +
   // Headings take the focus only so that screen readers start there; they are not controls.
   'h1[tabindex="-1"]:focus,h1[tabindex="-1"]:focus-visible{outline:none;box-shadow:none}' +
-  `button[data-pad]:focus-visible,[data-scroll-region]:focus-visible{${insetFocusRing}}` +
+  `[data-scroll-region]:focus-visible{${insetFocusRing}}` +
+  // A pad's ring is drawn over its light layer, which would hide the pad's own.
+  'button[data-pad]:focus-visible{outline:none;box-shadow:none}' +
+  `button[data-pad]:focus-visible::after{content:"";position:absolute;inset:0;pointer-events:none;${insetFocusRing}}` +
   `.MuiSelect-select{touch-action:manipulation}.MuiSelect-select::before{${hitArea}}` +
   `.MuiSelect-select:focus-visible{${focusRingWithBand}}` +
   '@media (prefers-contrast: more),(forced-colors: active){' +
-  `button[data-pad][data-lit="true"]{box-shadow:inset 0 0 0 ${LIT_RING_PX}px var(${LIT_RING_PROPERTY})}}` +
+  `[${LIGHT_LAYER_ATTRIBUTE}]{box-shadow:inset 0 0 0 ${LIT_RING_PX}px var(${LIT_RING_PROPERTY})}}` +
   // The pads are their colours: forced colours would draw them all alike.
   '@media (forced-colors: active){button[data-pad]{forced-color-adjust:none}}' +
   '@media (prefers-reduced-motion: reduce){' +
@@ -160,7 +165,8 @@ const raisedButtonRules = (style: ButtonStyle): string =>
   `transition:${transition(RAISED_BUTTON_TRANSITION_MS, ['background-color', 'box-shadow', 'border-color', 'color'])};` +
   `color:${cssColor(WHITE)};background-color:${cssColor(style.backgroundColor.other)};box-shadow:none}` +
   `.${RAISED_BUTTON_CLASS}:focus-visible{${focusRing}}` +
-  `.${RAISED_BUTTON_CLASS}:active{background-color:${cssColor(style.backgroundColor.pressed)}}`;
+  // See-through the moment it is pressed; only the way back fades.
+  `.${RAISED_BUTTON_CLASS}:active{background-color:${cssColor(style.backgroundColor.pressed)};transition:none}`;
 
 const iconButtonRules = (style: ButtonStyle): string =>
   `.${ICON_BUTTON_CLASS}{${buttonBase};background-color:transparent;text-align:center;flex:0 0 auto;` +
@@ -171,7 +177,8 @@ const iconButtonRules = (style: ButtonStyle): string =>
   `@media (hover: none){.${ICON_BUTTON_CLASS}:hover{background-color:transparent}}` +
   `.${ICON_BUTTON_CLASS}.${RAISED_ICON_BUTTON_CLASS},.${ICON_BUTTON_CLASS}.${RAISED_ICON_BUTTON_CLASS}:hover` +
   `{background-color:${cssColor(style.backgroundColor.other)}}` +
-  `.${ICON_BUTTON_CLASS}.${RAISED_ICON_BUTTON_CLASS}:active{background-color:${cssColor(style.backgroundColor.pressed)}}`;
+  `.${ICON_BUTTON_CLASS}.${RAISED_ICON_BUTTON_CLASS}:active{background-color:${cssColor(style.backgroundColor.pressed)};` +
+  'transition:none}';
 
 const buttonRules =
   `.${RAISED_BUTTON_CLASS}::-moz-focus-inner,.${ICON_BUTTON_CLASS}::-moz-focus-inner{border-style:none}` +

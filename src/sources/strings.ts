@@ -93,6 +93,15 @@ export class AppStrings {
   // Texts for assistive technology: names, spoken game state and page titles. They are read as
   // written, not in capitals. {placeholders} are filled in by the getters.
 
+  /** Each language by its own name, as the language drop-down is read; it shows the codes. */
+  static readonly languageNames: Readonly<Record<string, string>> = {
+    en: 'English',
+    tr: 'Türkçe',
+    fr: 'Français',
+    es: 'Español',
+    de: 'Deutsch',
+  };
+
   /** The application's name in page titles, the same in every language. */
   static readonly appName = 'Light Pads';
 
@@ -164,6 +173,14 @@ export class AppStrings {
     'Ronda {round} completada',
     'Runde {round} geschafft',
   ];
+  /** Spoken when a pad is pressed while the computer plays. */
+  static readonly waitForTurn: StringRow = [
+    'Wait for your turn',
+    'Sıranı bekle',
+    'Attendez votre tour',
+    'Espera tu turno',
+    'Warte, bis du dran bist',
+  ];
   /** Spoken when a wrong tap ends the game. */
   static readonly gameOverWithScore: StringRow = [
     'Game over. Score: {score}',
@@ -188,6 +205,47 @@ export class AppStrings {
     'Liste mondiale',
     'Lista mundial',
     'Weltliste',
+  ];
+
+  /** A history entry as read out: its score and when the game ended, in words. */
+  static readonly historyEntryName: StringRow = [
+    'Score {score}, {date}',
+    'Puan {score}, {date}',
+    'Score {score}, {date}',
+    'Puntuación {score}, {date}',
+    'Punktzahl {score}, {date}',
+  ];
+  /** How a history entry's date and time are read out (a date-fns pattern). */
+  static readonly historyDatePattern: StringRow = [
+    'd MMMM yyyy HH:mm',
+    'd MMMM yyyy HH:mm',
+    'd MMMM yyyy HH:mm',
+    "d 'de' MMMM 'de' yyyy HH:mm",
+    'd. MMMM yyyy HH:mm',
+  ];
+  /** Read with the settings' edit button: the name in use. */
+  static readonly currentName: StringRow = [
+    'Current name: {name}',
+    'Geçerli ad: {name}',
+    'Nom actuel : {name}',
+    'Nombre actual: {name}',
+    'Aktueller Name: {name}',
+  ];
+  /** Under an empty name field: what the name will be. */
+  static readonly emptyNameNote: StringRow = [
+    'Left empty, your name will be {id}.',
+    'Boş bırakırsan adın {id} olur.',
+    'Laissé vide, votre nom sera {id}.',
+    'Si lo dejas vacío, tu nombre será {id}.',
+    'Leer gelassen, lautet dein Name {id}.',
+  ];
+  /** Spoken when the world list switches to a ranking: the list's name. */
+  static readonly rankingShown: StringRow = [
+    '{ranking} shown',
+    '{ranking} gösteriliyor',
+    '{ranking} affiché',
+    '{ranking} en pantalla',
+    '{ranking} angezeigt',
   ];
 
   /** The names of the scrolling lists. */

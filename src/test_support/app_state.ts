@@ -8,6 +8,7 @@ import { Observable, ObservableList } from '../sources/controller/observable';
  */
 export function resetAppState(): void {
   controller.clearGame();
+  controller.padLights = undefined;
   for (const field of Object.values(controller)) {
     if (field instanceof Observable || field instanceof ObservableList) field.reset();
   }

@@ -47,9 +47,12 @@ export class RecordingPlayer implements AudioPlayer {
   async resume(): Promise<void> {
     this.calls.push('resume');
   }
-  playAt(assetPath: string, atMs: number): void {
+  /** A note handed over ahead is heard this much after the time asked, as from an output that cannot start it sooner. */
+  heardLateByMs = 0;
+  playAt(assetPath: string, atMs: number): number {
     this.calls.push(`play ${assetPath}`);
     this.scheduled.push({ asset: assetPath, at: atMs });
+    return atMs + this.heardLateByMs;
   }
   cancelAhead(): void {
     this.calls.push('cancel ahead');

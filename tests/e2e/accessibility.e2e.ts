@@ -1,7 +1,7 @@
 import { PAD_COUNT, SCORES_KEY, button, reachResults, visibleText } from './app_page';
 import {
   KeyboardPlayer,
-  PHONE_VIEWPORTS,
+  AXE_VIEWPORTS,
   announcements,
   expectNoAxeViolations,
   focused,
@@ -24,7 +24,7 @@ const LONG_HISTORY = JSON.stringify(
   ),
 );
 
-for (const viewport of PHONE_VIEWPORTS) {
+for (const viewport of AXE_VIEWPORTS) {
   test.describe(`axe finds nothing at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -80,12 +80,26 @@ for (const viewport of PHONE_VIEWPORTS) {
       await expectNoAxeViolations(page, 'all time, with rows');
     });
 
-    test('on the settings screen with a drop-down open, and in the name edit dialog', async ({ game: { page } }) => {
+    test('on the settings screen, with the Save tooltip, with a drop-down open, and in the name edit dialog', async ({
+      game: { page },
+    }) => {
       await button(page, 'Settings').click();
       // The screen's code may still be loading: axe must see the screen, not the gap before it.
       const languages = page.getByRole('combobox', { name: 'LANGUAGE' });
       await languages.waitFor();
+      // In a short window Save is where Settings was, so the pointer may have opened its tooltip:
+      // the screen is read without it, then with it once it has faded in.
+      const tooltip = page.getByRole('tooltip');
+      await page.mouse.move(0, 0);
+      await expect(tooltip).toHaveCount(0);
       await expectNoAxeViolations(page, 'settings');
+      await button(page, 'Save').hover();
+      await expect
+        .poll(() => tooltip.locator('.MuiTooltip-tooltip').evaluate((element) => getComputedStyle(element).opacity))
+        .toBe('1');
+      await expectNoAxeViolations(page, 'settings, Save tooltip');
+      await page.mouse.move(0, 0);
+      await expect(tooltip).toHaveCount(0);
       await languages.click();
       await page.getByRole('listbox').waitFor();
       await expectNoAxeViolations(page, 'settings, language drop-down open');
@@ -150,6 +164,55 @@ test.describe('a game by ear', () => {
       expect((await announcements(page)).length, 'nothing more is said').toBe(texts.length);
     });
   }
+});
+
+test.describe('the screens by ear', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordAnnouncements(context);
+  });
+
+  test('the history, the world list and the settings tell their states and their changes', async ({
+    game: { page, pads },
+  }) => {
+    const spoken = async () => (await announcements(page)).map((entry) => entry.text);
+    await playGameScoringOne(page, pads);
+    await button(page, 'CONTINUE').click();
+    await button(page, 'Statistics').click();
+    // One sentence per game, the date in words; the drawn labels and values are not read apart.
+    await expect(page.getByRole('list', { name: 'Game history' })).toMatchAriaSnapshot(
+      '- list "Game history":\n  - listitem: /^Score 1, \\d{1,2} [A-Z][a-z]+ \\d{4} \\d\\d:\\d\\d$/',
+    );
+
+    await button(page, 'WORLD LIST').click();
+    await expect(page.getByRole('button', { name: 'ALL TIME', pressed: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'WEEKLY', pressed: false })).toBeVisible();
+    const before = (await spoken()).length;
+    await button(page, 'WEEKLY').click();
+    await expect(page.getByRole('button', { name: 'WEEKLY', pressed: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ALL TIME', pressed: false })).toBeVisible();
+    await expect.poll(async () => (await spoken()).slice(before)).toEqual(['Weekly ranking shown']);
+    await expect(page.getByRole('list', { name: 'Weekly ranking' }).getByRole('listitem')).toHaveCount(1);
+
+    await button(page, 'Home').click();
+    await button(page, 'Settings').click();
+    const languages = page.getByRole('combobox', { name: 'LANGUAGE' });
+    await expect(languages).toMatchAriaSnapshot('- combobox "LANGUAGE": English');
+    await expect(button(page, 'Edit username')).toHaveAccessibleDescription('Current name: e2e player');
+    await button(page, 'Edit username').click();
+    const field = page.getByRole('dialog', { name: 'USERNAME' }).getByRole('textbox');
+    await field.fill('');
+    await expect(field).toHaveAccessibleDescription(/^Left empty, your name will be [A-Za-z0-9]{5}\.$/);
+    await field.fill('Ann');
+    await field.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await languages.click();
+    await page.getByRole('option', { name: 'Türkçe, TR' }).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
+    await expect(page.getByRole('combobox', { name: 'DİL' })).toMatchAriaSnapshot('- combobox "DİL": Türkçe');
+    await button(page, 'Kaydet').click();
+    await button(page, 'Ayarlar').click();
+    await expect(button(page, 'Kullanıcı adını düzenle')).toHaveAccessibleDescription('Geçerli ad: Ann');
+  });
 });
 
 test.describe('the keyboard alone', () => {

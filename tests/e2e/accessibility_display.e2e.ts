@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { LIGHT_PULSE_MS } from '../../src/sources/pads';
 import { button } from './app_page';
 import { expect, test } from './fixtures';
 
@@ -152,23 +153,34 @@ test.describe('cues on request', () => {
       await page.evaluate(() => {
         const seen: string[][] = [];
         (window as unknown as { __rings: string[][] }).__rings = seen;
+        // The pad's light layer as the next frame draws it: its opacity and its ring.
         new MutationObserver((records) => {
           for (const record of records) {
             const pad = record.target as HTMLElement;
-            seen.push([pad.dataset.lit ?? '', getComputedStyle(pad).boxShadow]);
+            const state = pad.dataset.lit ?? '';
+            const layer = pad.querySelector('[data-pad-light]');
+            requestAnimationFrame(() => {
+              const style = layer ? getComputedStyle(layer) : undefined;
+              seen.push([state, style?.opacity ?? '', style?.boxShadow ?? '']);
+            });
           }
         }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-lit'] });
       });
       await button(page, 'START').click();
-      await pads.watchPlayback(1);
+      const [played] = await pads.watchPlayback(1);
       await pads.waitForPlayersTurn();
+      await pads.tap(played?.pad ?? 0);
+      await page.waitForTimeout(2 * LIGHT_PULSE_MS);
       const seen = await page.evaluate(() => (window as unknown as { __rings: string[][] }).__rings);
       const lit = seen.filter(([state]) => state === 'true');
       const dim = seen.filter(([state]) => state === 'false');
-      expect(lit.length).toBeGreaterThan(0);
+      // The computer's light and the tap's.
+      expect(lit).toHaveLength(2);
       expect(dim.length).toBeGreaterThan(0);
-      expect(lit.every(([, shadow]) => (ringed ? /inset/.test(shadow ?? '') : shadow === 'none'))).toBe(true);
-      expect(dim.every(([, shadow]) => shadow === 'none')).toBe(true);
+      expect(
+        lit.every(([, opacity, shadow]) => opacity === '1' && (ringed ? /inset/ : /^none$/).test(shadow ?? '')),
+      ).toBe(true);
+      expect(dim.every(([, opacity]) => opacity === '0')).toBe(true);
     });
   }
 

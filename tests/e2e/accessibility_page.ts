@@ -10,6 +10,12 @@ export const PHONE_VIEWPORTS = [
   { width: 360, height: 640 },
 ] as const;
 
+/** A 1280 × 1024 window zoomed to 400 %: the narrowest a page must reflow to. */
+export const ZOOMED_VIEWPORT = { width: 320, height: 256 } as const;
+
+/** Every window each state is checked at by axe. */
+export const AXE_VIEWPORTS = [...PHONE_VIEWPORTS, ZOOMED_VIEWPORT] as const;
+
 /** Fails with each violation's rule and elements, so a report says what to fix. */
 export async function expectNoAxeViolations(page: Page, state: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -57,6 +63,36 @@ export function announcements(page: Page): Promise<Spoken[]> {
 export async function waitForAnnouncements(page: Page, count: number): Promise<Spoken[]> {
   await expect.poll(async () => (await announcements(page)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
   return announcements(page);
+}
+
+export interface Focused {
+  name: string;
+  at: number;
+}
+
+type FocusWindow = Window & { __focused: Focused[] };
+
+/** Runs in the page before the app: records each control that takes the focus, by name, with the page's time. */
+function recordFocus(): void {
+  const focused: Focused[] = [];
+  (window as unknown as FocusWindow).__focused = focused;
+  addEventListener(
+    'focusin',
+    (event) => {
+      const element = event.target instanceof Element ? event.target : undefined;
+      const name = element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+      focused.push({ name: `${element?.tagName.toLowerCase() ?? ''}: ${name.trim()}`, at: performance.now() });
+    },
+    true,
+  );
+}
+
+export async function recordFocusMoves(context: BrowserContext): Promise<void> {
+  await context.addInitScript(recordFocus);
+}
+
+export function focusMoves(page: Page): Promise<Focused[]> {
+  return page.evaluate(() => (window as unknown as FocusWindow).__focused.map((entry) => ({ ...entry })));
 }
 
 /** The focused element: its role-giving tag, its name (label or text) and whether it is a heading. */

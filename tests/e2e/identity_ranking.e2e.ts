@@ -94,7 +94,7 @@ test.describe('the player name', () => {
 
     await button(page, 'Settings').click();
     await page.getByRole('combobox', { name: 'LANGUAGE' }).click();
-    await page.getByRole('option', { name: 'FR', exact: true }).click();
+    await page.getByRole('option', { name: 'Français, FR', exact: true }).click();
     await expect(visibleText(page, 'LANGUE')).toHaveCount(1);
     expect(await visibleText(page, 'MODE DE JEU').count()).toBe(1);
     await expect.poll(() => storedValue(page, LANGUAGE_KEY)).toBe('fr');

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { LIGHT_PULSE_MS } from '../../src/sources/pads';
 import { PLAYBACK_PERIOD_MS } from '../../src/sources/timing';
-import { button, openApp, waitForLit } from './app_page';
+import { button, openApp, padButton, padCentres, waitForLit } from './app_page';
 import { expect, test } from './fixtures';
+import { recordScreen, seenLights } from './screen_recorder';
 
 /** The main thread blocked this long: more than two periods. */
 const STALL_MS = 1300;
@@ -10,11 +11,19 @@ const STALL_MS = 1300;
 const TIMER_ROUNDING_MS = 1;
 /** How long the audio output takes to start in the first-pad test: longer than on any phone. */
 const SLOW_OUTPUT_MS = LIGHT_PULSE_MS;
+/** A frame of the headless display, which runs at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+/** Two readings of the output's timestamp may differ by this much. */
+const OUTPUT_READING_MS = 5;
+/** The stall over a pad played twice: shorter than a period, from just after the pad first lit. */
+const REPEAT_STALL_MS = 500;
 
 interface NoteStart {
   /** The time asked for on the audio clock (0: at once) and that clock's reading then, in seconds. */
   when: number;
   currentTime: number;
+  /** When it is heard, by the page's clock, from the output's timestamp. */
+  heardAt: number;
   /** Started in the task of a press on a pad. */
   tapped: boolean;
 }
@@ -23,6 +32,8 @@ interface Probe {
   presses: number[];
   notes: NoteStart[];
   mostLit: number;
+  /** For each pad marked lit, the start of the light its layer's animation shows nearest that moment. */
+  scheduledLights: { pad: number; from: number | undefined }[];
 }
 
 type ProbedWindow = Window & { __playbackProbe: Probe };
@@ -32,7 +43,7 @@ type ProbedWindow = Window & { __playbackProbe: Probe };
  * wrapping AudioBufferSourceNode.start) and the most pads ever lit at once.
  */
 function probePlayback(): void {
-  const probe: Probe = { presses: [], notes: [], mostLit: 0 };
+  const probe: Probe = { presses: [], notes: [], mostLit: 0, scheduledLights: [] };
   (window as unknown as ProbedWindow).__playbackProbe = probe;
   let inTap = false;
   addEventListener(
@@ -60,12 +71,51 @@ function probePlayback(): void {
   );
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function probedStart(this: AudioBufferSourceNode, when?: number) {
-    probe.notes.push({ when: when ?? 0, currentTime: this.context.currentTime, tapped: inTap });
+    const context = this.context as AudioContext;
+    const { contextTime = 0, performanceTime = 0 } = context.getOutputTimestamp();
+    const startS = Math.max(when ?? 0, context.currentTime);
+    const heardAt = performanceTime + (startS - contextTime) * 1000;
+    probe.notes.push({ when: when ?? 0, currentTime: context.currentTime, heardAt, tapped: inTap });
     start.call(this, when);
   };
-  new MutationObserver(() => {
+  /** The lit stretch of the layer's animation that starts nearest `now`, by the page's clock. */
+  const scheduledFrom = (layer: Element | null, now: number): number | undefined => {
+    const animation = layer?.getAnimations()[0];
+    const timing = animation?.effect?.getComputedTiming();
+    if (!animation || typeof animation.startTime !== 'number' || typeof timing?.duration !== 'number') return undefined;
+    const starts = (animation.effect as KeyframeEffect)
+      .getKeyframes()
+      .flatMap((frame, i, frames) => (frame.opacity === '1' && frames[i - 1]?.opacity === '0' ? [frame] : []))
+      .map((frame) => (animation.startTime as number) + frame.computedOffset * (timing.duration as number));
+    return starts.sort((a, b) => Math.abs(a - now) - Math.abs(b - now))[0];
+  };
+  new MutationObserver((records) => {
     probe.mostLit = Math.max(probe.mostLit, document.querySelectorAll('button[data-lit="true"]').length);
+    for (const { target } of records) {
+      if (!(target instanceof HTMLElement) || target.dataset.lit !== 'true') continue;
+      const from = scheduledFrom(target.querySelector('[data-pad-light]'), performance.now());
+      probe.scheduledLights.push({ pad: Number(target.dataset.pad), from });
+    }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-lit'] });
+}
+
+/**
+ * In the page, before the app: from the first START press on, the game's draws of a pad (one
+ * 32-bit word each) give these pads, then the device's own again.
+ */
+function scriptDraws(pads: number[]): void {
+  const queue = [...pads];
+  let started = false;
+  addEventListener('click', () => (started = true), true);
+  const original = crypto.getRandomValues.bind(crypto);
+  crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+    const pad = queue[0];
+    if (!started || pad === undefined || !(array instanceof Uint32Array) || array.length !== 1)
+      return original(array as unknown as Uint32Array) as unknown as T;
+    queue.shift();
+    array[0] = pad;
+    return array;
+  };
 }
 
 /** In the page, before the app: creating the audio output holds the main thread this long. */
@@ -123,6 +173,55 @@ test.describe('the playback', () => {
     }
     const taps = (await probe(page)).notes.filter((note) => note.tapped);
     expect(taps.map((note) => note.when)).toEqual([0, 0, 0]);
+  });
+
+  test('schedules each playback light for when its note is heard: on screen by then, never after', async ({
+    page,
+    pads,
+    baseURL,
+  }) => {
+    await openApp(page, baseURL ?? '');
+    await button(page, 'START').click();
+    const first = await pads.watchPlayback(1);
+    await pads.waitForPlayersTurn();
+    await pads.repeat(first.map((light) => light.pad));
+    await pads.watchPlayback(2);
+    const { notes, scheduledLights } = await probe(page);
+    const heard = notes.filter((note) => !note.tapped).map((note) => note.heardAt);
+    const playback = scheduledLights.filter((_, i) => i !== 1);
+    expect(playback, 'a scheduled light for every playback pad').toHaveLength(heard.length);
+    playback.forEach(({ from }, k) => {
+      const ahead = (heard[k] ?? Number.NaN) - (from ?? Number.NaN);
+      expect(ahead, `light ${k + 1}: on screen by its note`).toBeGreaterThanOrEqual(-OUTPUT_READING_MS);
+      expect(ahead, `light ${k + 1}: at most two frames before`).toBeLessThanOrEqual(2 * FRAME_MS + OUTPUT_READING_MS);
+    });
+  });
+
+  test('after a stall, shows a pad played twice dark on screen before it lights again', async ({
+    page,
+    pads,
+    baseURL,
+  }) => {
+    await page.addInitScript(scriptDraws, [2, 2]);
+    await openApp(page, baseURL ?? '');
+    await button(page, 'START').click();
+    await pads.watchPlayback(1);
+    await pads.waitForPlayersTurn();
+    await pads.tap(2);
+    // The tap's light is over, and so on screen, before the recording takes the pads as dim.
+    await expect(padButton(page, 2)).toHaveAttribute('data-lit', 'false');
+    await page.waitForTimeout(2 * FRAME_MS);
+    const screen = await recordScreen(page, await padCentres(page));
+    await waitForLit(page, (await pads.log()).length + 1);
+    await page.evaluate((ms) => {
+      const end = performance.now() + ms;
+      while (performance.now() < end);
+    }, REPEAT_STALL_MS);
+    expect((await pads.watchPlayback(2)).map((light) => light.pad)).toEqual([2, 2]);
+    const lights = seenLights(await screen.stop());
+    expect(lights.map((light) => light.pad)).toEqual([2, 2]);
+    const [once, again] = lights;
+    expect(once?.to, 'dark on screen before it lights again').toBeLessThan(again?.from ?? Number.NaN);
   });
 
   test('after a stall, keeps the order with one playback pad lit at a time', async ({ page, pads, baseURL }) => {

@@ -64,15 +64,15 @@ test.describe('the buttons', () => {
     { screen: ['Statistics', 'WORLD LIST'], name: 'WEEKLY' },
     { screen: ['Statistics', 'WORLD LIST'], name: 'Home' },
   ]) {
-    test(`${name} is near-black, see-through with a ripple while pressed, and near-black again`, async ({
+    test(`${name} is near-black, see-through at once with a ripple while pressed, and near-black again`, async ({
       game: { page },
     }) => {
       for (const step of screen) await button(page, step).click();
       await expect.poll(() => background(page, name)).toBe(NEAR_BLACK);
       await button(page, name).hover();
       await page.mouse.down();
-      // Past its colour's short transition.
-      await expect.poll(() => background(page, name)).toBe(SEE_THROUGH);
+      // At once, with no fade: read in the first style the press gives.
+      expect(await background(page, name)).toBe(SEE_THROUGH);
       expect(await waves(page, name)).toBe(1);
       await page.mouse.up();
       await expect.poll(() => waves(page, name)).toBe(0);

@@ -3,6 +3,7 @@ import type { InterstitialAd } from '../../platform/ads';
 import { platform } from '../../platform/platform';
 import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
+import type { PadLights } from '../pad_lights';
 import type { ScreenName } from '../screen_name';
 import { Observable, ObservableList } from './observable';
 
@@ -56,7 +57,8 @@ export class Controller {
   readonly lightOpacity6 = new Observable(DIM_OPACITY);
   readonly lightOpacity7 = new Observable(DIM_OPACITY);
   readonly gameResults = new ObservableList<string>(['']);
-  readonly record = new Observable(0);
+  /** Exact whatever its length: the history keeps scores as texts. */
+  readonly record = new Observable(0n);
   readonly points = new Observable(0);
   readonly worldListMode = new Observable(ALL_TIME_MODE);
   readonly userID = new Observable('');
@@ -82,6 +84,8 @@ export class Controller {
   readonly rankedHistory = new Observable<RankedHistory>({ items: [], record: 0 });
   /** The start of the online database, once it has been asked for. */
   readonly databaseStarted = new Observable<Promise<void> | undefined>(undefined);
+  /** The attempt under way to send the pending bests, if any. */
+  readonly bestsSending = new Observable<Promise<void> | undefined>(undefined);
 
   /** Where the game stands, which tells what a pause holds and how it goes on. */
   readonly roundPhase = new Observable<RoundPhase>('ready');
@@ -106,6 +110,8 @@ export class Controller {
 
   /** The pending steps of the running game: playback ticks, delays and light resets. */
   readonly gameTimers = new TimerGroup(() => platform().clock);
+  /** The lights of the game screen's pads, registered by the screen while it is shown; no view reads it. */
+  padLights: PadLights | undefined;
 
   /** Puts the game back to its starting point and drops every step and note it still had pending. */
   clearGame(): void {
@@ -123,10 +129,11 @@ export class Controller {
     });
   }
 
-  /** Drops every step and note the running game still has pending. */
+  /** Drops every step, note and light the running game still has pending. */
   cancelPending(): void {
     this.gameTimers.cancelAll();
     platform().audio.cancelAhead();
+    this.padLights?.releaseAll();
   }
 
   resetColors(): void {

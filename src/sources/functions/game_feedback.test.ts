@@ -56,10 +56,37 @@ describe('what a game gives to hear and to feel', () => {
 
     userTapLightButtons(1);
     userTapLightButtons(3);
-    await advance(299);
-    expect(spoken).toEqual(texts.slice(0, 3));
-    await advance(1);
+    // At the wrong tap itself: the interstitial, 300 ms later, takes the focus and is read then.
     expect(spoken).toEqual(texts);
+    await advance(300);
+    expect(spoken).toEqual(texts);
+  });
+
+  it('says why a press does nothing while the computer plays, once a press, and nothing before START or after the end', async () => {
+    device.draws.push(2, 0);
+    userTapLightButtons(2);
+    expect(spoken).toEqual([]);
+    startOnPressed();
+    await advance(700); // the first pad is lit
+    userTapLightButtons(2);
+    userTapLightButtons(2);
+    expect(spoken).toEqual(['Wait for your turn', 'Wait for your turn']);
+    await advance(300);
+    userTapLightButtons(2);
+    // In the pause after the round, before the next playback.
+    userTapLightButtons(1);
+    expect(spoken).toEqual([
+      'Wait for your turn',
+      'Wait for your turn',
+      'Your turn',
+      'Round 1 completed',
+      'Wait for your turn',
+    ]);
+    await advance(2300);
+    userTapLightButtons(3);
+    userTapLightButtons(3);
+    await advance(300);
+    expect(spoken.slice(5)).toEqual(['Your turn', 'Game over. Score: 1']);
   });
 
   it('ticks once per accepted tap, pulses once on the wrong tap, and gives nothing for ignored taps', async () => {

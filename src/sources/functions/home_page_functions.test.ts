@@ -342,6 +342,56 @@ describe('the playback on the audio clock', () => {
   });
 });
 
+/** The game screen's lights as the engine hands them over, and when they are released. */
+function recordLights() {
+  const lights: { pad: number; from: number; to: number }[] = [];
+  const releasedAt: number[] = [];
+  controller.padLights = {
+    light: (pad, atMs, durationMs) => lights.push({ pad, from: atMs, to: atMs + durationMs }),
+    releaseAll: () => releasedAt.push(clock.now()),
+  };
+  return { lights, releasedAt };
+}
+
+describe('the playback lights on the display', () => {
+  it.each([
+    ['heard on time', 0, [500, 1000, 1500]],
+    ['heard 60 ms late, from an output that could not be sooner', 60, [560, 1120, 1680]],
+  ])('hand each pad over with its note, for when it is heard: %s', async (_case, heardLateByMs, heardAt) => {
+    device.audio.heardLateByMs = heardLateByMs;
+    const shown = recordLights();
+    const marked = watchLights();
+    playPreset([1, 3]);
+    await advance(3000);
+    expect(shown.lights).toEqual(heardAt.map((from, k) => ({ pad: [1, 3, 0][k], from, to: from + 300 })));
+    expect(marked.onsets().map((light) => light.at)).toEqual(heardAt);
+    // Released with the turn: the player's taps light through the opacity fields again.
+    expect(shown.releasedAt).toEqual([(heardAt.at(-1) ?? 0) + 500]);
+    marked.dispose();
+  });
+
+  it('show a pad played twice over a stall dark for 200 ms before it lights again', async () => {
+    const shown = recordLights();
+    playPreset([2, 2]);
+    await advance(530);
+    await clock.stall(500);
+    await advance(3000);
+    const [first, second] = shown.lights;
+    expect([first?.pad, second?.pad]).toEqual([2, 2]);
+    expect((second?.from ?? 0) - (first?.to ?? 0)).toBeGreaterThanOrEqual(200);
+  });
+
+  it('are released with the notes when the game is cleared', async () => {
+    const shown = recordLights();
+    startOnPressed();
+    await advance(500);
+    controller.clearGame();
+    expect(shown.releasedAt).toEqual([500]);
+    await advance(5000);
+    expect(shown.lights).toHaveLength(1);
+  });
+});
+
 describe('START while the notes are loading', () => {
   it.each([
     ['all ready 1200 ms after the press: the first turn starts then', 1200, 1200],

@@ -1,14 +1,20 @@
 import { runInAction } from 'mobx';
 import { platform } from '../../platform/platform';
 import type { AudioPlayer } from '../../platform/audio';
-import { controller } from '../controller/controller';
+import { controller, type RoundPhase } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
 import { LIGHT_PULSE_MS, LIT_OPACITY, PAD_SOUNDS, PADS } from '../pads';
 import { navigate } from './general_functions';
 import { saveGame } from './shared_functions';
 import { announce } from './a11y_functions';
 import { playSequence } from './playback_scheduler';
-import { getGameOverWithScoreText, getResultString, getRoundCompletedText, getYourTurnText } from './string_functions';
+import {
+  getGameOverWithScoreText,
+  getResultString,
+  getRoundCompletedText,
+  getWaitForTurnText,
+  getYourTurnText,
+} from './string_functions';
 import { NEXT_ROUND_PAUSE_MS, PLAYBACK_PERIOD_MS, RESULTS_DELAY_MS } from '../timing';
 
 /** A press stamped longer ago than this is taken to be on another timeline than the clock's. */
@@ -96,7 +102,9 @@ export function playRound(startedAt: number): void {
     padAt: (position) => controller.soundOrderList.at(position),
     play: (pad, at) => {
       const sound = PADS[pad]?.sound;
-      if (sound) player().playAt(sound, at);
+      const comesAt = sound ? player().playAt(sound, at) : at;
+      controller.padLights?.light(pad, comesAt, LIGHT_PULSE_MS);
+      return comesAt;
     },
     // One playback pad at a time, whatever order late steps run in.
     light: (pad) =>
@@ -106,6 +114,7 @@ export function playRound(startedAt: number): void {
         endPulse = lightPad(pad);
       }),
     finish: () => {
+      controller.padLights?.releaseAll();
       controller.roundPhase.value = 'turn';
       controller.usersTurn.value = true;
       announce(getYourTurnText());
@@ -118,9 +127,22 @@ export function getRandomNumber(bound: number): number {
   return platform().random.nextInt(bound);
 }
 
-/** A tap on a pad: recorded, played and judged while it is the player's turn, ignored otherwise. */
+/** The pads in play wait for the computer: the notes loading, the playback, the pause after a round. */
+const WAITING_PHASES: ReadonlySet<RoundPhase> = new Set(['notes', 'playback', 'between']);
+
+export function padsWaiting(): boolean {
+  return WAITING_PHASES.has(controller.roundPhase.value);
+}
+
+/**
+ * A tap on a pad: recorded, played and judged while it is the player's turn, ignored otherwise;
+ * while the pads wait for the computer, the player hears why nothing happened.
+ */
 export function userTapLightButtons(index: number): void {
-  if (!controller.usersTurn.value) return;
+  if (!controller.usersTurn.value) {
+    if (padsWaiting()) announce(getWaitForTurnText());
+    return;
+  }
   controller.userSoundOrderList.add(index);
   void playPianoSound(index);
   const taps = controller.userSoundOrderList.length;
@@ -152,14 +174,12 @@ export function endGame(): void {
   controller.roundPhase.value = 'over';
   const score = controller.soundOrderList.length - 1;
   controller.finishedScore.value = score;
+  // Before the interstitial takes the focus, which would be read first.
+  announce(getGameOverWithScoreText(score));
   // In a task of its own, so the wrong tap's light is drawn first. Not one of the game's steps:
   // a save must happen whatever becomes of the game.
   platform().clock.setTimeout(() => void saveGame(score), 0);
-  controller.gameTimers.after(RESULTS_DELAY_MS, () => {
-    navigate(getResultString());
-    // With the results screen, so that its heading taking the focus does not cut the message off.
-    announce(getGameOverWithScoreText(score));
-  });
+  controller.gameTimers.after(RESULTS_DELAY_MS, () => navigate(getResultString()));
 }
 
 /** Lights the pad for a moment and plays its note, cutting off any note still sounding. */

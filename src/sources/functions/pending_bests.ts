@@ -3,15 +3,12 @@ import { controller } from '../controller/controller';
 import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { PreferenceKeys, localBests } from './shared_functions';
 
-let sending: Promise<void> | undefined;
-
 /**
  * One attempt to bring the online document up to the bests of the local history; none while one
  * is under way. A failed attempt says so in one console line and leaves the bests pending.
  */
 export function sendPendingBests(): Promise<void> {
-  sending ??= attempt().finally(() => (sending = undefined));
-  return sending;
+  return (controller.bestsSending.value ??= attempt().finally(() => (controller.bestsSending.value = undefined)));
 }
 
 async function attempt(): Promise<void> {

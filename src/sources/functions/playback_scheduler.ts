@@ -1,7 +1,7 @@
 import type { TimerGroup } from '../../platform/timers';
 
 /** Notes are handed to the audio clock this far ahead of their time. */
-export const SCHEDULE_AHEAD_MS = 150;
+export const SCHEDULE_AHEAD_MS = 300;
 /**
  * How often the scheduler looks for notes coming due: well under the look-ahead, so a look that a
  * busy main thread delays still finds them early.
@@ -18,20 +18,24 @@ export interface PlaybackTiming {
 export interface PlaybackSteps {
   /** The pad at this position of the sequence, read when its time comes near; none past the end. */
   padAt(position: number): number | undefined;
-  /** Starts the pad's note at the given time of the clock (ahead of it). */
-  play(pad: number, at: number): void;
-  /** Lights the pad: called at its note's time, or as soon as the main thread can. */
+  /**
+   * Hands the pad's note and light over for the given time of the clock (ahead of it); returns
+   * when they come, which is later where that time came too soon for them.
+   */
+  play(pad: number, at: number): number;
+  /** Marks the pad lit: called when its note comes, or as soon as the main thread can. */
   light(pad: number): void;
   /** One period after the last pad. */
   finish(): void;
 }
 
 /**
- * Plays a sequence with a look-ahead scheduler: a short timer hands each note to the audio clock
- * shortly before its time, so work on the main thread does not move it, and sets the pad's light
- * for that same time. A pad whose time has passed before it could be handed over (the main
- * thread was stalled), or that would light before the previous pad's pulse is over, is re-timed
- * from the present, and every later pad with it: the pads keep their order and their spacing.
+ * Plays a sequence with a look-ahead scheduler: a short timer hands each note and light over
+ * shortly before their time, to the audio clock and the display's, so work on the main thread
+ * moves neither; the pad is marked lit at that same time. A pad whose time has passed before it
+ * could be handed over (the main thread was stalled), or that would be marked lit before the
+ * previous pad's mark is over, is re-timed from the present, and every later pad with it: the
+ * pads keep their order and their spacing, and each one's dark before the next.
  */
 export function playSequence(
   timers: TimerGroup,
@@ -61,8 +65,8 @@ export function playSequence(
         timers.after(at - now, steps.finish);
         return;
       }
+      at = steps.play(pad, at);
       const handed: { at: number; litAt?: number } = { at };
-      steps.play(pad, at);
       timers.after(at - now, () => {
         handed.litAt = timers.now();
         steps.light(pad);

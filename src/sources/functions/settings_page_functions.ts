@@ -17,6 +17,11 @@ export function editUserNameDialog(): void {
   showDialog('editUserName');
 }
 
+/** CONTINUE of the username edit dialog (and Enter in its field): it closes, and the edit waits for the save. */
+export function continueUserNameEdit(): void {
+  closeDialog();
+}
+
 /** GO BACK of the username edit dialog: the dialog closes and the edit is dropped. */
 export function cancelUserNameEdit(): void {
   closeDialog();

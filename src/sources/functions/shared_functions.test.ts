@@ -83,7 +83,7 @@ describe('saveGame', () => {
     await saveGame(5);
     await getScores();
     expect(controller.gameResults.snapshot().map(scoreOfEntry)).toEqual([3, 5]);
-    expect(controller.record.value).toBe(5);
+    expect(controller.record.value).toBe(5n);
     // Each update gets the score and the session's record, which it sends along.
     expect(online.mock.calls.map(([score, local]) => [score, local?.record])).toEqual([
       [3, 3],
@@ -115,7 +115,7 @@ describe('saveGame', () => {
     void saveGame(9);
     await settle();
     await getScores();
-    expect(controller.record.value).toBe(9);
+    expect(controller.record.value).toBe(9n);
   });
 });
 
@@ -161,16 +161,30 @@ describe('getScores', () => {
     expect(controller.gameResults.length).toBe(0);
     await loading;
     expect(controller.gameResults.snapshot()).toEqual(['3 - a', '7 - b', '5 - c']);
-    expect(controller.record.value).toBe(7);
+    expect(controller.record.value).toBe(7n);
     expect(lines.mock.calls.flat().join('\n').split('\n')).toEqual(['3', '7', '7']);
+  });
+
+  it('compares long scores exactly, where numbers would round them equal', async () => {
+    const scores = ['9007199254740993 - a', '9007199254740992 - b', '12345678901234567890123 - c', '7 - d'];
+    installTestPlatform({ [PreferenceKeys.scores]: JSON.stringify(scores) });
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await getScores();
+    expect(controller.record.value).toBe(12345678901234567890123n);
+    expect(lines.mock.calls.flat().join('\n').split('\n')).toEqual([
+      '9007199254740993',
+      '9007199254740993',
+      '12345678901234567890123',
+      '12345678901234567890123',
+    ]);
   });
 
   it('with no games has record 0 and prints nothing', async () => {
     installTestPlatform();
-    controller.record.value = 4;
+    controller.record.value = 4n;
     const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await getScores();
-    expect(controller.record.value).toBe(0);
+    expect(controller.record.value).toBe(0n);
     expect(controller.gameResults.length).toBe(0);
     expect(lines).not.toHaveBeenCalled();
   });
@@ -193,7 +207,7 @@ describe('getScores', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await getScores();
     expect(controller.gameResults.snapshot()).toEqual(readable);
-    expect(controller.record.value).toBe(record);
+    expect(controller.record.value).toBe(BigInt(record));
     await saveGame(1);
     const after = storedScores(storage.values) as string[];
     expect(after.slice(0, -1)).toEqual(readable);

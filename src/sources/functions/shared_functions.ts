@@ -54,6 +54,21 @@ export function scoreOfEntry(entry: string): number {
 }
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
+/** A score text this long or shorter is exact as a number, which is quicker to compare than a BigInt. */
+const EXACT_AS_NUMBER_CHARS = 15;
+
+/**
+ * The higher of the best so far and an entry's score, exactly, however many digits the score
+ * has: a number while every score read is short, a BigInt from the first long one.
+ */
+export function higherScore(best: number | bigint, entry: string): number | bigint {
+  const { score } = splitHistoryEntry(entry);
+  if (!DECIMAL_INTEGER.test(score)) return best;
+  if (typeof best === 'number' && score.length <= EXACT_AS_NUMBER_CHARS) return Math.max(best, Number(score));
+  const value = BigInt(score);
+  const known = BigInt(best);
+  return value > known ? value : known;
+}
 
 /**
  * Appends the finished game to the history, then starts the online update, whether or not the
@@ -80,7 +95,7 @@ export async function saveGame(score: number): Promise<void> {
 const HISTORY_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** When the game of an entry ended, to its minute, on this device's clock; undefined if unreadable. */
-function endOfEntry(entry: string): Date | undefined {
+export function endOfEntry(entry: string): Date | undefined {
   const parts = HISTORY_DATE.exec(splitHistoryEntry(entry).date)?.slice(1).map(Number);
   if (!parts) return undefined;
   const [year = 0, month = 1, day = 1, hours = 0, minutes = 0] = parts;
@@ -148,13 +163,13 @@ export async function getScores(): Promise<void> {
     return;
   }
   controller.gameResults.value = history;
-  let best = 0;
+  let best: number | bigint = 0;
   const lines: string[] = [];
   for (const entry of history) {
-    best = Math.max(best, scoreOfEntry(entry));
+    best = higherScore(best, entry);
     lines.push(String(best));
   }
-  controller.record.value = best;
+  controller.record.value = BigInt(best);
   // The running best after each entry, one line each, handed to the console at once: a call per
   // line would hold a long history back for seconds.
   if (lines.length > 0) console.log(lines.join('\n'));

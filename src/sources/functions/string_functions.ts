@@ -77,8 +77,16 @@ export function getPadName(index: number, padsInPlay: number): string {
 
 export const getYourTurnText = (): string => asWritten(AppStrings.yourTurn);
 export const getRoundCompletedText = (round: number): string => filled(asWritten(AppStrings.roundCompleted), { round });
+export const getWaitForTurnText = (): string => asWritten(AppStrings.waitForTurn);
 export const getGameOverWithScoreText = (score: number): string =>
   filled(asWritten(AppStrings.gameOverWithScore), { score });
+
+/** A language by its own name ("Français"); the code itself for one outside the five. */
+export const getLanguageName = (code: string): string => AppStrings.languageNames[code] ?? code;
+
+export const getCurrentNameText = (name: string): string => filled(asWritten(AppStrings.currentName), { name });
+export const getEmptyNameNote = (id: string): string => filled(asWritten(AppStrings.emptyNameNote), { id });
+export const getRankingShownText = (ranking: string): string => filled(asWritten(AppStrings.rankingShown), { ranking });
 
 /** The languages offered by the settings screen, in the order of its drop-down. */
 export const languageList = (): string[] => ['en', 'tr', 'es', 'fr', 'de'];

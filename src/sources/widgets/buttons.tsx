@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { PointerEvent, ReactNode } from 'react';
+import { useId, type PointerEvent, type ReactNode } from 'react';
 import { EARLY_PRESS_ATTRIBUTE, type EarlyControl } from '../functions/early_press';
 import { ICON_BUTTON_CLASS, RAISED_BUTTON_CLASS, RAISED_ICON_BUTTON_CLASS, RIPPLE_CLASS } from '../page_css';
 import { startRipple } from './ripple';
@@ -15,8 +15,11 @@ export const RaisedButton = observer(function RaisedButton({
   label,
   onPress,
   earlyPress,
+  pressed,
 }: {
   label: () => string;
+  /** For a button that chooses one of several things: whether its choice is the one in force. */
+  pressed?: boolean;
   /** Called with the time of the press, on the clock of the page's events. */
   onPress: (pressedAt: number) => void;
   /** The first screen's control this is, if its page keeps a press on it made before the app runs. */
@@ -26,6 +29,7 @@ export const RaisedButton = observer(function RaisedButton({
     <button
       type="button"
       className={RAISED_BUTTON_CLASS}
+      aria-pressed={pressed}
       onClick={(event) => onPress(event.timeStamp)}
       onPointerDown={rippleFromPress}
       {...(earlyPress && { [EARLY_PRESS_ATTRIBUTE]: earlyPress })}
@@ -41,20 +45,25 @@ export function IconButton({
   label,
   onPress,
   raised = false,
+  description,
   earlyPress,
   children,
 }: {
   label: string;
   onPress: () => void;
   raised?: boolean;
+  /** Read after the name, as what the button acts on. */
+  description?: string;
   /** The first screen's control this is, if its page keeps a press on it made before the app runs. */
   earlyPress?: EarlyControl;
   children: ReactNode;
 }) {
+  const descriptionId = useId();
   return (
     <button
       type="button"
       aria-label={label}
+      aria-describedby={description === undefined ? undefined : descriptionId}
       className={raised ? `${ICON_BUTTON_CLASS} ${RAISED_ICON_BUTTON_CLASS}` : ICON_BUTTON_CLASS}
       onClick={onPress}
       onPointerDown={rippleFromCentre}
@@ -62,6 +71,11 @@ export function IconButton({
     >
       {children}
       <span className={RIPPLE_CLASS} />
+      {description !== undefined && (
+        <span id={descriptionId} hidden>
+          {description}
+        </span>
+      )}
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../test_support/fakes';
+import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller, type DialogName } from '../controller/controller';
 import { showDialog } from '../functions/dialog_functions';
 import { DialogHost } from './dialog_host';
@@ -43,6 +43,42 @@ describe('the dialog host', () => {
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(controller.openDialog.value).toBeUndefined();
     expect(controller.userName.value).toBe('Tom');
+  });
+
+  it.each<[DialogName, number, string]>([
+    ['editUserName', 0, 'Left empty, your name will be AbCdE.'],
+    ['editUserName', 1, 'Boş bırakırsan adın AbCdE olur.'],
+  ])(
+    'in the %s dialog, in language %i, says under an empty field "%s", and nothing once a name is typed',
+    (name, language, note) => {
+      controller.languageIndex.value = language;
+      controller.userID.value = 'AbCdE0123456789abcdefghijKLMNO';
+      act(() => showDialog(name));
+      render(<DialogHost />);
+      const field = screen.getByRole('textbox');
+      fireEvent.change(field, { target: { value: '' } });
+      expect(field.getAttribute('aria-describedby')).toBeTruthy();
+      expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent).toBe(note);
+      fireEvent.change(field, { target: { value: 'Ann' } });
+      expect(field.hasAttribute('aria-describedby')).toBe(false);
+      expect(screen.queryByText(note)).toBeNull();
+    },
+  );
+
+  it('takes Enter in the name field as CONTINUE, keeping the edit for the save, not while an input method composes', async () => {
+    act(() => showDialog('editUserName'));
+    render(<DialogHost />);
+    const field = screen.getByRole('textbox');
+    fireEvent.change(field, { target: { value: 'Ann' } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(field, { key: 'a' });
+    expect(controller.openDialog.value).toBe('editUserName');
+    await act(async () => {
+      fireEvent.keyDown(field, { key: 'Enter' });
+      await settle();
+    });
+    expect(controller.openDialog.value).toBeUndefined();
+    expect([controller.userName.value, controller.userNameEdit.value]).toEqual(['Tom', 'Ann']);
   });
 
   it('shows the name edit only: the first-run dialog is the page’s own', () => {

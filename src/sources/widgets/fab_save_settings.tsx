@@ -21,7 +21,8 @@ const strongerIcon = {
 export const FabSaveSettingsWidget = observer(function FabSaveSettingsWidget() {
   const name = getSaveButtonName();
   return (
-    <Tooltip title={name}>
+    // Inside the page's main region, as every text of the screen is.
+    <Tooltip title={name} slotProps={{ popper: { disablePortal: true } }}>
       <Fab
         color="secondary"
         aria-label={name}

@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 const pads = () => screen.getAllByRole('button').filter((button) => button.dataset.pad !== undefined);
-const pressedPads = () => pads().map((pad) => pad.getAttribute('aria-pressed'));
+const litPads = () => pads().flatMap((pad, index) => (pad.dataset.lit === 'true' ? [index] : []));
 
 /** The player's turn of a game whose sequence is the given pads. */
 function playersTurn(sequence: number[]): void {
@@ -30,22 +30,65 @@ function playersTurn(sequence: number[]): void {
     controller.soundOrderList.value = sequence;
     controller.userSoundOrderList.value = [];
     controller.usersTurn.value = true;
+    controller.roundPhase.value = 'turn';
   });
 }
 
 describe('the pads for assistive technology and the keyboard', () => {
-  it('exposes the lit pad as pressed, and only while it is lit', async () => {
+  it('is a plain button, never a toggle, lit or dim; unavailable to assistive technology while the computer plays', async () => {
     render(<HomePageBody banner={undefined} />);
-    expect(pressedPads()).toEqual(['false', 'false', 'false', 'false']);
+    const states = () => pads().map((pad) => [pad.getAttribute('aria-pressed'), pad.getAttribute('aria-disabled')]);
+    expect(states()).toEqual(Array(4).fill([null, 'false']));
+    act(() => {
+      controller.startOnPressedController.value = true;
+      controller.roundPhase.value = 'playback';
+    });
     await act(async () => {
       void playPianoSound(2);
       await settle();
     });
-    expect(pressedPads()).toEqual(['false', 'false', 'true', 'false']);
+    expect(litPads()).toEqual([2]);
+    expect(states()).toEqual(Array(4).fill([null, 'true']));
+    expect(pads().every((pad) => !pad.hasAttribute('disabled'))).toBe(true);
+    playersTurn([1]);
+    expect(states()).toEqual(Array(4).fill([null, 'false']));
+  });
+
+  it.each([
+    ['a click alone', (pad: HTMLElement) => fireEvent.click(pad)],
+    [
+      'a pointer press and its click',
+      (pad: HTMLElement) => {
+        fireEvent.pointerDown(pad, { button: 0 });
+        fireEvent.click(pad, { detail: 1 });
+      },
+    ],
+    [
+      'a pointer press that ends elsewhere, then a click alone',
+      (pad: HTMLElement) => {
+        fireEvent.pointerDown(pad, { button: 0 });
+        fireEvent.pointerUp(document.body);
+      },
+      2,
+    ],
+    ['Enter', (pad: HTMLElement) => fireEvent.keyDown(pad, { key: 'Enter' })],
+    [
+      'Space, held',
+      (pad: HTMLElement) => {
+        fireEvent.keyDown(pad, { key: ' ' });
+        fireEvent.keyDown(pad, { key: ' ', repeat: true });
+      },
+    ],
+  ])('takes %s as one tap', async (_case, press, presses = 1) => {
+    render(<HomePageBody banner={undefined} />);
+    playersTurn([1, 1, 1]);
+    const pad = pads()[1] as HTMLElement;
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(300);
+      press(pad);
+      if (presses > 1) fireEvent.click(pad);
+      await settle();
     });
-    expect(pressedPads()).toEqual(['false', 'false', 'false', 'false']);
+    expect(controller.userSoundOrderList.snapshot()).toEqual(Array(presses).fill(1));
   });
 
   it('names the pads and the icon buttons in the language in force', () => {
@@ -72,7 +115,7 @@ describe('the pads for assistive technology and the keyboard', () => {
       await settle();
     });
     expect(controller.userSoundOrderList.snapshot()).toEqual(taps);
-    expect(pressedPads().flatMap((pressed, pad) => (pressed === 'true' ? [pad] : []))).toEqual(taps);
+    expect(litPads()).toEqual(taps);
   });
 
   it('lets the digit keys alone while a dialog is open, a key is held or a field is typed in', async () => {

@@ -17,6 +17,8 @@ import { getSettingsPageString } from '../functions/string_functions';
 export const BAR_HEIGHT_SHARE = 1 / 10;
 export const BUTTON_BAR_COLOR = withOpacity(GREY_500, 0.4);
 export const BANNER_BAR_COLOR = withOpacity(WHITE, 0.1);
+/** The least space between two buttons of a bar, and around them. */
+const BUTTON_BAR_GAP_PX = 8;
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -75,6 +77,10 @@ export function ButtonBar({ children }: { children: ReactNode }) {
         minHeight: height,
         flexShrink: 0,
         display: 'flex',
+        // Zoomed in, labels wrap at their spaces and buttons that still do not fit go on a new line.
+        flexWrap: 'wrap',
+        gap: BUTTON_BAR_GAP_PX,
+        padding: BUTTON_BAR_GAP_PX / 2,
         alignItems: 'center',
         justifyContent: 'space-evenly',
         backgroundColor: cssColor(BUTTON_BAR_COLOR),

@@ -4,6 +4,8 @@ import { WHITE, cssColor, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { splitHistoryEntry } from '../functions/shared_functions';
 import { getDateText, getHistoryListName, getScoreText } from '../functions/string_functions';
+import { getHistoryEntryName } from '../functions/history_entry_name';
+import { VISUALLY_HIDDEN } from '../page_css';
 import { VirtualList } from './virtual_list';
 
 export const HISTORY_BACKGROUND = withOpacity(WHITE, 0.1);
@@ -40,14 +42,17 @@ const rowStyle = {
 } as const;
 
 const HistoryItem = observer(function HistoryItem({ index }: { index: number }) {
-  const { score, date } = splitHistoryEntry(controller.gameResults.at(index) ?? '');
+  const entry = controller.gameResults.at(index) ?? '';
+  const { score, date } = splitHistoryEntry(entry);
+  // Read as one sentence; the drawn rows, labels apart from values, are for the eye.
   return (
     <>
-      <Box sx={rowStyle}>
+      <div style={VISUALLY_HIDDEN}>{getHistoryEntryName(entry)}</div>
+      <Box aria-hidden sx={rowStyle}>
         <span>{getScoreText()}</span>
         <span>{getDateText()}</span>
       </Box>
-      <Box sx={rowStyle}>
+      <Box aria-hidden sx={rowStyle}>
         <span>{score}</span>
         <span>{date}</span>
       </Box>

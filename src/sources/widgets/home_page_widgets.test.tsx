@@ -36,15 +36,18 @@ describe('the game screen', () => {
     for (const pad of pads()) expect(Number.parseFloat(pad.style.height)).toBeCloseTo(height, 2);
   });
 
-  it('draws dim pads at alpha 179 and a lit pad at full alpha', async () => {
+  it('draws dim pads at alpha 179 and shows a tapped pad at full alpha on its light layer', async () => {
     render(<HomePageBody banner={undefined} />);
     await act(async () => {
       void playPianoSound(3);
       await settle();
     });
     const [green, , , purple] = pads();
+    const light = (pad: HTMLElement | undefined) => pad?.querySelector<HTMLElement>('[data-pad-light]')?.style;
     expect(green?.style.backgroundColor).toBe('rgba(76, 175, 80, 0.702)');
-    expect(purple?.style.backgroundColor).toBe('rgb(156, 39, 176)');
+    expect(purple?.style.backgroundColor).toBe('rgba(156, 39, 176, 0.702)');
+    expect([light(green)?.opacity, light(purple)?.opacity]).toEqual(['0', '1']);
+    expect(light(purple)?.backgroundColor).toBe('rgb(156, 39, 176)');
     expect(purple?.dataset.lit).toBe('true');
   });
 

@@ -1,10 +1,20 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { BannerAd } from '../../platform/ads';
-import { useEffect, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { NEAR_BLACK, RED_500, cssColor, over, strongerOf, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
-import { startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
+import { padsWaiting, startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
 import {
   getPadName,
   getPoints,
@@ -19,10 +29,11 @@ import chartPieSvg from '@fortawesome/fontawesome-free/svgs/solid/chart-pie.svg?
 import gearSvg from '@fortawesome/fontawesome-free/svgs/solid/gear.svg?raw';
 import { svgIcon } from '../icons';
 import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
-import { LIT_RING_PROPERTY } from '../page_css';
+import { LIGHT_LAYER_ATTRIBUTE, LIT_RING_PROPERTY } from '../page_css';
 import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, bannerWidget, useMeasuredScreenHeight } from './general_widgets';
 import { IconButton, RaisedButton } from './buttons';
 import { Icon } from './icon';
+import { PadLightLayers } from './pad_light_layers';
 
 export const PIE_CHART_ICON = svgIcon(chartPieSvg);
 export const GEAR_ICON = svgIcon(gearSvg);
@@ -32,13 +43,6 @@ const PAD_MARGIN_PX = 2;
 /** The upper part (score, pads, buttons) and the banner area share the height 30 : 4. */
 const UPPER_PART_WEIGHT = 30;
 const BANNER_AREA_WEIGHT = 4;
-
-/** The pad's colour at its current opacity. */
-export function getColorForLightButton(index: number): number {
-  const pad = PADS[index];
-  const opacity = controller.lightOpacities[index];
-  return pad && opacity ? withOpacity(pad.color, opacity.value) : RED_500;
-}
 
 /** Pad height for the pads in play, so the rows fill about the same share in every mode. */
 export function getLightButtonHeight(baseHeight: number): number {
@@ -61,8 +65,12 @@ export function litRingColor(index: number): number {
   return strongerOf(over(withOpacity(pad?.color ?? RED_500, DIM_OPACITY), NEAR_BLACK));
 }
 
-/** Each pad's lit ring as CSS, worked out once: a pad is drawn again at every light and dim. */
-const LIT_RING_CSS = PADS.map((_, index) => cssColor(litRingColor(index)));
+/** Each pad's colours as CSS, worked out once: a pad is drawn again at every light and dim. */
+const PAD_CSS = PADS.map((pad, index) => ({
+  dim: cssColor(withOpacity(pad.color, DIM_OPACITY)),
+  lit: cssColor(withOpacity(pad.color, LIT_OPACITY)),
+  ring: cssColor(litRingColor(index)),
+}));
 
 /** The pad that an arrow key moves the focus to, in rows of two; the edges hold it. */
 export function padInDirection(index: number, key: string, padsInPlay: number): number | undefined {
@@ -108,7 +116,10 @@ const padStyle = {
   cursor: 'pointer',
   touchAction: 'manipulation',
   WebkitTapHighlightColor: 'transparent',
+  position: 'relative',
 } as const;
+
+const lightLayerStyle = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
 
 /**
  * The pad height for a screen of that height, or, while none is known, the same share of the
@@ -119,21 +130,48 @@ function padHeight(screenHeight: number | undefined): number | string {
   return getLightButtonHeight(screenHeight * PAD_BASE_HEIGHT_SHARE);
 }
 
-/** One pad; it answers the press itself, not the release, so light and note follow at once. */
+/** Whether the pads wait, followed as one value: a pad is drawn again when it changes, not at every tap. */
+const waiting = computed(padsWaiting);
+
+/**
+ * One pad; it answers the press itself, not the release, so light and note follow at once. A
+ * click is a press of its own unless a pointer press just came before it: switch access, voice
+ * control and screen readers send a click alone. Enter and Space are taken on the key going
+ * down, and their click is not sent. It is drawn dim, with its light on a layer of its own:
+ * shown by the opacity field for a tap, and by the scheduled lights of the computer's turn,
+ * which the display runs at the notes' times.
+ */
 export const LightButton = observer(function LightButton({
   index,
   screenHeight,
+  lights,
 }: {
   index: number;
   screenHeight: number | undefined;
+  lights: PadLightLayers;
 }) {
   const lit = controller.lightOpacities[index]?.value === LIT_OPACITY;
+  const attachLayer = useCallback((layer: HTMLSpanElement | null) => lights.attach(index, layer), [lights, index]);
+  const colors = PAD_CSS[index];
+  const pointerPressed = useRef(false);
   const onPointerDown = (event: PointerEvent): void => {
-    if (event.button === 0) userTapLightButtons(index);
+    if (event.button !== 0) return;
+    pointerPressed.current = true;
+    userTapLightButtons(index);
+  };
+  const onClick = (event: MouseEvent): void => {
+    // A click with no pointer behind it counts no presses (detail 0), whatever went before.
+    const afterPointer = pointerPressed.current && event.detail > 0;
+    pointerPressed.current = false;
+    if (!afterPointer) userTapLightButtons(index);
   };
   const padsInPlay = controller.gameMode.value;
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
-    if ((event.key === 'Enter' || event.key === ' ') && !event.repeat) userTapLightButtons(index);
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      if (!event.repeat) userTapLightButtons(index);
+      return;
+    }
     const target = padInDirection(index, event.key, padsInPlay);
     if (target === undefined) return;
     event.preventDefault();
@@ -143,30 +181,59 @@ export const LightButton = observer(function LightButton({
     <button
       type="button"
       aria-label={getPadName(index, padsInPlay)}
-      aria-pressed={lit}
+      // Not disabled: a press must still reach the engine, which says why it does nothing.
+      aria-disabled={waiting.get()}
       data-pad={index}
       data-lit={lit}
       onPointerDown={onPointerDown}
+      onClick={onClick}
       onKeyDown={onKeyDown}
       style={
         {
           ...padStyle,
           height: padHeight(screenHeight),
-          backgroundColor: cssColor(getColorForLightButton(index)),
-          [LIT_RING_PROPERTY]: LIT_RING_CSS[index],
+          backgroundColor: colors?.dim,
+          [LIT_RING_PROPERTY]: colors?.ring,
         } as CSSProperties
       }
-    />
+    >
+      <span
+        ref={attachLayer}
+        {...{ [LIGHT_LAYER_ATTRIBUTE]: '' }}
+        style={{ ...lightLayerStyle, backgroundColor: colors?.lit, opacity: lit ? 1 : 0 }}
+      />
+    </button>
   );
 });
 
-function PadRow({ first, screenHeight }: { first: number; screenHeight: number | undefined }) {
+function PadRow({
+  first,
+  screenHeight,
+  lights,
+}: {
+  first: number;
+  screenHeight: number | undefined;
+  lights: PadLightLayers;
+}) {
   return (
     <div style={{ display: 'flex', flexShrink: 0 }}>
-      <LightButton index={first} screenHeight={screenHeight} />
-      <LightButton index={first + 1} screenHeight={screenHeight} />
+      <LightButton index={first} screenHeight={screenHeight} lights={lights} />
+      <LightButton index={first + 1} screenHeight={screenHeight} lights={lights} />
     </div>
   );
+}
+
+/** The pads' light layers, handed to the game while the screen is shown. */
+function usePadLights(): PadLightLayers {
+  const [lights] = useState(() => new PadLightLayers());
+  useEffect(() => {
+    controller.padLights = lights;
+    return () => {
+      lights.releaseAll();
+      if (controller.padLights === lights) controller.padLights = undefined;
+    };
+  }, [lights]);
+  return lights;
 }
 
 const ScoreRow = observer(function ScoreRow() {
@@ -222,6 +289,7 @@ export const ButtonsWidget = observer(function ButtonsWidget() {
 export const HomePageBody = observer(function HomePageBody({ banner }: { banner: BannerAd | undefined }) {
   const screenHeight = useMeasuredScreenHeight();
   const pads = controller.gameMode.value;
+  const lights = usePadLights();
   usePadKeys();
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
@@ -235,10 +303,10 @@ export const HomePageBody = observer(function HomePageBody({ banner }: { banner:
         }}
       >
         <ScoreRow />
-        <PadRow first={0} screenHeight={screenHeight} />
-        {pads > 3 && <PadRow first={2} screenHeight={screenHeight} />}
-        {pads > 5 && <PadRow first={4} screenHeight={screenHeight} />}
-        {pads > 7 && <PadRow first={6} screenHeight={screenHeight} />}
+        <PadRow first={0} screenHeight={screenHeight} lights={lights} />
+        {pads > 3 && <PadRow first={2} screenHeight={screenHeight} lights={lights} />}
+        {pads > 5 && <PadRow first={4} screenHeight={screenHeight} lights={lights} />}
+        {pads > 7 && <PadRow first={6} screenHeight={screenHeight} lights={lights} />}
         <ButtonsWidget />
       </div>
       <div

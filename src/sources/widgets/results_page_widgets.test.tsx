@@ -45,7 +45,7 @@ describe('the results screen', () => {
     expect(scoreLines('SCORE')).toEqual(['SCORE: 3']);
     act(() => {
       controller.soundOrderList.value = [1, 2, 3, 0, 1, 2, 3];
-      controller.record.value = 40;
+      controller.record.value = 40n;
     });
     expect(scoreLines('SCORE')).toEqual(['SCORE: 3']);
   });

@@ -31,11 +31,41 @@ describe('the settings screen', () => {
     ).toEqual(['EN', 'TR', 'ES', 'FR', 'DE']);
     fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
 
-    await choose('LANGUAGE', 'FR');
+    await choose('LANGUAGE', 'Français, FR');
     expect([controller.language.value, controller.languageIndex.value]).toEqual(['fr', 2]);
     expect(screen.getByText('LANGUE')).toBeTruthy();
     expect(screen.getByText('MODE DE JEU')).toBeTruthy();
     expect(device.storage.values.get(PreferenceKeys.language)).toBe('fr');
+  });
+
+  it('shows the language codes and reads each language by its own name, the chosen one too', async () => {
+    render(<SettingsBodyWidget />);
+    await choose('LANGUAGE', 'Français, FR');
+    const languages = screen.getByRole('combobox', { name: 'LANGUE' });
+    expect(languages.textContent).toBe('FRFrançais');
+    expect(languages.querySelector('[aria-hidden="true"]')?.textContent).toBe('FR');
+    fireEvent.mouseDown(languages);
+    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => [o.textContent, o.getAttribute('aria-label'), o.getAttribute('lang')])).toEqual([
+      ['EN', 'English, EN', 'en'],
+      ['TR', 'Türkçe, TR', 'tr'],
+      ['ES', 'Español, ES', 'es'],
+      ['FR', 'Français, FR', 'fr'],
+      ['DE', 'Deutsch, DE', 'de'],
+    ]);
+  });
+
+  it('gives the name in use with the edit button, and follows it', () => {
+    controller.userName.value = 'Ann';
+    render(<SettingsBodyWidget />);
+    const edit = screen.getByRole('button', { name: 'Edit username' });
+    const description = () => document.getElementById(edit.getAttribute('aria-describedby') ?? '')?.textContent;
+    expect(description()).toBe('Current name: Ann');
+    act(() => {
+      controller.userName.value = 'Bo';
+      controller.languageIndex.value = 4;
+    });
+    expect(description()).toBe('Aktueller Name: Bo');
   });
 
   it('sets the number of pads for the next game without storing it', async () => {

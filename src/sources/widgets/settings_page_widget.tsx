@@ -4,17 +4,19 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { controller } from '../controller/controller';
-import { closeDialog } from '../functions/dialog_functions';
 import { setGameMode, setLanguage } from '../functions/general_functions';
-import { cancelUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
+import { isSubmitKey, nameFieldNote } from '../functions/name_field_functions';
+import { cancelUserNameEdit, continueUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
 import {
   gameModeList,
   getContinueText,
   getDialogButtonNegativeString,
   getEditUsernameButtonName,
+  getCurrentNameText,
   getGameModeText,
+  getLanguageName,
   getSettingsButtonName,
   getSettingsLanguage,
   getSettingsUsernameString,
@@ -26,11 +28,13 @@ import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astr
 import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
 import { svgIcon, type SvgIcon } from '../icons';
 import { VISUALLY_HIDDEN } from '../page_css';
+import { DialogLayout } from './dialog_layout';
 import { Icon } from './icon';
 import { IconButton, RaisedButton } from './buttons';
 
 /** The id of the edit dialog's title, which names the dialog. */
 export const EDIT_DIALOG_TITLE_ID = 'edit-username-title';
+const EDIT_NAME_NOTE_ID = 'edit-username-note';
 
 /**
  * The drop-down's list opens inside the page's main region, where assistive technology looks for
@@ -49,18 +53,32 @@ export const PEN_SQUARE_ICON = svgIcon(penToSquareSvg);
 const ROW_ICON_SIZE = 30;
 const ROW_TITLE_SIZE = 20;
 const MENU_ITEM_SIZE = 18;
+/** The save button's height and its margins: the space it covers at the foot of the screen. */
+const SAVE_BUTTON_CLEARANCE_PX = 56 + 2 * 16;
 
 function SettingsRow({ icon, title, control }: { icon: SvgIcon; title: string; control: ReactNode }) {
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minWidth: 0 }}>
         <Icon icon={icon} size={ROW_ICON_SIZE} />
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: ROW_TITLE_SIZE, fontWeight: 'bold', overflowWrap: 'break-word' }}>
           {title}
         </Box>
         {control}
       </Box>
       <Divider />
+    </>
+  );
+}
+
+/** A language shown by its code and read by its own name. */
+function LanguageCode({ code }: { code: string }) {
+  return (
+    <>
+      <span aria-hidden>{code.toUpperCase()}</span>
+      <span lang={code} style={VISUALLY_HIDDEN}>
+        {getLanguageName(code)}
+      </span>
     </>
   );
 }
@@ -74,10 +92,17 @@ const LanguageDropDown = observer(function LanguageDropDown() {
       MenuProps={MENU_IN_PAGE}
       value={codes.includes(value) ? value : ''}
       onChange={(event) => void setLanguage(String(event.target.value))}
+      renderValue={(code) => <LanguageCode code={code} />}
       inputProps={{ 'aria-label': getSettingsLanguage() }}
     >
       {codes.map((code) => (
-        <MenuItem key={code} value={code} sx={{ fontSize: MENU_ITEM_SIZE }}>
+        <MenuItem
+          key={code}
+          value={code}
+          lang={code}
+          aria-label={`${getLanguageName(code)}, ${code.toUpperCase()}`}
+          sx={{ fontSize: MENU_ITEM_SIZE }}
+        >
           {code.toUpperCase()}
         </MenuItem>
       ))}
@@ -106,7 +131,18 @@ const GameModeDropDown = observer(function GameModeDropDown() {
 /** The language, the number of pads and the name; the labels follow the language. */
 export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    // Scrolls when zoomed in, and ends with room to scroll its last row clear of the save button.
+    <Box
+      sx={{
+        flex: '1 1 0',
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        pb: `${SAVE_BUTTON_CLEARANCE_PX}px`,
+      }}
+    >
       <Box component="h1" tabIndex={-1} sx={VISUALLY_HIDDEN}>
         {getSettingsButtonName()}
       </Box>
@@ -116,7 +152,11 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
         icon={ASTRONAUT_ICON}
         title={getSettingsUsernameString()}
         control={
-          <IconButton label={getEditUsernameButtonName()} onPress={editUserNameDialog}>
+          <IconButton
+            label={getEditUsernameButtonName()}
+            description={getCurrentNameText(controller.userName.value)}
+            onPress={editUserNameDialog}
+          >
             <Icon icon={PEN_SQUARE_ICON} size={ROW_ICON_SIZE} />
           </IconButton>
         }
@@ -125,22 +165,49 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   );
 });
 
-/** The username edit dialog: the name being edited; CONTINUE and the back action keep the edit, GO BACK drops it. */
+/**
+ * The username edit dialog: the name being edited; CONTINUE, Enter in the field and the back
+ * action keep the edit, GO BACK drops it. An empty field says what the name will be.
+ */
 export const editUserNameDialogWidget = observer(function EditUserNameDialog() {
+  const note = nameFieldNote(controller.userNameEdit.value);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-      <Box component="h2" id={EDIT_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
-        {getSettingsUsernameString()}
-      </Box>
-      <TextField
-        autoFocus
-        fullWidth
-        value={controller.userNameEdit.value}
-        onChange={(event) => (controller.userNameEdit.value = event.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': getSettingsUsernameString() } }}
-      />
-      <RaisedButton label={getContinueText} onPress={closeDialog} />
-      <RaisedButton label={getDialogButtonNegativeString} onPress={cancelUserNameEdit} />
-    </Box>
+    <DialogLayout
+      content={
+        <>
+          <Box component="h2" id={EDIT_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: ROW_TITLE_SIZE, textAlign: 'center' }}>
+            {getSettingsUsernameString()}
+          </Box>
+          <TextField
+            autoFocus
+            fullWidth
+            value={controller.userNameEdit.value}
+            onChange={(event) => (controller.userNameEdit.value = event.target.value)}
+            slotProps={{
+              htmlInput: {
+                'aria-label': getSettingsUsernameString(),
+                'aria-describedby': note === undefined ? undefined : EDIT_NAME_NOTE_ID,
+                onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
+                  if (!isSubmitKey(event.nativeEvent)) return;
+                  event.preventDefault();
+                  continueUserNameEdit();
+                },
+              },
+            }}
+          />
+          {note !== undefined && (
+            <Box id={EDIT_NAME_NOTE_ID} sx={{ textAlign: 'center', overflowWrap: 'break-word' }}>
+              {note}
+            </Box>
+          )}
+        </>
+      }
+      buttons={
+        <>
+          <RaisedButton label={getContinueText} onPress={continueUserNameEdit} />
+          <RaisedButton label={getDialogButtonNegativeString} onPress={cancelUserNameEdit} />
+        </>
+      }
+    />
   );
 });

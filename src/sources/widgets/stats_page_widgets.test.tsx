@@ -21,6 +21,14 @@ describe('the statistics screen', () => {
     ['no games', [], 0, 'RECORD: 0'],
     ['the scores 3, 7 and 5, the last one lowest', ['3 - a', '7 - b', '5 - c'], 0, 'RECORD: 7'],
     ['a best of 12 among unreadable entries, in Turkish', ['x - a', '12 - b', 'garbage'], 1, 'REKOR: 12'],
+    // Past what a double holds exactly: shown to the last digit, not rounded.
+    [
+      'the highest 64-bit score',
+      ['9223372036854775806 - a', '9223372036854775807 - b', '3 - c'],
+      0,
+      'RECORD: 9223372036854775807',
+    ],
+    ['a score longer than 64 bits', ['99999999999999999999 - a', '100 - b'], 0, 'RECORD: 99999999999999999999'],
   ])('with %s shows the best stored score on the record line', async (_case, history, language, line) => {
     installTestPlatform({ [PreferenceKeys.scores]: JSON.stringify(history) });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -35,11 +43,11 @@ describe('the statistics screen', () => {
   });
 
   it('follows the record as it changes while the screen is open', () => {
-    controller.record.value = 5;
+    controller.record.value = 5n;
     render(<StatsPageBody banner={undefined} />);
     expect(recordLines()).toEqual(['RECORD: 5']);
     act(() => {
-      controller.record.value = 9;
+      controller.record.value = 9n;
     });
     expect(recordLines()).toEqual(['RECORD: 9']);
   });

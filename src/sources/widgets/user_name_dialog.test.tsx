@@ -79,6 +79,38 @@ describe('the first-run name dialog', () => {
     },
   );
 
+  it('takes Enter in its field as CONTINUE, not while an input method composes', async () => {
+    render(<FirstRunDialog />);
+    type('Tom');
+    const field = screen.getByRole('textbox', { name: 'USERNAME' });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    expect(controller.openDialog.value).toBe('firstRunName');
+    await act(async () => {
+      fireEvent.keyDown(field, { key: 'Enter' });
+      await settle();
+    });
+    expect(controller.openDialog.value).toBeUndefined();
+    await vi.waitFor(async () => expect(await onlineName()).toBe('Tom'));
+  });
+
+  it.each([
+    [0, 'Left empty, your name will be AbCdE.'],
+    [2, 'Laissé vide, votre nom sera AbCdE.'],
+  ])(
+    'in language %i says under its empty field "%s", once the app runs, and nothing once a name is typed',
+    (language, note) => {
+      controller.languageIndex.value = language;
+      // The page drawn at build time knows no player id.
+      expect(renderToString(<FirstRunDialog />)).not.toContain(note);
+      render(<FirstRunDialog />);
+      const field = screen.getByRole('textbox');
+      expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent).toBe(note);
+      fireEvent.change(field, { target: { value: 'Ann' } });
+      expect(field.hasAttribute('aria-describedby')).toBe(false);
+      expect(screen.queryByText(note)).toBeNull();
+    },
+  );
+
   it.each([
     ['Helen', PLAYER_ID],
     ['Tom', 'Tom'],

@@ -1,6 +1,8 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { BLACK, RED_500, WHITE, cssColor, withOpacity } from '../colors';
 import { backAction } from '../functions/dialog_functions';
+import { isSubmitKey, nameFieldNote } from '../functions/name_field_functions';
 import { userIdDialogOnPress } from '../functions/shared_functions';
 import { getContinueText, getDialogUserNameInfo, getSettingsUsernameString } from '../functions/string_functions';
 import { FONT_FAMILY, VISUALLY_HIDDEN } from '../page_css';
@@ -9,6 +11,11 @@ import { RaisedButton } from './buttons';
 const INFO_TEXT_SIZE = 15;
 /** The dialog stands this far from the screen's edges, and grows no wider than a phone's column. */
 const DIALOG_MARGIN_PX = 32;
+/** In a window this high or lower (a phone zoomed in), the dialog's margins and spaces shrink to these. */
+const SHORT_WINDOW_MAX_HEIGHT_PX = 480;
+const SHORT_WINDOW_MARGIN_PX = 8;
+const SHORT_WINDOW_PADDING_PX = 16;
+const SHORT_WINDOW_GAP_PX = 8;
 const DIALOG_MAX_WIDTH_PX = 600;
 const BOX_PADDING_PX = 24;
 const BOX_GAP_PX = 16;
@@ -21,6 +28,9 @@ const DIALOG_LAYER = 1300;
 /** The name field's label, which also names the dialog. */
 export const FIRST_RUN_LABEL_ID = 'first-run-name-label';
 export const FIRST_RUN_FIELD_ID = 'first-run-name-field';
+const FIRST_RUN_NOTE_ID = 'first-run-name-note';
+const FIRST_RUN_BOX_ID = 'first-run-name-box';
+const FIRST_RUN_CONTENT_ID = 'first-run-name-content';
 /** Marks the dialog in the page, which draws it from its first paint on a first start. */
 export const FIRST_RUN_DIALOG_ATTRIBUTE = 'data-first-run-dialog';
 
@@ -45,7 +55,6 @@ const boxStyle = {
   width: `calc(100% - ${2 * DIALOG_MARGIN_PX}px)`,
   maxWidth: DIALOG_MAX_WIDTH_PX,
   maxHeight: `calc(100% - ${2 * DIALOG_MARGIN_PX}px)`,
-  overflowY: 'auto',
   padding: BOX_PADDING_PX,
   display: 'flex',
   flexDirection: 'column',
@@ -53,6 +62,17 @@ const boxStyle = {
   backgroundColor: cssColor(WHITE),
   borderRadius: BOX_RADIUS_PX,
 } as const;
+
+/** The field and the texts: they scroll when the window is too short, CONTINUE stays below them. */
+const contentStyle = {
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: BOX_GAP_PX,
+} as const;
+
+const noteStyle = { color: cssColor(BLACK), fontSize: INFO_TEXT_SIZE, textAlign: 'center' } as const;
 
 const fieldStyle = {
   boxSizing: 'border-box',
@@ -74,14 +94,23 @@ const infoStyle = {
   marginBottom: BOX_GAP_PX,
 } as const;
 
-/** The hint in the field, dimmed as the field's own text is not. */
-const HINT_CSS = `#${FIRST_RUN_FIELD_ID}::placeholder{color:${cssColor(HINT_COLOR)};opacity:1}`;
+/**
+ * The hint in the field, dimmed as the field's own text is not; in a short window, thin margins
+ * and spaces, so that CONTINUE stays in the window.
+ */
+const HINT_CSS =
+  `#${FIRST_RUN_FIELD_ID}::placeholder{color:${cssColor(HINT_COLOR)};opacity:1}` +
+  `@media (max-height:${SHORT_WINDOW_MAX_HEIGHT_PX}px){` +
+  `#${FIRST_RUN_BOX_ID}{width:calc(100% - ${2 * SHORT_WINDOW_MARGIN_PX}px)!important;` +
+  `max-height:calc(100% - ${2 * SHORT_WINDOW_MARGIN_PX}px)!important;` +
+  `padding:${SHORT_WINDOW_PADDING_PX}px!important;gap:${SHORT_WINDOW_GAP_PX}px!important}` +
+  `#${FIRST_RUN_CONTENT_ID}{gap:${SHORT_WINDOW_GAP_PX}px!important}}`;
 
 /**
  * Drawn with the page's own elements, so that the page can show it from its first paint. A tap
  * outside it changes nothing; Escape, like the back action, closes it without a name.
  */
-function UserNameDialog() {
+const UserNameDialog = observer(function UserNameDialog() {
   const [texts] = useState(() => ({ info: getDialogUserNameInfo(), hint: getSettingsUsernameString() }));
   // The typed text stays the dialog's own until CONTINUE filters it into the player's name.
   const [name, setName] = useState('');
@@ -91,8 +120,18 @@ function UserNameDialog() {
     const typed = field.current?.value;
     if (typed) setName(typed);
   }, []);
+  // The note needs the player id, which the page drawn at build time has not: it comes once the app runs.
+  const [running, setRunning] = useState(false);
+  useEffect(() => setRunning(true), []);
+  const note = running ? nameFieldNote(name) : undefined;
+  const submit = (): void => void userIdDialogOnPress(name);
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') backAction();
+  };
+  const onFieldKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
+    if (!isSubmitKey(event.nativeEvent)) return;
+    event.preventDefault();
+    submit();
   };
   // A tap beside the box leaves the focus where it was.
   const onMouseDown = (event: MouseEvent): void => {
@@ -109,27 +148,36 @@ function UserNameDialog() {
       {...{ [FIRST_RUN_DIALOG_ATTRIBUTE]: '' }}
     >
       <style>{HINT_CSS}</style>
-      <div style={boxStyle}>
-        <label id={FIRST_RUN_LABEL_ID} htmlFor={FIRST_RUN_FIELD_ID} style={VISUALLY_HIDDEN}>
-          {texts.hint}
-        </label>
-        <input
-          ref={field}
-          // Focused from the page's first paint, before any script.
-          autoFocus
-          id={FIRST_RUN_FIELD_ID}
-          type="text"
-          autoComplete="off"
-          value={name}
-          placeholder={texts.hint}
-          onChange={(event) => setName(event.target.value)}
-          style={fieldStyle}
-        />
-        <div style={infoStyle}>{texts.info}</div>
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <RaisedButton label={getContinueText} onPress={() => void userIdDialogOnPress(name)} earlyPress="continue" />
+      <div id={FIRST_RUN_BOX_ID} style={boxStyle}>
+        <div id={FIRST_RUN_CONTENT_ID} style={contentStyle}>
+          <label id={FIRST_RUN_LABEL_ID} htmlFor={FIRST_RUN_FIELD_ID} style={VISUALLY_HIDDEN}>
+            {texts.hint}
+          </label>
+          <input
+            ref={field}
+            // Focused from the page's first paint, before any script.
+            autoFocus
+            id={FIRST_RUN_FIELD_ID}
+            type="text"
+            autoComplete="off"
+            value={name}
+            placeholder={texts.hint}
+            onChange={(event) => setName(event.target.value)}
+            onKeyDown={onFieldKeyDown}
+            aria-describedby={note === undefined ? undefined : FIRST_RUN_NOTE_ID}
+            style={fieldStyle}
+          />
+          {note !== undefined && (
+            <div id={FIRST_RUN_NOTE_ID} style={noteStyle}>
+              {note}
+            </div>
+          )}
+          <div style={infoStyle}>{texts.info}</div>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+          <RaisedButton label={getContinueText} onPress={submit} earlyPress="continue" />
         </div>
       </div>
     </div>
   );
-}
+});

@@ -170,11 +170,26 @@ describe('the weekly list', () => {
 });
 
 describe('the world list screen', () => {
-  it('opens in the mode last chosen and switches with the mode buttons', async () => {
+  it('opens in the mode last chosen and switches with the mode buttons, which say which is on and speak a switch', async () => {
     render(<WorldListPageBody />);
+    const modes = () =>
+      ['ALL TIME', 'WEEKLY'].map((name) => screen.getByRole('button', { name }).getAttribute('aria-pressed'));
+    const spoken = () => controller.announcement.value;
     expect(screen.getByRole('heading').textContent).toBe('ALL TIME');
+    expect(modes()).toEqual(['true', 'false']);
+    const before = spoken();
+    act(() => screen.getByRole('button', { name: 'ALL TIME' }).click());
+    expect(spoken(), 'the mode on: nothing to say').toBe(before);
     act(() => screen.getByRole('button', { name: 'WEEKLY' }).click());
     expect(controller.worldListMode.value).toBe(WEEKLY_MODE);
     expect(screen.getByRole('heading').textContent).toBe('WEEKLY');
+    expect(modes()).toEqual(['false', 'true']);
+    expect(spoken()?.text).toBe('Weekly ranking shown');
+    act(() => {
+      controller.languageIndex.value = 2;
+    });
+    act(() => screen.getByRole('button', { name: 'TOUS LES TEMPS' }).click());
+    expect(spoken()?.text).toBe('Classement de tous les temps affiché');
+    controller.languageIndex.value = 0;
   });
 });

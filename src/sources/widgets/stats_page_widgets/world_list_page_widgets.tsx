@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
 import { FirebaseService, defaultDatabase, type RankedRow } from '../../functions/firebase_functions';
 import { navigate } from '../../functions/general_functions';
+import { showRanking } from '../../functions/world_list_functions';
 import {
   getAllTimeRankingName,
   getAllTimeText,
@@ -232,11 +233,11 @@ export const WorldListPageBody = observer(function WorldListPageBody() {
       </Box>
       {allTime ? <ScoreListWidget /> : <RecentWeeklyScoresWidget />}
       <ButtonBar>
-        <RaisedButton label={getAllTimeText} onPress={() => (controller.worldListMode.value = ALL_TIME_MODE)} />
+        <RaisedButton label={getAllTimeText} pressed={allTime} onPress={() => showRanking(ALL_TIME_MODE)} />
         <IconButton label={getHomeButtonName()} raised onPress={() => navigate(getHomeString())}>
           <Icon icon={HOUSE_ICON} />
         </IconButton>
-        <RaisedButton label={getWeeklyText} onPress={() => (controller.worldListMode.value = WEEKLY_MODE)} />
+        <RaisedButton label={getWeeklyText} pressed={!allTime} onPress={() => showRanking(WEEKLY_MODE)} />
       </ButtonBar>
     </Box>
   );
