@@ -1,7 +1,8 @@
 /* global window, document, MutationObserver, requestAnimationFrame */
 // History growth: the statistics and results screens with 10,000 and 100,000 stored games
 // (time to the list showing entries, rows built, scroll frame times), and saveGame's duration
-// at 100,000 entries, called directly in the harness.
+// at 100,000 entries, called directly in the harness; the statistics screen with one stored entry
+// of 5 MB.
 import { historyProbe } from './probes.mjs';
 import { FRAME_MS, loseAtOnce, median, ms, openPage, sleep, summarize, waitForGameScreen } from './lib.mjs';
 import { SCORES_KEY, button, padCentres, reachResults, settleFrames } from '../tests/e2e/app_page';
@@ -12,6 +13,8 @@ const SAVE_TARGET_MS = 20;
 const WHEEL_STEPS = 20;
 const WHEEL_DELTA_PX = 200;
 const SAVE_CALLS = 5;
+/** One stored entry this long (characters): damaged, as no game writes one. */
+const HUGE_ENTRY_CHARS = 5_000_000;
 /** Frame intervals jitter by a fraction of a millisecond around the 60 Hz period. */
 const FRAME_JITTER_MS = 1;
 
@@ -25,6 +28,11 @@ function seedHistory({ count, key }) {
   }
   localStorage.setItem(key, JSON.stringify(entries));
   return localStorage.getItem(key)?.length ?? 0;
+}
+
+/** In the page: stores a history of one entry of `chars` digits, which no game could have written. */
+function seedHugeEntry({ chars, key }) {
+  localStorage.setItem(key, JSON.stringify(['7'.repeat(chars)]));
 }
 
 /** Opens the app with the history seeded before the load that is measured. */
@@ -58,6 +66,18 @@ function armListShown() {
       requestAnimationFrame(() => resolve({ at, frame: performance.now() }));
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** In the page: resolves, at the next frame, when the history list holds a row of any kind. */
+function armRowShown() {
+  window.__bench.rowShown = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[role=list] [role=listitem]') === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    });
+    observer.observe(document, { subtree: true, childList: true });
   });
 }
 
@@ -179,6 +199,28 @@ async function historyScreens(browser, appUrl, report, count) {
   }
 }
 
+/** Statistics with one 5 MB entry: click → the list shows its row, and the record it reads. */
+async function hugeEntryStatistics(browser, appUrl, report) {
+  const { context, page } = await openPage(browser, appUrl, [[historyProbe, {}]]);
+  try {
+    await waitForGameScreen(page);
+    await page.evaluate(seedHugeEntry, { chars: HUGE_ENTRY_CHARS, key: SCORES_KEY });
+    await page.reload();
+    await waitForGameScreen(page);
+    await sleep(1500);
+    await page.evaluate(armRowShown);
+    await button(page, 'Statistics').click();
+    const shownMs = await page.evaluate(
+      async () => (await window.__bench.rowShown) - window.__bench.clicks.at(-1).timeStamp,
+    );
+    const label = 'one 5 MB entry: Statistics click → its row shown';
+    // In the usual time of the list, whatever one entry holds.
+    report.figure(label, ms(shownMs), `≤ ${LIST_TARGET_MS} ms`, shownMs <= LIST_TARGET_MS);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The first visit of the statistics screen with the page's console.log silenced, to see its share. */
 async function silencedStatistics(browser, appUrl, report, count) {
   const { context, page } = await openSeeded(browser, appUrl, count, { silenceConsole: true });
@@ -247,5 +289,6 @@ export async function run({ browser, appUrl, harnessUrl, report }) {
     rows[rows.length - 1] <= rows[0],
   );
   await silencedStatistics(browser, appUrl, report, largest);
+  await hugeEntryStatistics(browser, appUrl, report);
   await saveGameAt(browser, harnessUrl, report, largest);
 }

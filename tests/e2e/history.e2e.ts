@@ -43,6 +43,24 @@ test.describe('the stored history', () => {
     expect(errors).toEqual([]);
   });
 
+  test('reads an entry of 5 MB as the damaged entry it is, and opens the statistics as usual', async ({
+    game: { page, errors },
+  }) => {
+    const huge = '7'.repeat(5_000_000);
+    await seed(page, { [SCORES_KEY]: JSON.stringify(['3 - 2024-01-01 10:00:00', huge]) });
+
+    await button(page, 'Statistics').click();
+    // The entry is no game: it scores nothing, and shows only its start.
+    await expect(visibleText(page, 'RECORD: 3')).toHaveCount(1);
+    const rows = await historyRows(page);
+    expect(rows.map((row) => row.date)).toEqual(['', '2024-01-01 10:00:00']);
+    expect(rows[0]?.score).toMatch(/^7+$/);
+    expect(rows[0]?.score.length).toBeLessThan(300);
+    // Nothing stored is dropped.
+    expect(await page.evaluate((key) => localStorage.getItem(key)?.length, SCORES_KEY)).toBe(huge.length + 30);
+    expect(errors).toEqual([]);
+  });
+
   test('starts in English on a value that is not JSON and an unknown language', async ({ game: { page, errors } }) => {
     await seed(page, { [SCORES_KEY]: 'not json', [LANGUAGE_KEY]: 'xx' });
 

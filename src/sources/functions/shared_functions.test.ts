@@ -13,10 +13,12 @@ import {
   PreferenceKeys,
   getOrCreateLanguage,
   getScores,
+  higherScore,
   historyEntry,
   localBests,
   prepareHistory,
   saveGame,
+  MAX_HISTORY_ENTRY_LENGTH,
   scoreOfEntry,
   splitHistoryEntry,
 } from './shared_functions';
@@ -45,12 +47,26 @@ describe('a history entry', () => {
     expect(splitHistoryEntry('5 - 2024-01-02 10:00:00')).toEqual({ score: '5', date: '2024-01-02 10:00:00' });
     expect(splitHistoryEntry('garbage')).toEqual({ score: 'garbage', date: '' });
   });
+
+  it.each([
+    ['a long game', '4294967296 - 2024-01-02 10:00:00', '4294967296', 4294967296],
+    ['digits past any game', '7'.repeat(100_000), '7'.repeat(MAX_HISTORY_ENTRY_LENGTH), 0],
+    ['a game followed by megabytes', `5 - 2024-01-02 10:00:00${' '.repeat(100_000)}`, '5 - 2024-01-02 10:00:00', 0],
+  ])('reads %s whole only where a game could have written it', (_case, entry, scoreText, score) => {
+    expect(splitHistoryEntry(entry).score.trimEnd()).toBe(scoreText);
+    expect(scoreOfEntry(entry)).toBe(score);
+    expect(higherScore(0, entry)).toBe(score);
+  });
 });
 
 describe('saveGame', () => {
   it('starts the history with the first game and appends later ones at the end', async () => {
     const { storage } = installTestPlatform();
-    setPlatform({ clock: new FakeClock(new Date(2026, 11, 19, 21, 5, 33)) });
+    // A database of its own: the online updates it starts wait for a player id it never gets.
+    setPlatform({
+      clock: new FakeClock(new Date(2026, 11, 19, 21, 5, 33)),
+      database: createEmbeddedDatabase(`history-${Math.random()}`),
+    });
     await saveGame(4);
     expect(storedScores(storage.values)).toEqual(['4 - 2026-12-19 21:05:00']);
     await saveGame(2);

@@ -5,10 +5,10 @@ import type { PreferencesStore } from '../../platform/preferences_store';
 import { containsBadWord } from './ranked_name';
 import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
-import { FirebaseService, defaultDatabase, startedDatabase } from './firebase_functions';
+import type { FirebaseService } from './firebase_functions';
 import { closeDialog } from './dialog_functions';
 import { playerIdReady, shortId } from './player_id';
-import { isBest, type LocalBests } from './score_update';
+import { isBest, type LocalBests } from './best_bounds';
 
 /** Every key the program keeps in the preferences store. */
 export const PreferenceKeys = {
@@ -31,6 +31,15 @@ export const languageIndex = (): Observable<number> => controller.languageIndex;
 
 const ignore = (): void => undefined;
 
+/**
+ * The online service, its code loaded with the first online call: the first screen needs none of
+ * it. A load that fails is a failed online call, which the next one that succeeds makes good.
+ */
+async function onlineService(): Promise<FirebaseService> {
+  const { FirebaseService, defaultDatabase } = await import('./firebase_functions');
+  return new FirebaseService(defaultDatabase());
+}
+
 /** How an entry writes the moment its game ended: the local time, cut to its minute. */
 const HISTORY_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
@@ -40,15 +49,27 @@ export function historyEntry(score: number, endedAt: Date): string {
   return `${score}${HISTORY_SEPARATOR}${format(minuteStart, HISTORY_DATE_PATTERN, { locale: enUS })}`;
 }
 
-/** The score text and the date text of an entry; an entry without the separator has no date. */
+/**
+ * No game writes a longer entry (a score of two hundred digits, the separator and the date take
+ * less): a longer one is damaged, and only its start is read, so that megabytes are neither
+ * searched nor drawn.
+ */
+export const MAX_HISTORY_ENTRY_LENGTH = 256;
+
+/**
+ * The score text and the date text of an entry; an entry without the separator has no date, and
+ * one too long to be a game is its start alone.
+ */
 export function splitHistoryEntry(entry: string): { score: string; date: string } {
+  if (entry.length > MAX_HISTORY_ENTRY_LENGTH) return { score: entry.slice(0, MAX_HISTORY_ENTRY_LENGTH), date: '' };
   const at = entry.indexOf(HISTORY_SEPARATOR);
   if (at < 0) return { score: entry, date: '' };
   return { score: entry.slice(0, at), date: entry.slice(at + HISTORY_SEPARATOR.length) };
 }
 
-/** The score of an entry as a number; 0 where the score part is not a decimal integer. */
+/** The score of an entry as a number; 0 where the score part is not a decimal integer, or the entry no game's. */
 export function scoreOfEntry(entry: string): number {
+  if (entry.length > MAX_HISTORY_ENTRY_LENGTH) return 0;
   const { score } = splitHistoryEntry(entry);
   return DECIMAL_INTEGER.test(score) ? Number.parseInt(score, 10) : 0;
 }
@@ -62,6 +83,7 @@ const EXACT_AS_NUMBER_CHARS = 15;
  * has: a number while every score read is short, a BigInt from the first long one.
  */
 export function higherScore(best: number | bigint, entry: string): number | bigint {
+  if (entry.length > MAX_HISTORY_ENTRY_LENGTH) return best;
   const { score } = splitHistoryEntry(entry);
   if (!DECIMAL_INTEGER.test(score)) return best;
   if (typeof best === 'number' && score.length <= EXACT_AS_NUMBER_CHARS) return Math.max(best, Number(score));
@@ -89,7 +111,14 @@ export async function saveGame(score: number): Promise<void> {
   } catch {
     // Only this game's score goes online.
   }
-  void new FirebaseService(defaultDatabase()).updateGameStats(score, localBests(history));
+  const bests = localBests(history);
+  try {
+    const service = await onlineService();
+    void service.updateGameStats(score, bests);
+  } catch {
+    // Its code could not be fetched (offline): the best waits to be sent, as after a failed update.
+    controller.bestsPending.value = true;
+  }
 }
 
 const HISTORY_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -275,6 +304,7 @@ export async function generateOrGetUserId(): Promise<void> {
  */
 async function devicePlayer(): Promise<string | undefined> {
   try {
+    const { startedDatabase } = await import('./firebase_functions');
     const found = await (await startedDatabase()).devicePlayer();
     return found !== undefined && isPlayerId(found) ? found : undefined;
   } catch {
@@ -323,7 +353,9 @@ export async function userIdDialogOnPress(typed: string): Promise<void> {
     checkBadWords();
     const name = controller.userName.value;
     void storeUserName(store);
-    new FirebaseService(defaultDatabase()).createUsername(name).catch(ignore);
+    onlineService()
+      .then((service) => service.createUsername(name))
+      .catch(ignore);
   } finally {
     closeDialog();
   }
