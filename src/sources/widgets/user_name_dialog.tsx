@@ -107,6 +107,8 @@ const infoStyle = {
  */
 const HINT_CSS =
   `#${FIRST_RUN_FIELD_ID}::placeholder{color:${cssColor(HINT_COLOR)};opacity:1}` +
+  // A name typed before the app runs gives the note's place up at once, as the app would.
+  `#${FIRST_RUN_FIELD_ID}:not(:placeholder-shown)+[data-note-place]{display:none}` +
   `@media (max-height:${SHORT_WINDOW_MAX_HEIGHT_PX}px){` +
   `#${FIRST_RUN_BOX_ID}{width:calc(100% - ${2 * SHORT_WINDOW_MARGIN_PX}px)!important;` +
   `max-height:calc(100% - ${2 * SHORT_WINDOW_MARGIN_PX}px)!important;` +
@@ -182,7 +184,7 @@ const UserNameDialog = observer(function UserNameDialog() {
             // Until the note can be said (the app runs, the id is known), its place is kept, so that
             // its arrival moves nothing.
             name === '' && (
-              <div aria-hidden="true" style={{ ...noteStyle, visibility: 'hidden' }}>
+              <div aria-hidden="true" data-note-place style={{ ...noteStyle, visibility: 'hidden' }}>
                 {getEmptyNameNote(NOTE_PLACEHOLDER_ID)}
               </div>
             )
