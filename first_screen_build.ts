@@ -189,12 +189,14 @@ async function renderAll(config: ResolvedConfig): Promise<Rendered> {
   }
 }
 
-/** The built stylesheet of the entry, written into the page instead of linked: one request less before the first paint. */
+/**
+ * The built stylesheet of the entry, written into the page instead of linked: one request less
+ * before the first paint. The file stays: a chunk loaded later may ask for it with its own code.
+ */
 function inlineStylesheets(html: string, bundle: OutputBundle): string {
   return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
     const asset = bundle[fileName];
     if (asset?.type !== 'asset') return tag;
-    delete bundle[fileName];
     // Its urls were relative to assets/; the page is one level up.
     const css = String(asset.source).replace(/url\((["']?)\.\//g, 'url($1./assets/');
     return `<style>${css}</style>`;

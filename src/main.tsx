@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   StrictMode,
@@ -242,6 +243,11 @@ export async function main(): Promise<void> {
     loadNotes();
     takeUpdatesWhenIdle();
   });
+  // A game ends on the results screen: its code loads while the first round plays.
+  when(
+    () => controller.startOnPressedController.value,
+    () => results.preload(),
+  );
   whenPlayerIdle(platform().clock, window, () => {
     for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();
     loadNotes(PADS.length);

@@ -13,8 +13,11 @@ async function loadedInterstitial(labels = { dialog: 'Werbung', close: 'Werbung 
   let loaded: InterstitialAd | undefined;
   ads.loadInterstitial('unit', { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: () => undefined });
   await vi.advanceTimersByTimeAsync(0);
-  if (!loaded) throw new Error('no interstitial');
-  return loaded;
+  // Its code comes with the first load.
+  return vi.waitFor(() => {
+    if (!loaded) throw new Error('no interstitial');
+    return loaded;
+  });
 }
 
 function pageWithLiveRegion(): { root: HTMLElement; live: HTMLElement; opener: HTMLButtonElement } {

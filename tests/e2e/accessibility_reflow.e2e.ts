@@ -87,6 +87,10 @@ test.describe('at 400 % zoom', () => {
       const buttons = page.locator('main button');
       const check = async (state: string) => {
         await expect(page.locator('main h1')).toHaveCount(1);
+        // The pointer rests where the last click was, and a tooltip it opens covers what lies
+        // under it by design: the layout is read with the pointer away.
+        await page.mouse.move(0, 0);
+        await expect(page.getByRole('tooltip')).toHaveCount(0);
         expect(await reflowProblems(page), `${language}: ${state}`).toEqual([]);
       };
 

@@ -1,4 +1,5 @@
 import type { ConsoleMessage, Page, Route } from '@playwright/test';
+import { PLAYER_IDLE_MS } from '../../src/player_idle';
 import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
 import { PAD_COUNT, USER_ID_KEY, button, reachResults } from './app_page';
 import { emulatorBuildTest, expect, requireEmulator } from './fixtures';
@@ -166,6 +167,9 @@ emulatorTest.describe('a best scored as the connection drops', () => {
       const id = (await storedValue(page, USER_ID_KEY)) ?? '';
       await expect.poll(() => restFields(emulator, `users/${id}`)).toEqual({ username: { stringValue: 'Ann' } });
 
+      // The other screens' code comes once the player has been idle a moment; then the outage.
+      await page.waitForTimeout(PLAYER_IDLE_MS);
+      await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       await playGameScoring(page, pads, 2);
       await page.waitForTimeout(2000); // a short outage

@@ -1,6 +1,5 @@
 import { platform, preferences } from '../../platform/platform';
 import { controller } from '../controller/controller';
-import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { PreferenceKeys, localBests } from './shared_functions';
 
 /**
@@ -21,6 +20,8 @@ async function attempt(): Promise<void> {
   const local = localBests(history);
   if (local.record === 0) return; // nothing scored, nothing to rank
   try {
+    // The online code loads with its first call: the first screen needs none of it.
+    const { FirebaseService, defaultDatabase } = await import('./firebase_functions');
     await new FirebaseService(defaultDatabase()).sendPendingBests(local);
   } catch (error) {
     controller.bestsPending.value = true;

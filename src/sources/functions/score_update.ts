@@ -1,8 +1,8 @@
 import { ServerTime, Timestamp, type DocumentData } from '../../platform/document_database';
 import { isRankedName } from './ranked_name';
+import { MAX_BEST, isBest, type LocalBests } from './best_bounds';
 
-/** The highest best a player document takes, as the security rules bound it. */
-export const MAX_BEST = 1_000_000;
+export { MAX_BEST, isBest, type LocalBests };
 const DAY_MS = 86_400_000;
 /** A weekly best older than this has left the weekly ranking. */
 export const WEEK_MS = 7 * DAY_MS;
@@ -14,18 +14,7 @@ const WEEKLY_WINDOW_DAYS = 6;
  */
 const FUTURE_STAMP_TOLERANCE_MS = DAY_MS;
 
-/** What the local history knows of the player's games. */
-export interface LocalBests {
-  /** The best local score, 0 without any. */
-  readonly record: number;
-  /** The best score of the local games that ended at or after the instant, 0 without any. */
-  bestSince(instant: Date): number;
-}
-
 export const NO_LOCAL_BESTS: LocalBests = { record: 0, bestSince: () => 0 };
-
-export const isBest = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_BEST;
 
 interface WeeklyWindow {
   /** The weekly best the window holds. */

@@ -62,7 +62,11 @@ describe('a history entry', () => {
 describe('saveGame', () => {
   it('starts the history with the first game and appends later ones at the end', async () => {
     const { storage } = installTestPlatform();
-    setPlatform({ clock: new FakeClock(new Date(2026, 11, 19, 21, 5, 33)) });
+    // A database of its own: the online updates it starts wait for a player id it never gets.
+    setPlatform({
+      clock: new FakeClock(new Date(2026, 11, 19, 21, 5, 33)),
+      database: createEmbeddedDatabase(`history-${Math.random()}`),
+    });
     await saveGame(4);
     expect(storedScores(storage.values)).toEqual(['4 - 2026-12-19 21:05:00']);
     await saveGame(2);

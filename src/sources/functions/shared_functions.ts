@@ -5,10 +5,10 @@ import type { PreferencesStore } from '../../platform/preferences_store';
 import { containsBadWord } from './ranked_name';
 import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
-import { FirebaseService, defaultDatabase, startedDatabase } from './firebase_functions';
+import type { FirebaseService } from './firebase_functions';
 import { closeDialog } from './dialog_functions';
 import { PLAYER_ID_KEY, isPlayerId, newPlayerId, playerIdReady, shortId } from './player_id';
-import { isBest, type LocalBests } from './score_update';
+import { isBest, type LocalBests } from './best_bounds';
 
 /** Every key the program keeps in the preferences store. */
 export const PreferenceKeys = {
@@ -32,6 +32,15 @@ export const languageIndex = (): Observable<number> => controller.languageIndex;
 const ignore = (): void => undefined;
 
 export { ID_ALPHABET, ID_LENGTH, isPlayerId, newPlayerId } from './player_id';
+
+/**
+ * The online service, its code loaded with the first online call: the first screen needs none of
+ * it. A load that fails is a failed online call, which the next one that succeeds makes good.
+ */
+async function onlineService(): Promise<FirebaseService> {
+  const { FirebaseService, defaultDatabase } = await import('./firebase_functions');
+  return new FirebaseService(defaultDatabase());
+}
 
 /** How an entry writes the moment its game ended: the local time, cut to its minute. */
 const HISTORY_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
@@ -104,7 +113,14 @@ export async function saveGame(score: number): Promise<void> {
   } catch {
     // Only this game's score goes online.
   }
-  void new FirebaseService(defaultDatabase()).updateGameStats(score, localBests(history));
+  const bests = localBests(history);
+  try {
+    const service = await onlineService();
+    void service.updateGameStats(score, bests);
+  } catch {
+    // Its code could not be fetched (offline): the best waits to be sent, as after a failed update.
+    controller.bestsPending.value = true;
+  }
 }
 
 const HISTORY_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -281,6 +297,7 @@ export async function generateOrGetUserId(): Promise<void> {
  */
 async function devicePlayer(): Promise<string | undefined> {
   try {
+    const { startedDatabase } = await import('./firebase_functions');
     const found = await (await startedDatabase()).devicePlayer();
     return found !== undefined && isPlayerId(found) ? found : undefined;
   } catch {
@@ -329,7 +346,9 @@ export async function userIdDialogOnPress(typed: string): Promise<void> {
     checkBadWords();
     const name = controller.userName.value;
     void storeUserName(store);
-    new FirebaseService(defaultDatabase()).createUsername(name).catch(ignore);
+    onlineService()
+      .then((service) => service.createUsername(name))
+      .catch(ignore);
   } finally {
     closeDialog();
   }

@@ -97,6 +97,35 @@ describe('ranking the weekly list from this week players and counts', () => {
     expect(asked.pages).toEqual([undefined, 'W2', 'W5']);
   });
 
+  it('ranks a batch of rows at a time, as many as the view still needs, with six counts under way at most', async () => {
+    const players = Array.from({ length: 30 }, (_, i): Player => [`P${String(i).padStart(2, '0')}`, 100 - i, 1]);
+    const { source, asked } = weeklySourceOf(players, 20);
+    let underWay = 0;
+    let most = 0;
+    const counting: WeeklySource = {
+      readPage: source.readPage,
+      countBetween: async (range) => {
+        most = Math.max(most, ++underWay);
+        await Promise.resolve();
+        underWay -= 1;
+        return source.countBetween(range);
+      },
+    };
+    const opened = open(counting);
+    await drained();
+    expect(opened.rows.length).toBe(12);
+    expect(asked.counts).toHaveLength(12);
+
+    opened.want(14); // the rest of the first page: its last row waits for the next one
+    await drained();
+    expect(shown(opened).at(-1)).toBe('19 P18');
+    expect(asked.pages).toHaveLength(1);
+    opened.want(25);
+    await drained();
+    expect(shown(opened)).toEqual(players.slice(0, 30).map(([id], i) => `${i + 1} ${id}`));
+    expect(most).toBe(6);
+  });
+
   it('keeps the first place of a player read twice, when it moved down between two pages', async () => {
     const row = (id: string, best: number): WeeklyRow => ({
       id,

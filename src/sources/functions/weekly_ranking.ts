@@ -23,15 +23,20 @@ export interface WeeklySource {
   countBetween(range: RankingRange): Promise<number>;
 }
 
-/** A page read and ranked, not yet taken into the list. */
-interface RankedPage {
+/** A page read, its rows in the ranking's order but not ranked yet. */
+interface ReadPage {
   readonly next?: RecentCursor;
-  readonly ranked: ReadonlyArray<WeeklyRow & { readonly rank: number }>;
+  readonly ready: readonly WeeklyRow[];
   /** The rows of the page's last weekly best, which the next page may continue. */
   readonly held: readonly WeeklyRow[];
   /** The players of the whole ranking, counted only when this week has none to rank. */
   readonly total?: number;
 }
+
+/** Rows ranked at a time, at least: a phone's screen of them and one more. */
+const RANK_BATCH = 12;
+/** Counts under way at once: a browser sends no more to one server over HTTP/1.1. */
+const COUNTS_AT_ONCE = 6;
 
 const sameValue = (a: unknown, b: unknown): boolean => Object.is(a, b) || (a === 0 && b === 0);
 const byIdDescending = (a: WeeklyRow, b: WeeklyRow): number => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
@@ -69,8 +74,8 @@ export function withRankingTimeout<T>(work: Promise<T>, timers: TimerGroup): Pro
 /**
  * The weekly ranking of one list view, read a page of this week's players at a time as the view
  * needs rows. Each row's rank is its place among all players, long-gone ones included: the
- * players above the first row are counted, then those between each row and the next. A document
- * read twice (it moved between two pages) keeps its first place.
+ * players above the first row are counted, then those between each row and the next, a batch of
+ * rows at a time. A document read twice (it moved between two pages) keeps its first place.
  */
 export class WeeklyRanking {
   readonly state = new Observable<WeeklyState>('waiting');
@@ -81,6 +86,8 @@ export class WeeklyRanking {
   private readonly seen = new Set<string>();
   private readonly timers: TimerGroup;
   private held: readonly WeeklyRow[] = [];
+  /** Rows of the pages read, in ranking order, whose ranks have not been counted yet. */
+  private unranked: readonly WeeklyRow[] = [];
   private last?: { readonly place: PageCursor; readonly rank: number };
   private next?: RecentCursor;
   private lastPageRead = false;
@@ -127,37 +134,37 @@ export class WeeklyRanking {
   }
 
   private readWhileNeeded(): void {
-    if (this.stopped || this.reading || this.lastPageRead) return;
+    if (this.stopped || this.reading || (this.lastPageRead && this.unranked.length === 0)) return;
     if (this.state.value === 'failed' || this.moreFailed.value) return;
     if (this.rows.length >= this.wanted) return;
     this.reading = true;
-    void this.readNextPage();
+    void this.readOn();
   }
 
-  private async readNextPage(): Promise<void> {
-    let page: RankedPage;
+  /** Ranks the next rows read, or reads the next page when none is left; keeps nothing until all of it has arrived. */
+  private async readOn(): Promise<void> {
+    let accept: () => void;
     try {
-      page = await this.readAndRank();
+      if (this.unranked.length > 0) {
+        const ranked = await this.rankNext();
+        accept = () => this.acceptRanks(ranked);
+      } else {
+        const page = await this.readPage();
+        accept = () => this.acceptPage(page);
+      }
     } catch (error) {
       this.reading = false;
       if (!this.stopped) runInAction(() => this.fail(error));
       return;
     }
-    if (this.stopped) {
-      this.reading = false;
-      return;
-    }
     // Before the rows go out: a view that asks for more as they arrive may start the next read.
     this.reading = false;
-    runInAction(() => this.accept(page));
+    if (this.stopped) return;
+    runInAction(accept);
     this.readWhileNeeded();
   }
 
-  /**
-   * The next page with the ranks of its rows; nothing is kept until all of it has arrived. Each
-   * request has the ranking's time to arrive: the counts go out together once the page is in.
-   */
-  private async readAndRank(): Promise<RankedPage> {
+  private async readPage(): Promise<ReadPage> {
     const page = await this.timed(this.source.readPage(this.next));
     const pending: WeeklyRow[] = [];
     const taken = new Set(this.seen);
@@ -169,31 +176,48 @@ export class WeeklyRanking {
     const { next } = page;
     const continues = (row: WeeklyRow) => next !== undefined && sameValue(row.place.value, next.value);
     const ready = inRankingOrder(pending.filter((row) => !continues(row)));
-    const gaps = await Promise.all(
-      ready.map((row, i) =>
-        this.timed(
-          this.source.countBetween({ after: i === 0 ? this.last?.place : ready[i - 1]!.place, before: row.place }),
-        ),
-      ),
-    );
-    let rank = this.last?.rank ?? 0;
-    const ranked = ready.map((row, i) => ({ ...row, rank: (rank += (gaps[i] ?? 0) + 1) }));
-    const nobodyRanked = next === undefined && ranked.length === 0 && this.last === undefined;
+    const nobodyRanked = next === undefined && ready.length === 0 && this.last === undefined;
     const total = nobodyRanked ? await this.timed(this.source.countBetween({})) : undefined;
-    return { next, ranked, held: pending.filter(continues), total };
+    return { next, ready, held: pending.filter(continues), total };
   }
 
-  private accept(page: RankedPage): void {
-    for (const { id, row, place, rank } of page.ranked) {
+  /**
+   * The next rows with their ranks: as many as the view still needs, a batch at least, each
+   * counted from the row before it. Each count has the ranking's time to arrive.
+   */
+  private async rankNext(): Promise<Array<WeeklyRow & { readonly rank: number }>> {
+    const rows = this.unranked.slice(0, Math.max(RANK_BATCH, this.wanted - this.rows.length));
+    const gaps: number[] = [];
+    for (let from = 0; from < rows.length; from += COUNTS_AT_ONCE) {
+      const counted = rows.slice(from, from + COUNTS_AT_ONCE).map((row, i) => {
+        const after = from + i === 0 ? this.last?.place : rows[from + i - 1]!.place;
+        return this.timed(this.source.countBetween({ after, before: row.place }));
+      });
+      gaps.push(...(await Promise.all(counted)));
+    }
+    let rank = this.last?.rank ?? 0;
+    return rows.map((row, i) => ({ ...row, rank: (rank += (gaps[i] ?? 0) + 1) }));
+  }
+
+  private acceptPage(page: ReadPage): void {
+    this.unranked = page.ready;
+    this.held = page.held;
+    this.next = page.next;
+    this.lastPageRead = page.next === undefined;
+    if (this.lastPageRead && page.ready.length === 0 && this.last === undefined) {
+      this.state.value = page.total ? 'shown' : 'empty';
+    } else if (this.lastPageRead && page.ready.length === 0) this.state.value = 'shown';
+  }
+
+  private acceptRanks(ranked: ReadonlyArray<WeeklyRow & { readonly rank: number }>): void {
+    for (const { id, row, place, rank } of ranked) {
       this.seen.add(id);
       this.last = { place, rank };
       if (this.isRecent(row.lastWeeklyUpdate)) this.rows.add({ rank, row });
     }
-    this.held = page.held;
-    this.next = page.next;
-    this.lastPageRead = page.next === undefined;
-    if (this.lastPageRead && this.last === undefined && !page.total) this.state.value = 'empty';
-    else if (this.lastPageRead || this.rows.length > 0) this.state.value = 'shown';
+    this.unranked = this.unranked.slice(ranked.length);
+    const done = this.lastPageRead && this.unranked.length === 0;
+    if (done || this.rows.length > 0) this.state.value = 'shown';
   }
 
   private timed<T>(request: Promise<T>): Promise<T> {
