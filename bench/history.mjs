@@ -6,6 +6,7 @@
 import { historyProbe } from './probes.mjs';
 import { FRAME_MS, loseAtOnce, median, ms, openPage, sleep, summarize, waitForGameScreen } from './lib.mjs';
 import { SCORES_KEY, button, padCentres, reachResults, settleFrames } from '../tests/e2e/app_page';
+import { PLAYER_IDLE_MS } from '../src/player_idle';
 
 const SIZES = [10_000, 100_000];
 const LIST_TARGET_MS = 100;
@@ -17,6 +18,8 @@ const SAVE_CALLS = 5;
 const HUGE_ENTRY_CHARS = 5_000_000;
 /** Frame intervals jitter by a fraction of a millisecond around the 60 Hz period. */
 const FRAME_JITTER_MS = 1;
+/** The other screens' code is fetched once the player has been idle; a player who opens Statistics later finds it there. */
+const SCREENS_FETCHED_MS = PLAYER_IDLE_MS + 1000;
 
 /** In the page: stores `count` history entries, oldest first. */
 function seedHistory({ count, key }) {
@@ -42,8 +45,7 @@ async function openSeeded(browser, url, count, probeOptions) {
   await opened.page.evaluate(seedHistory, { count, key: SCORES_KEY });
   await opened.page.reload();
   await waitForGameScreen(opened.page);
-  // The other screens are fetched one second after start-up, as a player would find them.
-  await sleep(1500);
+  await sleep(SCREENS_FETCHED_MS);
   return opened;
 }
 
@@ -207,7 +209,7 @@ async function hugeEntryStatistics(browser, appUrl, report) {
     await page.evaluate(seedHugeEntry, { chars: HUGE_ENTRY_CHARS, key: SCORES_KEY });
     await page.reload();
     await waitForGameScreen(page);
-    await sleep(1500);
+    await sleep(SCREENS_FETCHED_MS);
     await page.evaluate(armRowShown);
     await button(page, 'Statistics').click();
     const shownMs = await page.evaluate(

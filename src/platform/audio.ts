@@ -32,8 +32,10 @@ const DECODE_SAMPLE_RATE = 44_100;
 /**
  * The audio clock is tied to the platform's clock once and kept, so that notes keep their exact
  * spacing; the tie is made again when the two have parted by more than this (a suspended output).
+ * On a busy device the output's reading comes from a late audio callback, off by tens of
+ * milliseconds, which must not move the notes.
  */
-const CLOCK_TIE_TOLERANCE_S = 0.02;
+const CLOCK_TIE_TOLERANCE_S = 0.05;
 
 interface ScheduledNote {
   node: AudioBufferSourceNode;

@@ -1,6 +1,9 @@
 import type { TimerGroup } from '../../platform/timers';
 
-/** Notes are handed to the audio clock this far ahead of their time. */
+/**
+ * Notes and lights are handed over this far ahead of their time: far enough for a light to reach
+ * the display's compositor through a busy main thread, which sends it on at its next frame.
+ */
 export const SCHEDULE_AHEAD_MS = 300;
 /**
  * How often the scheduler looks for notes coming due: well under the look-ahead, so a look that a

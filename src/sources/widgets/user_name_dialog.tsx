@@ -4,7 +4,12 @@ import { BLACK, RED_500, WHITE, cssColor, withOpacity } from '../colors';
 import { backAction } from '../functions/dialog_functions';
 import { isSubmitKey, nameFieldNote } from '../functions/name_field_functions';
 import { userIdDialogOnPress } from '../functions/shared_functions';
-import { getContinueText, getDialogUserNameInfo, getSettingsUsernameString } from '../functions/string_functions';
+import {
+  getContinueText,
+  getDialogUserNameInfo,
+  getEmptyNameNote,
+  getSettingsUsernameString,
+} from '../functions/string_functions';
 import { FONT_FAMILY, VISUALLY_HIDDEN } from '../page_css';
 import { RaisedButton } from './buttons';
 
@@ -29,6 +34,8 @@ const DIALOG_LAYER = 1300;
 export const FIRST_RUN_LABEL_ID = 'first-run-name-label';
 export const FIRST_RUN_FIELD_ID = 'first-run-name-field';
 const FIRST_RUN_NOTE_ID = 'first-run-name-note';
+/** Stands in for the short id, wide letters, while the page keeps the note's place. */
+const NOTE_PLACEHOLDER_ID = 'WWWWW';
 const FIRST_RUN_BOX_ID = 'first-run-name-box';
 const FIRST_RUN_CONTENT_ID = 'first-run-name-content';
 /** Marks the dialog in the page, which draws it from its first paint on a first start. */
@@ -100,6 +107,8 @@ const infoStyle = {
  */
 const HINT_CSS =
   `#${FIRST_RUN_FIELD_ID}::placeholder{color:${cssColor(HINT_COLOR)};opacity:1}` +
+  // A name typed before the app runs gives the note's place up at once, as the app would.
+  `#${FIRST_RUN_FIELD_ID}:not(:placeholder-shown)+[data-note-place]{display:none}` +
   `@media (max-height:${SHORT_WINDOW_MAX_HEIGHT_PX}px){` +
   `#${FIRST_RUN_BOX_ID}{width:calc(100% - ${2 * SHORT_WINDOW_MARGIN_PX}px)!important;` +
   `max-height:calc(100% - ${2 * SHORT_WINDOW_MARGIN_PX}px)!important;` +
@@ -167,10 +176,18 @@ const UserNameDialog = observer(function UserNameDialog() {
             aria-describedby={note === undefined ? undefined : FIRST_RUN_NOTE_ID}
             style={fieldStyle}
           />
-          {note !== undefined && (
+          {note !== undefined ? (
             <div id={FIRST_RUN_NOTE_ID} style={noteStyle}>
               {note}
             </div>
+          ) : (
+            // Until the note can be said (the app runs, the id is known), its place is kept, so that
+            // its arrival moves nothing.
+            name === '' && (
+              <div aria-hidden="true" data-note-place style={{ ...noteStyle, visibility: 'hidden' }}>
+                {getEmptyNameNote(NOTE_PLACEHOLDER_ID)}
+              </div>
+            )
           )}
           <div style={infoStyle}>{texts.info}</div>
         </div>
