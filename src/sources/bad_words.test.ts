@@ -7,9 +7,9 @@ const PLAYER_ID = 'AbCdE0123456789abcdefghijKLMNO';
 const DAGGERS = '\u2020\u2020\u2020';
 
 /** What the name filter makes of a chosen name: kept as typed, or replaced by the player id. */
-function outcome(name: string): 'kept' | 'blocked' {
+async function outcome(name: string): Promise<'kept' | 'blocked'> {
   controller.userName.value = name;
-  checkBadWords();
+  await checkBadWords();
   if (controller.userName.value === PLAYER_ID) return 'blocked';
   expect(controller.userName.value).toBe(name);
   return 'kept';
@@ -48,8 +48,8 @@ describe('the name filter with the word list', () => {
     ['Farright', 'kept'],
     ['Drain the swamp', 'kept'],
     [`Drain the swamp ${DAGGERS}`, 'kept'],
-  ])('%j is %s', (name, expected) => {
-    expect(outcome(name)).toBe(expected);
+  ])('%j is %s', async (name, expected) => {
+    expect(await outcome(name)).toBe(expected);
   });
 
   it.each([
@@ -109,18 +109,21 @@ describe('the name filter with the word list', () => {
     'Maga',
     'Conservative',
     'Predatory',
-  ])('blocks %s alone, in capitals and inside a longer name', (word) => {
-    expect([word, word.toUpperCase(), `Zz${word.toLowerCase()}zZ`].map(outcome)).toEqual([
-      'blocked',
-      'blocked',
-      'blocked',
-    ]);
+  ])('blocks %s alone, in capitals and inside a longer name', async (word) => {
+    const outcomes = [];
+    for (const name of [word, word.toUpperCase(), `Zz${word.toLowerCase()}zZ`]) outcomes.push(await outcome(name));
+    expect(outcomes).toEqual(['blocked', 'blocked', 'blocked']);
   });
 
-  it('blocks every entry of the list, whatever its case, inside a longer name', () => {
-    const passed = badWords.filter(
-      (word) => outcome(`[${word.toUpperCase()}]`) === 'kept' || outcome(`q${word.toLowerCase()}q`) === 'kept',
-    );
+  it('blocks every entry of the list, whatever its case, inside a longer name', async () => {
+    const passed = [];
+    for (const word of badWords) {
+      if (
+        (await outcome(`[${word.toUpperCase()}]`)) === 'kept' ||
+        (await outcome(`q${word.toLowerCase()}q`)) === 'kept'
+      )
+        passed.push(word);
+    }
     expect(passed).toEqual([]);
     expect(badWords.length).toBeGreaterThan(500);
   });

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, settle } from '../../test_support/fakes';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import {
   EARLY_PRESS_ATTRIBUTE,
@@ -75,8 +75,8 @@ describe('answering the kept presses', () => {
   it('CONTINUE gives the name typed in the first-run field and closes the dialog', async () => {
     controller.openDialog.value = 'firstRunName';
     answerEarlyPresses([{ control: 'continue', pressedAt: 10 }], 'Tom');
-    await settle();
-    expect(controller.openDialog.value).toBeUndefined();
+    // The name filter's word list is fetched with the first name checked.
+    await vi.waitFor(() => expect(controller.openDialog.value).toBeUndefined());
     expect(controller.userName.value).toBe('Tom');
     expect(device.storage.values.get(PreferenceKeys.userName)).toBe('Tom');
   });

@@ -190,10 +190,10 @@ describe('the word filter', () => {
     ['Ann'.repeat(3_334), false],
     ['👨‍👩‍👧 Zoë', false],
     ['مرحبا', false],
-  ])('%j is blocked: %s', (name, blocked) => {
+  ])('%j is blocked: %s', async (name, blocked) => {
     controller.userID.value = PLAYER_ID;
     controller.userName.value = name;
-    checkBadWords();
+    await checkBadWords();
     expect(controller.userName.value).toBe(blocked ? PLAYER_ID : name);
   });
 
@@ -206,7 +206,7 @@ describe('the word filter', () => {
       [`x${dagger}x`, true],
     ] as const) {
       controller.userName.value = name;
-      checkBadWords();
+      await checkBadWords();
       expect(controller.userName.value === PLAYER_ID).toBe(blocked);
     }
   });

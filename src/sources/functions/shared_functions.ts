@@ -2,7 +2,6 @@ import { format, subSeconds } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { platform, preferences } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences_store';
-import { containsBadWord } from './ranked_name';
 import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
 import type { FirebaseService } from './firebase_functions';
@@ -309,7 +308,7 @@ async function devicePlayer(): Promise<string | undefined> {
 export async function saveNewUsernameShared(): Promise<void> {
   const store = await preferences();
   await playerIdReady();
-  checkBadWords();
+  await checkBadWords();
   await storeUserName(store);
 }
 
@@ -328,9 +327,21 @@ export async function storeUserName(store: PreferencesStore): Promise<void> {
   controller.userName.value = shortId();
 }
 
-/** Blocks a name that contains an entry of the bad-word list, ignoring case: it becomes the full id. */
-export function checkBadWords(): void {
-  if (containsBadWord(controller.userName.value)) controller.userName.value = controller.userID.value;
+/**
+ * The name as the filter lets it through: the full id for a name that contains an entry of the
+ * bad-word list, ignoring case. The list is fetched with the first name checked, not at start-up;
+ * a name that cannot be checked (the list could not be fetched) is not let through either.
+ */
+async function filteredName(name: string): Promise<string> {
+  const filter = await import('./ranked_name').catch(() => undefined);
+  return filter && !filter.containsBadWord(name) ? name : controller.userID.value;
+}
+
+/** Blocks a name that contains an entry of the bad-word list: it becomes the full id. */
+export async function checkBadWords(): Promise<void> {
+  const name = controller.userName.value;
+  const filtered = await filteredName(name);
+  if (controller.userName.value === name) controller.userName.value = filtered;
 }
 
 /**
@@ -342,8 +353,7 @@ export async function userIdDialogOnPress(typed: string): Promise<void> {
   try {
     const store = await preferences();
     await playerIdReady();
-    controller.userName.value = typed;
-    checkBadWords();
+    controller.userName.value = await filteredName(typed);
     const name = controller.userName.value;
     void storeUserName(store);
     onlineService()
