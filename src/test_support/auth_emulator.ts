@@ -4,11 +4,11 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { untilAnswering } from './emulator_process';
 import { EMULATOR_PROJECT_ID, freeLoopbackPort } from './firestore_emulator';
 
 /** The Firebase CLI's entry point, installed with the project's development dependencies. */
 const CLI = fileURLToPath(new URL('../../node_modules/firebase-tools/lib/bin/firebase.js', import.meta.url));
-const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 10_000;
 /** The emulator's owner token, which its admin endpoints take. */
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
@@ -17,8 +17,6 @@ const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json
 export function findAuthEmulator(): string | undefined {
   return existsSync(CLI) ? CLI : undefined;
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * A configuration of the Auth emulator alone on free loopback ports: its own, and the emulator
@@ -71,31 +69,11 @@ export class AuthEmulator {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' },
     });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-4000);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    let exited = false;
-    child.once('exit', () => (exited = true));
-    child.once('error', () => (exited = true));
     const emulator = new AuthEmulator(child, folder, `127.0.0.1:${port}`);
-    // A test process that ends without its afterAll (a crash, a timeout) still takes the emulator along.
-    const endWithTests = () => emulator.signal('SIGKILL');
-    process.once('exit', endWithTests);
-    child.once('exit', () => process.off('exit', endWithTests));
-    const deadline = Date.now() + START_TIMEOUT_MS;
-    while (!exited && Date.now() < deadline) {
-      try {
-        if ((await fetch(`http://${emulator.host}/`)).ok) return emulator;
-      } catch {
-        // Not listening yet.
-      }
-      await pause(100);
-    }
+    const started = await untilAnswering(child, `http://${emulator.host}/`, () => emulator.signal('SIGKILL'));
+    if (started.answering) return emulator;
     await emulator.stop();
-    throw new Error(`The Auth emulator did not start on port ${port}:\n${output}`);
+    throw new Error(`The Auth emulator did not start on port ${port}:\n${started.output}`);
   }
 
   private url(path: string): string {

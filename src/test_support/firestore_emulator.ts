@@ -3,6 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { untilAnswering } from './emulator_process';
 
 /** A "demo-" project id: the emulator and the SDK never reach a real project with it. */
 export const EMULATOR_PROJECT_ID = 'demo-light-pads';
@@ -16,7 +17,6 @@ export const EMULATOR_CONFIG = {
 
 const DEFAULT_BINARY = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 const RULES = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
-const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 10_000;
 
 /** The emulator's launcher, when it and the Java it runs on are on this machine. */
@@ -51,8 +51,6 @@ export function freeLoopbackPort(): Promise<number> {
   });
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export class FirestoreEmulator {
   private constructor(
     private readonly process: ChildProcess,
@@ -76,34 +74,14 @@ export class FirestoreEmulator {
     const args = ['--host', '127.0.0.1', '--port', String(port), '--project_id', EMULATOR_PROJECT_ID, '--rules', RULES];
     // Its own process group: the launcher is a shell script that runs Java as its child.
     const child = spawn(binary, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-4000);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    let exited = false;
-    child.once('exit', () => (exited = true));
-    child.once('error', () => (exited = true));
     const emulator = new FirestoreEmulator(child, `127.0.0.1:${port}`);
-    // A test process that ends without its afterAll (a crash, a timeout) still takes the emulator along.
-    const endWithTests = () => emulator.signal('SIGKILL');
-    process.once('exit', endWithTests);
-    child.once('exit', () => process.off('exit', endWithTests));
-    const deadline = Date.now() + START_TIMEOUT_MS;
-    while (!exited && Date.now() < deadline) {
-      try {
-        if ((await fetch(`http://${emulator.host}/`)).ok) {
-          await emulator.readOnce();
-          return emulator;
-        }
-      } catch {
-        // Not listening yet.
-      }
-      await pause(100);
+    const started = await untilAnswering(child, `http://${emulator.host}/`, () => emulator.signal('SIGKILL'));
+    if (started.answering) {
+      await emulator.readOnce();
+      return emulator;
     }
     await emulator.stop();
-    throw new Error(`The Firestore emulator did not start on port ${port}:\n${output}`);
+    throw new Error(`The Firestore emulator did not start on port ${port}:\n${started.output}`);
   }
 
   /**

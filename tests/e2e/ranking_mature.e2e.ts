@@ -1,10 +1,9 @@
 import type { ConsoleMessage, Page, Route } from '@playwright/test';
 import { PLAYER_IDLE_MS } from '../../src/player_idle';
 import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
-import { PAD_COUNT, USER_ID_KEY, button, reachResults } from './app_page';
+import { USER_ID_KEY, button } from './app_page';
 import { emulatorBuildTest, expect, requireEmulator } from './fixtures';
-import type { PadDriver } from './pad_driver';
-import { enterFirstRunName, openWorldList, rankingRows, storedValue } from './screens';
+import { enterFirstRunName, openWorldList, playGameScoring, rankingRows, storedValue } from './screens';
 
 // The world ranking of a game with a past, on the emulator: long-gone and damaged players among
 // this week's, pages that fail, and a connection that drops at the end of a game.
@@ -49,21 +48,6 @@ function player(name: string, best: number, daysAgo: number): RestFields {
 async function showList(page: Page, mode: 'ALL TIME' | 'WEEKLY'): Promise<void> {
   await button(page, mode).click();
   await expect(page.getByRole('heading', { name: mode })).toHaveCount(1);
-}
-
-/** From START: repeats the first `score` rounds, fails the next one, and reaches the results. */
-async function playGameScoring(page: Page, pads: PadDriver, score: number): Promise<void> {
-  await button(page, 'START').click();
-  for (let round = 1; ; round += 1) {
-    const played = await pads.watchPlayback(round);
-    await pads.waitForPlayersTurn();
-    if (round > score) {
-      await pads.tap(((played[0]?.pad ?? 0) + 1) % PAD_COUNT);
-      break;
-    }
-    await pads.repeat(played.map((event) => event.pad));
-  }
-  await reachResults(page);
 }
 
 /** Whether a request to the emulator asks for a later page of this week's players. */
