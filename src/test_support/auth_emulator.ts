@@ -4,12 +4,11 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { untilAnswering } from './emulator_process';
+import { endGroup, signalGroup, untilAnswering } from './emulator_process';
 import { EMULATOR_PROJECT_ID, freeLoopbackPort } from './firestore_emulator';
 
 /** The Firebase CLI's entry point, installed with the project's development dependencies. */
 const CLI = fileURLToPath(new URL('../../node_modules/firebase-tools/lib/bin/firebase.js', import.meta.url));
-const STOP_TIMEOUT_MS = 10_000;
 /** The emulator's owner token, which its admin endpoints take. */
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
@@ -70,7 +69,7 @@ export class AuthEmulator {
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' },
     });
     const emulator = new AuthEmulator(child, folder, `127.0.0.1:${port}`);
-    const started = await untilAnswering(child, `http://${emulator.host}/`, () => emulator.signal('SIGKILL'));
+    const started = await untilAnswering(child, `http://${emulator.host}/`, () => signalGroup(child, 'SIGKILL'));
     if (started.answering) return emulator;
     await emulator.stop();
     throw new Error(`The Auth emulator did not start on port ${port}:\n${started.output}`);
@@ -118,25 +117,7 @@ export class AuthEmulator {
 
   /** Ends the emulator's process group and waits for the CLI to exit. */
   async stop(): Promise<void> {
-    const child = this.process;
-    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      this.signal('SIGTERM');
-      const timer = setTimeout(() => this.signal('SIGKILL'), STOP_TIMEOUT_MS);
-      await exited;
-      clearTimeout(timer);
-      this.signal('SIGKILL');
-    }
+    await endGroup(this.process);
     rmSync(this.folder, { recursive: true, force: true });
-  }
-
-  /** Signals the emulator's own process group, which holds only what this harness started. */
-  private signal(name: NodeJS.Signals): void {
-    if (this.process.pid === undefined) return;
-    try {
-      process.kill(-this.process.pid, name);
-    } catch {
-      // Already gone.
-    }
   }
 }

@@ -41,3 +41,29 @@ export async function untilAnswering(
   }
   return { answering: false, output };
 }
+
+const STOP_TIMEOUT_MS = 10_000;
+
+/** Signals the process's own group, which holds only what the harness started. */
+export function signalGroup(child: ChildProcess, name: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, name);
+  } catch {
+    // Already gone.
+  }
+}
+
+/**
+ * Ends the process's group and waits for the process itself to exit; whatever it started
+ * (Java behind a launcher) may outlive it by a moment, so the group is killed once more.
+ */
+export async function endGroup(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  signalGroup(child, 'SIGTERM');
+  const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), STOP_TIMEOUT_MS);
+  await exited;
+  clearTimeout(timer);
+  signalGroup(child, 'SIGKILL');
+}

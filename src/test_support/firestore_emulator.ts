@@ -3,7 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { untilAnswering } from './emulator_process';
+import { endGroup, signalGroup, untilAnswering } from './emulator_process';
 
 /** A "demo-" project id: the emulator and the SDK never reach a real project with it. */
 export const EMULATOR_PROJECT_ID = 'demo-light-pads';
@@ -17,7 +17,6 @@ export const EMULATOR_CONFIG = {
 
 const DEFAULT_BINARY = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 const RULES = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
-const STOP_TIMEOUT_MS = 10_000;
 
 /** The emulator's launcher, when it and the Java it runs on are on this machine. */
 export function findFirestoreEmulator(): string | undefined {
@@ -75,7 +74,7 @@ export class FirestoreEmulator {
     // Its own process group: the launcher is a shell script that runs Java as its child.
     const child = spawn(binary, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     const emulator = new FirestoreEmulator(child, `127.0.0.1:${port}`);
-    const started = await untilAnswering(child, `http://${emulator.host}/`, () => emulator.signal('SIGKILL'));
+    const started = await untilAnswering(child, `http://${emulator.host}/`, () => signalGroup(child, 'SIGKILL'));
     if (started.answering) {
       await emulator.readOnce();
       return emulator;
@@ -103,24 +102,6 @@ export class FirestoreEmulator {
 
   /** Ends the emulator's process group (the launcher and its Java) and waits for the launcher to exit. */
   async stop(): Promise<void> {
-    const child = this.process;
-    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    this.signal('SIGTERM');
-    const timer = setTimeout(() => this.signal('SIGKILL'), STOP_TIMEOUT_MS);
-    await exited;
-    clearTimeout(timer);
-    // Java may outlive the launcher by a moment; make sure nothing of the group is left.
-    this.signal('SIGKILL');
-  }
-
-  /** Signals the emulator's own process group, which holds only what this harness started. */
-  private signal(name: NodeJS.Signals): void {
-    if (this.process.pid === undefined) return;
-    try {
-      process.kill(-this.process.pid, name);
-    } catch {
-      // Already gone.
-    }
+    await endGroup(this.process);
   }
 }
