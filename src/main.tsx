@@ -218,12 +218,13 @@ function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
 }
 
-/**
- * Start-up: the loaders started side by side, then the root. The first screen's page asks for
- * nothing more than the notes of the pads in play; the other screens, the other notes and the
- * history wait until the player is idle, and the online database until an online call needs it.
- */
-export async function main(): Promise<void> {
+/** Resolves in a task of its own: start-up is cut into short tasks, between which the page answers input. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The device's services the running app answers to. */
+function startServices(): void {
   initializeAds();
   platform()
     .orientation.lockPortrait()
@@ -232,12 +233,25 @@ export async function main(): Promise<void> {
   sendPendingBestsOnReconnect();
   platform().visibility.onChange(pauseWhileHidden);
   watchStorageRefusals();
+}
+
+/**
+ * Start-up, in short tasks: the device's services, the loaders started side by side, then the
+ * root. The first screen's page asks for nothing more than the notes of the pads in play; the
+ * other screens, the other notes and the history wait until the player is idle, one task each,
+ * and the online database until an online call needs it.
+ */
+export async function main(): Promise<void> {
+  await nextTask();
+  startServices();
+  await nextTask();
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
   showApp();
   keepLanguageForFirstScreen();
   keepNameForFirstScreen();
+  await nextTask();
   afterNextPaint(() => {
     // Decoding the notes needs no gesture: they are ready before START.
     loadNotes();
@@ -248,10 +262,10 @@ export async function main(): Promise<void> {
     () => controller.startOnPressedController.value,
     () => results.preload(),
   );
-  whenPlayerIdle(platform().clock, window, () => {
-    for (const screen of [results, stats, settings, worldList, dialogs]) screen.preload();
-    loadNotes(PADS.length);
+  whenPlayerIdle(platform().clock, window, [
+    ...[results, stats, settings, worldList, dialogs].map((screen) => screen.preload),
+    () => loadNotes(PADS.length),
     // A best the last session could not send goes once the history is read.
-    void prepareHistory().then(sendPendingBests);
-  });
+    () => void prepareHistory().then(sendPendingBests),
+  ]);
 }

@@ -1,5 +1,4 @@
-import { format, subSeconds } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
+import { lightFormat, subSeconds } from 'date-fns';
 import { platform, preferences } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import { controller } from '../controller/controller';
@@ -41,13 +40,16 @@ async function onlineService(): Promise<FirebaseService> {
   return new FirebaseService(defaultDatabase());
 }
 
-/** How an entry writes the moment its game ended: the local time, cut to its minute. */
+/**
+ * How an entry writes the moment its game ended: the local time, cut to its minute. Digits only,
+ * so the locale-free formatter writes it, and the start-up code carries no locale.
+ */
 const HISTORY_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /** One finished game as stored: the score, the separator, and the local end time cut to its minute. */
 export function historyEntry(score: number, endedAt: Date): string {
   const minuteStart = subSeconds(endedAt, endedAt.getSeconds());
-  return `${score}${HISTORY_SEPARATOR}${format(minuteStart, HISTORY_DATE_PATTERN, { locale: enUS })}`;
+  return `${score}${HISTORY_SEPARATOR}${lightFormat(minuteStart, HISTORY_DATE_PATTERN)}`;
 }
 
 /**
