@@ -1,4 +1,4 @@
-/* global window, requestAnimationFrame */
+/* global window, document, requestAnimationFrame */
 // Start-up of the built app as served (gzip, as `npm start` serves it), a returning player on a
 // cold load (empty cache): START clickable under 4× CPU throttling; a first visit on a slow
 // network; Lighthouse's mobile run; the gzip size of the JavaScript that index.html loads at start
@@ -88,12 +88,31 @@ async function coldLoad(browser, url, { cpuThrottle = 1, network } = {}) {
 async function pressUntilAnswered(page, x, y) {
   const answered = page.evaluate(() => window.__bench.startAnswered);
   let done = false;
-  void answered.then(() => (done = true));
+  const stop = () => (done = true);
+  answered.then(stop, stop);
   for (let tries = 0; !done && tries < PRESS_TRIES; tries += 1) {
     await page.mouse.click(x, y);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
-  return answered;
+  try {
+    return await answered;
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : error}; the page then: ${await pageState(page)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** What the page shows when START never answered: its buttons, the root, the page's attributes. */
+async function pageState(page) {
+  const state = await page.evaluate(() => ({
+    root: document.getElementById('root') !== null,
+    page: [...document.documentElement.attributes].map((attribute) => attribute.name).join(' '),
+    buttons: [...document.querySelectorAll('button')]
+      .map((button) => `${button.textContent?.trim()}${button.isConnected ? '' : ' (detached)'}`)
+      .join(', '),
+  }));
+  return JSON.stringify(state);
 }
 
 /** The chunks loaded at start: index.html's scripts and modulepreload links, the app's entry, and their static imports. */
@@ -144,7 +163,22 @@ function initialChunks(appOutput, outDir) {
 
 async function startClickable(browser, appUrl, report) {
   const loads = [];
-  for (let i = 0; i < LOADS; i += 1) loads.push(await coldLoad(browser, appUrl, { cpuThrottle: THROTTLE }));
+  const unanswered = [];
+  for (let i = 0; i < LOADS; i += 1) {
+    try {
+      loads.push(await coldLoad(browser, appUrl, { cpuThrottle: THROTTLE }));
+    } catch (error) {
+      unanswered.push(error instanceof Error ? error.message : String(error));
+    }
+  }
+  report.figure(
+    `loads in which START never answered`,
+    `${unanswered.length} of ${LOADS}`,
+    '0',
+    unanswered.length === 0,
+  );
+  for (const failure of unanswered) report.info('  never answered', failure);
+  if (loads.length === 0) throw new Error('START answered in no load');
   const frames = loads.map((load) => load.answer.frame);
   const startMedian = median(frames);
   report.figure(
