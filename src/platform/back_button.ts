@@ -1,5 +1,6 @@
 import { loadAppPlugin, type AppPluginLoader } from './app_plugin';
 import { isNativePlatform } from './native';
+import { listenOnce } from './plugin_listener';
 
 /** The system back button (Android's back key or gesture). */
 export interface BackButton {
@@ -45,21 +46,13 @@ class BackHandlers {
  */
 export function capacitorBackButton(load: AppPluginLoader = loadAppPlugin): BackButton {
   const handlers = new BackHandlers();
-  let listening: Promise<void> | undefined;
-  const listen = (): void => {
-    const attempt = load()
-      .then(({ plugin }) => plugin.addListener('backButton', () => handlers.dispatch()))
-      .then(() => undefined);
-    listening = attempt;
-    // A plugin that could not be loaded is tried again at the next subscription.
-    attempt.catch(() => {
-      if (listening === attempt) listening = undefined;
-    });
-  };
+  const listen = listenOnce(() =>
+    load().then(({ plugin }) => plugin.addListener('backButton', () => handlers.dispatch())),
+  );
   return {
     onBack(handler) {
       const remove = handlers.add(handler);
-      if (!listening) listen();
+      listen();
       return remove;
     },
     leaveApp() {

@@ -1,5 +1,6 @@
 import type { NetworkPlugin } from '@capacitor/network';
 import { isNativePlatform } from './native';
+import { listenOnce } from './plugin_listener';
 
 /** The device's connection, as far as the game asks about it. */
 export interface Network {
@@ -53,27 +54,19 @@ const loadNetworkPlugin: NetworkPluginLoader = () =>
 export function capacitorNetwork(load: NetworkPluginLoader = loadNetworkPlugin): Network {
   const handlers = new ReconnectHandlers();
   let connected = true;
-  let listening: Promise<void> | undefined;
-  const listen = (): void => {
-    const attempt = load()
-      .then(({ plugin }) =>
-        plugin.addListener('networkStatusChange', (status) => {
-          const back = status.connected && !connected;
-          connected = status.connected;
-          if (back) handlers.dispatch();
-        }),
-      )
-      .then(() => undefined);
-    listening = attempt;
-    // A plugin that could not be loaded is tried again at the next subscription.
-    attempt.catch(() => {
-      if (listening === attempt) listening = undefined;
-    });
-  };
+  const listen = listenOnce(() =>
+    load().then(({ plugin }) =>
+      plugin.addListener('networkStatusChange', (status) => {
+        const back = status.connected && !connected;
+        connected = status.connected;
+        if (back) handlers.dispatch();
+      }),
+    ),
+  );
   return {
     onReconnect(handler) {
       const remove = handlers.add(handler);
-      if (!listening) listen();
+      listen();
       return remove;
     },
   };
