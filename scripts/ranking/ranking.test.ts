@@ -1,15 +1,13 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import {
   Timestamp,
   collection,
-  connectFirestoreEmulator,
   doc,
   getDoc,
   getDocs,
-  getFirestore,
   limit,
   orderBy,
   query,
@@ -22,11 +20,11 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  EMULATOR_CONFIG,
   EMULATOR_PROJECT_ID,
   FirestoreEmulator,
   firestoreEmulatorOrSkip,
 } from '../../src/test_support/firestore_emulator';
+import { emulatorClient } from '../../src/test_support/emulator_client';
 import { runRanking } from './run.mjs';
 
 const NOW = new Date(Date.UTC(2026, 11, 20, 12));
@@ -75,13 +73,8 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
 
   /** A client of the emulator, signed in as the uid, or as its owner (rules off). */
   function client(uid: string): Firestore {
-    const app = initializeApp(EMULATOR_CONFIG, `ranking-tool-${apps.length}`);
-    apps.push(app);
-    const firestore = getFirestore(app);
-    const [host = '', port = ''] = emulator.host.split(':');
-    connectFirestoreEmulator(firestore, host, Number(port), {
-      mockUserToken: uid === 'owner' ? 'owner' : { user_id: uid, sub: uid },
-    });
+    const firestore = emulatorClient(emulator.host, `ranking-tool-${apps.length}`, uid);
+    apps.push(firestore.app);
     return firestore;
   }
 

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp } from 'firebase/app';
 import {
   Timestamp as FirestoreTimestamp,
-  connectFirestoreEmulator,
   doc,
   getDoc,
-  getFirestore,
   setDoc,
   setLogLevel,
   type Firestore,
@@ -14,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData, DocumentDatabase } from './document_database';
 import { BoundElsewhereError, Timestamp } from './document_database';
 import { AuthEmulator, findAuthEmulator } from '../test_support/auth_emulator';
+import { emulatorClient } from '../test_support/emulator_client';
 import { documentDatabaseContract } from '../test_support/document_database_contract';
 import { createFirestoreDatabase, fromFirestore, toFirestore } from './firestore_database';
 import {
@@ -55,9 +54,7 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
   beforeAll(async () => {
     setLogLevel('silent'); // the SDK would also log each refusal that a case expects
     emulator = await FirestoreEmulator.start(emulatorBinary!);
-    const [host = '', port = ''] = emulator.host.split(':');
-    admin = getFirestore(initializeApp(EMULATOR_CONFIG, 'contract-admin'));
-    connectFirestoreEmulator(admin, host, Number(port), { mockUserToken: 'owner' });
+    admin = emulatorClient(emulator.host, 'contract-admin', 'owner');
   }, 90_000);
   afterAll(async () => {
     await deleteApp(admin.app);
@@ -79,14 +76,11 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
 
   /** What the security rules see, read with the emulator's owner token, which they let through. */
   async function adminRead(path: string): Promise<unknown> {
-    const app = initializeApp(EMULATOR_CONFIG, `admin-${++devices}`);
-    const firestore = getFirestore(app);
-    const [host = '', port = ''] = emulator.host.split(':');
-    connectFirestoreEmulator(firestore, host, Number(port), { mockUserToken: 'owner' });
+    const firestore = emulatorClient(emulator.host, `admin-${++devices}`, 'owner');
     try {
       return (await getDoc(doc(firestore, path))).data();
     } finally {
-      await deleteApp(app);
+      await deleteApp(firestore.app);
     }
   }
 

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import {
   Timestamp,
   collection,
-  connectFirestoreEmulator,
   deleteDoc,
   deleteField,
   doc,
@@ -11,7 +10,6 @@ import {
   documentId,
   getCount,
   getDocs,
-  getFirestore,
   limit,
   orderBy,
   query,
@@ -27,6 +25,7 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp as OurTimestamp, cursorAfter } from './document_database';
 import { createFirestoreDatabase } from './firestore_database';
+import { emulatorClient } from '../test_support/emulator_client';
 import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../test_support/firestore_emulator';
 
 const emulatorBinary = firestoreEmulatorOrSkip('Firestore rules tests');
@@ -51,12 +50,8 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
 
   /** A client of the emulator, signed in as the uid, as its owner (rules off), or not at all. */
   function client(who: string | undefined): Firestore {
-    const app = initializeApp(EMULATOR_CONFIG, `rules-${apps.length}`);
-    apps.push(app);
-    const firestore = getFirestore(app);
-    const [host = '', port = ''] = emulator.host.split(':');
-    const mockUserToken = who === 'owner' ? 'owner' : who && { user_id: who, sub: who };
-    connectFirestoreEmulator(firestore, host, Number(port), mockUserToken ? { mockUserToken } : {});
+    const firestore = emulatorClient(emulator.host, `rules-${apps.length}`, who);
+    apps.push(firestore.app);
     return firestore;
   }
 

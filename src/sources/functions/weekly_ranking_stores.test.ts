@@ -1,19 +1,13 @@
 // @vitest-environment node
 // IndexedDB for Node: it must be in place before Dexie is first loaded.
 import 'fake-indexeddb/auto';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getFirestore,
-  setDoc,
-  setLogLevel,
-  type Firestore,
-} from 'firebase/firestore/lite';
+import { deleteApp } from 'firebase/app';
+import { doc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type DocumentData, type DocumentDatabase } from '../../platform/document_database';
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
 import { createFirestoreDatabase, toFirestore } from '../../platform/firestore_database';
+import { emulatorClient } from '../../test_support/emulator_client';
 import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../../test_support/firestore_emulator';
 import { FirebaseService, USERS_COLLECTION } from './firebase_functions';
 import { WeeklyRanking } from './weekly_ranking';
@@ -158,9 +152,7 @@ describe.skipIf(!emulatorBinary)('the weekly ranks on the Firestore emulator', (
   beforeAll(async () => {
     setLogLevel('silent');
     emulator = await FirestoreEmulator.start(emulatorBinary!);
-    const [host = '', port = ''] = emulator.host.split(':');
-    admin = getFirestore(initializeApp(EMULATOR_CONFIG, 'weekly-ranks-admin'));
-    connectFirestoreEmulator(admin, host, Number(port), { mockUserToken: 'owner' });
+    admin = emulatorClient(emulator.host, 'weekly-ranks-admin', 'owner');
   }, 90_000);
   afterAll(async () => {
     await deleteApp(admin.app);
