@@ -5,6 +5,7 @@ const ENGLISH_LABELS: InterstitialLabels = { dialog: 'Advertisement', close: 'Cl
 /** The close button's hit area, the least a finger can be sure to hit. */
 const CLOSE_BUTTON_SIZE_PX = 48;
 const INTERSTITIAL_BACKDROP = 'rgba(3, 2, 20, 0.96)';
+const INTERSTITIAL_TEXT_COLOR = '#fff';
 
 /** What the page must not let a player reach while the interstitial is up; live regions go on speaking. */
 function pageBehind(): HTMLElement[] {
@@ -46,7 +47,7 @@ export class LocalInterstitial implements InterstitialAd {
       justifyContent: 'center',
       gap: '24px',
       background: INTERSTITIAL_BACKDROP,
-      color: '#fff',
+      color: INTERSTITIAL_TEXT_COLOR,
       font: '20px sans-serif',
     });
     const close = document.createElement('button');
