@@ -264,7 +264,8 @@ export async function main(): Promise<void> {
   );
   whenPlayerIdle(platform().clock, window, [
     ...[results, stats, settings, worldList, dialogs].map((screen) => screen.preload),
-    () => loadNotes(PADS.length),
+    // The other notes one per step: each adds one note to those loaded.
+    ...PADS.map((_, index) => () => loadNotes(index + 1)),
     // A best the last session could not send goes once the history is read.
     () => void prepareHistory().then(sendPendingBests),
   ]);
