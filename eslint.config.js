@@ -10,8 +10,10 @@ const TIMER_GLOBALS = ['setTimeout', 'setInterval', 'requestAnimationFrame'];
 const CLOCK_MESSAGE =
   'Use the platform clock and timers (src/platform/clock.ts, timers.ts): the time, the date and every delay.';
 
-/** The views: the application root, the screens and the widgets. */
-const VIEWS = ['./src/main.tsx', './src/pages', './src/sources/widgets'];
+/** The views: the application root, the screens, the widgets and the features' views (their .tsx files). */
+const VIEWS = ['./src/{main.tsx,pages/**,sources/widgets/**,features/*/*.tsx}'];
+/** A feature's functions: the .ts files of its folder. */
+const FEATURE_FUNCTIONS = './src/features/*/*.ts';
 
 export default tseslint.config(
   { ignores: ['dist', 'bench/dist', '.e2e-dist*', 'node_modules', 'android'] },
@@ -48,7 +50,7 @@ export default tseslint.config(
         {
           zones: [
             {
-              target: './src/sources/functions',
+              target: ['./src/sources/functions', FEATURE_FUNCTIONS],
               from: VIEWS,
               message: 'Functions never import screens or widgets: the views call the functions.',
             },
@@ -65,7 +67,7 @@ export default tseslint.config(
   {
     // The game's time comes from the platform's clock and timers, so that one fake clock drives a
     // whole test and every pending step belongs to a group that is cancelled with its owner.
-    files: ['src/sources/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}'],
+    files: ['src/sources/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...TIMER_GLOBALS.map((name) => ({ name, message: CLOCK_MESSAGE }))],

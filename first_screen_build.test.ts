@@ -5,7 +5,9 @@ import { FIRST_RUN_ATTRIBUTE, STORED_NAME_KEY } from './src/first_screen_name';
 import { createOrGetUserName } from './src/sources/functions/general_functions';
 import { STORED_LANGUAGE_KEY } from './src/first_screen_language';
 import { controller } from './src/sources/controller/controller';
-import { LANGUAGE_CODES, PreferenceKeys, getOrCreateLanguage } from './src/sources/functions/shared_functions';
+import { LANGUAGE_CODES } from './src/sources/functions/languages';
+import { PreferenceKeys } from './src/sources/functions/preference_keys';
+import { getOrCreateLanguage } from './src/sources/functions/shared_functions';
 import { fixedDeviceLanguage } from './src/test_support/fixed_device_language';
 import { installTestPlatform } from './src/test_support/fakes';
 

@@ -29,6 +29,12 @@ describe('the lint rules', () => {
     ["the system clock's date", 'src/sources/functions/t.ts', 'export const t = new Date();', ['no-restricted-syntax']],
     ['a date from a number', 'src/sources/functions/t.ts', 'export const t = new Date(0);', []],
     ['a timeout in the platform', 'src/platform/t.ts', 'setTimeout(() => 0, 5);', []],
+    [
+      'the system clock in a feature',
+      'src/features/pause/t.ts',
+      'export const t = Date.now();',
+      ['no-restricted-properties'],
+    ],
     ['the system clock in a test', 'src/sources/functions/t.test.ts', 'export const t = [Date.now(), new Date()];', []],
   ])('time: %s', async (_case, path, code, broken) => {
     expect(await rulesBroken(path, code)).toEqual(broken);
@@ -59,6 +65,24 @@ describe('the lint rules', () => {
       'src/sources/pads.ts',
       "export { controller } from './controller/controller';",
       ['import-x/no-cycle'],
+    ],
+    [
+      "a feature's functions importing its view",
+      'src/features/pause/t.ts',
+      "export { LeaveRankingDialog } from '../leave_ranking/leave_ranking_dialog';",
+      ['import-x/no-restricted-paths'],
+    ],
+    [
+      'functions importing a screen',
+      'src/sources/functions/t.ts',
+      "export { HomePage } from '../../pages/home_page/home_page';",
+      ['import-x/no-restricted-paths'],
+    ],
+    [
+      "a feature's view calling its functions",
+      'src/features/leave_ranking/t.tsx',
+      "export { leaveWorldRanking } from './leave_ranking_functions';",
+      [],
     ],
   ])('layers: %s', async (_case, path, code, broken) => {
     expect(await rulesBroken(path, code)).toEqual(broken);

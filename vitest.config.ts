@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', '*.test.ts'],
-    setupFiles: ['src/test_support/setup.ts'],
+    setupFiles: ['src/test_support/vitest_setup.ts'],
     restoreMocks: true,
     // Only a guard against a hang: on a loaded machine a drop-down or an IndexedDB transaction
     // can take several seconds, and Vitest's default 5 s would fail a test that is right.

@@ -1,5 +1,5 @@
 // npm start: installs what is missing, builds, and serves the production build on localhost.
-import { ensurePackages, run } from './setup.mjs';
+import { ensurePackages, run } from './install_missing.mjs';
 
 ensurePackages();
 run('npx', ['vite', 'build']);

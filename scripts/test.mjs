@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
-import { ensurePackages, run } from './setup.mjs';
+import { ensurePackages, run } from './install_missing.mjs';
 
 function ensureChromium() {
   if (findChromium()) return;

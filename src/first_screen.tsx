@@ -3,7 +3,8 @@
 import { enableStaticRendering } from 'mobx-react-lite';
 import { renderToString } from 'react-dom/server';
 import { appTree } from './main';
-import { LANGUAGE_CODES, checkDeviceLanguage } from './sources/functions/shared_functions';
+import { LANGUAGE_CODES } from './sources/functions/languages';
+import { checkDeviceLanguage } from './sources/functions/shared_functions';
 import { getStartText, getStartWaitingText } from './sources/functions/string_functions';
 import { closeDialog, showDialog } from './sources/functions/dialog_functions';
 import { CodeFailureNotice } from './sources/widgets/code_failure_notice';

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { isNativePlatform } from './platform/platform';
 import { controller } from './sources/controller/controller';
-import { PreferenceKeys } from './sources/functions/shared_functions';
+import { PreferenceKeys } from './sources/functions/preference_keys';
 
 /**
  * Where the first screen's script looks for a stored name before any other script runs: the page's

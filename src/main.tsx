@@ -21,24 +21,20 @@ import { systemBack } from './sources/functions/back_functions';
 import { createOrGetUserName, navigate } from './sources/functions/general_functions';
 import { getHomeString } from './sources/functions/string_functions';
 import type { ScreenName } from './sources/screen_name';
-import {
-  checkDeviceLanguage,
-  generateOrGetUserId,
-  getOrCreateLanguage,
-  prepareHistory,
-} from './sources/functions/shared_functions';
+import { prepareHistory } from './sources/functions/local_bests';
+import { checkDeviceLanguage, generateOrGetUserId, getOrCreateLanguage } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { sendPendingBests, sendPendingBestsOnReconnect } from './sources/functions/pending_bests';
 import { PADS } from './sources/pads';
 import { whenPlayerIdle } from './player_idle';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';
 import { clearCodeFailure } from './sources/functions/code_failure';
-import { pauseWhileHidden } from './sources/functions/game_pause';
-import { takeUpdatesWhenIdle } from './sources/functions/update_functions';
-import { watchStorageRefusals } from './sources/functions/storage_notice';
+import { pauseWhileHidden } from './features/pause/game_pause';
+import { takeUpdatesWhenIdle } from './features/update/update_functions';
+import { watchStorageRefusals } from './features/storage_notice/storage_notice_functions';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
-import { StorageNotice } from './sources/widgets/storage_notice';
+import { StorageNotice } from './features/storage_notice/storage_notice_view';
 import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';

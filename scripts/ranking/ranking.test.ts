@@ -30,7 +30,7 @@ import { runRanking } from './run.mjs';
 const NOW = new Date(Date.UTC(2026, 11, 20, 12));
 const DAY = 86_400_000;
 const daysAgo = (days: number) => Timestamp.fromMillis(NOW.getTime() - days * DAY);
-const CLI = fileURLToPath(new URL('../ranking.mjs', import.meta.url));
+const CLI = fileURLToPath(new URL('../ranking_tool.mjs', import.meta.url));
 
 /** One run of the tool: its exit code and what it printed. */
 async function ranking(env: Record<string, string>, ...args: string[]) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { badWords } from './bad_words';
 import { controller } from './controller/controller';
-import { checkBadWords } from './functions/shared_functions';
+import { checkBadWords } from './functions/name_filter';
 
 const PLAYER_ID = 'AbCdE0123456789abcdefghijKLMNO';
 const DAGGERS = '\u2020\u2020\u2020';

@@ -8,7 +8,7 @@ import {
   getStatisticsButtonName,
   getWorldListTitle,
 } from './string_functions';
-import { LANGUAGE_CODES } from './shared_functions';
+import { LANGUAGE_CODES } from './languages';
 
 /** Hands a text to the live region. */
 export function announce(text: string): void {

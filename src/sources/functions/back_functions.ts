@@ -1,7 +1,7 @@
 import { platform } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { backAction } from './dialog_functions';
-import { pauseGame } from './game_pause';
+import { pauseGame } from '../../features/pause/game_pause';
 
 /**
  * The system's back key. It closes the open dialog; over an interstitial it is the ad's own

@@ -8,7 +8,7 @@ import {
   takeEarlyPresses,
   type EarlyPress,
 } from './early_press';
-import { PreferenceKeys } from './shared_functions';
+import { PreferenceKeys } from './preference_keys';
 
 /** A first screen whose buttons hold these kept times (none kept where undefined), in page order. */
 function screenWith(kept: Array<[control: string, time: string | undefined]>): HTMLElement {

@@ -8,7 +8,8 @@ import { FakeClock } from '../../test_support/fake_clock';
 import { controller } from '../controller/controller';
 import { FirebaseService, USERS_COLLECTION, WEEKLY_PAGE_SIZE } from './firebase_functions';
 import type { LocalBests } from './score_update';
-import { historyEntry, localBests } from './shared_functions';
+import { historyEntry } from './history_entries';
+import { localBests } from './local_bests';
 
 const NOW = new Date(2026, 11, 19, 12, 0, 0);
 const HOUR = 3_600_000;

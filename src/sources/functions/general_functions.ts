@@ -12,7 +12,9 @@ import {
 } from './string_functions';
 import { closeDialog, showDialog } from './dialog_functions';
 import { showInterstitialAd } from './interstitial_functions';
-import { PreferenceKeys, languageIndexOf, setLanguageShared } from './shared_functions';
+import { languageIndexOf } from './languages';
+import { PreferenceKeys } from './preference_keys';
+import { setLanguageShared } from './shared_functions';
 
 interface Destination {
   readonly pageKey: () => string;

@@ -6,7 +6,7 @@ import { fr } from 'date-fns/locale/fr';
 import { tr } from 'date-fns/locale/tr';
 import { controller } from '../controller/controller';
 import { AppStrings } from '../strings';
-import { endOfEntry, splitHistoryEntry } from './shared_functions';
+import { endOfEntry, splitHistoryEntry } from './history_entries';
 
 /** The date-fns locales in language-index order. */
 const LOCALES = [enUS, tr, fr, es, de] as const;

@@ -15,7 +15,7 @@ import {
   userTapLightButtons,
   waitingForNotes,
 } from './home_page_functions';
-import { PreferenceKeys } from './shared_functions';
+import { PreferenceKeys } from './preference_keys';
 
 let device: TestPlatform;
 let clock: FakeClock;

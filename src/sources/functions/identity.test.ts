@@ -11,15 +11,10 @@ import { USERS_COLLECTION } from './firebase_functions';
 import { createOrGetUserName } from './general_functions';
 import { startOnPressed } from './home_page_functions';
 import { cancelUserNameEdit, saveSettings, editUserNameDialog, openSettings } from './settings_page_functions';
-import {
-  ID_ALPHABET,
-  ID_LENGTH,
-  PreferenceKeys,
-  checkBadWords,
-  generateOrGetUserId,
-  newPlayerId,
-  userIdDialogOnPress,
-} from './shared_functions';
+import { checkBadWords } from './name_filter';
+import { ID_ALPHABET, ID_LENGTH, newPlayerId } from './player_id';
+import { PreferenceKeys } from './preference_keys';
+import { generateOrGetUserId, userIdDialogOnPress } from './shared_functions';
 
 const PLAYER_ID = 'AbCdE0123456789abcdefghijKLMNO';
 let device: TestPlatform;

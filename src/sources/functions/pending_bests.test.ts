@@ -8,7 +8,9 @@ import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { FirebaseService, USERS_COLLECTION } from './firebase_functions';
 import { sendPendingBests, sendPendingBestsOnReconnect } from './pending_bests';
-import { PreferenceKeys, historyEntry, localBests } from './shared_functions';
+import { historyEntry } from './history_entries';
+import { localBests } from './local_bests';
+import { PreferenceKeys } from './preference_keys';
 
 const NOW = new Date(2026, 11, 19, 12, 0, 0);
 const DAY = 86_400_000;

@@ -1,6 +1,7 @@
 import { platform, preferences } from '../../platform/platform';
 import { controller } from '../controller/controller';
-import { PreferenceKeys, localBests } from './shared_functions';
+import { localBests } from './local_bests';
+import { PreferenceKeys } from './preference_keys';
 
 /**
  * One attempt to bring the online document up to the bests of the local history; none while one

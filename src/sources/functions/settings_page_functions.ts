@@ -3,9 +3,10 @@ import { closeDialog, showDialog } from './dialog_functions';
 import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { navigate } from './general_functions';
 import { shortId } from './player_id';
-import { saveNewUsernameShared, storedLocalBests } from './shared_functions';
+import { storedLocalBests } from './local_bests';
+import { saveNewUsernameShared } from './shared_functions';
 import { getHomeString } from './string_functions';
-import { loadWorldRankingChoice } from './world_ranking_functions';
+import { loadWorldRankingChoice } from '../../features/leave_ranking/leave_ranking_functions';
 
 /** Arriving at the settings screen: no name edit is pending, and it shows whether the player is in the world ranking. */
 export function openSettings(): void {

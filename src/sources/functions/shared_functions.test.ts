@@ -9,19 +9,10 @@ import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { USERS_COLLECTION } from './firebase_functions';
 import { setLanguage } from './general_functions';
-import {
-  PreferenceKeys,
-  getOrCreateLanguage,
-  getScores,
-  higherScore,
-  historyEntry,
-  localBests,
-  prepareHistory,
-  saveGame,
-  MAX_HISTORY_ENTRY_LENGTH,
-  scoreOfEntry,
-  splitHistoryEntry,
-} from './shared_functions';
+import { historyEntry, scoreOfEntry } from './history_entries';
+import { localBests, prepareHistory } from './local_bests';
+import { PreferenceKeys } from './preference_keys';
+import { getOrCreateLanguage, getScores, saveGame } from './shared_functions';
 import { FirebaseService } from './firebase_functions';
 import { getStartText } from './string_functions';
 
@@ -32,31 +23,6 @@ const storedScores = (values: Map<string, string>): unknown => JSON.parse(values
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('a history entry', () => {
-  it.each([
-    [12, new Date(2024, 2, 5, 14, 7, 41), '12 - 2024-03-05 14:07:00'],
-    [0, new Date(2024, 11, 31, 23, 59, 59, 999), '0 - 2024-12-31 23:59:00'],
-    [7, new Date(2025, 0, 1, 0, 0, 0), '7 - 2025-01-01 00:00:00'],
-  ])('score %i ending at %s reads %s', (score, endedAt, entry) => {
-    expect(historyEntry(score, endedAt)).toBe(entry);
-  });
-
-  it('splits at the first separator; an entry without one has no date', () => {
-    expect(splitHistoryEntry('5 - 2024-01-02 10:00:00')).toEqual({ score: '5', date: '2024-01-02 10:00:00' });
-    expect(splitHistoryEntry('garbage')).toEqual({ score: 'garbage', date: '' });
-  });
-
-  it.each([
-    ['a long game', '4294967296 - 2024-01-02 10:00:00', '4294967296', 4294967296],
-    ['digits past any game', '7'.repeat(100_000), '7'.repeat(MAX_HISTORY_ENTRY_LENGTH), 0],
-    ['a game followed by megabytes', `5 - 2024-01-02 10:00:00${' '.repeat(100_000)}`, '5 - 2024-01-02 10:00:00', 0],
-  ])('reads %s whole only where a game could have written it', (_case, entry, scoreText, score) => {
-    expect(splitHistoryEntry(entry).score.trimEnd()).toBe(scoreText);
-    expect(scoreOfEntry(entry)).toBe(score);
-    expect(higherScore(0, entry)).toBe(score);
-  });
 });
 
 describe('saveGame', () => {

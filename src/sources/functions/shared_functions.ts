@@ -1,35 +1,23 @@
-import { lightFormat, subSeconds } from 'date-fns';
 import { platform, preferences } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
 import type { FirebaseService } from './firebase_functions';
 import { closeDialog } from './dialog_functions';
-import { PLAYER_ID_KEY, isPlayerId, newPlayerId, playerIdReady, shortId } from './player_id';
-import { isBest, type LocalBests } from './best_bounds';
+import { historyEntry, higherScore } from './history_entries';
+import { DEFAULT_LANGUAGE, LANGUAGE_CODES, languageIndexOf } from './languages';
+import { localBests } from './local_bests';
+import { checkBadWords, filteredName } from './name_filter';
+import { isPlayerId, newPlayerId, playerIdReady, shortId } from './player_id';
+import { PreferenceKeys } from './preference_keys';
 
-/** Every key the program keeps in the preferences store. */
-export const PreferenceKeys = {
-  userID: PLAYER_ID_KEY,
-  userName: 'userName',
-  language: 'language',
-  scores: 'scores',
-  sound: 'sound',
-} as const;
-
-export const HISTORY_SEPARATOR = ' - ';
-
-/** The language codes in language-index order. */
-export const LANGUAGE_CODES = ['en', 'tr', 'fr', 'es', 'de'] as const;
-const DEFAULT_LANGUAGE = 'en';
+// The history, the language restored at start, and the saving of the player id and name.
 
 export const gameResults = (): ObservableList<string> => controller.gameResults;
 export const language = (): Observable<string> => controller.language;
 export const languageIndex = (): Observable<number> => controller.languageIndex;
 
 const ignore = (): void => undefined;
-
-export { ID_ALPHABET, ID_LENGTH, isPlayerId, newPlayerId } from './player_id';
 
 /**
  * The online service, its code loaded with the first online call: the first screen needs none of
@@ -38,61 +26,6 @@ export { ID_ALPHABET, ID_LENGTH, isPlayerId, newPlayerId } from './player_id';
 async function onlineService(): Promise<FirebaseService> {
   const { FirebaseService, defaultDatabase } = await import('./firebase_functions');
   return new FirebaseService(defaultDatabase());
-}
-
-/**
- * How an entry writes the moment its game ended: the local time, cut to its minute. Digits only,
- * so the locale-free formatter writes it, and the start-up code carries no locale.
- */
-const HISTORY_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
-
-/** One finished game as stored: the score, the separator, and the local end time cut to its minute. */
-export function historyEntry(score: number, endedAt: Date): string {
-  const minuteStart = subSeconds(endedAt, endedAt.getSeconds());
-  return `${score}${HISTORY_SEPARATOR}${lightFormat(minuteStart, HISTORY_DATE_PATTERN)}`;
-}
-
-/**
- * No game writes a longer entry (a score of two hundred digits, the separator and the date take
- * less): a longer one is damaged, and only its start is read, so that megabytes are neither
- * searched nor drawn.
- */
-export const MAX_HISTORY_ENTRY_LENGTH = 256;
-
-/**
- * The score text and the date text of an entry; an entry without the separator has no date, and
- * one too long to be a game is its start alone.
- */
-export function splitHistoryEntry(entry: string): { score: string; date: string } {
-  if (entry.length > MAX_HISTORY_ENTRY_LENGTH) return { score: entry.slice(0, MAX_HISTORY_ENTRY_LENGTH), date: '' };
-  const at = entry.indexOf(HISTORY_SEPARATOR);
-  if (at < 0) return { score: entry, date: '' };
-  return { score: entry.slice(0, at), date: entry.slice(at + HISTORY_SEPARATOR.length) };
-}
-
-/** The score of an entry as a number; 0 where the score part is not a decimal integer, or the entry no game's. */
-export function scoreOfEntry(entry: string): number {
-  if (entry.length > MAX_HISTORY_ENTRY_LENGTH) return 0;
-  const { score } = splitHistoryEntry(entry);
-  return DECIMAL_INTEGER.test(score) ? Number.parseInt(score, 10) : 0;
-}
-
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
-/** A score text this long or shorter is exact as a number, which is quicker to compare than a BigInt. */
-const EXACT_AS_NUMBER_CHARS = 15;
-
-/**
- * The higher of the best so far and an entry's score, exactly, however many digits the score
- * has: a number while every score read is short, a BigInt from the first long one.
- */
-export function higherScore(best: number | bigint, entry: string): number | bigint {
-  if (entry.length > MAX_HISTORY_ENTRY_LENGTH) return best;
-  const { score } = splitHistoryEntry(entry);
-  if (!DECIMAL_INTEGER.test(score)) return best;
-  if (typeof best === 'number' && score.length <= EXACT_AS_NUMBER_CHARS) return Math.max(best, Number(score));
-  const value = BigInt(score);
-  const known = BigInt(best);
-  return value > known ? value : known;
 }
 
 /**
@@ -124,76 +57,6 @@ export async function saveGame(score: number): Promise<void> {
   }
 }
 
-const HISTORY_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/** When the game of an entry ended, to its minute, on this device's clock; undefined if unreadable. */
-export function endOfEntry(entry: string): Date | undefined {
-  const parts = HISTORY_DATE.exec(splitHistoryEntry(entry).date)?.slice(1).map(Number);
-  if (!parts) return undefined;
-  const [year = 0, month = 1, day = 1, hours = 0, minutes = 0] = parts;
-  return new Date(year, month - 1, day, hours, minutes);
-}
-
-const rankedScore = (entry: string): number => {
-  const score = scoreOfEntry(entry);
-  return isBest(score) ? score : 0;
-};
-
-function localRecord(history: readonly string[]): number {
-  const known = controller.rankedHistory.value.items;
-  const extendsKnown = history.length >= known.length && known.every((entry, i) => history[i] === entry);
-  let record = extendsKnown ? controller.rankedHistory.value.record : 0;
-  for (let i = extendsKnown ? known.length : 0; i < history.length; i += 1) {
-    record = Math.max(record, rankedScore(history[i] ?? ''));
-  }
-  controller.rankedHistory.value = { items: history, record };
-  return record;
-}
-
-/**
- * The bests of the history for the online update. Scores past what a document takes are not
- * games anybody played and count for nothing. The history is in the order the games ended, so
- * the search for recent games stops at the first older one.
- */
-export function localBests(history: readonly string[]): LocalBests {
-  return {
-    record: localRecord(history),
-    bestSince(instant: Date): number {
-      const from = new Date(instant);
-      from.setSeconds(0, 0); // entries keep the minute only
-      let best = 0;
-      for (let i = history.length - 1; i >= 0; i -= 1) {
-        const entry = history[i] ?? '';
-        const ended = endOfEntry(entry);
-        if (ended === undefined) continue;
-        if (ended < from) break;
-        best = Math.max(best, rankedScore(entry));
-      }
-      return best;
-    },
-  };
-}
-
-/** The bests of the stored history; none where the store cannot be read. */
-export async function storedLocalBests(): Promise<LocalBests> {
-  try {
-    return localBests((await preferences()).getStringList(PreferenceKeys.scores) ?? []);
-  } catch {
-    return localBests([]);
-  }
-}
-
-/** Reads the stored history and its record once, early, so that the first save of a long history need not. */
-export async function prepareHistory(): Promise<void> {
-  try {
-    const store = await preferences();
-    // Its record too: the first save then ranks only its own game.
-    localRecord(store.getStringList(PreferenceKeys.scores) ?? []);
-  } catch {
-    // The first save reads it instead.
-  }
-}
-
 /** Reloads the history into the state and derives the best local score from it. */
 export async function getScores(): Promise<void> {
   controller.gameResults.clear();
@@ -214,12 +77,6 @@ export async function getScores(): Promise<void> {
   // The running best after each entry, one line each, handed to the console at once: a call per
   // line would hold a long history back for seconds.
   if (lines.length > 0) console.log(lines.join('\n'));
-}
-
-/** The index of a language code into every string row; 0 for any text that is not one of the five. */
-export function languageIndexOf(code: string): number {
-  const index = (LANGUAGE_CODES as readonly string[]).indexOf(code);
-  return index < 0 ? 0 : index;
 }
 
 /** Restores the stored language or, on the first start, takes the device's and stores it. */
@@ -327,23 +184,6 @@ export async function storeUserName(store: PreferencesStore): Promise<void> {
   // A refused write is kept by the store and written with the next one that succeeds.
   await store.setString(PreferenceKeys.userName, controller.userID.value).catch(ignore);
   controller.userName.value = shortId();
-}
-
-/**
- * The name as the filter lets it through: the full id for a name that contains an entry of the
- * bad-word list, ignoring case. The list is fetched with the first name checked, not at start-up;
- * a name that cannot be checked (the list could not be fetched) is not let through either.
- */
-async function filteredName(name: string): Promise<string> {
-  const filter = await import('./ranked_name').catch(() => undefined);
-  return filter && !filter.containsBadWord(name) ? name : controller.userID.value;
-}
-
-/** Blocks a name that contains an entry of the bad-word list: it becomes the full id. */
-export async function checkBadWords(): Promise<void> {
-  const name = controller.userName.value;
-  const filtered = await filteredName(name);
-  if (controller.userName.value === name) controller.userName.value = filtered;
 }
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
 import { navigate } from './general_functions';
 import type { ScreenName } from '../screen_name';
-import { languageIndexOf } from './shared_functions';
+import { languageIndexOf } from './languages';
 import * as strings from './string_functions';
 
 /** Every label getter, by the place a player meets it. */

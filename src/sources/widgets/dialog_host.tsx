@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
 import { backAction } from '../functions/dialog_functions';
-import { LEAVE_DIALOG_TITLE_ID, LeaveRankingDialog } from './leave_ranking_dialog';
+import { LEAVE_DIALOG_TITLE_ID, LeaveRankingDialog } from '../../features/leave_ranking/leave_ranking_dialog';
 import { EDIT_DIALOG_TITLE_ID, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
 import { SHORT_WINDOW_MAX_HEIGHT_PX } from './dialog_layout';
 import { controller } from '../controller/controller';

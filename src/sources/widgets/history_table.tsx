@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { WHITE, cssColor, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
-import { splitHistoryEntry } from '../functions/shared_functions';
+import { splitHistoryEntry } from '../functions/history_entries';
 import { getDateText, getHistoryListName, getScoreText } from '../functions/string_functions';
 import { getHistoryEntryName } from '../functions/history_entry_name';
 import { VISUALLY_HIDDEN } from '../page_css';

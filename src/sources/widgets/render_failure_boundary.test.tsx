@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { PreferenceKeys } from '../functions/shared_functions';
+import { PreferenceKeys } from '../functions/preference_keys';
 import { RenderFailureBoundary, logRenderFailure } from './render_failure_boundary';
 
 const HISTORY = JSON.stringify(['3 - 2024-01-01 10:00:00', '7 - 2024-01-02 10:00:00']);

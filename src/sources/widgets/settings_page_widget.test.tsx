@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { PreferenceKeys } from '../functions/shared_functions';
+import { PreferenceKeys } from '../functions/preference_keys';
 import { SettingsBodyWidget } from './settings_page_widget';
 
 let device: TestPlatform;

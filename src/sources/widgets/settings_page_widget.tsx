@@ -9,7 +9,7 @@ import { controller } from '../controller/controller';
 import { setGameMode, setLanguage } from '../functions/general_functions';
 import { isSubmitKey, nameFieldNote } from '../functions/name_field_functions';
 import { cancelUserNameEdit, continueUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
-import { askToLeaveWorldRanking, joinWorldRanking } from '../functions/world_ranking_functions';
+import { askToLeaveWorldRanking, joinWorldRanking } from '../../features/leave_ranking/leave_ranking_functions';
 import {
   gameModeList,
   getContinueText,

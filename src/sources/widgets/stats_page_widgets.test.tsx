@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import { PreferenceKeys, getScores } from '../functions/shared_functions';
+import { PreferenceKeys } from '../functions/preference_keys';
+import { getScores } from '../functions/shared_functions';
 import { StatsPageBody } from './stats_page_widgets';
 
 beforeEach(() => {

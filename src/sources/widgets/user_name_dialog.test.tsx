@@ -9,7 +9,8 @@ import type { DocumentDatabase } from '../../platform/document_database';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { USERS_COLLECTION } from '../functions/firebase_functions';
-import { PreferenceKeys, saveGame } from '../functions/shared_functions';
+import { PreferenceKeys } from '../functions/preference_keys';
+import { saveGame } from '../functions/shared_functions';
 import { userNameDialogWidget } from './user_name_dialog';
 
 const FirstRunDialog = () => userNameDialogWidget();

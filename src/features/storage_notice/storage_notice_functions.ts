@@ -1,5 +1,5 @@
 import { preferences } from '../../platform/platform';
-import { controller } from '../controller/controller';
+import { controller } from '../../sources/controller/controller';
 
 /**
  * The device's storage refuses the game's writes, or cannot be used at all: the player is told

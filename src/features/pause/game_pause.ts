@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
-import { controller } from '../controller/controller';
-import { mobileTurn, player, playRound, whenNotesReady } from './home_page_functions';
+import { controller } from '../../sources/controller/controller';
+import { mobileTurn, player, playRound, whenNotesReady } from '../../sources/functions/home_page_functions';
 
 /** Phases in which there is a game to hold: started, and not yet over. */
 const HELD_PHASES = new Set(['notes', 'playback', 'turn', 'between']);

@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 import { platform } from '../../platform/platform';
-import { controller } from '../controller/controller';
+import { controller } from '../../sources/controller/controller';
 
 /**
  * Nothing the player is doing would be lost: the game screen before START, with no dialog (a

@@ -9,12 +9,14 @@ import {
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
 import { setPlatform } from '../../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../../test_support/fakes';
-import { controller } from '../controller/controller';
-import { FirebaseService, LEFT_RANKING_KEY, USERS_COLLECTION } from './firebase_functions';
-import { isPlayerId } from './player_id';
-import type { LocalBests } from './score_update';
-import { PreferenceKeys, historyEntry, storedLocalBests } from './shared_functions';
-import { askToLeaveWorldRanking, joinWorldRanking, leaveWorldRanking } from './world_ranking_functions';
+import { controller } from '../../sources/controller/controller';
+import { FirebaseService, LEFT_RANKING_KEY, USERS_COLLECTION } from '../../sources/functions/firebase_functions';
+import { isPlayerId } from '../../sources/functions/player_id';
+import type { LocalBests } from '../../sources/functions/score_update';
+import { historyEntry } from '../../sources/functions/history_entries';
+import { storedLocalBests } from '../../sources/functions/local_bests';
+import { PreferenceKeys } from '../../sources/functions/preference_keys';
+import { askToLeaveWorldRanking, joinWorldRanking, leaveWorldRanking } from './leave_ranking_functions';
 
 const NOW = new Date(2026, 11, 19, 12, 0, 0);
 const DAY = 86_400_000;

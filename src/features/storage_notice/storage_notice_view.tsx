@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { NEAR_BLACK, WHITE, cssColor } from '../colors';
-import { controller } from '../controller/controller';
-import { dismissStorageNotice } from '../functions/storage_notice';
-import { getOkText, getStorageFullText } from '../functions/string_functions';
-import { RaisedButton } from './buttons';
+import { NEAR_BLACK, WHITE, cssColor } from '../../sources/colors';
+import { controller } from '../../sources/controller/controller';
+import { dismissStorageNotice } from './storage_notice_functions';
+import { getOkText, getStorageFullText } from '../../sources/functions/string_functions';
+import { RaisedButton } from '../../sources/widgets/buttons';
 
 /** The notice's gap to the screen's edges and between its parts, in CSS px. */
 const NOTICE_SPACING_PX = 12;

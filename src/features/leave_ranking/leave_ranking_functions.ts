@@ -1,8 +1,13 @@
 import { preferences } from '../../platform/platform';
-import { controller } from '../controller/controller';
-import { closeDialog, showDialog } from './dialog_functions';
-import { FirebaseService, LEFT_RANKING_KEY, defaultDatabase, inWorldRanking } from './firebase_functions';
-import { storedLocalBests } from './shared_functions';
+import { controller } from '../../sources/controller/controller';
+import { closeDialog, showDialog } from '../../sources/functions/dialog_functions';
+import {
+  FirebaseService,
+  LEFT_RANKING_KEY,
+  defaultDatabase,
+  inWorldRanking,
+} from '../../sources/functions/firebase_functions';
+import { storedLocalBests } from '../../sources/functions/local_bests';
 
 // The settings' world ranking entry: leave the ranking, after a confirmation, or join it again.
 

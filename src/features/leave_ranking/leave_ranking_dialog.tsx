@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { controller } from '../controller/controller';
-import { closeDialog } from '../functions/dialog_functions';
+import { controller } from '../../sources/controller/controller';
+import { closeDialog } from '../../sources/functions/dialog_functions';
 import {
   getDialogButtonNegativeString,
   getLeaveRankingButtonName,
   getLeaveRankingFailedText,
   getLeaveRankingInfo,
   getLeaveRankingText,
-} from '../functions/string_functions';
-import { leaveWorldRanking } from '../functions/world_ranking_functions';
-import { RaisedButton } from './buttons';
+} from '../../sources/functions/string_functions';
+import { leaveWorldRanking } from './leave_ranking_functions';
+import { RaisedButton } from '../../sources/widgets/buttons';
 
 /** The id of the confirmation's title, which names the dialog. */
 export const LEAVE_DIALOG_TITLE_ID = 'leave-ranking-title';

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform/platform';
 import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
-import { controller } from '../controller/controller';
-import { LIT_OPACITY } from '../pads';
+import { controller } from '../../sources/controller/controller';
+import { LIT_OPACITY } from '../../sources/pads';
 import { pauseWhileHidden } from './game_pause';
-import { startOnPressed, userTapLightButtons } from './home_page_functions';
+import { startOnPressed, userTapLightButtons } from '../../sources/functions/home_page_functions';
 
 let device: TestPlatform;
 let clock: FakeClock;

@@ -5,10 +5,12 @@ import { createEmbeddedDatabase } from '../../platform/embedded_database';
 import { preferences, setPlatform } from '../../platform/platform';
 import { MemoryBackend } from '../../test_support/memory_backend';
 import { installTestPlatform, settle } from '../../test_support/fakes';
-import { controller } from '../controller/controller';
-import { USERS_COLLECTION } from './firebase_functions';
-import { ID_ALPHABET, ID_LENGTH, PreferenceKeys, generateOrGetUserId } from './shared_functions';
-import { dismissStorageNotice, watchStorageRefusals } from './storage_notice';
+import { controller } from '../../sources/controller/controller';
+import { USERS_COLLECTION } from '../../sources/functions/firebase_functions';
+import { ID_ALPHABET, ID_LENGTH } from '../../sources/functions/player_id';
+import { PreferenceKeys } from '../../sources/functions/preference_keys';
+import { generateOrGetUserId } from '../../sources/functions/shared_functions';
+import { dismissStorageNotice, watchStorageRefusals } from './storage_notice_functions';
 
 /** Storage past its quota: every write is refused, nothing stored is lost. */
 class FullBackend extends MemoryBackend {

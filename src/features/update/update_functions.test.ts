@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform/platform';
 import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform } from '../../test_support/fakes';
-import { controller } from '../controller/controller';
-import { closeDialog, showDialog } from './dialog_functions';
-import { navigate } from './general_functions';
-import { startOnPressed } from './home_page_functions';
-import { getHomeString, getResultString } from './string_functions';
+import { controller } from '../../sources/controller/controller';
+import { closeDialog, showDialog } from '../../sources/functions/dialog_functions';
+import { navigate } from '../../sources/functions/general_functions';
+import { startOnPressed } from '../../sources/functions/home_page_functions';
+import { getHomeString, getResultString } from '../../sources/functions/string_functions';
 import { takeUpdatesWhenIdle } from './update_functions';
 
 let step: { ran: boolean };
