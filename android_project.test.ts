@@ -134,8 +134,8 @@ describe('the Android project after cap sync android', () => {
     ]) {
       expect(release).toContain(`'${variable}'`);
     }
-    expect(release).toMatch(/signingConfigs \{\s+release \{[^}]*storeFile keystorePath/);
-    expect(release).toMatch(/buildTypes \{\s+release \{\s+signingConfig signingConfigs\.release/);
+    expect(release).toMatch(/signingConfigs \{\s+release \{[^}]*storeFile = keystorePath/);
+    expect(release).toMatch(/buildTypes \{\s+release \{\s+signingConfig = signingConfigs\.release/);
     // No password or key file is written into the project's Gradle files.
     expect(`${app}\n${release}`).not.toMatch(
       /(?:storePassword|keyPassword|keyAlias|storeFile)(?:\s+|\s*=\s*)(?:file\()?['"]/,
