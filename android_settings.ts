@@ -28,17 +28,17 @@ export function parseProperties(text: string): Record<string, string> {
   return entries;
 }
 
-function readKeystoreProperties(): Record<string, string> {
+function readKeystoreProperties(file: string): Record<string, string> {
   try {
-    return parseProperties(readFileSync(KEYSTORE_PROPERTIES, 'utf8'));
+    return parseProperties(readFileSync(file, 'utf8'));
   } catch {
     return {};
   }
 }
 
 /** The AdMob app id and each keystore setting: its environment variable, else keystore.properties. */
-export function androidSettings(environment: BuildEnv = process.env): BuildEnv {
-  const properties = readKeystoreProperties();
+export function androidSettings(environment: BuildEnv = process.env, propertiesFile = KEYSTORE_PROPERTIES): BuildEnv {
+  const properties = readKeystoreProperties(propertiesFile);
   const keystore = KEYSTORE_SETTINGS.map(([variable, key]) => [
     variable,
     environment[variable]?.trim() ? environment[variable] : properties[key],
