@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { firstScreen } from './first_screen_build.js';
 import { cacheControl } from './cache_headers.js';
 import { stopOnBadBuildSettings } from './src/build_settings.js';
+import { ANDROID_BUILD_VARIABLE, androidSettings, keystoreIsFile } from './android_settings.js';
 
 const BACKGROUND = '#030214';
 const FIREBASE_ORIGINS = [
@@ -87,7 +88,14 @@ function productionCaching(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  stopOnBadBuildSettings(env);
+  // The Android app's build checks its app id too, and a release its signing key and real ad ids.
+  const android = process.env[ANDROID_BUILD_VARIABLE];
+  if (android === undefined) stopOnBadBuildSettings(env);
+  else
+    stopOnBadBuildSettings(
+      { ...env, ...androidSettings() },
+      android === 'release' ? { isFile: keystoreIsFile } : undefined,
+    );
   return {
     base: './',
     plugins: [

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildSettingsProblem, localAdsSettings } from './build_settings';
+import { buildSettingsProblem, localAdsSettings, releaseSettingsProblem } from './build_settings';
 
 const FIREBASE = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -78,6 +78,93 @@ const BAD_SETTINGS: [Record<string, string>, string][] = [
     { VITE_TEST_ADS_DELAY_MS: '1e12' },
     'Bad build setting: VITE_TEST_ADS_DELAY_MS is "1e12": give a number of milliseconds from 0 to 2147483647.',
   ],
+  [
+    { VITE_ADMOB_BANNER_ID: 'banner' },
+    'Bad build setting: VITE_ADMOB_BANNER_ID is "banner": give an AdMob ad unit id, ca-app-pub- and 16 digits, then / and digits.',
+  ],
+  [
+    { VITE_ADMOB_BANNER_ID: 'ca-app-pub-123456789012345/678' },
+    'Bad build setting: VITE_ADMOB_BANNER_ID is "ca-app-pub-123456789012345/678": give an AdMob ad unit id, ca-app-pub- and 16 digits, then / and digits.',
+  ],
+  [
+    { VITE_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456~678' },
+    'Bad build setting: VITE_ADMOB_INTERSTITIAL_ID is "ca-app-pub-1234567890123456~678": give an AdMob ad unit id, ca-app-pub- and 16 digits, then / and digits.',
+  ],
+  [
+    { VITE_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/678/9' },
+    'Bad build setting: VITE_ADMOB_INTERSTITIAL_ID is "ca-app-pub-1234567890123456/678/9": give an AdMob ad unit id, ca-app-pub- and 16 digits, then / and digits.',
+  ],
+  [
+    { ADMOB_APP_ID: 'ca-app-pub-1234567890123456/678' },
+    'Bad build setting: ADMOB_APP_ID is "ca-app-pub-1234567890123456/678": give an AdMob app id, ca-app-pub- and 16 digits, then ~ and digits.',
+  ],
+  [
+    { ADMOB_APP_ID: 'ca-app-pub-1234567890123456~' },
+    'Bad build setting: ADMOB_APP_ID is "ca-app-pub-1234567890123456~": give an AdMob app id, ca-app-pub- and 16 digits, then ~ and digits.',
+  ],
+];
+
+const OWN_IDS = {
+  VITE_ADMOB_BANNER_ID: 'ca-app-pub-1234567890123456/1111111111',
+  VITE_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/2222222222',
+  ADMOB_APP_ID: 'ca-app-pub-1234567890123456~3333333333',
+};
+const KEYSTORE = {
+  ANDROID_KEYSTORE_FILE: 'upload.jks',
+  ANDROID_KEYSTORE_PASSWORD: 'store secret',
+  ANDROID_KEY_ALIAS: 'upload',
+  ANDROID_KEY_PASSWORD: 'key secret',
+};
+const RELEASE = { ...OWN_IDS, ...KEYSTORE };
+/** The only keystore file there is, for these cases. */
+const isFile = (path: string) => path === KEYSTORE.ANDROID_KEYSTORE_FILE;
+
+/** Each release setting that stops an Android release, and its line; docs/android.md shows them. */
+const BAD_RELEASE_SETTINGS: [Record<string, string>, string][] = [
+  [
+    OWN_IDS,
+    'Bad release setting: ANDROID_KEYSTORE_FILE is unset: give it, or storeFile in android/keystore.properties (see docs/android.md).',
+  ],
+  [
+    { ...RELEASE, ANDROID_KEYSTORE_PASSWORD: ' ' },
+    'Bad release setting: ANDROID_KEYSTORE_PASSWORD is unset: give it, or storePassword in android/keystore.properties (see docs/android.md).',
+  ],
+  [
+    { ...RELEASE, ANDROID_KEY_ALIAS: '' },
+    'Bad release setting: ANDROID_KEY_ALIAS is unset: give it, or keyAlias in android/keystore.properties (see docs/android.md).',
+  ],
+  [
+    { ...RELEASE, ANDROID_KEY_PASSWORD: '' },
+    'Bad release setting: ANDROID_KEY_PASSWORD is unset: give it, or keyPassword in android/keystore.properties (see docs/android.md).',
+  ],
+  [
+    { ...RELEASE, ANDROID_KEYSTORE_FILE: 'keys/missing.jks' },
+    'Bad release setting: ANDROID_KEYSTORE_FILE is "keys/missing.jks", which is no file: give the path of the upload keystore.',
+  ],
+  [
+    { ...KEYSTORE },
+    "Bad release setting: VITE_ADMOB_BANNER_ID is unset: a release needs the game's own AdMob banner unit id, not Google's test one.",
+  ],
+  [
+    { ...RELEASE, VITE_ADMOB_BANNER_ID: 'ca-app-pub-3940256099942544/6300978111' },
+    'Bad release setting: VITE_ADMOB_BANNER_ID is "ca-app-pub-3940256099942544/6300978111", one of Google\'s test ids: give the game\'s own AdMob banner unit id.',
+  ],
+  [
+    { ...RELEASE, VITE_ADMOB_INTERSTITIAL_ID: '' },
+    "Bad release setting: VITE_ADMOB_INTERSTITIAL_ID is unset: a release needs the game's own AdMob interstitial unit id, not Google's test one.",
+  ],
+  [
+    { ...RELEASE, VITE_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-3940256099942544/1033173712' },
+    'Bad release setting: VITE_ADMOB_INTERSTITIAL_ID is "ca-app-pub-3940256099942544/1033173712", one of Google\'s test ids: give the game\'s own AdMob interstitial unit id.',
+  ],
+  [
+    { ...RELEASE, ADMOB_APP_ID: '' },
+    "Bad release setting: ADMOB_APP_ID is unset: a release needs the game's own AdMob app id, not Google's test one.",
+  ],
+  [
+    { ...RELEASE, ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713' },
+    'Bad release setting: ADMOB_APP_ID is "ca-app-pub-3940256099942544~3347511713", one of Google\'s test ids: give the game\'s own AdMob app id.',
+  ],
 ];
 
 describe('the build settings', () => {
@@ -102,8 +189,19 @@ describe('the build settings', () => {
     ],
     ['test ads failing and slow', { VITE_TEST_ADS_FAIL: '1', VITE_TEST_ADS_DELAY_MS: '1500' }],
     ['test ads not failing, at once', { VITE_TEST_ADS_FAIL: 'false', VITE_TEST_ADS_DELAY_MS: '0' }],
+    ['AdMob ids of the game', OWN_IDS],
+    ["Google's test ids, which a debug build may use", { ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713' }],
   ])('accepts %s', (_case, env) => {
     expect(buildSettingsProblem(env)).toBeUndefined();
+  });
+
+  it.each(BAD_RELEASE_SETTINGS)('%j stops a release with one line', (env, line) => {
+    expect(buildSettingsProblem(env)).toBeUndefined();
+    expect(releaseSettingsProblem(env, isFile)).toBe(line);
+  });
+
+  it("lets a release through with its keystore and the game's own ids", () => {
+    expect(releaseSettingsProblem(RELEASE, isFile)).toBeUndefined();
   });
 
   it.each([
@@ -145,6 +243,46 @@ describe('vite on bad settings', () => {
           '',
         ]);
         expect(existsSync(outDir)).toBe(false);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
+});
+
+describe('npm run android -- --release on bad settings', () => {
+  const android = join(process.cwd(), 'scripts/android.mjs');
+
+  it.each([
+    [
+      'without its keystore',
+      (scratch: string) => ({ ...RELEASE, ANDROID_KEYSTORE_FILE: join(scratch, 'missing.jks') }),
+      (scratch: string) =>
+        `Bad release setting: ANDROID_KEYSTORE_FILE is "${join(scratch, 'missing.jks')}", which is no file: give the path of the upload keystore.`,
+    ],
+    [
+      "with Google's test banner",
+      (scratch: string) => ({
+        ...RELEASE,
+        ANDROID_KEYSTORE_FILE: join(scratch, 'upload.jks'),
+        VITE_ADMOB_BANNER_ID: 'ca-app-pub-3940256099942544/6300978111',
+      }),
+      () =>
+        'Bad release setting: VITE_ADMOB_BANNER_ID is "ca-app-pub-3940256099942544/6300978111", one of Google\'s test ids: give the game\'s own AdMob banner unit id.',
+    ],
+  ])(
+    'stops %s with that line alone, before building',
+    (_case, settings, line) => {
+      const scratch = mkdtempSync(join(tmpdir(), 'light-pads-release-'));
+      writeFileSync(join(scratch, 'upload.jks'), 'a keystore');
+      try {
+        const run = spawnSync(process.execPath, [android, '--release'], {
+          env: { ...process.env, ...settings(scratch) },
+          encoding: 'utf8',
+          timeout: 60_000,
+        });
+        expect([run.status, run.stderr, run.stdout]).toEqual([1, `${line(scratch)}\n`, '']);
       } finally {
         rmSync(scratch, { recursive: true, force: true });
       }

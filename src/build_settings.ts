@@ -9,6 +9,10 @@ const EMULATOR_HOST = 'VITE_FIRESTORE_EMULATOR_HOST';
 const AUTH_EMULATOR_HOST = 'VITE_FIREBASE_AUTH_EMULATOR_HOST';
 const TEST_ADS_FAIL = 'VITE_TEST_ADS_FAIL';
 const TEST_ADS_DELAY_MS = 'VITE_TEST_ADS_DELAY_MS';
+const ADMOB_BANNER_ID = 'VITE_ADMOB_BANNER_ID';
+const ADMOB_INTERSTITIAL_ID = 'VITE_ADMOB_INTERSTITIAL_ID';
+/** The Android app's AdMob app id, which Gradle writes into the app's manifest. */
+const ADMOB_APP_ID = 'ADMOB_APP_ID';
 
 /** The Firebase settings the app needs to reach Cloud Firestore; the auth domain is optional. */
 const FIREBASE_REQUIRED = [FIREBASE_API_KEY, FIREBASE_PROJECT_ID, FIREBASE_APP_ID];
@@ -23,6 +27,28 @@ const MAX_PORT = 65_535;
 const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
 const EMULATOR_HOST_FORMAT = new RegExp(`^(?:${HOST_LABEL}(?:\\.${HOST_LABEL})*|\\[[0-9A-Fa-f:.]+\\]):(\\d{1,5})$`);
 const NON_NEGATIVE_NUMBER = /^\d+(?:\.\d+)?$/;
+
+const AD_UNIT_ID_FORMAT = /^ca-app-pub-\d{16}\/\d+$/;
+const AD_APP_ID_FORMAT = /^ca-app-pub-\d{16}~\d+$/;
+/** Google's published test ads all belong to this publisher. */
+const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+/** The AdMob ids a release needs, by what each one is. */
+const ADMOB_IDS = [
+  [ADMOB_BANNER_ID, 'banner unit id'],
+  [ADMOB_INTERSTITIAL_ID, 'interstitial unit id'],
+  [ADMOB_APP_ID, 'app id'],
+] as const;
+
+/**
+ * The release's signing key: each setting's environment variable, or else its key in
+ * android/keystore.properties (app/release.gradle reads them the same way).
+ */
+export const KEYSTORE_SETTINGS = [
+  ['ANDROID_KEYSTORE_FILE', 'storeFile'],
+  ['ANDROID_KEYSTORE_PASSWORD', 'storePassword'],
+  ['ANDROID_KEY_ALIAS', 'keyAlias'],
+  ['ANDROID_KEY_PASSWORD', 'keyPassword'],
+] as const;
 
 /** A setting's value; an empty one counts as unset, as Vite leaves `NAME=` in a `.env` file. */
 function setting(env: BuildEnv, name: string): string | undefined {
@@ -78,18 +104,66 @@ function testAdsProblem(env: BuildEnv): string | undefined {
   return undefined;
 }
 
+function adMobIdProblem(env: BuildEnv): string | undefined {
+  for (const [name] of ADMOB_IDS) {
+    const id = setting(env, name);
+    if (id === undefined) continue;
+    if (name === ADMOB_APP_ID && !AD_APP_ID_FORMAT.test(id)) {
+      return `${name} is ${JSON.stringify(id)}: give an AdMob app id, ca-app-pub- and 16 digits, then ~ and digits`;
+    }
+    if (name !== ADMOB_APP_ID && !AD_UNIT_ID_FORMAT.test(id)) {
+      return `${name} is ${JSON.stringify(id)}: give an AdMob ad unit id, ca-app-pub- and 16 digits, then / and digits`;
+    }
+  }
+  return undefined;
+}
+
 /** What is wrong with the build settings, as one line naming the setting; undefined when nothing is. */
 export function buildSettingsProblem(env: BuildEnv): string | undefined {
-  const problem = firebaseProblem(env) ?? testAdsProblem(env);
+  const problem = firebaseProblem(env) ?? testAdsProblem(env) ?? adMobIdProblem(env);
   return problem === undefined ? undefined : `Bad build setting: ${problem}.`;
+}
+
+function keystoreProblem(env: BuildEnv, isFile: (path: string) => boolean): string | undefined {
+  const missing = KEYSTORE_SETTINGS.find(([name]) => setting(env, name) === undefined);
+  if (missing !== undefined) {
+    return `${missing[0]} is unset: give it, or ${missing[1]} in android/keystore.properties (see docs/android.md)`;
+  }
+  const [[fileSetting]] = KEYSTORE_SETTINGS;
+  const file = setting(env, fileSetting)!;
+  return isFile(file)
+    ? undefined
+    : `${fileSetting} is ${JSON.stringify(file)}, which is no file: give the path of the upload keystore`;
+}
+
+function releaseAdsProblem(env: BuildEnv): string | undefined {
+  for (const [name, kind] of ADMOB_IDS) {
+    const id = setting(env, name);
+    if (id === undefined)
+      return `${name} is unset: a release needs the game's own AdMob ${kind}, not Google's test one`;
+    if (id.startsWith(GOOGLE_TEST_PUBLISHER)) {
+      return `${name} is ${JSON.stringify(id)}, one of Google's test ids: give the game's own AdMob ${kind}`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * What stops an Android release of otherwise good settings, as one line naming the setting: no
+ * signing key (a relative keystore path is taken from android/), or an ad id left to Google's test ads.
+ */
+export function releaseSettingsProblem(env: BuildEnv, isFile: (path: string) => boolean): string | undefined {
+  const problem = keystoreProblem(env, isFile) ?? releaseAdsProblem(env);
+  return problem === undefined ? undefined : `Bad release setting: ${problem}.`;
 }
 
 /**
  * Stops the build (or the dev server) on bad settings with that one line, rather than building
- * something other than what was asked for.
+ * something other than what was asked for; a release is checked for its own settings too.
  */
-export function stopOnBadBuildSettings(env: BuildEnv): void {
-  const problem = buildSettingsProblem(env);
+export function stopOnBadBuildSettings(env: BuildEnv, release?: { isFile: (path: string) => boolean }): void {
+  const problem =
+    buildSettingsProblem(env) ?? (release === undefined ? undefined : releaseSettingsProblem(env, release.isFile));
   if (problem === undefined) return;
   process.stderr.write(`${problem}\n`);
   process.exit(1);

@@ -64,8 +64,10 @@ class AdMobBanner implements BannerAd {
     if (!this.requested || !this.box || this.disposed) return;
     const { module, plugin } = await admob();
     const box = this.box.getBoundingClientRect();
-    // Centred over the box: the margin is the box's distance from the bottom of the page.
-    const margin = Math.max(0, Math.round(window.innerHeight - box.bottom + (box.height - this.size.height) / 2));
+    // Centred over the box: the margin is the box's distance from the bottom of the page, less the
+    // navigation bar the page reaches under, which the plugin adds itself.
+    const fromBottom = window.innerHeight - navigationBarInset() - box.bottom;
+    const margin = Math.max(0, Math.round(fromBottom + (box.height - this.size.height) / 2));
     await plugin
       .showBanner({
         adId: this.unitId,
@@ -76,6 +78,19 @@ class AdMobBanner implements BannerAd {
       .catch(() => undefined);
     if (this.disposed) await plugin.removeBanner().catch(() => undefined);
   }
+}
+
+/**
+ * The height of the navigation bar under the page's bottom edge, in CSS px: the page's bottom
+ * safe-area inset. It is zero where the app is not drawn under the bar.
+ */
+function navigationBarInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.append(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingBottom);
+  probe.remove();
+  return Number.isFinite(inset) ? inset : 0;
 }
 
 async function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): Promise<void> {

@@ -2,6 +2,7 @@ import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles
 import { controller } from './controller/controller';
 import { BLACK, NEAR_BLACK, WHITE, cssColor, withOpacity } from './colors';
 import {
+  CLEAR_OF_SYSTEM_BARS,
   DARK_COLOR_SCHEME,
   FOCUS_RING_INNER,
   FOCUS_RING_INNER_PX,
@@ -84,6 +85,7 @@ export class GalleryThemeData {
         MuiMenuItem: { styleOverrides: { root: { touchAction: 'manipulation' } } },
         MuiAppBar: { defaultProps: { elevation: 0 }, styleOverrides: { root: { backgroundColor: background } } },
         MuiIcon: { styleOverrides: { root: { color: cssColor(scheme.onPrimary) } } },
+        MuiDialog: { styleOverrides: { container: CLEAR_OF_SYSTEM_BARS } },
         MuiSnackbarContent: { styleOverrides: { root: { backgroundColor: cssColor(SNACK_BAR_COLOR) } } },
       },
     };

@@ -96,6 +96,15 @@ export const RIPPLE_CLASS = 'press-ripple';
 export const RIPPLE_WAVE_CLASS = 'press-ripple-wave';
 export const RIPPLE_LEAVING_CLASS = 'press-ripple-leaving';
 
+/**
+ * Keeps a full-window layer's content clear of the status and navigation bars, which the Android
+ * app is drawn under (edge to edge); nothing in a browser, where the insets are zero.
+ */
+export const CLEAR_OF_SYSTEM_BARS = {
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+} as const;
+
 /** Hidden from sight, still read by assistive technology. */
 export const VISUALLY_HIDDEN = {
   position: 'absolute',

@@ -10,7 +10,7 @@ import {
   getEmptyNameNote,
   getSettingsUsernameString,
 } from '../functions/string_functions';
-import { FONT_FAMILY, VISUALLY_HIDDEN } from '../page_css';
+import { CLEAR_OF_SYSTEM_BARS, FONT_FAMILY, VISUALLY_HIDDEN } from '../page_css';
 import { RaisedButton } from './buttons';
 
 const INFO_TEXT_SIZE = 15;
@@ -55,6 +55,7 @@ const backdropStyle = {
   justifyContent: 'center',
   backgroundColor: cssColor(BACKDROP_COLOR),
   WebkitTapHighlightColor: 'transparent',
+  ...CLEAR_OF_SYSTEM_BARS,
 } as const;
 
 const boxStyle = {
