@@ -17,7 +17,7 @@ const LICENCES_PLACEHOLDER = '__LIGHT_PADS_LICENCES__';
 const LICENCE_FILE = /^(?:licen[cs]e|copying)(?:[.-].*)?$/i;
 /** The app's own folder, whose package.json names its dependencies, whichever folder a build runs from. */
 const APP_ROOT = fileURLToPath(new URL('.', import.meta.url));
-const PACKAGE_PATH = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/]/g;
+const PACKAGE_PATH = /[\\/]node_modules[\\/](?:@[^\\/]+[\\/])?[^\\/]+(?=[\\/])/g;
 
 interface PackageJson {
   name?: string;
@@ -56,7 +56,7 @@ function packageDirectories(moduleIds: Iterable<string>): Set<string> {
     const path = id.replace(/^\0/, '').split('?')[0] ?? '';
     const matches = [...path.matchAll(PACKAGE_PATH)];
     const last = matches.at(-1);
-    if (last?.index !== undefined) directories.add(path.slice(0, last.index + last[0].length - 1));
+    if (last) directories.add(path.slice(0, last.index + last[0].length));
   }
   return directories;
 }

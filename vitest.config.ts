@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { licences } from './about_pages_build';
+import { licences } from './about_pages_build.js';
 
 export default defineConfig({
   plugins: [react(), licences()],
