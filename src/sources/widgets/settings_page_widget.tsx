@@ -217,6 +217,8 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
         flexDirection: 'column',
         alignItems: 'stretch',
         pb: `${SAVE_BUTTON_CLEARANCE_PX}px`,
+        // A row brought into view (by the focus, say) stops above the save button, not under it.
+        scrollPaddingBottom: `${SAVE_BUTTON_CLEARANCE_PX}px`,
       }}
     >
       <Box component="h1" tabIndex={-1} sx={VISUALLY_HIDDEN}>
