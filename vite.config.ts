@@ -6,6 +6,7 @@ import { firstScreen } from './first_screen_build.js';
 import { cacheControl } from './cache_headers.js';
 import { stopOnBadBuildSettings } from './src/build_settings.js';
 import { ANDROID_BUILD_VARIABLE, androidSettings, keystoreIsFile } from './android_settings.js';
+import { licences, privacyPage } from './about_pages_build.js';
 
 const BACKGROUND = '#030214';
 const FIREBASE_ORIGINS = [
@@ -104,6 +105,8 @@ export default defineConfig(({ mode }) => {
       firstScreen(),
       buildHtml(env),
       productionCaching(),
+      licences(),
+      privacyPage(env),
       VitePWA({
         // A new worker waits until the game lets it in (update_functions.ts), so no update cuts a
         // game off; the app registers it (app_update.ts), and never in the Android app.

@@ -155,7 +155,9 @@ function setInterstitialsFailing(fail: boolean): void {
   if (adsWrapped) return;
   const real = platform().ads;
   const wrapped: AdsService = {
+    consent: () => real.consent(),
     initialize: () => real.initialize(),
+    showPrivacyOptions: () => real.showPrivacyOptions(),
     createBanner: (unitId, size) => real.createBanner(unitId, size),
     loadInterstitial: (unitId, callbacks) => {
       if (!interstitialsFail) {

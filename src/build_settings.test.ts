@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildSettingsProblem, localAdsSettings, releaseSettingsProblem } from './build_settings';
+import { buildSettingsProblem, localAdsSettings, privacyContact, releaseSettingsProblem } from './build_settings';
 
 const FIREBASE = {
   VITE_FIREBASE_API_KEY: 'key',
@@ -77,6 +77,26 @@ const BAD_SETTINGS: [Record<string, string>, string][] = [
   [
     { VITE_TEST_ADS_DELAY_MS: '1e12' },
     'Bad build setting: VITE_TEST_ADS_DELAY_MS is "1e12": give a number of milliseconds from 0 to 2147483647.',
+  ],
+  [
+    { VITE_PRIVACY_CONTACT: 'the developer' },
+    'Bad build setting: VITE_PRIVACY_CONTACT is "the developer": give an email address or an https:// address, or leave it unset.',
+  ],
+  [
+    { VITE_PRIVACY_CONTACT: 'http://example.com/privacy' },
+    'Bad build setting: VITE_PRIVACY_CONTACT is "http://example.com/privacy": give an email address or an https:// address, or leave it unset.',
+  ],
+  [
+    { VITE_PRIVACY_CONTACT: 'privacy@example' },
+    'Bad build setting: VITE_PRIVACY_CONTACT is "privacy@example": give an email address or an https:// address, or leave it unset.',
+  ],
+  [
+    { VITE_PRIVACY_CONTACT: '"x"<script>@example.com' },
+    'Bad build setting: VITE_PRIVACY_CONTACT is "\\"x\\"<script>@example.com": give an email address or an https:// address, or leave it unset.',
+  ],
+  [
+    { VITE_PRIVACY_CONTACT: 'javascript:alert(1)' },
+    'Bad build setting: VITE_PRIVACY_CONTACT is "javascript:alert(1)": give an email address or an https:// address, or leave it unset.',
   ],
   [
     { VITE_ADMOB_BANNER_ID: 'banner' },
@@ -191,6 +211,8 @@ describe('the build settings', () => {
     ['test ads not failing, at once', { VITE_TEST_ADS_FAIL: 'false', VITE_TEST_ADS_DELAY_MS: '0' }],
     ['AdMob ids of the game', OWN_IDS],
     ["Google's test ids, which a debug build may use", { ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713' }],
+    ['a privacy contact by mail', { VITE_PRIVACY_CONTACT: 'privacy@light-pads.example.com' }],
+    ['a privacy contact on the web', { VITE_PRIVACY_CONTACT: 'https://light-pads.example.com/contact?via=app' }],
   ])('accepts %s', (_case, env) => {
     expect(buildSettingsProblem(env)).toBeUndefined();
   });
@@ -217,6 +239,23 @@ describe('the build settings', () => {
     ],
   ])('gives the local test ads %j as %j', (env, settings) => {
     expect(localAdsSettings(env)).toEqual(settings);
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ VITE_PRIVACY_CONTACT: '' }, undefined],
+    [
+      { VITE_PRIVACY_CONTACT: ' privacy@example.com ' },
+      { text: 'privacy@example.com', href: 'mailto:privacy@example.com' },
+    ],
+    [
+      { VITE_PRIVACY_CONTACT: 'https://example.com/privacy' },
+      { text: 'https://example.com/privacy', href: 'https://example.com/privacy' },
+    ],
+    [{ VITE_PRIVACY_CONTACT: 'https://' }, undefined],
+    [{ VITE_PRIVACY_CONTACT: 'mailto:privacy@example.com' }, undefined],
+  ])('gives the privacy contact %j as %j', (env, contact) => {
+    expect(privacyContact(env)).toEqual(contact);
   });
 });
 

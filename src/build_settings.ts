@@ -13,6 +13,7 @@ const ADMOB_BANNER_ID = 'VITE_ADMOB_BANNER_ID';
 const ADMOB_INTERSTITIAL_ID = 'VITE_ADMOB_INTERSTITIAL_ID';
 /** The Android app's AdMob app id, which Gradle writes into the app's manifest. */
 const ADMOB_APP_ID = 'ADMOB_APP_ID';
+const PRIVACY_CONTACT = 'VITE_PRIVACY_CONTACT';
 
 /** The Firebase settings the app needs to reach Cloud Firestore; the auth domain is optional. */
 const FIREBASE_REQUIRED = [FIREBASE_API_KEY, FIREBASE_PROJECT_ID, FIREBASE_APP_ID];
@@ -118,9 +119,41 @@ function adMobIdProblem(env: BuildEnv): string | undefined {
   return undefined;
 }
 
+/** Where the privacy policy sends questions and requests about a player's data: a mail or a web address. */
+export interface PrivacyContact {
+  readonly text: string;
+  readonly href: string;
+}
+
+const EMAIL_ADDRESS = /^[^\s@<>"'()[\]\\,;:]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
+const WEB_ADDRESS = /^https:\/\/[^\s<>"'`]+$/;
+
+/** The build's privacy contact; undefined when unset or not an address. */
+export function privacyContact(env: BuildEnv): PrivacyContact | undefined {
+  const contact = setting(env, PRIVACY_CONTACT);
+  if (contact === undefined) return undefined;
+  if (EMAIL_ADDRESS.test(contact)) return { text: contact, href: `mailto:${contact}` };
+  if (WEB_ADDRESS.test(contact) && isWebAddress(contact)) return { text: contact, href: contact };
+  return undefined;
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    return new URL(text).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function privacyContactProblem(env: BuildEnv): string | undefined {
+  const contact = setting(env, PRIVACY_CONTACT);
+  if (contact === undefined || privacyContact(env) !== undefined) return undefined;
+  return `${PRIVACY_CONTACT} is ${JSON.stringify(contact)}: give an email address or an https:// address, or leave it unset`;
+}
+
 /** What is wrong with the build settings, as one line naming the setting; undefined when nothing is. */
 export function buildSettingsProblem(env: BuildEnv): string | undefined {
-  const problem = firebaseProblem(env) ?? testAdsProblem(env) ?? adMobIdProblem(env);
+  const problem = firebaseProblem(env) ?? testAdsProblem(env) ?? adMobIdProblem(env) ?? privacyContactProblem(env);
   return problem === undefined ? undefined : `Bad build setting: ${problem}.`;
 }
 

@@ -116,7 +116,7 @@ export const MyApp = observer(function MyApp() {
       <AccessibilityRoot route={route} />
       <StorageNotice />
       {dialog === 'firstRunName' && userNameDialogWidget()}
-      {(dialog === 'editUserName' || dialog === 'leaveRanking') && (
+      {dialog !== undefined && dialog !== 'firstRunName' && (
         <Suspense fallback={null}>
           <dialogs.View />
         </Suspense>

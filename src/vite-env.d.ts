@@ -11,4 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_ADMOB_INTERSTITIAL_ID?: string;
   readonly VITE_TEST_ADS_DELAY_MS?: string;
   readonly VITE_TEST_ADS_FAIL?: string;
+  readonly VITE_PRIVACY_CONTACT?: string;
+}
+
+declare module 'virtual:licences' {
+  /** The packages that ship in the app, with their licences, read when the app is built. */
+  export const LICENCES: readonly import('./sources/package_licence').PackageLicence[];
 }

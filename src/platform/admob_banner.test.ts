@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAdMobAds } from './admob_ads';
 
+// Consent is settled at once: no consent is needed where this device is.
 const plugin = vi.hoisted(() => ({
+  requestConsentInfo: vi.fn(async () => ({ status: 'NOT_REQUIRED', canRequestAds: true })),
+  initialize: vi.fn(async () => undefined),
   showBanner: vi.fn(async (_options: { margin: number }) => undefined),
   removeBanner: vi.fn(async () => undefined),
 }));
@@ -11,6 +14,7 @@ vi.mock('@capacitor-community/admob', () => ({
   BannerAdSize: { FULL_BANNER: 'FULL_BANNER' },
   BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
   InterstitialAdPluginEvents: {},
+  AdmobConsentStatus: { REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
 }));
 
 const BANNER = { width: 468, height: 60 };

@@ -31,9 +31,28 @@ export interface InterstitialLoadCallbacks {
   onAdFailedToLoad: (error: unknown) => void;
 }
 
-/** The advertising service: exactly one of the load callbacks runs, later. */
+/** What the player's consent allows, once it is settled for this start. */
+export interface AdsConsent {
+  /** Ads may be requested. */
+  readonly canRequestAds: boolean;
+  /** The player must be offered a way to change their choice: the privacy options form. */
+  readonly privacyOptionsRequired: boolean;
+}
+
+/** Consent that needs no asking: ads may be requested and there is no choice to change. */
+export const NO_CONSENT_NEEDED: AdsConsent = { canRequestAds: true, privacyOptionsRequired: false };
+
+/**
+ * The advertising service: exactly one of the load callbacks runs, later. It settles the
+ * player's consent before it requests any ad, whenever its loads are asked for.
+ */
 export interface AdsService {
+  /** The player's consent, settled once a start (asking them where the ad network requires it); never fails. */
+  consent(): Promise<AdsConsent>;
+  /** Settles the consent, then starts the service where ads may be requested. */
   initialize(): Promise<void>;
+  /** Lets the player change their choice, where the consent said this is required. */
+  showPrivacyOptions(): Promise<void>;
   createBanner(unitId: string, size: AdSize): BannerAd;
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void;
 }

@@ -1,4 +1,11 @@
-import type { AdSize, AdsService, BannerAd, InterstitialLoadCallbacks } from './ads';
+import {
+  NO_CONSENT_NEEDED,
+  type AdSize,
+  type AdsConsent,
+  type AdsService,
+  type BannerAd,
+  type InterstitialLoadCallbacks,
+} from './ads';
 
 export interface LocalAdsSettings {
   /** How long every load takes. */
@@ -36,7 +43,14 @@ const loadInterstitialCode = () => import('./local_interstitial');
 export class LocalAds implements AdsService {
   constructor(private readonly settings: LocalAdsSettings) {}
 
+  /** Local test ads collect nothing: there is no consent to ask for. */
+  async consent(): Promise<AdsConsent> {
+    return NO_CONSENT_NEEDED;
+  }
+
   async initialize(): Promise<void> {}
+
+  async showPrivacyOptions(): Promise<void> {}
 
   createBanner(_unitId: string, size: AdSize): BannerAd {
     return new LocalBanner(size, this.settings);

@@ -113,6 +113,38 @@ export class AppStrings {
     'No se pudo conectar con la clasificación mundial. No se eliminó nada. Inténtalo más tarde.',
     'Die Weltrangliste ist nicht erreichbar. Nichts wurde entfernt. Versuche es später noch einmal.',
   ];
+  /** The settings' rows of privacy and credits; their pages' long texts are in about_strings.ts. */
+  static readonly privacyOptions: StringRow = [
+    'PRIVACY OPTIONS',
+    'GİZLİLİK SEÇENEKLERİ',
+    'OPTIONS DE CONFIDENTIALITÉ',
+    'OPCIONES DE PRIVACIDAD',
+    'DATENSCHUTZOPTIONEN',
+  ];
+  static readonly privacy: StringRow = ['PRIVACY', 'GİZLİLİK', 'CONFIDENTIALITÉ', 'PRIVACIDAD', 'DATENSCHUTZ'];
+  static readonly credits: StringRow = ['CREDITS', 'EMEĞİ GEÇENLER', 'CRÉDITS', 'CRÉDITOS', 'MITWIRKENDE'];
+  /** Names of the rows' buttons, read as written. */
+  static readonly privacyOptionsButton: StringRow = [
+    'Change your choices for ads',
+    'Reklam seçimlerini değiştir',
+    'Modifier vos choix pour les publicités',
+    'Cambiar tus opciones de anuncios',
+    'Deine Auswahl für Werbung ändern',
+  ];
+  static readonly privacyButton: StringRow = [
+    'Read the privacy policy',
+    'Gizlilik politikasını oku',
+    'Lire la politique de confidentialité',
+    'Leer la política de privacidad',
+    'Datenschutzerklärung lesen',
+  ];
+  static readonly creditsButton: StringRow = [
+    'Show the credits',
+    'Emeği geçenleri göster',
+    'Afficher les crédits',
+    'Mostrar los créditos',
+    'Mitwirkende anzeigen',
+  ];
 
   // Texts for assistive technology: names, spoken game state and page titles. They are read as
   // written, not in capitals. {placeholders} are filled in by the getters.

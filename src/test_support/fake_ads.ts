@@ -1,9 +1,11 @@
-import type {
-  AdsService,
-  BannerAd,
-  FullScreenCallbacks,
-  InterstitialAd,
-  InterstitialLoadCallbacks,
+import {
+  NO_CONSENT_NEEDED,
+  type AdsConsent,
+  type AdsService,
+  type BannerAd,
+  type FullScreenCallbacks,
+  type InterstitialAd,
+  type InterstitialLoadCallbacks,
 } from '../platform/ads';
 
 /** An ads service whose loads the test answers by hand, remembering everything asked of it. */
@@ -11,8 +13,19 @@ export class FakeAds implements AdsService {
   readonly pendingLoads: InterstitialLoadCallbacks[] = [];
   readonly banners: { loaded: number; disposed: boolean; viewed: boolean }[] = [];
   loads = 0;
+  privacyOptionsShown = 0;
+
+  constructor(private readonly settledConsent: AdsConsent = NO_CONSENT_NEEDED) {}
+
+  async consent(): Promise<AdsConsent> {
+    return this.settledConsent;
+  }
 
   async initialize(): Promise<void> {}
+
+  async showPrivacyOptions(): Promise<void> {
+    this.privacyOptionsShown += 1;
+  }
 
   createBanner(): BannerAd {
     const state = { loaded: 0, disposed: false, viewed: false };

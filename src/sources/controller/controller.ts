@@ -23,7 +23,7 @@ export interface Route {
   readonly visit: number;
 }
 
-export type DialogName = 'firstRunName' | 'editUserName' | 'leaveRanking';
+export type DialogName = 'firstRunName' | 'editUserName' | 'leaveRanking' | 'privacy' | 'credits';
 
 /** A history whose record has been worked out. */
 export interface RankedHistory {
@@ -84,6 +84,8 @@ export class Controller {
   readonly interstitialAd = new Observable<InterstitialAd | undefined>(undefined);
   /** Failed interstitial loads in a row. */
   readonly interstitialLoadAttempts = new Observable(0);
+  /** The ads consent asks for a way to change the player's choice: settings offers the privacy options. */
+  readonly adsPrivacyOptionsRequired = new Observable(false);
   /** The history whose record was worked out last: a save only adds games, so only those are read. */
   readonly rankedHistory = new Observable<RankedHistory>({ items: [], record: 0 });
   /** The start of the online database, once it has been asked for. */

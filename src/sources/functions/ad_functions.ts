@@ -1,9 +1,10 @@
-import type { AdSize, BannerAd } from '../../platform/ads';
+import type { AdSize, AdsService, BannerAd } from '../../platform/ads';
 import { createAdMobAds } from '../../platform/admob_ads';
 import { isNativePlatform, platform, setPlatform } from '../../platform/platform';
 import { LocalAds, TEST_BANNER_BOX_CSS } from '../../platform/local_ads';
 import { getAdvertisementName, getCloseAdButtonName } from './string_functions';
 import { localAdsSettings } from '../../build_settings';
+import { controller } from '../controller/controller';
 
 /** Google's published test units, used when the build names no units of its own. */
 const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
@@ -31,11 +32,29 @@ export function testBannerBoxCss(): string | undefined {
   return localAds.failEveryLoad ? undefined : TEST_BANNER_BOX_CSS;
 }
 
-/** Picks the advertising service (AdMob in the Android app, local test ads elsewhere) and starts it. */
+/**
+ * Picks the advertising service (AdMob in the Android app, local test ads elsewhere) and starts
+ * it; the service settles the player's consent first, and settings offers the privacy options
+ * where that consent asks for them.
+ */
 export function initializeAds(): void {
-  const ads = isNativePlatform() ? createAdMobAds() : new LocalAds(localAds);
+  startAds(isNativePlatform() ? createAdMobAds() : new LocalAds(localAds));
+}
+
+/** Puts the advertising service in force and starts it. */
+export function startAds(ads: AdsService): void {
   setPlatform({ ads });
   ads.initialize().catch((error: unknown) => console.log(`The ads service could not start: ${String(error)}`));
+  void ads.consent().then(({ privacyOptionsRequired }) => {
+    controller.adsPrivacyOptionsRequired.value = privacyOptionsRequired;
+  });
+}
+
+/** The privacy options row of the settings: the ad network's form, where the player changes their choice. */
+export function showAdsPrivacyOptions(): void {
+  platform()
+    .ads.showPrivacyOptions()
+    .catch((error: unknown) => console.log(`The privacy options could not be shown: ${String(error)}`));
 }
 
 /** A new banner of the game's unit and size; the page that creates it disposes it. */

@@ -20,6 +20,16 @@ export function editUserNameDialog(): void {
   showDialog('editUserName');
 }
 
+/** Opens the privacy policy over the settings screen. */
+export function openPrivacyPolicy(): void {
+  showDialog('privacy');
+}
+
+/** Opens the credits over the settings screen. */
+export function openCredits(): void {
+  showDialog('credits');
+}
+
 /** CONTINUE of the username edit dialog (and Enter in its field): it closes, and the edit waits for the save. */
 export function continueUserNameEdit(): void {
   closeDialog();

@@ -25,6 +25,9 @@ const LABELS: readonly [string, () => string][] = [
   ['first-run name dialog', strings.getDialogUserNameInfo],
   ['render failure message', strings.getRenderFailedText],
   ['reload button', strings.getReloadText],
+  ['privacy options setting', strings.getPrivacyOptionsText],
+  ['privacy setting and page', strings.getPrivacyText],
+  ['credits setting and page', strings.getCreditsText],
 ];
 
 const LANGUAGES = ['en', 'tr', 'fr', 'es', 'de'] as const;

@@ -39,14 +39,17 @@ export const getDialogUserNameInfo = (): string => inCurrentLanguage(AppStrings.
 export const getWorldRankingText = (): string => inCurrentLanguage(AppStrings.worldRanking);
 export const getLeaveRankingText = (): string => inCurrentLanguage(AppStrings.leaveRanking);
 export const getJoinRankingText = (): string => inCurrentLanguage(AppStrings.joinRanking);
+export const getPrivacyOptionsText = (): string => inCurrentLanguage(AppStrings.privacyOptions);
+export const getPrivacyText = (): string => inCurrentLanguage(AppStrings.privacy);
+export const getCreditsText = (): string => inCurrentLanguage(AppStrings.credits);
 
 /** The row's text in the language in force as written: names and spoken texts are not in capitals. */
-function asWritten(row: StringRow): string {
+export function asWritten(row: StringRow): string {
   return row[controller.languageIndex.value] ?? row[0];
 }
 
 /** The text with each {name} replaced by its value. */
-function filled(template: string, values: Record<string, string | number>): string {
+export function filled(template: string, values: Record<string, string | number>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => String(values[name] ?? whole));
 }
 
@@ -57,6 +60,9 @@ export const getEditUsernameButtonName = (): string => asWritten(AppStrings.edit
 export const getSaveButtonName = (): string => asWritten(AppStrings.saveButton);
 export const getLeaveRankingButtonName = (): string => asWritten(AppStrings.leaveRankingButton);
 export const getJoinRankingButtonName = (): string => asWritten(AppStrings.joinRankingButton);
+export const getPrivacyOptionsButtonName = (): string => asWritten(AppStrings.privacyOptionsButton);
+export const getPrivacyButtonName = (): string => asWritten(AppStrings.privacyButton);
+export const getCreditsButtonName = (): string => asWritten(AppStrings.creditsButton);
 export const getLeaveRankingInfo = (): string => asWritten(AppStrings.leaveRankingInfo);
 export const getLeaveRankingFailedText = (): string => asWritten(AppStrings.leaveRankingFailed);
 export const getCloseAdButtonName = (): string => asWritten(AppStrings.closeAdButton);

@@ -4,6 +4,8 @@ import { installTestPlatform, settle, type TestPlatform } from '../../test_suppo
 import { controller } from '../controller/controller';
 import { PreferenceKeys } from '../functions/preference_keys';
 import { SettingsBodyWidget } from './settings_page_widget';
+import { FakeAds } from '../../test_support/fake_ads';
+import { startAds } from '../functions/ad_functions';
 
 let device: TestPlatform;
 
@@ -73,5 +75,45 @@ describe('the settings screen', () => {
     await choose('GAME MODE', '8');
     expect(controller.gameMode.value).toBe(8);
     expect([...device.storage.values.keys()]).toEqual([]);
+  });
+});
+
+describe('the privacy rows of the settings', () => {
+  it.each([
+    ['required', true, ['PRIVACY OPTIONS', 'PRIVACY', 'CREDITS']],
+    ['not required', false, ['PRIVACY', 'CREDITS']],
+  ])(
+    'offer the ads privacy options only where the consent says they are %s',
+    async (_case, privacyOptionsRequired, rows) => {
+      const ads = new FakeAds({ canRequestAds: true, privacyOptionsRequired });
+      await act(async () => {
+        startAds(ads);
+        await settle();
+      });
+      render(<SettingsBodyWidget />);
+      const titles = ['PRIVACY OPTIONS', 'PRIVACY', 'CREDITS'].filter((title) => screen.queryByText(title) !== null);
+      expect(titles).toEqual(rows);
+      const change = screen.queryByRole('button', { name: 'Change your choices for ads' });
+      expect(change !== null).toBe(privacyOptionsRequired);
+      if (change) {
+        fireEvent.click(change);
+        await act(settle);
+        expect(ads.privacyOptionsShown).toBe(1);
+      }
+    },
+  );
+
+  it('shows no privacy options while the consent is unsettled', () => {
+    render(<SettingsBodyWidget />);
+    expect(screen.queryByText('PRIVACY OPTIONS')).toBeNull();
+  });
+
+  it.each([
+    ['Read the privacy policy', 'privacy'],
+    ['Show the credits', 'credits'],
+  ])('open the page of %s over the settings', (button, dialog) => {
+    render(<SettingsBodyWidget />);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(controller.openDialog.value).toBe(dialog);
   });
 });

@@ -8,11 +8,20 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { controller } from '../controller/controller';
 import { setGameMode, setLanguage } from '../functions/general_functions';
 import { isSubmitKey, nameFieldNote } from '../functions/name_field_functions';
-import { cancelUserNameEdit, continueUserNameEdit, editUserNameDialog } from '../functions/settings_page_functions';
+import {
+  cancelUserNameEdit,
+  continueUserNameEdit,
+  editUserNameDialog,
+  openCredits,
+  openPrivacyPolicy,
+} from '../functions/settings_page_functions';
+import { showAdsPrivacyOptions } from '../functions/ad_functions';
 import { askToLeaveWorldRanking, joinWorldRanking } from '../../features/leave_ranking/leave_ranking_functions';
 import {
   gameModeList,
   getContinueText,
+  getCreditsButtonName,
+  getCreditsText,
   getDialogButtonNegativeString,
   getEditUsernameButtonName,
   getCurrentNameText,
@@ -22,6 +31,10 @@ import {
   getLeaveRankingButtonName,
   getLeaveRankingText,
   getLanguageName,
+  getPrivacyButtonName,
+  getPrivacyOptionsButtonName,
+  getPrivacyOptionsText,
+  getPrivacyText,
   getSettingsButtonName,
   getSettingsLanguage,
   getSettingsUsernameString,
@@ -33,6 +46,10 @@ import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw
 import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';
 import penToSquareSvg from '@fortawesome/fontawesome-free/svgs/regular/pen-to-square.svg?raw';
 import rankingStarSvg from '@fortawesome/fontawesome-free/svgs/solid/ranking-star.svg?raw';
+import slidersSvg from '@fortawesome/fontawesome-free/svgs/solid/sliders.svg?raw';
+import shieldHalvedSvg from '@fortawesome/fontawesome-free/svgs/solid/shield-halved.svg?raw';
+import circleInfoSvg from '@fortawesome/fontawesome-free/svgs/solid/circle-info.svg?raw';
+import chevronRightSvg from '@fortawesome/fontawesome-free/svgs/solid/chevron-right.svg?raw';
 import { svgIcon, type SvgIcon } from '../icons';
 import { VISUALLY_HIDDEN } from '../page_css';
 import { DialogLayout } from './dialog_layout';
@@ -58,6 +75,10 @@ export const GAMEPAD_ICON = svgIcon(gamepadSvg);
 export const ASTRONAUT_ICON = svgIcon(userAstronautSvg);
 export const PEN_SQUARE_ICON = svgIcon(penToSquareSvg);
 export const RANKING_STAR_ICON = svgIcon(rankingStarSvg);
+export const SLIDERS_ICON = svgIcon(slidersSvg);
+export const SHIELD_ICON = svgIcon(shieldHalvedSvg);
+export const INFO_ICON = svgIcon(circleInfoSvg);
+export const CHEVRON_ICON = svgIcon(chevronRightSvg);
 const ROW_ICON_SIZE = 30;
 const ROW_TITLE_SIZE = 20;
 const MENU_ITEM_SIZE = 18;
@@ -180,7 +201,10 @@ const WorldRankingButton = observer(function WorldRankingButton() {
   );
 });
 
-/** The language, the number of pads, the name and the world ranking; the labels follow the language. */
+/**
+ * The language, the number of pads, the name and the world ranking; the ads' privacy options
+ * where the consent asks for them; the privacy policy and the credits. The labels follow the language.
+ */
 export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
   return (
     // Scrolls when zoomed in, and ends with room to scroll its last row clear of the save button.
@@ -193,6 +217,8 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
         flexDirection: 'column',
         alignItems: 'stretch',
         pb: `${SAVE_BUTTON_CLEARANCE_PX}px`,
+        // A row brought into view (by the focus, say) stops above the save button, not under it.
+        scrollPaddingBottom: `${SAVE_BUTTON_CLEARANCE_PX}px`,
       }}
     >
       <Box component="h1" tabIndex={-1} sx={VISUALLY_HIDDEN}>
@@ -218,6 +244,35 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
         title={getWorldRankingText()}
         control={<WorldRankingButton />}
         wrapsControl
+      />
+      {controller.adsPrivacyOptionsRequired.value && (
+        <SettingsRow
+          icon={SLIDERS_ICON}
+          title={getPrivacyOptionsText()}
+          control={
+            <IconButton label={getPrivacyOptionsButtonName()} onPress={showAdsPrivacyOptions}>
+              <Icon icon={PEN_SQUARE_ICON} size={ROW_ICON_SIZE} />
+            </IconButton>
+          }
+        />
+      )}
+      <SettingsRow
+        icon={SHIELD_ICON}
+        title={getPrivacyText()}
+        control={
+          <IconButton label={getPrivacyButtonName()} onPress={openPrivacyPolicy}>
+            <Icon icon={CHEVRON_ICON} size={ROW_ICON_SIZE} />
+          </IconButton>
+        }
+      />
+      <SettingsRow
+        icon={INFO_ICON}
+        title={getCreditsText()}
+        control={
+          <IconButton label={getCreditsButtonName()} onPress={openCredits}>
+            <Icon icon={CHEVRON_ICON} size={ROW_ICON_SIZE} />
+          </IconButton>
+        }
       />
     </Box>
   );
