@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
 import { privacyContact, type BuildEnv } from './src/build_settings.js';
-import { privacyHtml } from './src/sources/privacy_page.js';
-import type { PackageLicence } from './src/sources/package_licence.js';
+import { privacyHtml } from './src/features/privacy_credits/privacy_page.js';
+import type { PackageLicence } from './src/features/privacy_credits/package_licence.js';
 
 /** The module the credits screen reads the licences from. */
 export const LICENCES_MODULE = 'virtual:licences';

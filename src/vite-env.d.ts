@@ -16,5 +16,5 @@ interface ImportMetaEnv {
 
 declare module 'virtual:licences' {
   /** The packages that ship in the app, with their licences, read when the app is built. */
-  export const LICENCES: readonly import('./sources/package_licence').PackageLicence[];
+  export const LICENCES: readonly import('./features/privacy_credits/package_licence').PackageLicence[];
 }

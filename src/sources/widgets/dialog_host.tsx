@@ -8,10 +8,13 @@ import { controller } from '../controller/controller';
 import { viewOnDemand } from './view_on_demand';
 
 /** The privacy policy and the credits, whose long texts and licences load only when one is opened. */
-const about = viewOnDemand(() => import('./about_dialog').then((module) => module.AboutDialog), {
-  leave: closeDialog,
-  overlay: true,
-});
+const about = viewOnDemand(
+  () => import('../../features/privacy_credits/about_dialog').then((module) => module.AboutDialog),
+  {
+    leave: closeDialog,
+    overlay: true,
+  },
+);
 
 /** Zoomed in, the dialog keeps only a thin margin, so that its buttons stay in the window. */
 const SHORT_WINDOW_PAPER = {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test_support/fakes';
-import { AboutStrings } from '../about_strings';
-import { controller } from '../controller/controller';
-import { showDialog } from '../functions/dialog_functions';
-import { DialogHost } from './dialog_host';
+import { AboutStrings } from './about_strings';
+import { controller } from '../../sources/controller/controller';
+import { showDialog } from '../../sources/functions/dialog_functions';
+import { DialogHost } from '../../sources/widgets/dialog_host';
 
 beforeEach(() => {
   installTestPlatform();

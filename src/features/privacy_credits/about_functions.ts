@@ -1,11 +1,11 @@
 import { LICENCES } from 'virtual:licences';
 import { privacyContact } from '../../build_settings';
-import { AboutStrings, LICENCE_ADDRESSES } from '../about_strings';
-import { controller } from '../controller/controller';
-import type { PackageLicence } from '../package_licence';
-import type { StringRow } from '../strings';
-import { privacyDocument, textRuns, type TextDocument, type TextRun } from '../privacy_page';
-import { asWritten, filled } from './string_functions';
+import { AboutStrings, LICENCE_ADDRESSES } from './about_strings';
+import { controller } from '../../sources/controller/controller';
+import type { PackageLicence } from './package_licence';
+import type { StringRow } from '../../sources/strings';
+import { privacyDocument, textRuns, type TextDocument, type TextRun } from './privacy_page';
+import { asWritten, filled } from '../../sources/functions/string_functions';
 
 /** Where this build's privacy policy sends questions about a player's data. */
 const contact = privacyContact({ VITE_PRIVACY_CONTACT: import.meta.env.VITE_PRIVACY_CONTACT });

@@ -1,7 +1,7 @@
-import type { PrivacyContact } from '../build_settings';
+import type { PrivacyContact } from '../../build_settings';
 // With their extensions: the build's own config loads this file (privacy.html).
 import { AboutStrings } from './about_strings.js';
-import { AppStrings, type StringRow } from './strings.js';
+import { AppStrings, type StringRow } from '../../sources/strings.js';
 
 /** The string table's languages, in language-index order, as the privacy page's own page gives them. */
 export const PAGE_LANGUAGES = ['en', 'tr', 'fr', 'es', 'de'] as const;

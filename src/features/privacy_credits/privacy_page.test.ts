@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AboutStrings } from './about_strings';
-import { LANGUAGE_CODES } from './functions/languages';
+import { LANGUAGE_CODES } from '../../sources/functions/languages';
 import { PAGE_LANGUAGES, privacyDocument, privacyHtml, textRuns } from './privacy_page';
-import type { StringRow } from './strings';
+import type { StringRow } from '../../sources/strings';
 
 const MAIL = { text: 'privacy@example.com', href: 'mailto:privacy@example.com' };
 

@@ -1,4 +1,4 @@
-import type { StringRow } from './strings';
+import type { StringRow } from '../../sources/strings';
 
 /** One part of a page: its heading and its paragraphs. {placeholders} are filled in by the getters. */
 export interface PageSection {

@@ -1,19 +1,23 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
-import { controller } from '../controller/controller';
+import { controller } from '../../sources/controller/controller';
 import {
   getCreditsCodeHeading,
   getCreditsCodeIntro,
   getMediaCredits,
   getPrivacyDocument,
   packageLicences,
-} from '../functions/about_functions';
-import { backAction, closeDialog } from '../functions/dialog_functions';
-import { getCreditsText, getDialogButtonNegativeString, getPrivacyText } from '../functions/string_functions';
-import type { TextRun } from '../privacy_page';
-import { DialogLayout } from './dialog_layout';
-import { RaisedButton } from './buttons';
+} from './about_functions';
+import { backAction, closeDialog } from '../../sources/functions/dialog_functions';
+import {
+  getCreditsText,
+  getDialogButtonNegativeString,
+  getPrivacyText,
+} from '../../sources/functions/string_functions';
+import type { TextRun } from './privacy_page';
+import { DialogLayout } from '../../sources/widgets/dialog_layout';
+import { RaisedButton } from '../../sources/widgets/buttons';
 
 /** The id of the page's title, which names the dialog. */
 export const ABOUT_TITLE_ID = 'about-title';
