@@ -25,7 +25,8 @@
  *   undefined where the Firestore emulator is. `emulatorBuildTest(dir)` is `test` on a build of
  *   the app against both: the app signs in through its own code, anonymously, on the Auth emulator.
  * - Timings come from src/ (`PLAYBACK_PERIOD_MS` in src/sources/timing.ts, `LIGHT_PULSE_MS` in
- *   src/sources/pads.ts); never copy them. The tests run one at a time against real timers.
+ *   src/sources/pads.ts); never copy them. The tests run against real timers, on up to four
+ *   workers; the files that measure timing run on one of them (playwright.config.ts).
  */
 import { test as base, type Page, type PlaywrightTestOptions } from '@playwright/test';
 import {
@@ -37,7 +38,7 @@ import {
 import { AuthEmulator, findAuthEmulator } from '../../src/test_support/auth_emulator';
 import { openApp, prepareContext } from './app_page';
 import { PadDriver } from './pad_driver';
-import { MAIN_BUILD_DIR, buildAndServe, serveBuild, type ServedBuild } from './served_build';
+import { MAIN_BUILD_DIR, buildAndServe, serveBuild, workerBuildDir, type ServedBuild } from './served_build';
 
 export { expect } from '@playwright/test';
 
@@ -139,8 +140,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 /**
- * `test` on a build that talks to the run's emulators, built into `outDir` (their ports go into
- * the bundle and the CSP); on a machine without them, the run's own build. Each test starts with
+ * `test` on a build that talks to the worker's emulators, built into `outDir` and the worker's
+ * number (their ports go into the bundle and the CSP); on a machine without them, the run's own build. Each test starts with
  * no sign-in known to the Auth emulator.
  */
 export function emulatorBuildTest(outDir: string) {
@@ -149,12 +150,12 @@ export function emulatorBuildTest(outDir: string) {
     { emulatorBuild: ServedBuild | undefined }
   >({
     emulatorBuild: [
-      async ({ emulator, authEmulator }, use) => {
+      async ({ emulator, authEmulator }, use, workerInfo) => {
         if (!emulator || !authEmulator) {
           await use(undefined);
           return;
         }
-        const server = await buildAndServe(outDir, {
+        const server = await buildAndServe(workerBuildDir(outDir, workerInfo.parallelIndex), {
           VITE_FIREBASE_API_KEY: EMULATOR_CONFIG.apiKey,
           VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT_ID,
           VITE_FIREBASE_APP_ID: EMULATOR_CONFIG.appId,
