@@ -39,6 +39,7 @@ export default defineConfig({
   // The timing files come first, so that their one worker starts at once and ends with the others.
   projects: [
     { name: 'timing', testMatch: TIMING_FILES, workers: 1 },
-    { name: 'browser', testIgnore: TIMING_FILES },
+    // The rest spread test by test over the workers, so that no long file holds up the end of the run.
+    { name: 'browser', testIgnore: TIMING_FILES, fullyParallel: true },
   ],
 });
