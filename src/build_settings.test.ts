@@ -43,6 +43,10 @@ const BAD_SETTINGS: [Record<string, string>, string][] = [
     'Bad build setting: VITE_FIRESTORE_EMULATOR_HOST is "localhost:99999": give host:port, such as 127.0.0.1:8080, with no scheme or path.',
   ],
   [
+    { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: 'localhost:65536' },
+    'Bad build setting: VITE_FIRESTORE_EMULATOR_HOST is "localhost:65536": give host:port, such as 127.0.0.1:8080, with no scheme or path.',
+  ],
+  [
     { ...FIREBASE, VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
     'Bad build setting: VITE_FIREBASE_AUTH_EMULATOR_HOST is set without VITE_FIRESTORE_EMULATOR_HOST: the Auth emulator signs in only a build against the Firestore emulator.',
   ],
@@ -199,6 +203,10 @@ describe('the build settings', () => {
     ['all four Firebase settings', { ...FIREBASE, VITE_FIREBASE_AUTH_DOMAIN: 'project.firebaseapp.com' }],
     ['an emulator by name', { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: 'localhost:8080' }],
     ['an emulator on IPv6', { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: '[::1]:8080' }],
+    [
+      'the emulators on the first and the last port',
+      { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:65535', VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:1' },
+    ],
     [
       'the Firestore and Auth emulators',
       {

@@ -175,6 +175,13 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
     await updateDoc(doc(mallory, 'users', 'mallory'), { username: 'Mal' });
   });
 
+  it('remove run twice keeps the bests held the first time, and restore gives them back', async () => {
+    for (let run = 1; run <= 2; run++) expect((await ranking(env, 'remove', 'mallory')).code).toBe(0);
+    expect((await ranking(env, 'restore', 'mallory')).out).toContain('back on the rankings with allTimeBest 1000000');
+    expect((await getDoc(doc(admin, 'users', 'mallory'))).data()).toEqual(CHEAT);
+    expect(await ranked()).toEqual({ allTime: ['mallory', 'ada'], weekly: ['mallory', 'ada'] });
+  });
+
   it('remove and restore change nothing when one of their ids is unknown, and fail', async () => {
     const removal = await ranking(env, 'remove', 'mallory', 'nobody');
     expect(removal.code).toBe(1);

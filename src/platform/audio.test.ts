@@ -23,6 +23,10 @@ class FakeAudioContext {
   currentTime = 0;
   /** How long a rendered sample takes to reach the speaker. */
   outputDelayS = 0;
+  /** Whether the output tells which sample is heard; without, only the latencies it declares. */
+  timestamps = true;
+  outputLatency: number | undefined = 0;
+  baseLatency: number | undefined = 0;
   state: 'suspended' | 'running' = 'suspended';
   readonly destination = {};
   readonly nodes: FakeSourceNode[] = [];
@@ -39,7 +43,7 @@ class FakeAudioContext {
   }
   /** The sample heard now; none before the output plays. */
   getOutputTimestamp(): AudioTimestamp {
-    if (this.state !== 'running') return { contextTime: 0, performanceTime: 0 };
+    if (this.state !== 'running' || !this.timestamps) return { contextTime: 0, performanceTime: 0 };
     return { contextTime: this.currentTime - this.outputDelayS, performanceTime: performance.now() };
   }
   async decodeAudioData(data: ArrayBuffer): Promise<unknown> {
@@ -141,6 +145,22 @@ describe('WebAudioPlayer', () => {
     expect(player.playAt('sounds/1.mp3', nowMs + aheadMs)).toBeCloseTo(nowMs + heardInMs, 6);
     expect(output.nodes[0]?.startedAt).toBeCloseTo(startS, 9);
   });
+
+  it.each<[string, number | undefined, number | undefined, number]>([
+    ['both latencies', 0.03, 0.01, 3.06],
+    ['only the base latency (no outputLatency in this browser)', undefined, 0.01, 3.09],
+    ['no latency at all', undefined, undefined, 3.1],
+  ])(
+    'without output timestamps, times a note by %s the output declares',
+    async (_case, outputLatency, baseLatency, startS) => {
+      const { player, output } = await runningPlayer();
+      output.timestamps = false;
+      output.outputLatency = outputLatency;
+      output.baseLatency = baseLatency;
+      expect(player.playAt('sounds/1.mp3', nowMs + 100)).toBeCloseTo(nowMs + 100, 6);
+      expect(output.nodes[0]?.startedAt).toBeCloseTo(startS, 9);
+    },
+  );
 
   it('cuts a note off where the next one starts, and drops only the notes not begun', async () => {
     const { player, output } = await runningPlayer();

@@ -653,5 +653,15 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       await refused(write());
       expect((await getDoc(doc(admin, 'owners', 'bo'))).exists()).toBe(false);
     });
+
+    it('are made by nobody for a player id the operator removed, until it is restored', async () => {
+      await setDoc(doc(admin, 'users', 'bo'), { username: 'Bo', allTimeBest: 900 });
+      await setDoc(doc(admin, 'removed', 'bo'), { uid: null, held: { allTimeBest: 900 } });
+      await refused(createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 901 }, 'bob'));
+      expect((await getDoc(doc(admin, 'owners', 'bo'))).exists()).toBe(false);
+
+      await deleteDoc(doc(admin, 'removed', 'bo'));
+      await createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 901 }, 'bob');
+    });
   });
 });

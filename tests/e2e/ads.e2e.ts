@@ -3,7 +3,7 @@ import { PAD_COUNT, button, reachResults, settleFrames, visibleText } from './ap
 import { expect, test } from './fixtures';
 import type { PadDriver } from './pad_driver';
 import { historyRows } from './screens';
-import { buildAndServe, type ServedBuild } from './served_build';
+import { buildAndServe, workerBuildDir, type ServedBuild } from './served_build';
 
 const BANNER = '[data-test-ad="banner"]';
 const INTERSTITIAL = '[data-test-ad="interstitial"]';
@@ -74,8 +74,8 @@ const delayMs = 50;
 /** A build whose ads take `delayMs` to load and then always fail. */
 const failingAdsTest = test.extend<Pick<PlaywrightTestOptions, 'baseURL'>, { failingAdsBuild: ServedBuild }>({
   failingAdsBuild: [
-    async ({}, use) => {
-      const server = await buildAndServe('.e2e-dist-ads-fail', {
+    async ({}, use, workerInfo) => {
+      const server = await buildAndServe(workerBuildDir('.e2e-dist-ads-fail', workerInfo.parallelIndex), {
         VITE_TEST_ADS_FAIL: 'true',
         VITE_TEST_ADS_DELAY_MS: String(delayMs),
       });

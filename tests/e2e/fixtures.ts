@@ -22,10 +22,11 @@
  * - `emulator`: the Cloud Firestore emulator, one per worker, or undefined on a machine without
  *   it. A test that needs it starts with `requireEmulator(emulator)`, which skips it with one
  *   line of output there. `authEmulator`: the Firebase Auth emulator beside it (firebase-tools),
- *   undefined where the Firestore emulator is. `emulatorBuildTest(dir)` is `test` on a build of
+ *   undefined where the Firestore emulator is. `emulatorTest` is `test` on the worker's build of
  *   the app against both: the app signs in through its own code, anonymously, on the Auth emulator.
  * - Timings come from src/ (`PLAYBACK_PERIOD_MS` in src/sources/timing.ts, `LIGHT_PULSE_MS` in
- *   src/sources/pads.ts); never copy them. The tests run one at a time against real timers.
+ *   src/sources/pads.ts); never copy them. The tests run against real timers, on up to four
+ *   workers; the files that measure timing run on one of them (playwright.config.ts).
  */
 import { test as base, type Page, type PlaywrightTestOptions } from '@playwright/test';
 import {
@@ -37,7 +38,7 @@ import {
 import { AuthEmulator, findAuthEmulator } from '../../src/test_support/auth_emulator';
 import { openApp, prepareContext } from './app_page';
 import { PadDriver } from './pad_driver';
-import { MAIN_BUILD_DIR, buildAndServe, serveBuild, type ServedBuild } from './served_build';
+import { MAIN_BUILD_DIR, buildAndServe, serveBuild, workerBuildDir, type ServedBuild } from './served_build';
 
 export { expect } from '@playwright/test';
 
@@ -78,7 +79,12 @@ interface WorkerFixtures {
   emulator: FirestoreEmulator | undefined;
   /** The Firebase Auth emulator, there whenever `emulator` is. */
   authEmulator: AuthEmulator | undefined;
+  /** The worker's build against its emulators (see emulatorTest); none without them. */
+  emulatorBuild: ServedBuild | undefined;
 }
+
+/** Where each worker builds the app against its emulators. */
+const EMULATOR_BUILD_DIR = '.e2e-dist-emulator';
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   appServer: [
@@ -116,6 +122,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', timeout: 120_000 },
   ],
+  emulatorBuild: [
+    async ({ emulator, authEmulator }, use, workerInfo) => {
+      if (!emulator || !authEmulator) {
+        await use(undefined);
+        return;
+      }
+      const server = await buildAndServe(workerBuildDir(EMULATOR_BUILD_DIR, workerInfo.parallelIndex), {
+        VITE_FIREBASE_API_KEY: EMULATOR_CONFIG.apiKey,
+        VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT_ID,
+        VITE_FIREBASE_APP_ID: EMULATOR_CONFIG.appId,
+        VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
+        VITE_FIREBASE_AUTH_EMULATOR_HOST: authEmulator.host,
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
   baseURL: async ({ appServer }, use) => {
     await use(appServer.url);
   },
@@ -139,42 +163,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 /**
- * `test` on a build that talks to the run's emulators, built into `outDir` (their ports go into
- * the bundle and the CSP); on a machine without them, the run's own build. Each test starts with
- * no sign-in known to the Auth emulator.
+ * `test` on the worker's build against its emulators, built once for all the worker's files (their
+ * ports go into the bundle and the CSP); on a machine without them, the run's own build. Each test
+ * starts with an empty database and no sign-in known to the Auth emulator.
  */
-export function emulatorBuildTest(outDir: string) {
-  return test.extend<
-    Pick<PlaywrightTestOptions, 'baseURL'> & { freshAuth: void },
-    { emulatorBuild: ServedBuild | undefined }
-  >({
-    emulatorBuild: [
-      async ({ emulator, authEmulator }, use) => {
-        if (!emulator || !authEmulator) {
-          await use(undefined);
-          return;
-        }
-        const server = await buildAndServe(outDir, {
-          VITE_FIREBASE_API_KEY: EMULATOR_CONFIG.apiKey,
-          VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT_ID,
-          VITE_FIREBASE_APP_ID: EMULATOR_CONFIG.appId,
-          VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
-          VITE_FIREBASE_AUTH_EMULATOR_HOST: authEmulator.host,
-        });
-        await use(server);
-        await server.close();
-      },
-      { scope: 'worker', timeout: 180_000 },
-    ],
-    baseURL: async ({ emulatorBuild, baseURL }, use) => {
-      await use(emulatorBuild?.url ?? baseURL);
+export const emulatorTest = test.extend<Pick<PlaywrightTestOptions, 'baseURL'> & { freshEmulators: void }>({
+  baseURL: async ({ emulatorBuild, baseURL }, use) => {
+    await use(emulatorBuild?.url ?? baseURL);
+  },
+  freshEmulators: [
+    async ({ emulator, authEmulator }, use) => {
+      if (authEmulator) await Promise.all([emulator?.clear(), authEmulator.clear()]);
+      await use();
     },
-    freshAuth: [
-      async ({ authEmulator }, use) => {
-        await authEmulator?.clear();
-        await use();
-      },
-      { auto: true },
-    ],
-  });
-}
+    { auto: true },
+  ],
+});

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SCORES_KEY, USER_ID_KEY, button, visibleText } from './app_page';
 import type { FirestoreEmulator } from '../../src/test_support/firestore_emulator';
 import { restFields } from './emulator_rest';
-import { emulatorBuildTest, expect, requireEmulator, test, type Game } from './fixtures';
+import { emulatorTest, expect, requireEmulator, test, type Game } from './fixtures';
 import { PadDriver } from './pad_driver';
 import { embeddedPlayer, openWorldList, playGameScoring, rankingRows, storedValue } from './screens';
 
@@ -87,8 +87,6 @@ async function leaveAndJoin({ page, errors, pads }: Game, document: DocumentRead
 test('a player leaves the world ranking after confirming, keeps the history, and joins again', async ({ game }) => {
   await leaveAndJoin(game, embeddedPlayer);
 });
-
-const emulatorTest = emulatorBuildTest('.e2e-dist-emulator-leave');
 
 emulatorTest(
   "on the emulator, leaving deletes the signed-in owner's document and joining ranks it again",

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
 import { USER_ID_KEY, USER_NAME_KEY, button } from './app_page';
-import { emulatorBuildTest, expect, requireEmulator } from './fixtures';
+import { emulatorTest, expect, requireEmulator } from './fixtures';
 import { enterFirstRunName, openWorldList, playGameScoringOne, rankingRows, storedValue } from './screens';
 
 /** A document as the emulator's REST API returns it: each field under its value type. */
 interface RestDocument {
   fields?: Record<string, Record<string, unknown>>;
 }
-
-const emulatorTest = emulatorBuildTest('.e2e-dist-emulator');
 
 /** Reads a document past the rules, as the emulator lets its owner do. */
 async function restDocument(emulator: FirestoreEmulator, path: string): Promise<RestDocument | undefined> {

@@ -2,13 +2,12 @@ import type { ConsoleMessage, Page, Route } from '@playwright/test';
 import { PLAYER_IDLE_MS } from '../../src/player_idle';
 import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
 import { USER_ID_KEY, button } from './app_page';
-import { emulatorBuildTest, expect, requireEmulator } from './fixtures';
+import { emulatorTest, expect, requireEmulator } from './fixtures';
 import { enterFirstRunName, openWorldList, playGameScoring, rankingRows, storedValue } from './screens';
 
 // The world ranking of a game with a past, on the emulator: long-gone and damaged players among
 // this week's, pages that fail, and a connection that drops at the end of a game.
 
-const emulatorTest = emulatorBuildTest('.e2e-dist-emulator-mature');
 const DAY_MS = 86_400_000;
 
 type RestFields = Record<string, Record<string, unknown>>;

@@ -2,12 +2,10 @@ import type { Page } from '@playwright/test';
 import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
 import { runRanking } from '../../scripts/ranking/run.mjs';
 import { USER_ID_KEY, USER_NAME_KEY, button } from './app_page';
-import { SEEDED_PLAYER, emulatorBuildTest, expect, requireEmulator } from './fixtures';
+import { SEEDED_PLAYER, emulatorTest, expect, requireEmulator } from './fixtures';
 import { openWorldList, playGameScoringOne, rankingRows, storedValue, type RankingRow } from './screens';
 
 // The operator's tool against what a player sees: a cheat taken off the world list and put back.
-
-const emulatorTest = emulatorBuildTest('.e2e-dist-emulator-operator');
 
 /** Runs `npm run ranking -- <args>` on the emulator; fails the test with its output unless it succeeds. */
 async function operator(emulator: FirestoreEmulator, ...args: string[]): Promise<void> {

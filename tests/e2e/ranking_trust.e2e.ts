@@ -2,13 +2,11 @@ import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
 import type { FirestoreEmulator } from '../../src/test_support/firestore_emulator';
 import { documentUrl, restFields, type RestFields } from './emulator_rest';
 import { USER_ID_KEY, button } from './app_page';
-import { emulatorBuildTest, expect, requireEmulator, test } from './fixtures';
+import { emulatorTest, expect, requireEmulator, test } from './fixtures';
 import { PadDriver } from './pad_driver';
 import { embeddedPlayer, enterFirstRunName, openWorldList, playGameScoring, rankingRows, storedValue } from './screens';
 
 // What a hostile or unlucky player can do to the shared ranking, and what the game then keeps.
-
-const emulatorTest = emulatorBuildTest('.e2e-dist-emulator-trust');
 
 /** Sets fields of a document past the rules, as a hand edit or an old client may leave them. */
 async function damage(emulator: FirestoreEmulator, path: string, fields: RestFields): Promise<void> {

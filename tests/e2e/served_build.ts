@@ -31,6 +31,14 @@ export async function buildForProduction(outDir: string, env: Record<string, str
   }
 }
 
+/**
+ * A worker's own directory for a build of its own settings: workers running at once never build
+ * into the same directory (an emulator build carries its worker's emulator ports, too).
+ */
+export function workerBuildDir(outDir: string, parallelIndex: number): string {
+  return `${outDir}-${parallelIndex}`;
+}
+
 /** Serves a finished build until closed. */
 export function serveBuild(outDir: string): Promise<ServedBuild> {
   return servePreview(outDir);

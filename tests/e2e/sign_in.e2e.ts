@@ -3,14 +3,12 @@ import type { AuthEmulator } from '../../src/test_support/auth_emulator';
 import type { FirestoreEmulator } from '../../src/test_support/firestore_emulator';
 import { USER_ID_KEY, button, openApp } from './app_page';
 import { restFields } from './emulator_rest';
-import { emulatorBuildTest, expect, requireEmulator } from './fixtures';
+import { emulatorTest, expect, requireEmulator } from './fixtures';
 import { PadDriver } from './pad_driver';
 import { playGameScoring, storedValue } from './screens';
 
 // The anonymous sign-in of the app's own code, on the Auth emulator: who the device is, and what
 // the game does when the sign-in is missing or changes under it.
-
-const emulatorTest = emulatorBuildTest('.e2e-dist-emulator-sign-in');
 
 const PLAYER_ID = /^[a-zA-Z0-9]{30}$/;
 const storedId = async (page: Page): Promise<string> => (await storedValue(page, USER_ID_KEY)) ?? '';

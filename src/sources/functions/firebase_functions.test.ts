@@ -101,6 +101,19 @@ describe('updateGameStats', () => {
       7,
       { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(-5 * 60_000), allTimeBest: 9 },
     ],
+    // Up to a day ahead is a device clock behind the server's; further is damaged.
+    [
+      'a weekly best stamped 23 hours ahead of the device clock, scoring 7',
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(-23 * HOUR), allTimeBest: 9 },
+      7,
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(-23 * HOUR), allTimeBest: 9 },
+    ],
+    [
+      'a weekly best stamped 25 hours ahead of the device clock, scoring 7',
+      { username: 'A', weeklyBest: 9, lastWeeklyUpdate: ago(-25 * HOUR), allTimeBest: 9 },
+      7,
+      { username: 'A', weeklyBest: 7, lastWeeklyUpdate: Timestamp.fromDate(NOW), allTimeBest: 9 },
+    ],
   ])('%s', async (_case, before, score, after) => {
     if (before) await database.set(USERS_COLLECTION, PLAYER, before);
     await service.updateGameStats(score);
