@@ -83,6 +83,25 @@ export default tseslint.config(
     },
   },
   {
+    // The page's own scripts are written into every page: they import only each other and the
+    // code-failure message's marks, never the app, whose code would come along.
+    files: ['src/page_scripts/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./|\\.\\./sources/functions/code_failure$)',
+              message: 'A page script imports only the page scripts and the code-failure marks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The platform layer stands alone: it never reaches into the game.
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {

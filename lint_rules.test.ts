@@ -53,6 +53,24 @@ describe('the lint rules', () => {
       "export { controller } from '../sources/controller/controller';",
       ['no-restricted-imports'],
     ],
+    [
+      "a page script importing the app's state",
+      'src/page_scripts/t.ts',
+      "export { controller } from '../sources/controller/controller';",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a page script importing a package',
+      'src/page_scripts/t.ts',
+      "export { reaction } from 'mobx';",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a page script importing a page script and the code-failure marks',
+      'src/page_scripts/t.ts',
+      "export { storedText } from './stored_text';\nexport { CODE_WAIT_MS } from '../sources/functions/code_failure';",
+      [],
+    ],
     // The state object imports the pad table: the table importing the state closes a cycle.
     [
       'an import cycle',

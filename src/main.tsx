@@ -13,7 +13,8 @@ import {
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
 import { keepLanguageForFirstScreen } from './first_screen_language';
-import { FIRST_RUN_ATTRIBUTE, keepNameForFirstScreen } from './first_screen_name';
+import { keepNameForFirstScreen } from './first_screen_name';
+import { FIRST_RUN_ATTRIBUTE } from './page_scripts/page_state';
 import { platform } from './platform/platform';
 import { initializeAds } from './sources/functions/ad_functions';
 import { closeDialog, showDialog } from './sources/functions/dialog_functions';

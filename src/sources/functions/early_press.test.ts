@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import {
-  EARLY_PRESS_ATTRIBUTE,
-  PRESSED_AT_ATTRIBUTE,
-  answerEarlyPresses,
-  takeEarlyPresses,
-  type EarlyPress,
-} from './early_press';
+import { EARLY_PRESS_ATTRIBUTE, PRESSED_AT_ATTRIBUTE } from '../../page_scripts/early_presses';
+import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './early_press';
 import { PreferenceKeys } from './shared_functions';
 
 /** A first screen whose buttons hold these kept times (none kept where undefined), in page order. */
