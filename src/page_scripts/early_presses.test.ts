@@ -3,7 +3,10 @@ import { EARLY_PRESS_ATTRIBUTE, PRESSED_AT_ATTRIBUTE, keepEarlyPresses, type Lab
 
 const WAITING: Labels = { en: 'LOADING', fr: 'CHARGEMENT' };
 
-/** A first screen as the page draws it: START, the two icon buttons (an icon inside), and a pad. */
+/**
+ * A first screen as the page draws it: START, the two icon buttons (an icon inside), a pad, and
+ * the first-run dialog with its field and CONTINUE.
+ */
 function drawScreen(): HTMLElement {
   const host = document.createElement('div');
   host.setAttribute('data-first-screen', '');
@@ -11,7 +14,9 @@ function drawScreen(): HTMLElement {
     `<button ${EARLY_PRESS_ATTRIBUTE}="start">START<span class="ripple"></span></button>` +
     `<button ${EARLY_PRESS_ATTRIBUTE}="stats"><svg><path></path></svg></button>` +
     `<button ${EARLY_PRESS_ATTRIBUTE}="settings"><svg><path></path></svg></button>` +
-    `<button data-pad="0"></button>`;
+    `<button data-pad="0"></button>` +
+    `<div role="dialog" ${EARLY_PRESS_ATTRIBUTE}="back"><input>` +
+    `<button ${EARLY_PRESS_ATTRIBUTE}="continue">CONTINUER</button></div>`;
   document.body.append(host);
   return host;
 }
@@ -35,6 +40,17 @@ function click(selector: string): number {
   return event.timeStamp;
 }
 
+/** Presses a key on what `selector` finds (the focus), and gives the event's time. */
+function key(selector: string, name: string): number {
+  const event = new KeyboardEvent('keydown', { key: name, bubbles: true });
+  host.querySelector(selector)?.dispatchEvent(event);
+  return event.timeStamp;
+}
+
+/** A step of a test: a click on a control, or Escape or another key in the dialog's field. */
+const press = (step: string): number =>
+  step === 'Escape' || step === 'a' ? key('[role=dialog] input', step) : click(step);
+
 const kept = (): Record<string, string> =>
   Object.fromEntries(
     [...host.querySelectorAll(`[${PRESSED_AT_ATTRIBUTE}]`)].map((control) => [
@@ -54,8 +70,14 @@ describe('a press before the app runs', () => {
     ['Statistics, then START', ['[data-early-press="stats"]', '[data-early-press="start"]'], ['stats']],
     ['Settings, then Statistics', ['[data-early-press="settings"]', '[data-early-press="stats"]'], ['settings']],
     ['a pad, which is no early control', ['[data-pad]'], []],
-  ])('%s: kept with its time', (_case, selectors, controls) => {
-    const times = selectors.map(click);
+    ['Escape in the first-run dialog: its back action', ['Escape'], ['back']],
+    ['another key in the dialog', ['a'], []],
+    ['a click in the dialog, beside its button', ['[role=dialog] input'], []],
+    ['CONTINUE, then Escape', ['[data-early-press="continue"]', 'Escape'], ['continue', 'back']],
+    // The dialog gone, CONTINUE would not have been there.
+    ['Escape, then CONTINUE', ['Escape', '[data-early-press="continue"]'], ['back']],
+  ])('%s: kept with its time', (_case, steps, controls) => {
+    const times = steps.map(press);
     expect(kept()).toEqual(Object.fromEntries(controls.map((control, i) => [control, String(times[i])])));
   });
 
@@ -78,6 +100,7 @@ describe('a press before the app runs', () => {
     root.id = 'root';
     document.body.append(root);
     click('[data-early-press="start"]');
+    key('[role=dialog] input', 'Escape');
     expect(kept()).toEqual({});
     expect(startText()).toBe('START');
   });

@@ -6,15 +6,18 @@
  */
 
 /** The controls whose early press the page keeps, named by the value of EARLY_PRESS_ATTRIBUTE. */
-export const EARLY_CONTROLS = ['start', 'stats', 'settings', 'continue'] as const;
+export const EARLY_CONTROLS = ['start', 'stats', 'settings', 'continue', 'back'] as const;
 export type EarlyControl = (typeof EARLY_CONTROLS)[number];
 /**
  * The controls that leave the screen the press was made on: the page keeps no press made after
  * one of them, as it would have been made on another screen.
  */
-export const LEAVING_CONTROLS: readonly EarlyControl[] = ['stats', 'settings'];
+export const LEAVING_CONTROLS: readonly EarlyControl[] = ['stats', 'settings', 'back'];
 
-/** Marks a button whose early press the page keeps; its value names the control. */
+/**
+ * Marks a control whose early press the page keeps; its value names the control. A button is
+ * pressed by a click; the first-run dialog, `back`, by Escape within it (the back action).
+ */
 export const EARLY_PRESS_ATTRIBUTE = 'data-early-press';
 /** Where the page keeps the kept press's time. */
 export const PRESSED_AT_ATTRIBUTE = 'data-pressed-at';
@@ -43,8 +46,9 @@ function controlOf(event: Event, selector: string): Element | null {
 }
 
 /**
- * Keeps the presses made on the first screen's buttons until the app runs. `waitingLabels` is
- * START's label, by language, once a press is taken and the game waits.
+ * Keeps the presses made on the first screen until the app runs: clicks on its buttons, and
+ * Escape in the first-run dialog. `waitingLabels` is START's label, by language, once a press is
+ * taken and the game waits.
  */
 export function keepEarlyPresses(page: PageEvents, waitingLabels: Labels): void {
   let left = false;
@@ -55,5 +59,12 @@ export function keepEarlyPresses(page: PageEvents, waitingLabels: Labels): void 
     left = leaves(name);
     if (name === 'start') showLabel(control, waitingLabels);
   };
-  page.addEventListener('click', (event) => keep(controlOf(event, `[${EARLY_PRESS_ATTRIBUTE}]`), event), true);
+  page.addEventListener('click', (event) => keep(controlOf(event, `button[${EARLY_PRESS_ATTRIBUTE}]`), event), true);
+  page.addEventListener(
+    'keydown',
+    (event) => {
+      if ((event as KeyboardEvent).key === 'Escape') keep(controlOf(event, `[${EARLY_PRESS_ATTRIBUTE}=back]`), event);
+    },
+    true,
+  );
 }

@@ -79,6 +79,8 @@ export class Controller {
   readonly route = new Observable<Route>({ screen: 'home', visit: 0 });
   /** The modal dialog over the screen, if any; only the back action or its own buttons close it. */
   readonly openDialog = new Observable<DialogName | undefined>(undefined);
+  /** The first-run name dialog has opened in this run: once gone, it comes back only at the next start. */
+  readonly firstRunNameAsked = new Observable(false);
 
   /** The loaded interstitial that has not been shown yet. */
   readonly interstitialAd = new Observable<InterstitialAd | undefined>(undefined);
@@ -95,6 +97,8 @@ export class Controller {
   readonly roundPhase = new Observable<RoundPhase>('ready');
   /** The game is held while the app is out of sight; its round plays again on the player's return. */
   readonly paused = new Observable(false);
+  /** Whether the app is in front of the player, as the device last said: a game started out of sight is held from its start. */
+  readonly appVisible = new Observable(true);
   /** An interstitial covers the screen, from its show until it is dismissed or fails to show. */
   readonly adOnScreen = new Observable(false);
   /** The message that the device's storage refuses the games: not yet said, on screen, or said. */

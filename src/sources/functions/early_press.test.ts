@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { EARLY_PRESS_ATTRIBUTE, PRESSED_AT_ATTRIBUTE } from '../../page_scripts/early_presses';
+import { showDialog } from './dialog_functions';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './early_press';
+import { createOrGetUserName } from './general_functions';
 import { PreferenceKeys } from './shared_functions';
 
 /** A first screen whose buttons hold these kept times (none kept where undefined), in page order. */
@@ -74,5 +76,17 @@ describe('answering the kept presses', () => {
     await vi.waitFor(() => expect(controller.openDialog.value).toBeUndefined());
     expect(controller.userName.value).toBe('Tom');
     expect(device.storage.values.get(PreferenceKeys.userName)).toBe('Tom');
+  });
+
+  it('the back action closes the first-run dialog the page drew and stores nothing, for this run', async () => {
+    const nameLoaded = createOrGetUserName();
+    showDialog('firstRunName');
+    answerEarlyPresses([{ control: 'back', pressedAt: 10 }], 'Tom');
+    expect(controller.openDialog.value).toBeUndefined();
+    // The name loader, which finds no name, leaves the dialog to the next start.
+    await nameLoaded;
+    expect(controller.openDialog.value).toBeUndefined();
+    expect(device.storage.values.has(PreferenceKeys.userName)).toBe(false);
+    expect(controller.userName.value).toBe('');
   });
 });

@@ -4,6 +4,7 @@ import {
   PRESSED_AT_ATTRIBUTE,
   type EarlyControl,
 } from '../../page_scripts/early_presses';
+import { backAction } from './dialog_functions';
 import { navigate } from './general_functions';
 import { userIdDialogOnPress } from './shared_functions';
 import { getSettingsPageString, getStatsPageString } from './string_functions';
@@ -44,12 +45,14 @@ export function takeEarlyPresses(host: ParentNode): EarlyPress[] {
 /**
  * Answers the kept presses that only a running app can answer, in the order they were made, as
  * if it had run at the time: Statistics and Settings open their screens, CONTINUE gives the name
- * typed in the first-run field (`typedName`). START is taken up before the screen is taken over.
+ * typed in the first-run field (`typedName`), the back action closes that dialog and stores
+ * nothing. START is taken up before the screen is taken over.
  */
 export function answerEarlyPresses(presses: readonly EarlyPress[], typedName: string): void {
   for (const { control } of presses) {
     if (control === 'stats') navigate(getStatsPageString());
     else if (control === 'settings') navigate(getSettingsPageString());
     else if (control === 'continue') void userIdDialogOnPress(typedName);
+    else if (control === 'back') backAction();
   }
 }

@@ -50,7 +50,10 @@ export function startOnPressed(pressedAt?: number): void {
   const turnStart = pressTime(pressedAt);
   controller.startOnPressedController.value = true;
   controller.roundPhase.value = 'notes';
-  whenNotesReady(turnStart, mobileTurn);
+  if (controller.appVisible.value) whenNotesReady(turnStart, mobileTurn);
+  // Out of sight (START kept by the page while the phone was locked): the game waits, held, for
+  // the player's return, which starts it as a return does.
+  else controller.paused.value = true;
   player().unlock();
 }
 
