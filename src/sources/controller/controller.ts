@@ -5,7 +5,7 @@ import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
 import type { PadLights } from '../pad_lights';
 import type { ScreenName } from '../screen_name';
-import { Observable, ObservableList } from './observable';
+import { Computed, Observable, ObservableList } from './observable';
 
 /** The two rankings of the world list. */
 export const ALL_TIME_MODE = 'ALL TIME';
@@ -43,9 +43,6 @@ export class Controller {
   readonly languageIndex = new Observable(0);
   readonly gameMode = new Observable(4);
   readonly isDarkMode = new Observable(true);
-  readonly usersTurn = new Observable(false);
-  readonly firstRound = new Observable(true);
-  readonly startOnPressedController = new Observable(false);
   readonly soundOrderList = new ObservableList<number>([0]);
   readonly userSoundOrderList = new ObservableList<number>([0]);
   readonly lightOpacity0 = new Observable(DIM_OPACITY);
@@ -93,10 +90,16 @@ export class Controller {
   /** The attempt under way to send the pending bests, if any. */
   readonly bestsSending = new Observable<Promise<void> | undefined>(undefined);
 
-  /** Where the game stands, which tells what a pause holds and how it goes on. */
+  /** Where the game stands, which tells what a pause holds and how it goes on: the round's one state. */
   readonly roundPhase = new Observable<RoundPhase>('ready');
   /** The game is held while the app is out of sight; its round plays again on the player's return. */
   readonly paused = new Observable(false);
+  /** START has been taken: a game is under way, or over and not yet cleared. */
+  readonly startOnPressedController = new Computed(() => this.roundPhase.value !== 'ready');
+  /** No round has been played back yet: before START, or while START waits for the notes. */
+  readonly firstRound = new Computed(() => this.roundPhase.value === 'ready' || this.roundPhase.value === 'notes');
+  /** The player's turn is open: the sequence has been played back, and the game is not held. */
+  readonly usersTurn = new Computed(() => this.roundPhase.value === 'turn' && !this.paused.value);
   /** Whether the app is in front of the player, as the device last said: a game started out of sight is held from its start. */
   readonly appVisible = new Observable(true);
   /** An interstitial covers the screen, from its show until it is dismissed or fails to show. */
@@ -126,11 +129,8 @@ export class Controller {
     this.cancelPending();
     runInAction(() => {
       this.points.value = 0;
-      this.startOnPressedController.value = false;
       this.soundOrderList.value = [0];
       this.userSoundOrderList.value = [0];
-      this.usersTurn.value = false;
-      this.firstRound.value = true;
       this.roundPhase.value = 'ready';
       this.paused.value = false;
       this.resetColors();

@@ -63,7 +63,7 @@ describe('answering the kept presses', () => {
     ['stats', 'stats'],
     ['settings', 'settings'],
   ] as const)('%s opens its screen, clearing a game START began', (control, screen) => {
-    controller.startOnPressedController.value = true;
+    controller.roundPhase.value = 'notes';
     answerEarlyPresses([{ control, pressedAt: 10 }], '');
     expect(controller.route.value.screen).toBe(screen);
     expect(controller.startOnPressedController.value).toBe(false);

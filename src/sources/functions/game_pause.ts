@@ -14,7 +14,6 @@ export function pauseGame(): void {
   controller.cancelPending();
   runInAction(() => {
     controller.paused.value = true;
-    controller.usersTurn.value = false;
     controller.userSoundOrderList.clear();
     controller.resetColors();
   });
