@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { rolldown, type OutputAsset, type OutputBundle } from 'rolldown';
 import react from '@vitejs/plugin-react';
-import type { HeadSettings } from './src/page_scripts/head';
+import type { runHead } from './src/page_scripts/head';
 
 const ROOT_PLACEHOLDER = '<div id="root"></div>';
 /** The fonts the first screen draws its texts in (the body text and the buttons' weight). */
@@ -44,13 +44,12 @@ const PAGE_SCRIPT_ENTRY = '\0light-pads-page-script';
 const scriptValue = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /**
- * One inline script of the page: a call of the `name` export of src/page_scripts/`module`.ts,
- * given `settings` if any, bundled into a function that runs at once, lowered to
- * PAGE_SCRIPT_TARGET and minified.
+ * One inline script of the page: a call of the `name` export of src/page_scripts/`module`.ts with
+ * `args`, bundled into code that runs at once, lowered to PAGE_SCRIPT_TARGET and minified.
  */
-export async function pageScript<T>(module: string, name: string, ...settings: [T] | []): Promise<string> {
+export async function pageScript<A extends readonly unknown[]>(module: string, name: string, args: A): Promise<string> {
   const from = JSON.stringify(join(PAGE_SCRIPTS, `${module}.ts`));
-  const entry = `import { ${name} } from ${from};\n${name}(${settings.map(scriptValue).join()});`;
+  const entry = `import { ${name} } from ${from};\n${name}(${args.map(scriptValue).join()});`;
   const bundle = await rolldown({
     input: PAGE_SCRIPT_ENTRY,
     logLevel: 'warn',
@@ -73,16 +72,16 @@ export async function pageScript<T>(module: string, name: string, ...settings: [
   }
 }
 
-/** The head's script, told what the app's tables hold (see src/page_scripts/head.ts). */
+/** The head's script, given what the app's tables hold (see src/page_scripts/head.ts). */
 function headScript(module: FirstScreenModule): Promise<string> {
-  return pageScript<HeadSettings>('head', 'runHead', {
-    languages: module.LANGUAGE_CODES,
-    languageKey: module.STORED_LANGUAGE_KEY,
-    nameKey: module.STORED_NAME_KEY,
-    testAds: module.testBannerBoxCss() !== undefined,
-    startLabels: module.startLabels(),
-    waitingLabels: module.startWaitingLabels(),
-  });
+  return pageScript<Parameters<typeof runHead>>('head', 'runHead', [
+    module.LANGUAGE_CODES,
+    module.STORED_LANGUAGE_KEY,
+    module.STORED_NAME_KEY,
+    module.testBannerBoxCss() !== undefined,
+    module.startLabels(),
+    module.startWaitingLabels(),
+  ]);
 }
 
 /** The messages of the languages: only the page's shows, and only once its script has given up on the code. */
@@ -202,7 +201,7 @@ export function firstScreen(): Plugin {
         // Vite's entry script moves to the end of the body, inert in a template until the page asks for it.
         const loader = [
           `<template id="${module.APP_ENTRY_ID}">${entry}</template>`,
-          `<script>${await pageScript('app_loader', 'loadApp')}</script>`,
+          `<script>${await pageScript('app_loader', 'loadApp', [])}</script>`,
         ].join('\n    ');
         const head = [
           `<script>${await headScript(module)}</script>`,
