@@ -1,5 +1,6 @@
 // The build's first screen: the game screen drawn by the app's own components in each language,
-// written into index.html with the text font, so the page shows it before any script runs.
+// written into index.html with the text font, so the page shows it before any script runs, and
+// the page's own scripts (src/page_scripts/), compiled into its two inline scripts.
 import { join } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { rolldown, type OutputAsset, type OutputBundle } from 'rolldown';
