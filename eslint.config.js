@@ -5,8 +5,13 @@ import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-/** The timer functions of the page, which the game reaches only through the platform. */
-const TIMER_GLOBALS = ['setTimeout', 'setInterval', 'requestAnimationFrame'];
+/** The page's ways of scheduling work, which the game reaches only through the platform. */
+const TIMER_GLOBALS = ['setTimeout', 'setInterval', 'requestAnimationFrame', 'requestIdleCallback', 'queueMicrotask'];
+/** The clocks of the page, read as `<clock>.now()`. */
+const CLOCKS = ['Date', 'performance'];
+/** The names the page's globals are also reached by. */
+const GLOBAL_OBJECTS = ['window', 'globalThis', 'self'];
+const GLOBAL_OBJECT = `/^(${GLOBAL_OBJECTS.join('|')})$/`;
 const CLOCK_MESSAGE =
   'Use the platform clock and timers (src/platform/clock.ts, timers.ts): the time, the date and every delay.';
 
@@ -67,20 +72,47 @@ export default tseslint.config(
   {
     // The game's time comes from the platform's clock and timers, so that one fake clock drives a
     // whole test and every pending step belongs to a group that is cancelled with its owner.
-    files: ['src/sources/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}'],
+    files: ['src/sources/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}', 'src/main.tsx'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...TIMER_GLOBALS.map((name) => ({ name, message: CLOCK_MESSAGE }))],
       'no-restricted-properties': [
         'error',
-        { object: 'Date', property: 'now', message: CLOCK_MESSAGE },
-        ...['window', 'globalThis', 'self'].flatMap((object) =>
+        ...CLOCKS.map((object) => ({ object, property: 'now', message: CLOCK_MESSAGE })),
+        ...GLOBAL_OBJECTS.flatMap((object) =>
           TIMER_GLOBALS.map((property) => ({ object, property, message: CLOCK_MESSAGE })),
         ),
       ],
       'no-restricted-syntax': [
         'error',
-        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: CLOCK_MESSAGE },
+        ...[
+          // The date of now: `new Date()`, and `Date()`, which gives it as a text.
+          "NewExpression[callee.name='Date'][arguments.length=0]",
+          "CallExpression[callee.name='Date']",
+          `NewExpression[callee.object.name=${GLOBAL_OBJECT}][callee.property.name='Date'][arguments.length=0]`,
+          `CallExpression[callee.object.name=${GLOBAL_OBJECT}][callee.property.name='Date']`,
+          // A clock reached through a global object: `globalThis.Date.now`, `window.performance.now`.
+          `MemberExpression[object.object.name=${GLOBAL_OBJECT}][object.property.name=/^(${CLOCKS.join('|')})$/][property.name='now']`,
+        ].map((selector) => ({ selector, message: CLOCK_MESSAGE })),
+      ],
+    },
+  },
+  {
+    // The page's own scripts are written into every page: they import only each other and the
+    // code-failure message's marks, never the app, whose code would come along.
+    files: ['src/page_scripts/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./|\\.\\./sources/functions/code_failure$)',
+              message: 'A page script imports only the page scripts and the code-failure marks.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,8 +1,11 @@
 // The build's first screen: the game screen drawn by the app's own components in each language,
-// written into index.html with the text font, so the page shows it before any script runs.
+// written into index.html with the text font, so the page shows it before any script runs, and
+// the page's own scripts (src/page_scripts/), compiled into its two inline scripts.
+import { join } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
-import type { OutputAsset, OutputBundle } from 'rolldown';
+import { rolldown, type OutputAsset, type OutputBundle } from 'rolldown';
 import react from '@vitejs/plugin-react';
+import type { runHead } from './src/page_scripts/head';
 
 const ROOT_PLACEHOLDER = '<div id="root"></div>';
 /** The fonts the first screen draws its texts in (the body text and the buttons' weight). */
@@ -12,19 +15,17 @@ const FIRST_SCREEN_FONTS = [
 ];
 
 interface FirstScreenModule {
-  LANGUAGE_CODES: readonly string[];
+  LANGUAGE_CODES: readonly [string, ...string[]];
   STORED_LANGUAGE_KEY: string;
   STORED_NAME_KEY: string;
   FIRST_RUN_ATTRIBUTE: string;
   FIRST_RUN_DIALOG_ATTRIBUTE: string;
-  EARLY_PRESS_ATTRIBUTE: string;
   PRESSED_AT_ATTRIBUTE: string;
-  LEAVING_CONTROLS: readonly string[];
+  TEST_ADS_ATTRIBUTE: string;
+  APP_ENTRY_ID: string;
   RIPPLE_CLASS: string;
-  CODE_WAIT_MS: number;
   CODE_FAILED_ATTRIBUTE: string;
   CODE_FAILURE_ATTRIBUTE: string;
-  CODE_RELOAD_ATTRIBUTE: string;
   renderFirstScreen(language: string): string;
   renderCodeFailure(language: string): string;
   startWaitingLabels(): Record<string, string>;
@@ -32,86 +33,56 @@ interface FirstScreenModule {
   startLabels(): Record<string, string>;
 }
 
-/** Set on the page's root element where the page draws the test banner's box (a browser, test ads that arrive). */
-export const TEST_ADS_ATTRIBUTE = 'data-test-ads';
-
 /** The app's entry as Vite writes it into the page's head. */
-const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const ENTRY_SCRIPT = /\s*(<script type="module" crossorigin src="[^"]+"><\/script>)/;
+
+/** The page's scripts run before the app's code, on web views too old for it: they say it did not come. */
+const PAGE_SCRIPT_TARGET = 'es2017';
+const PAGE_SCRIPTS = join(import.meta.dirname, 'src', 'page_scripts');
+const PAGE_SCRIPT_ENTRY = '\0light-pads-page-script';
+
+/** A value written into a page script, safe inside the page's <script> element. */
+const scriptValue = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /**
- * Picks the language of the first screen before the body is parsed: the stored one, else the
- * device's, as the app itself will, then English for any other. The CSS shows the host of that
- * language; the app takes the same host over.
+ * One inline script of the page: a call of the `name` export of src/page_scripts/`module`.ts with
+ * `args`, bundled into code that runs at once, lowered to PAGE_SCRIPT_TARGET and minified.
  */
-export function languageScript(languages: readonly string[], storedKey: string): string {
-  return (
-    `(function(){var l=${JSON.stringify(languages)},c=null;` +
-    `try{c=localStorage.getItem(${JSON.stringify(storedKey)})}catch(e){}` +
-    `if(c===null)c=(navigator.language||'').split(/[-_]/)[0];` +
-    `document.documentElement.lang=l.indexOf(c)<0?l[0]:c})()`
-  );
+export async function pageScript<A extends readonly unknown[]>(module: string, name: string, args: A): Promise<string> {
+  const from = JSON.stringify(join(PAGE_SCRIPTS, `${module}.ts`));
+  const entry = `import { ${name} } from ${from};\n${name}(${args.map(scriptValue).join()});`;
+  const bundle = await rolldown({
+    input: PAGE_SCRIPT_ENTRY,
+    logLevel: 'warn',
+    transform: { target: PAGE_SCRIPT_TARGET },
+    plugins: [
+      {
+        name: 'light-pads-page-script-entry',
+        resolveId: (id) => (id === PAGE_SCRIPT_ENTRY ? id : null),
+        load: (id) => (id === PAGE_SCRIPT_ENTRY ? entry : null),
+      },
+    ],
+  });
+  try {
+    const { output } = await bundle.generate({ format: 'iife', minify: true });
+    const [chunk, ...others] = output;
+    if (!chunk || others.length > 0) throw new Error(`The page script ${module}.ts is not one chunk`);
+    return chunk.code.trim();
+  } finally {
+    await bundle.close();
+  }
 }
 
-/**
- * Every control of the first screen answers from the page itself, from the moment it is drawn: a
- * press before the app has taken the page over (the shown host becomes #root) is kept on its
- * button with its time, and START says it was taken; the app answers the presses as its first
- * act. A press that leaves the game screen is the last one kept: the others would have been made
- * on another screen. In the head, as the screen may be drawn before the rest of the page has arrived.
- */
-export function earlyPressScript(module: FirstScreenModule): string {
-  const pressed = JSON.stringify(module.PRESSED_AT_ATTRIBUTE);
-  const control = JSON.stringify(module.EARLY_PRESS_ATTRIBUTE);
-  return (
-    `(function(){var w=${JSON.stringify(module.startWaitingLabels())},` +
-    `leaving=${JSON.stringify(module.LEAVING_CONTROLS)},left=false;` +
-    `addEventListener('click',function(e){` +
-    `var b=e.target instanceof Element?e.target.closest('[${module.EARLY_PRESS_ATTRIBUTE}]'):null;` +
-    `if(!b||left||document.getElementById('root')||b.hasAttribute(${pressed}))return;` +
-    `var c=b.getAttribute(${control});b.setAttribute(${pressed},String(e.timeStamp));` +
-    `if(leaving.indexOf(c)>=0)left=true;if(c!=='start')return;` +
-    `for(var n=b.firstChild;n;n=n.nextSibling)if(n.nodeType===3){n.data=w[document.documentElement.lang]||n.data;break}` +
-    `},true)})()`
-  );
-}
-
-/**
- * What this device's first screen shows besides the game screen, decided before the body is
- * parsed: the first-run name dialog when no name is stored (or the storage cannot be read, which
- * the app also takes for a first start), and, outside the Android app, the test banner's box when
- * `testAds`.
- */
-export function pageStateScript(storedNameKey: string, firstRunAttribute: string, testAds: boolean): string {
-  const notNative = `var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform()))`;
-  return (
-    `(function(){var d=document.documentElement,n=null;` +
-    `try{n=localStorage.getItem(${JSON.stringify(storedNameKey)})}catch(e){}` +
-    `if(n===null)d.setAttribute(${JSON.stringify(firstRunAttribute)},'');` +
-    (testAds ? `${notNative}d.setAttribute(${JSON.stringify(TEST_ADS_ATTRIBUTE)},'')` : '') +
-    `})()`
-  );
-}
-
-/**
- * Gives up on the app's code when its script fails to load or it has not taken the page over
- * in time: the presses kept are let go (START reads as before it) and the message with
- * RELOAD shows instead of the screen. Code that comes later still takes the page over.
- */
-export function codeFailureScript(module: FirstScreenModule): string {
-  const pressed = JSON.stringify(module.PRESSED_AT_ATTRIBUTE);
-  return (
-    `(function(){var s=${JSON.stringify(module.startLabels())},d=document,g=false;` +
-    `function fail(){if(g||d.getElementById('root'))return;g=true;` +
-    `var k=d.querySelectorAll('[data-first-screen] ['+${pressed}+']');` +
-    `for(var i=0;i<k.length;i++){var b=k[i];b.removeAttribute(${pressed});` +
-    `if(b.getAttribute(${JSON.stringify(module.EARLY_PRESS_ATTRIBUTE)})==='start')` +
-    `for(var n=b.firstChild;n;n=n.nextSibling)if(n.nodeType===3){n.data=s[d.documentElement.lang]||n.data;break}}` +
-    `d.documentElement.setAttribute(${JSON.stringify(module.CODE_FAILED_ATTRIBUTE)},'')}` +
-    `addEventListener('error',function(e){var t=e.target;if(t instanceof HTMLScriptElement&&t.type==='module')fail()},true);` +
-    `setTimeout(fail,${module.CODE_WAIT_MS});` +
-    `addEventListener('click',function(e){` +
-    `if(e.target instanceof Element&&e.target.closest('[${module.CODE_RELOAD_ATTRIBUTE}]'))location.reload()})})()`
-  );
+/** The head's script, given what the app's tables hold (see src/page_scripts/head.ts). */
+function headScript(module: FirstScreenModule): Promise<string> {
+  return pageScript<Parameters<typeof runHead>>('head', 'runHead', [
+    module.LANGUAGE_CODES,
+    module.STORED_LANGUAGE_KEY,
+    module.STORED_NAME_KEY,
+    module.testBannerBoxCss() !== undefined,
+    module.startLabels(),
+    module.startWaitingLabels(),
+  ]);
 }
 
 /** The messages of the languages: only the page's shows, and only once its script has given up on the code. */
@@ -125,19 +96,6 @@ function codeFailureCss(module: FirstScreenModule): string {
     `${message}{display:none}${failed} [data-first-screen]{display:none!important}` +
     `${shown}{display:flex;height:100dvh;flex-direction:column;align-items:center;justify-content:center;` +
     `padding:0 24px;text-align:center;font-size:20px}`
-  );
-}
-
-/**
- * At the end of the body: the app's code is fetched once the first screen is painted, which it
- * does not need. A hidden page has no frames to wait for and fetches at once.
- */
-export function appLoaderScript(entry: string): string {
-  return (
-    `(function(){function load(){var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
-    `s.src=${JSON.stringify(entry)};document.head.appendChild(s)}` +
-    `if(document.visibilityState==='hidden')load();` +
-    `else requestAnimationFrame(function(){setTimeout(load,0)})})()`
   );
 }
 
@@ -156,7 +114,7 @@ function hostCss(module: FirstScreenModule): string {
     `html:not(${firstRun}) ${dialog}{display:none!important}` +
     `html${firstRun} [data-first-screen] main{interactivity:inert}` +
     `[data-first-screen] [${module.PRESSED_AT_ATTRIBUTE}]>.${module.RIPPLE_CLASS}{background-color:currentColor;opacity:0.3}` +
-    (banner ? `html[${TEST_ADS_ATTRIBUTE}] [data-banner-box]{${banner}}` : '')
+    (banner ? `html[${module.TEST_ADS_ATTRIBUTE}] [data-banner-box]{${banner}}` : '')
   );
 }
 
@@ -241,19 +199,21 @@ export function firstScreen(): Plugin {
           .join('\n    ');
         const entry = ENTRY_SCRIPT.exec(html)?.[1];
         if (!entry) throw new Error('The built page has no entry script for the first screen to load');
+        // Vite's entry script moves to the end of the body, inert in a template until the page asks for it.
+        const loader = [
+          `<template id="${module.APP_ENTRY_ID}">${entry}</template>`,
+          `<script>${await pageScript('app_loader', 'loadApp', [])}</script>`,
+        ].join('\n    ');
         const head = [
-          `<script>${languageScript(languages, module.STORED_LANGUAGE_KEY)}</script>`,
-          `<script>${pageStateScript(module.STORED_NAME_KEY, module.FIRST_RUN_ATTRIBUTE, module.testBannerBoxCss() !== undefined)}</script>`,
-          `<script>${earlyPressScript(module)}</script>`,
+          `<script>${await headScript(module)}</script>`,
           `<style>${hostCss(module)}</style>`,
-          `<script>${codeFailureScript(module)}</script>`,
           `<style>${codeFailureCss(module)}</style>`,
           fontPreloads(bundle),
         ].join('\n    ');
         return inlineStylesheets(html.replace(ENTRY_SCRIPT, ''), bundle)
           .replace(ROOT_PLACEHOLDER, `${hosts}\n    ${messages}`)
           .replace('</head>', `  ${head}\n  </head>`)
-          .replace('</body>', `  <script>${appLoaderScript(entry)}</script>\n  </body>`);
+          .replace('</body>', `  ${loader}\n  </body>`);
       },
     },
   };

@@ -10,6 +10,45 @@ async function rulesBroken(filePath: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
 }
 
+/** Every way of reading the time or scheduling work, each refused where the game's code lives. */
+const CLOCK_FORMS: Array<[form: string, code: string, rule: string]> = [
+  ['Date.now()', 'export const t = Date.now();', 'no-restricted-properties'],
+  ['Date.now, kept for later', 'export const now = Date.now;', 'no-restricted-properties'],
+  ['new Date()', 'export const t = new Date();', 'no-restricted-syntax'],
+  ['new Date without parentheses', 'export const t = new Date;', 'no-restricted-syntax'],
+  ['Date() called as a function', 'export const t = Date();', 'no-restricted-syntax'],
+  ['globalThis.Date.now()', 'export const t = globalThis.Date.now();', 'no-restricted-syntax'],
+  ['window.Date.now()', 'export const t = window.Date.now();', 'no-restricted-syntax'],
+  ['self.Date.now()', 'export const t = self.Date.now();', 'no-restricted-syntax'],
+  ['new globalThis.Date()', 'export const t = new globalThis.Date();', 'no-restricted-syntax'],
+  ['window.Date()', 'export const t = window.Date();', 'no-restricted-syntax'],
+  ['performance.now()', 'export const t = performance.now();', 'no-restricted-properties'],
+  ['window.performance.now()', 'export const t = window.performance.now();', 'no-restricted-syntax'],
+  ['globalThis.performance.now()', 'export const t = globalThis.performance.now();', 'no-restricted-syntax'],
+  ['performance.now, taken out', 'export const { now } = performance;', 'no-restricted-properties'],
+  ...['setTimeout', 'setInterval', 'requestAnimationFrame', 'requestIdleCallback', 'queueMicrotask'].flatMap(
+    (timer): Array<[string, string, string]> => [
+      [timer, `${timer}(() => 0);`, 'no-restricted-globals'],
+      ...['globalThis', 'window', 'self'].map((object): [string, string, string] => [
+        `${object}.${timer}`,
+        `${object}.${timer}(() => 0);`,
+        'no-restricted-properties',
+      ]),
+    ],
+  ),
+];
+/** Where the rule holds: the functions, a widget, the state, a screen and the application root. */
+const CLOCK_PLACES = [
+  'src/sources/functions/t.ts',
+  'src/sources/widgets/t.tsx',
+  'src/sources/t.ts',
+  'src/pages/t.tsx',
+  'src/main.tsx',
+];
+const clockCases = CLOCK_FORMS.flatMap(([form, code, rule]) =>
+  CLOCK_PLACES.map((place): [string, string, string, string[]] => [`${form} in ${place}`, place, code, [rule]]),
+);
+
 describe('the lint rules', () => {
   it.each([
     [
@@ -28,6 +67,13 @@ describe('the lint rules', () => {
     ["the system clock's time", 'src/sources/t.ts', 'export const t = Date.now();', ['no-restricted-properties']],
     ["the system clock's date", 'src/sources/functions/t.ts', 'export const t = new Date();', ['no-restricted-syntax']],
     ['a date from a number', 'src/sources/functions/t.ts', 'export const t = new Date(0);', []],
+    [
+      'the platform clock in the functions',
+      'src/sources/functions/t.ts',
+      "import { platform } from '../../platform/platform';\nexport const t = platform().clock.now();",
+      [],
+    ],
+    ...clockCases,
     ['a timeout in the platform', 'src/platform/t.ts', 'setTimeout(() => 0, 5);', []],
     [
       'the system clock in a feature',
@@ -58,6 +104,24 @@ describe('the lint rules', () => {
       'src/platform/t.ts',
       "export { controller } from '../sources/controller/controller';",
       ['no-restricted-imports'],
+    ],
+    [
+      "a page script importing the app's state",
+      'src/page_scripts/t.ts',
+      "export { controller } from '../sources/controller/controller';",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a page script importing a package',
+      'src/page_scripts/t.ts',
+      "export { reaction } from 'mobx';",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a page script importing a page script and the code-failure marks',
+      'src/page_scripts/t.ts',
+      "export { storedText } from './stored_text';\nexport { CODE_WAIT_MS } from '../sources/functions/code_failure';",
+      [],
     ],
     // The state object imports the pad table: the table importing the state closes a cycle.
     [

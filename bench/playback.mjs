@@ -76,7 +76,8 @@ async function enginePlayback({ sequence, load, periodMs, stall }) {
     : undefined;
   await pause(300);
   h.controller.clearGame();
-  h.controller.firstRound.value = false;
+  // A computer's turn after a round won, over the sequence.
+  h.controller.roundPhase.value = 'between';
   h.controller.soundOrderList.value = sequence;
   h.controller.userSoundOrderList.clear();
   let resolveOpened;

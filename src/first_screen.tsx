@@ -11,17 +11,14 @@ import { CodeFailureNotice } from './sources/widgets/code_failure_notice';
 
 export { LANGUAGE_CODES };
 export { STORED_LANGUAGE_KEY } from './first_screen_language';
-export { EARLY_PRESS_ATTRIBUTE, LEAVING_CONTROLS, PRESSED_AT_ATTRIBUTE } from './sources/functions/early_press';
-export { FIRST_RUN_ATTRIBUTE, STORED_NAME_KEY } from './first_screen_name';
+export { STORED_NAME_KEY } from './first_screen_name';
+export { APP_ENTRY_ID } from './page_scripts/app_loader';
+export { PRESSED_AT_ATTRIBUTE } from './page_scripts/early_presses';
+export { FIRST_RUN_ATTRIBUTE, TEST_ADS_ATTRIBUTE } from './page_scripts/page_state';
 export { FIRST_RUN_DIALOG_ATTRIBUTE } from './sources/widgets/user_name_dialog';
 export { RIPPLE_CLASS } from './sources/page_css';
 export { testBannerBoxCss } from './sources/functions/ad_functions';
-export {
-  CODE_WAIT_MS,
-  CODE_FAILED_ATTRIBUTE,
-  CODE_FAILURE_ATTRIBUTE,
-  CODE_RELOAD_ATTRIBUTE,
-} from './sources/functions/code_failure';
+export { CODE_FAILED_ATTRIBUTE, CODE_FAILURE_ATTRIBUTE } from './sources/functions/code_failure';
 
 /**
  * The game screen in one language, as the app renders it before anything has been loaded, with

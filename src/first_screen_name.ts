@@ -9,8 +9,6 @@ import { PreferenceKeys } from './sources/functions/preference_keys';
  * drawn with the first-run name dialog open.
  */
 export const STORED_NAME_KEY = `CapacitorStorage.${PreferenceKeys.userName}`;
-/** Set on the page's root element by that script when no name is stored: a first start. */
-export const FIRST_RUN_ATTRIBUTE = 'data-first-run';
 
 /**
  * The Android app keeps its preferences outside the page, where no script in the page's head can

@@ -13,8 +13,10 @@ import {
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { HomePage } from './pages/home_page/home_page';
 import { keepLanguageForFirstScreen } from './first_screen_language';
-import { FIRST_RUN_ATTRIBUTE, keepNameForFirstScreen } from './first_screen_name';
+import { keepNameForFirstScreen } from './first_screen_name';
+import { FIRST_RUN_ATTRIBUTE } from './page_scripts/page_state';
 import { platform } from './platform/platform';
+import { afterNextPaint, nextTask } from './platform/timers';
 import { initializeAds } from './sources/functions/ad_functions';
 import { closeDialog, showDialog } from './sources/functions/dialog_functions';
 import { systemBack } from './sources/functions/back_functions';
@@ -209,16 +211,6 @@ function showApp(): void {
   createRoot(host, { onCaughtError: logRenderFailure }).render(appTree());
 }
 
-/** Runs `then` once the browser has painted the next frame. */
-function afterNextPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
-}
-
-/** Resolves in a task of its own: start-up is cut into short tasks, between which the page answers input. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** The device's services the running app answers to. */
 function startServices(): void {
   initializeAds();
@@ -238,17 +230,17 @@ function startServices(): void {
  * and the online database until an online call needs it.
  */
 export async function main(): Promise<void> {
-  await nextTask();
+  await nextTask(platform().clock);
   startServices();
-  await nextTask();
+  await nextTask(platform().clock);
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
   showApp();
   keepLanguageForFirstScreen();
   keepNameForFirstScreen();
-  await nextTask();
-  afterNextPaint(() => {
+  await nextTask(platform().clock);
+  afterNextPaint(platform().clock, () => {
     // Decoding the notes needs no gesture: they are ready before START.
     loadNotes();
     takeUpdatesWhenIdle();

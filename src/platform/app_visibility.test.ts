@@ -24,6 +24,19 @@ describe('app visibility', () => {
     expect(seen).toEqual([false, true]);
   });
 
+  it('reports a page hidden from the start at once, to every subscriber', () => {
+    const page = fakeDocument();
+    page.set('hidden');
+    const visibility = documentVisibility(page.doc);
+    const first: boolean[] = [];
+    const second: boolean[] = [];
+    visibility.onChange((visible) => first.push(visible));
+    visibility.onChange((visible) => second.push(visible));
+    page.set('visible');
+    expect(first).toEqual([false, true]);
+    expect(second).toEqual([false, true]);
+  });
+
   it('in the Android app, is hidden while either the page or the app says so', async () => {
     const page = fakeDocument();
     const app = fakeAppPlugin();

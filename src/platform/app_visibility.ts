@@ -5,7 +5,9 @@ import { isNativePlatform } from './native';
 export interface AppVisibility {
   /**
    * Calls `handler` each time the app goes to the background (false) or comes back (true); the
-   * same state twice in a row is reported once. Returns the function that ends the subscription.
+   * same state twice in a row is reported once. An app out of sight when `handler` subscribes (a
+   * phone locked while the page started) is reported at once. Returns the function that ends the
+   * subscription.
    */
   onChange(handler: (visible: boolean) => void): () => void;
 }
@@ -27,10 +29,11 @@ function combined(subscribe: (report: (source: string, visible: boolean) => void
       // Each subscription is its own entry, as a handler may subscribe twice.
       const entry = (visible: boolean): void => handler(visible);
       handlers.add(entry);
+      // The first subscription starts the sources, which report a hidden start themselves.
       if (!started) {
         started = true;
         subscribe(report);
-      }
+      } else if (hiddenBy.size > 0) entry(false);
       return () => void handlers.delete(entry);
     },
   };

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Clock, TimerHandle } from './clock';
-import { TimerGroup } from './timers';
+import { TimerGroup, afterNextPaint, nextTask } from './timers';
 
 /** A clock whose time moves only when the test says (the platform's tests stand alone). */
 class FakeClock implements Clock {
@@ -90,5 +90,33 @@ describe('TimerGroup', () => {
     expect(ran).toEqual(['second']);
     group.cancelAll();
     expect(first.pending).toBe(0);
+  });
+});
+
+describe('a task of its own', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('comes on the clock, after the present one', async () => {
+    const clock = new FakeClock();
+    let resolved = false;
+    void nextTask(clock).then(() => (resolved = true));
+    await Promise.resolve();
+    expect(resolved).toBe(false);
+    expect(clock.pending).toBe(1);
+    await clock.advance(0);
+    await Promise.resolve();
+    expect(resolved).toBe(true);
+  });
+
+  it('after the next paint waits for a frame, then for a task on the clock', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    const clock = new FakeClock();
+    let ran = false;
+    afterNextPaint(clock, () => (ran = true));
+    expect(clock.pending).toBe(0);
+    vi.advanceTimersToNextFrame();
+    expect([ran, clock.pending]).toEqual([false, 1]);
+    await clock.advance(0);
+    expect(ran).toBe(true);
   });
 });

@@ -66,3 +66,18 @@ export class TimerGroup {
     this.pending.clear();
   }
 }
+
+/** Resolves in a task of its own on `clock`: work cut into such tasks leaves the page free for input between them. */
+export function nextTask(clock: Clock): Promise<void> {
+  return new Promise((resolve) => void clock.setTimeout(resolve, 0));
+}
+
+/**
+ * Runs `then` in a task of its own on `clock` once the page has painted its next frame; without
+ * frames to wait for (no page), in the next task. A hidden page paints no frame until it is shown.
+ */
+export function afterNextPaint(clock: Clock, then: () => void): void {
+  const task = (): void => void clock.setTimeout(then, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(task);
+  else task();
+}

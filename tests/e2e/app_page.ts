@@ -203,6 +203,18 @@ export async function pressAt(page: Page, point: Point, settleMs = 0): Promise<v
   await page.mouse.up();
 }
 
+/** The page goes out of sight (another app in front, the screen locked) or comes back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate(
+    (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    hidden ? 'hidden' : 'visible',
+  );
+}
+
 /** Waits until the page's clock has reached `at` (a performance.now() value of the page). */
 export async function waitUntilPageTime(page: Page, at: number): Promise<void> {
   const now = await page.evaluate(() => performance.now());

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page, Route } from '@playwright/test';
-import { LANGUAGE_KEY, USER_NAME_KEY, VIEWPORT } from './app_page';
+import { PLAYBACK_PERIOD_MS } from '../../src/sources/timing';
+import { LANGUAGE_KEY, USER_NAME_KEY, VIEWPORT, litLog, recordLitPads, setHidden, waitForLit } from './app_page';
 import { SEEDED_PLAYER, expect, test } from './fixtures';
 import { DEFAULT_PAD_LABELS } from './screens';
 
@@ -278,6 +279,59 @@ heldBackTest.describe('the first screen', () => {
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  heldBackTest(
+    'keeps Escape pressed in the first-run dialog before the app runs, and closes the dialog storing nothing',
+    async ({ openHeldBack }) => {
+      const { page, release, consoleErrors } = await openHeldBack({ name: null });
+      await page.evaluate(recordLitPads);
+      await page.keyboard.type('Zoé');
+      await page.keyboard.press('Escape');
+      // The page cannot close the dialog itself: the app does, once it runs.
+      expect(await shownDialogs(page)).toHaveLength(1);
+
+      release();
+      await expect.poll(() => startAnswers(page, 'START')).toBe(true);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // Past the name loader, which finds no name and leaves the dialog to the next start.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await page.evaluate((key) => localStorage.getItem(key), USER_NAME_KEY)).toBeNull();
+      expect(await page.locator('[data-pressed-at]').count()).toBe(0);
+      // The game screen behind it takes presses again.
+      await page.getByRole('button', { name: 'START', exact: true }).click();
+      await waitForLit(page, 1);
+
+      await page.reload({ waitUntil: 'commit' });
+      await expect(page.getByRole('dialog').filter({ visible: true })).toHaveCount(1);
+      expect(consoleErrors).toEqual([]);
+    },
+  );
+
+  heldBackTest(
+    'keeps START pressed before the app runs on a hidden page, and plays round 1 from its first pad once it is shown',
+    async ({ openHeldBack }) => {
+      const { page, release, consoleErrors } = await openHeldBack();
+      await page.evaluate(recordLitPads);
+      // The phone is locked during start-up, just after the press.
+      await page.getByRole('button', { name: 'START', exact: true }).click();
+      await setHidden(page, true);
+
+      release();
+      await expect.poll(() => startAnswers(page, 'LOADING')).toBe(true);
+      await page.waitForTimeout(4 * PLAYBACK_PERIOD_MS);
+      expect(await litLog(page)).toEqual([]);
+
+      await setHidden(page, false);
+      const back = await page.evaluate(() => performance.now());
+      await waitForLit(page, 1);
+      const [first] = await litLog(page);
+      // Slack for a late timer on a busy machine.
+      expect(first?.at ?? 0).toBeGreaterThanOrEqual(back + PLAYBACK_PERIOD_MS - 200);
+      expect(await page.locator('[data-pressed-at]').count()).toBe(0);
+      expect(consoleErrors).toEqual([]);
+    },
+  );
 });
 
 type NoteWindow = Window & { __noteOutputs: string[] };

@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
 import { PLAYBACK_PERIOD_MS } from '../../src/sources/timing';
-import { button, litLog, padButton, visibleText, waitForLit } from './app_page';
+import { button, litLog, padButton, setHidden, visibleText, waitForLit } from './app_page';
 import { expect, test } from './fixtures';
 
 /** Slack for a late timer on a busy machine. */
 const TIMER_MARGIN_MS = 200;
-
-/** The page goes out of sight (another app in front, the screen locked) or comes back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(
-    (state) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-    hidden ? 'hidden' : 'visible',
-  );
-}
 
 const lights = async (page: Page): Promise<number> => (await litLog(page)).length;
 
@@ -83,4 +71,27 @@ test.describe('an interruption', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('a START taken while the page is hidden holds the game until it is shown, then plays round 1 from its first pad', async ({
+    game: { page, errors },
+  }) => {
+    await setHidden(page, true);
+    // A scripted or assistive click reaches a page that is out of sight.
+    await button(page, 'START').click();
+    await page.waitForTimeout(4 * PLAYBACK_PERIOD_MS);
+    expect(await lights(page)).toBe(0);
+
+    await setHidden(page, false);
+    const back = await page.evaluate(() => performance.now());
+    await waitForLit(page, 1);
+    const [first] = await litLog(page);
+    expect(first?.at ?? 0).toBeGreaterThanOrEqual(back + PLAYBACK_PERIOD_MS - TIMER_MARGIN_MS);
+    await page.waitForFunction(
+      (at) => performance.now() >= at,
+      (first?.at ?? 0) + PLAYBACK_PERIOD_MS + TIMER_MARGIN_MS,
+    );
+    await tap(page, first?.pad ?? 0);
+    await expect(visibleText(page, 'POINT: 1')).toHaveCount(1, { timeout: 3000 });
+    expect(errors).toEqual([]);
+  });
 });

@@ -128,6 +128,24 @@ describe('an interruption', () => {
     expect(controller.usersTurn.value).toBe(true);
   });
 
+  it('before START, with the game then started out of sight, holds it from its start until the return', async () => {
+    device.draws.push(3);
+    // The page is hidden when the app starts (a phone locked during start-up), then START kept by the page is taken up.
+    pauseWhileHidden(false);
+    startOnPressed();
+    await advance(10_000);
+    expect(lights).toEqual([]);
+    expect(device.audio.notes).toEqual([]);
+    expect(controller.paused.value).toBe(true);
+
+    const back = clock.now();
+    pauseWhileHidden(true);
+    await advance(1000);
+    expect(lights).toEqual([{ pad: 3, at: back + 500 }]);
+    expect(controller.soundOrderList.snapshot()).toEqual([3]);
+    expect(controller.usersTurn.value).toBe(true);
+  });
+
   it.each([
     {
       case: 'before START leaves START working',

@@ -14,7 +14,6 @@ export function pauseGame(): void {
   controller.cancelPending();
   runInAction(() => {
     controller.paused.value = true;
-    controller.usersTurn.value = false;
     controller.userSoundOrderList.clear();
     controller.resetColors();
   });
@@ -43,8 +42,9 @@ export function resumeGame(): void {
   }
 }
 
-/** Follows the app in and out of sight. */
+/** Follows the app in and out of sight, from the state it is in when the app starts. */
 export function pauseWhileHidden(visible: boolean): void {
+  controller.appVisible.value = visible;
   if (visible) resumeGame();
   else pauseGame();
 }

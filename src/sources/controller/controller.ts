@@ -5,7 +5,7 @@ import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
 import type { PadLights } from '../pad_lights';
 import type { ScreenName } from '../screen_name';
-import { Observable, ObservableList } from './observable';
+import { Computed, Observable, ObservableList } from './observable';
 
 /** The two rankings of the world list. */
 export const ALL_TIME_MODE = 'ALL TIME';
@@ -43,9 +43,6 @@ export class Controller {
   readonly languageIndex = new Observable(0);
   readonly gameMode = new Observable(4);
   readonly isDarkMode = new Observable(true);
-  readonly usersTurn = new Observable(false);
-  readonly firstRound = new Observable(true);
-  readonly startOnPressedController = new Observable(false);
   readonly soundOrderList = new ObservableList<number>([0]);
   readonly userSoundOrderList = new ObservableList<number>([0]);
   readonly lightOpacity0 = new Observable(DIM_OPACITY);
@@ -79,6 +76,8 @@ export class Controller {
   readonly route = new Observable<Route>({ screen: 'home', visit: 0 });
   /** The modal dialog over the screen, if any; only the back action or its own buttons close it. */
   readonly openDialog = new Observable<DialogName | undefined>(undefined);
+  /** The first-run name dialog has opened in this run: once gone, it comes back only at the next start. */
+  readonly firstRunNameAsked = new Observable(false);
 
   /** The loaded interstitial that has not been shown yet. */
   readonly interstitialAd = new Observable<InterstitialAd | undefined>(undefined);
@@ -93,10 +92,18 @@ export class Controller {
   /** The attempt under way to send the pending bests, if any. */
   readonly bestsSending = new Observable<Promise<void> | undefined>(undefined);
 
-  /** Where the game stands, which tells what a pause holds and how it goes on. */
+  /** Where the game stands, which tells what a pause holds and how it goes on: the round's one state. */
   readonly roundPhase = new Observable<RoundPhase>('ready');
   /** The game is held while the app is out of sight; its round plays again on the player's return. */
   readonly paused = new Observable(false);
+  /** START has been taken: a game is under way, or over and not yet cleared. */
+  readonly startOnPressedController = new Computed(() => this.roundPhase.value !== 'ready');
+  /** No round has been played back yet: before START, or while START waits for the notes. */
+  readonly firstRound = new Computed(() => this.roundPhase.value === 'ready' || this.roundPhase.value === 'notes');
+  /** The player's turn is open: the sequence has been played back, and the game is not held. */
+  readonly usersTurn = new Computed(() => this.roundPhase.value === 'turn' && !this.paused.value);
+  /** Whether the app is in front of the player, as the device last said: a game started out of sight is held from its start. */
+  readonly appVisible = new Observable(true);
   /** An interstitial covers the screen, from its show until it is dismissed or fails to show. */
   readonly adOnScreen = new Observable(false);
   /** The message that the device's storage refuses the games: not yet said, on screen, or said. */
@@ -124,11 +131,8 @@ export class Controller {
     this.cancelPending();
     runInAction(() => {
       this.points.value = 0;
-      this.startOnPressedController.value = false;
       this.soundOrderList.value = [0];
       this.userSoundOrderList.value = [0];
-      this.usersTurn.value = false;
-      this.firstRound.value = true;
       this.roundPhase.value = 'ready';
       this.paused.value = false;
       this.resetColors();

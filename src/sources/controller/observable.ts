@@ -1,4 +1,11 @@
-import { observable, runInAction, type IObservableArray, type IObservableValue } from 'mobx';
+import {
+  computed,
+  observable,
+  runInAction,
+  type IComputedValue,
+  type IObservableArray,
+  type IObservableValue,
+} from 'mobx';
 
 /**
  * A value cell that notifies the views that read it. Assigning a value equal to the current
@@ -22,6 +29,22 @@ export class Observable<T> {
 
   set value(next: T) {
     runInAction(() => this.cell.set(next));
+  }
+}
+
+/**
+ * A value worked out from other cells (a MobX computed), read as a cell is: the views that read
+ * it follow the cells it is worked out from. Nothing assigns it.
+ */
+export class Computed<T> {
+  private readonly cell: IComputedValue<T>;
+
+  constructor(derive: () => T) {
+    this.cell = computed(derive);
+  }
+
+  get value(): T {
+    return this.cell.get();
   }
 }
 

@@ -1,6 +1,7 @@
 import { controller, type DialogName } from '../controller/controller';
 
 export function showDialog(name: DialogName): void {
+  if (name === 'firstRunName') controller.firstRunNameAsked.value = true;
   controller.openDialog.value = name;
 }
 

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
-import {
-  EARLY_PRESS_ATTRIBUTE,
-  PRESSED_AT_ATTRIBUTE,
-  answerEarlyPresses,
-  takeEarlyPresses,
-  type EarlyPress,
-} from './early_press';
+import { EARLY_PRESS_ATTRIBUTE, PRESSED_AT_ATTRIBUTE } from '../../page_scripts/early_presses';
+import { showDialog } from './dialog_functions';
+import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './early_press';
+import { createOrGetUserName } from './general_functions';
 import { PreferenceKeys } from './preference_keys';
 
 /** A first screen whose buttons hold these kept times (none kept where undefined), in page order. */
@@ -66,7 +63,7 @@ describe('answering the kept presses', () => {
     ['stats', 'stats'],
     ['settings', 'settings'],
   ] as const)('%s opens its screen, clearing a game START began', (control, screen) => {
-    controller.startOnPressedController.value = true;
+    controller.roundPhase.value = 'notes';
     answerEarlyPresses([{ control, pressedAt: 10 }], '');
     expect(controller.route.value.screen).toBe(screen);
     expect(controller.startOnPressedController.value).toBe(false);
@@ -79,5 +76,17 @@ describe('answering the kept presses', () => {
     await vi.waitFor(() => expect(controller.openDialog.value).toBeUndefined());
     expect(controller.userName.value).toBe('Tom');
     expect(device.storage.values.get(PreferenceKeys.userName)).toBe('Tom');
+  });
+
+  it('the back action closes the first-run dialog the page drew and stores nothing, for this run', async () => {
+    const nameLoaded = createOrGetUserName();
+    showDialog('firstRunName');
+    answerEarlyPresses([{ control: 'back', pressedAt: 10 }], 'Tom');
+    expect(controller.openDialog.value).toBeUndefined();
+    // The name loader, which finds no name, leaves the dialog to the next start.
+    await nameLoaded;
+    expect(controller.openDialog.value).toBeUndefined();
+    expect(device.storage.values.has(PreferenceKeys.userName)).toBe(false);
+    expect(controller.userName.value).toBe('');
   });
 });

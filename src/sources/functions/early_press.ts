@@ -1,22 +1,18 @@
+import {
+  EARLY_CONTROLS,
+  EARLY_PRESS_ATTRIBUTE,
+  PRESSED_AT_ATTRIBUTE,
+  type EarlyControl,
+} from '../../page_scripts/early_presses';
+import { backAction } from './dialog_functions';
 import { navigate } from './general_functions';
 import { userIdDialogOnPress } from './shared_functions';
 import { getSettingsPageString, getStatsPageString } from './string_functions';
 
 /**
  * Presses made on the first screen before the app has taken it over: the page's own script keeps
- * each on its button (its time, on the page's event clock), and the app answers them once it runs.
+ * each on its control (src/page_scripts/early_presses.ts), and the app answers them once it runs.
  */
-
-/** The controls whose early press the page keeps, named by the value of EARLY_PRESS_ATTRIBUTE. */
-export const EARLY_CONTROLS = ['start', 'stats', 'settings', 'continue'] as const;
-export type EarlyControl = (typeof EARLY_CONTROLS)[number];
-/** The controls that leave the game screen: the page keeps no press made after one of them. */
-export const LEAVING_CONTROLS: readonly EarlyControl[] = ['stats', 'settings'];
-
-/** Marks a button whose early press the page keeps; its value names the control. */
-export const EARLY_PRESS_ATTRIBUTE = 'data-early-press';
-/** Where the page keeps the kept press's time. */
-export const PRESSED_AT_ATTRIBUTE = 'data-pressed-at';
 
 /** A press the page kept: its control and its time, where that reads as one. */
 export interface EarlyPress {
@@ -49,12 +45,14 @@ export function takeEarlyPresses(host: ParentNode): EarlyPress[] {
 /**
  * Answers the kept presses that only a running app can answer, in the order they were made, as
  * if it had run at the time: Statistics and Settings open their screens, CONTINUE gives the name
- * typed in the first-run field (`typedName`). START is taken up before the screen is taken over.
+ * typed in the first-run field (`typedName`), the back action closes that dialog and stores
+ * nothing. START is taken up before the screen is taken over.
  */
 export function answerEarlyPresses(presses: readonly EarlyPress[], typedName: string): void {
   for (const { control } of presses) {
     if (control === 'stats') navigate(getStatsPageString());
     else if (control === 'settings') navigate(getSettingsPageString());
     else if (control === 'continue') void userIdDialogOnPress(typedName);
+    else if (control === 'back') backAction();
   }
 }

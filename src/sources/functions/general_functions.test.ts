@@ -7,7 +7,7 @@ import type { ScreenName } from '../screen_name';
 function playSomething(): void {
   controller.soundOrderList.value = [2, 3];
   controller.points.value = 1;
-  controller.startOnPressedController.value = true;
+  controller.roundPhase.value = 'turn';
 }
 
 beforeEach(() => {

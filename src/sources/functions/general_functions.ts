@@ -66,8 +66,8 @@ export async function createOrGetUserName(languageLoaded: Promise<void> = Promis
   }
   store?.setBool(PreferenceKeys.sound, true).catch(() => undefined);
   await languageLoaded;
-  // Answered meanwhile, on the dialog the page drew.
-  if (store?.getString(PreferenceKeys.userName) !== undefined) return;
+  // Asked already, on the dialog the page drew: it may have been answered, or closed without a name.
+  if (controller.firstRunNameAsked.value) return;
   // The name comes before any game: a press on START that the page kept before the app knew
   // this was a first start does not play behind the dialog.
   controller.clearGame();

@@ -238,9 +238,9 @@ function watchLights() {
   return { dispose, onsets, mostLitTogether };
 }
 
-/** Starts a computer's turn over a preset sequence (the turn appends one drawn pad: 0). */
+/** Starts a computer's turn over a preset sequence (the turn appends one drawn pad: 0), as after a round won. */
 function playPreset(pads: number[]): void {
-  controller.firstRound.value = false;
+  controller.roundPhase.value = 'between';
   controller.soundOrderList.value = pads;
   controller.userSoundOrderList.clear();
   mobileTurn();

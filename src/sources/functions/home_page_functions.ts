@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { platform } from '../../platform/platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { controller, type RoundPhase } from '../controller/controller';
-import type { Observable, ObservableList } from '../controller/observable';
+import type { Computed, Observable, ObservableList } from '../controller/observable';
 import { LIGHT_PULSE_MS, LIT_OPACITY, PAD_SOUNDS, PADS } from '../pads';
 import { navigate } from './general_functions';
 import { saveGame } from './shared_functions';
@@ -24,10 +24,10 @@ export const NOTES_WAIT_MS = 5000;
 
 export const soundOrderList = (): ObservableList<number> => controller.soundOrderList;
 export const userSoundOrderList = (): ObservableList<number> => controller.userSoundOrderList;
-export const usersTurn = (): Observable<boolean> => controller.usersTurn;
+export const usersTurn = (): Computed<boolean> => controller.usersTurn;
 export const gameMode = (): Observable<number> => controller.gameMode;
-export const firstRound = (): Observable<boolean> => controller.firstRound;
-export const startOnPressedController = (): Observable<boolean> => controller.startOnPressedController;
+export const firstRound = (): Computed<boolean> => controller.firstRound;
+export const startOnPressedController = (): Computed<boolean> => controller.startOnPressedController;
 
 /** The one audio player shared by the playback and the taps. */
 export const player = (): AudioPlayer => platform().audio;
@@ -48,9 +48,11 @@ export function loadNotes(pads = controller.gameMode.value): void {
 export function startOnPressed(pressedAt?: number): void {
   if (controller.startOnPressedController.value) return;
   const turnStart = pressTime(pressedAt);
-  controller.startOnPressedController.value = true;
   controller.roundPhase.value = 'notes';
-  whenNotesReady(turnStart, mobileTurn);
+  if (controller.appVisible.value) whenNotesReady(turnStart, mobileTurn);
+  // Out of sight (START kept by the page while the phone was locked): the game waits, held, for
+  // the player's return, which starts it as a return does.
+  else controller.paused.value = true;
   player().unlock();
 }
 
@@ -88,7 +90,6 @@ export function mobileTurn(startedAt = controller.gameTimers.now()): void {
     // The first turn of a game drops the placeholder pad both lists start with.
     controller.soundOrderList.clear();
     controller.userSoundOrderList.clear();
-    controller.firstRound.value = false;
   }
   controller.soundOrderList.add(getRandomNumber(controller.gameMode.value));
   playRound(startedAt);
@@ -116,7 +117,6 @@ export function playRound(startedAt: number): void {
     finish: () => {
       controller.padLights?.releaseAll();
       controller.roundPhase.value = 'turn';
-      controller.usersTurn.value = true;
       announce(getYourTurnText());
     },
   });
@@ -154,7 +154,6 @@ export function userTapLightButtons(index: number): void {
   }
   platform().haptics.tick();
   if (taps === controller.soundOrderList.length) {
-    controller.usersTurn.value = false;
     controller.userSoundOrderList.clear();
     controller.roundPhase.value = 'between';
     announce(getRoundCompletedText(taps));
@@ -170,7 +169,6 @@ export function userTapLightButtons(index: number): void {
  * taps in that moment are ignored and a game ends only once.
  */
 export function endGame(): void {
-  controller.usersTurn.value = false;
   controller.roundPhase.value = 'over';
   const score = controller.soundOrderList.length - 1;
   controller.finishedScore.value = score;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId, type PointerEvent, type ReactNode } from 'react';
-import { EARLY_PRESS_ATTRIBUTE, type EarlyControl } from '../functions/early_press';
+import { EARLY_PRESS_ATTRIBUTE, type EarlyControl } from '../../page_scripts/early_presses';
 import { ICON_BUTTON_CLASS, RAISED_BUTTON_CLASS, RAISED_ICON_BUTTON_CLASS, RIPPLE_CLASS } from '../page_css';
 import { startRipple } from './ripple';
 

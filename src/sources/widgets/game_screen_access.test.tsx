@@ -25,11 +25,8 @@ const litPads = () => pads().flatMap((pad, index) => (pad.dataset.lit === 'true'
 /** The player's turn of a game whose sequence is the given pads. */
 function playersTurn(sequence: number[]): void {
   act(() => {
-    controller.firstRound.value = false;
-    controller.startOnPressedController.value = true;
     controller.soundOrderList.value = sequence;
     controller.userSoundOrderList.value = [];
-    controller.usersTurn.value = true;
     controller.roundPhase.value = 'turn';
   });
 }
@@ -40,7 +37,6 @@ describe('the pads for assistive technology and the keyboard', () => {
     const states = () => pads().map((pad) => [pad.getAttribute('aria-pressed'), pad.getAttribute('aria-disabled')]);
     expect(states()).toEqual(Array(4).fill([null, 'false']));
     act(() => {
-      controller.startOnPressedController.value = true;
       controller.roundPhase.value = 'playback';
     });
     await act(async () => {

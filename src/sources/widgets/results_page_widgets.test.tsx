@@ -52,7 +52,7 @@ describe('the results screen', () => {
 
   it('announces the end and leads to a new game from CONTINUE', () => {
     endGameWith([1, 2]);
-    controller.startOnPressedController.value = true;
+    controller.roundPhase.value = 'over';
     render(<ResultsPageBody banner={undefined} />);
     expect(screen.getAllByText('GAME OVER').length).toBeGreaterThan(0);
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }));

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { EARLY_PRESS_ATTRIBUTE } from '../../page_scripts/early_presses';
 import { BLACK, RED_500, WHITE, cssColor, withOpacity } from '../colors';
 import { backAction } from '../functions/dialog_functions';
 import { isSubmitKey, nameFieldNote } from '../functions/name_field_functions';
@@ -155,7 +156,7 @@ const UserNameDialog = observer(function UserNameDialog() {
       onKeyDown={onKeyDown}
       onMouseDown={onMouseDown}
       style={backdropStyle}
-      {...{ [FIRST_RUN_DIALOG_ATTRIBUTE]: '' }}
+      {...{ [FIRST_RUN_DIALOG_ATTRIBUTE]: '', [EARLY_PRESS_ATTRIBUTE]: 'back' }}
     >
       <style>{HINT_CSS}</style>
       <div id={FIRST_RUN_BOX_ID} style={boxStyle}>
