@@ -29,6 +29,7 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { sendPendingBests, sendPendingBestsOnReconnect } from './sources/functions/pending_bests';
+import { followWorldRankingChoice } from './sources/functions/world_ranking_choice';
 import { PADS } from './sources/pads';
 import { whenPlayerIdle } from './player_idle';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';
@@ -231,6 +232,7 @@ function startServices(): void {
     .catch(() => undefined);
   platform().backButton.onBack(systemBack);
   sendPendingBestsOnReconnect();
+  void followWorldRankingChoice();
   platform().visibility.onChange(pauseWhileHidden);
   watchStorageRefusals();
 }

@@ -58,6 +58,8 @@ export interface FirestoreConfig {
    * for, through an unsigned token; a new one per database when not given.
    */
   readonly deviceUid?: () => Promise<string>;
+  /** Forgets the uid `deviceUid` gave, so that the next one is new: the stand-in's deleted sign-in. */
+  readonly forgetDeviceUid?: () => Promise<void>;
 }
 
 /**
@@ -150,6 +152,7 @@ let apps = 0;
 interface AuthService {
   readonly auth: Auth;
   readonly signInAnonymously: typeof import('firebase/auth').signInAnonymously;
+  readonly deleteUser: typeof import('firebase/auth').deleteUser;
 }
 
 async function loadAuth(app: FirebaseApp, emulatorHost: string | undefined): Promise<AuthService> {
@@ -161,12 +164,12 @@ async function loadAuth(app: FirebaseApp, emulatorHost: string | undefined): Pro
     persistence: [module.indexedDBLocalPersistence, module.browserLocalPersistence, module.inMemoryPersistence],
   });
   if (emulatorHost !== undefined) module.connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
-  return { auth, signInAnonymously: module.signInAnonymously };
+  return { auth, signInAnonymously: module.signInAnonymously, deleteUser: module.deleteUser };
 }
 
 class FirestoreDatabase implements DocumentDatabase {
-  private readonly app: FirebaseApp;
-  private readonly firestore: Firestore;
+  private app: FirebaseApp;
+  private firestore: Firestore;
   /** The owned documents known to be bound to this device's uid, until a write says otherwise. */
   private readonly bound = new Set<string>();
   private connection?: Promise<Firestore>;
@@ -181,14 +184,18 @@ class FirestoreDatabase implements DocumentDatabase {
     // The SDK's own lines are multi-line and name the documents, hence the player id: the game
     // handles every failure itself.
     setLogLevel('silent');
-    const { apiKey, authDomain, projectId, appId } = config;
-    this.app = initializeApp({ apiKey, authDomain, projectId, appId }, `light-pads-${++apps}`);
+    this.app = this.newApp();
     this.firestore = initializeFirestore(this.app, { ignoreUndefinedProperties: true });
     // Who this device is, settled at once rather than at the first write: a second tab opened
     // later then shares it, instead of racing to sign in as another user with its first game.
     void this.connect()
       .then(() => this.writerUid())
       .catch(() => undefined);
+  }
+
+  private newApp(): FirebaseApp {
+    const { apiKey, authDomain, projectId, appId } = this.config;
+    return initializeApp({ apiKey, authDomain, projectId, appId }, `light-pads-${++apps}`);
   }
 
   ref(collection: string, id: string): DocumentReference {
@@ -323,6 +330,53 @@ class FirestoreDatabase implements DocumentDatabase {
     await this.writerUid(); // the rules let only the owner delete
     await deleteDoc(this.ref(collection, id));
     this.bound.delete(id);
+  }
+
+  /**
+   * The document and this uid's binding of it, in one transaction: the rules let the owner
+   * delete the document, then the binding's two sides. Only what is there and this uid's goes; a
+   * player bound to another uid is not this device's to delete.
+   */
+  async deletePlayer(collection: string, id: string): Promise<void> {
+    const firestore = await this.connect();
+    const uid = await this.writerUid();
+    const owner = await getDoc(this.ref(OWNERS_COLLECTION, id)).catch((error: unknown) => {
+      if (refused(error)) return undefined; // bound to another uid, which nobody else may read
+      throw error;
+    });
+    if (!owner?.exists() || owner.get('uid') !== uid) {
+      this.bound.delete(id);
+      return;
+    }
+    await this.transaction(firestore, async (transaction) => {
+      const player = await transaction.get(this.ref(collection, id));
+      const binding = await transaction.get(this.ref(PLAYERS_COLLECTION, uid));
+      const bindingOwner = await transaction.get(this.ref(OWNERS_COLLECTION, id));
+      if (player.exists()) transaction.delete(player.ref);
+      if (bindingOwner.exists() && bindingOwner.get('uid') === uid) transaction.delete(bindingOwner.ref);
+      if (binding.exists() && binding.get('playerId') === id) transaction.delete(binding.ref);
+    });
+    this.bound.delete(id);
+  }
+
+  /**
+   * Deletes the Auth user (the client SDK lets a user delete itself), which signs it out; the
+   * emulator's stand-in forgets its uid and takes a new client for the next one.
+   */
+  async deleteSignIn(): Promise<void> {
+    await this.connect();
+    this.bound.clear();
+    if (this.standInUid !== undefined) {
+      await this.config.forgetDeviceUid?.();
+      this.standInUid = undefined;
+      this.connection = undefined;
+      this.app = this.newApp();
+      this.firestore = initializeFirestore(this.app, { ignoreUndefinedProperties: true });
+      return;
+    }
+    const { auth, deleteUser } = await this.authService();
+    await auth.authStateReady();
+    if (auth.currentUser) await deleteUser(auth.currentUser);
   }
 
   private async write(write: PendingWrite): Promise<void> {
