@@ -6,6 +6,8 @@ export const OWNERS = 'owners';
 export const PLAYERS = 'players';
 export const BANS = 'bans';
 export const REMOVED = 'removed';
+/** The field of a binding ("owners/{playerId}") that marks the device it was made on. */
+export const DEVICE_FIELD = 'device';
 
 const FIELDS = ['username', 'allTimeBest', 'weeklyBest', 'lastWeeklyUpdate'];
 /** The fields that put a document on a ranking, and go when it is taken off both. */

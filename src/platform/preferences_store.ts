@@ -85,13 +85,14 @@ export class PreferencesStore {
   }
 
   /**
-   * Reads a text or flag anew from the backend, where another page may have changed it. A value
-   * of this session the backend refused stays as it is.
+   * Reads a value anew from the backend, where another page may have changed it. A value of this
+   * session the backend does not hold yet (refused, or texts still to be appended) stays as it is.
    */
   async reread(key: string): Promise<void> {
-    if (this.sessionOnly || this.refused.has(key)) return;
+    const own = () => this.refused.has(key) || (this.unsaved.get(key)?.length ?? 0) > 0;
+    if (this.sessionOnly || own()) return;
     const value = await this.backend.get(key);
-    if (this.refused.has(key)) return;
+    if (own()) return;
     if (value === null) this.copy.delete(key);
     else this.copy.set(key, value);
   }

@@ -32,6 +32,8 @@ export type RankingRow = Readonly<Record<string, unknown>>;
 export interface RankedRow {
   readonly rank: number;
   readonly row: RankingRow;
+  /** The player document's id, which the lists do not show (the operator's tool does). */
+  readonly id?: string;
 }
 
 const NAME_FIELD = 'username';
@@ -328,7 +330,7 @@ export class FirebaseService {
     const documents = await this.database.queryDescending(USERS_COLLECTION, ALL_TIME_FIELD, ALL_TIME_RANKING_SIZE);
     return documents.flatMap((document, index) => {
       const row = shownRow(document, ALL_TIME_FIELD);
-      return row ? [{ rank: index + 1, row }] : [];
+      return row ? [{ rank: index + 1, row, id: document.id }] : [];
     });
   }
 

@@ -2,7 +2,7 @@ import { preferences } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { closeDialog, showDialog } from './dialog_functions';
 import { FirebaseService, LEFT_RANKING_KEY, defaultDatabase, inWorldRanking } from './firebase_functions';
-import { storedLocalBests } from './shared_functions';
+import { PreferenceKeys, storedLocalBests } from './shared_functions';
 
 // The settings' world ranking entry: leave the ranking, after a confirmation, or join it again.
 
@@ -56,6 +56,8 @@ export async function joinWorldRanking(): Promise<void> {
   controller.inWorldRanking.value = true;
   try {
     (await preferences()).setBool(LEFT_RANKING_KEY, false).catch(ignore);
+    // Another tab may have played games meanwhile: they are ranked too.
+    await (await preferences()).reread(PreferenceKeys.scores);
     await new FirebaseService(defaultDatabase()).publishPlayer(controller.userName.value, await storedLocalBests());
   } catch {
     // The next game that is sent brings the name and the bests.
