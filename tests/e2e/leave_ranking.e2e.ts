@@ -223,7 +223,7 @@ emulatorTest(
     await expect
       .poll(() => restFields(emulator, `users/${id}`))
       .toMatchObject({ username: { stringValue: 'e2e player' }, allTimeBest: { integerValue: '2' } });
-    expect(await restFields(emulator, `owners/${id}`)).toEqual({ uid: { stringValue: newUid } });
+    expect((await restFields(emulator, `owners/${id}`))?.uid).toEqual({ stringValue: newUid });
     expect(errors).toEqual([]);
   },
 );

@@ -15,7 +15,7 @@ import type { FirestoreConfig } from '../../platform/firestore_database';
 import { platform, preferences, setPlatform } from '../../platform/platform';
 import { when } from 'mobx';
 import { controller } from '../controller/controller';
-import { playerIdReady, replacePlayerId } from './player_id';
+import { newPlayerId, playerIdReady, replacePlayerId } from './player_id';
 import { LEFT_RANKING_KEY, inWorldRanking, stillInWorldRanking } from './world_ranking_choice';
 import { rankedName } from './ranked_name';
 import { NO_LOCAL_BESTS, WEEK_MS, pendingUpdate, scoreUpdate, type LocalBests } from './score_update';
@@ -99,6 +99,21 @@ async function forgetEmulatorUid(): Promise<void> {
   }
 }
 
+/**
+ * The preferences key of this device's secret, which marks every binding it makes and lets it
+ * take its old player id off the rankings after a lost sign-in. Kept beside the player id.
+ */
+export const DEVICE_SECRET_KEY = 'rankingDeviceSecret';
+
+async function deviceSecret(): Promise<string> {
+  const store = await preferences();
+  const stored = store.getString(DEVICE_SECRET_KEY);
+  if (stored) return stored;
+  const secret = newPlayerId(); // as many random characters as a player id
+  await store.setString(DEVICE_SECRET_KEY, secret);
+  return secret;
+}
+
 /** The Firebase web config of this build, from its settings; none means the embedded store. */
 function firebaseConfig(): FirestoreConfig | undefined {
   const env = import.meta.env;
@@ -115,6 +130,7 @@ function firebaseConfig(): FirestoreConfig | undefined {
     authEmulatorHost,
     deviceUid: emulatorHost && !authEmulatorHost ? emulatorUid : undefined,
     forgetDeviceUid: emulatorHost && !authEmulatorHost ? forgetEmulatorUid : undefined,
+    deviceSecret,
   };
 }
 
