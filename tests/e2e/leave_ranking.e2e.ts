@@ -227,3 +227,27 @@ emulatorTest(
     expect(errors).toEqual([]);
   },
 );
+
+emulatorTest(
+  'on the emulator, a best the server failed to take goes with the next game, the browser online throughout',
+  async ({ context, game: { page, errors, pads }, emulator }) => {
+    requireEmulator(emulator);
+    await playGameScoring(page, pads, 1);
+    const id = (await storedValue(page, USER_ID_KEY)) ?? '';
+    await expect.poll(async () => (await restFields(emulator, `users/${id}`))?.allTimeBest).toBeDefined();
+
+    // A brief failure of the server: it answers, with an error; no reconnect event follows.
+    const failing = `http://${emulator.host}/**`;
+    await context.route(failing, (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+    await playGameScoring(page, pads, 2);
+    await context.unroute(failing);
+    await button(page, 'CONTINUE').click();
+    await playGameScoring(page, pads, 1);
+
+    await expect
+      .poll(async () => (await restFields(emulator, `users/${id}`))?.allTimeBest)
+      .toEqual({ integerValue: '2' });
+    expect((await restFields(emulator, `users/${id}`))?.weeklyBest).toEqual({ integerValue: '2' });
+    expect(errors).toEqual([]);
+  },
+);

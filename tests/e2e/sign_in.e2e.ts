@@ -135,6 +135,8 @@ emulatorTest.describe('the sign-in on the Auth emulator', () => {
       `when ${lost}, the device is ranked again with its name and local record`,
       async ({ game: { page, errors, pads }, emulator, authEmulator }) => {
         requireEmulator(emulator);
+        // The lists below show every player: none of the earlier tests'.
+        await emulator.clear();
         const oldId = await playerId(page);
         await playGameScoring(page, pads, 2);
         await expect.poll(() => serverBest(emulator, oldId)).toEqual({ integerValue: '2' });
