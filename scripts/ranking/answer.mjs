@@ -3,7 +3,7 @@
 // instead of the client's own retries of a minute or more.
 
 /** How long one request may go unanswered. Start-up and this leave the command well within 10 s. */
-export const ANSWER_TIMEOUT_MS = 6000;
+export const ANSWER_TIMEOUT_MS = 5000;
 
 /** No answer in time: the command ends with exit code 1 and this one line. */
 export class NoAnswerError extends Error {}

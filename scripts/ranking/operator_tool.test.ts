@@ -117,20 +117,19 @@ describe('against a database that does not answer', () => {
   });
 
   it('every command ends within 10 s, with exit code 1 and one line that says so', async () => {
-    const runs = await Promise.all(
-      [deadHost, silentHost].flatMap((host) =>
+    for (const host of [deadHost, silentHost]) {
+      const runs = await Promise.all(
         COMMANDS.map(async (args) => ({
-          host,
           args,
           run: await cli(args, { FIRESTORE_EMULATOR_HOST: host, GOOGLE_CLOUD_PROJECT: 'demo' }),
         })),
-      ),
-    );
-    for (const { host, args, run } of runs) {
-      expect([args, run.status], run.stderr).toEqual([args, 1]);
-      expect(run.stderr).toBe(
-        `No answer from the Firestore emulator at ${host} within 6 s: it cannot be reached, or it does not respond.\n`,
       );
+      for (const { args, run } of runs) {
+        expect([args, run.status], run.stderr).toEqual([args, 1]);
+        expect(run.stderr).toBe(
+          `No answer from the Firestore emulator at ${host} within 5 s: it cannot be reached, or it does not respond.\n`,
+        );
+      }
     }
   }, 30_000);
 });
