@@ -236,6 +236,8 @@ emulatorTest(
     const id = (await storedValue(page, USER_ID_KEY)) ?? '';
     await expect.poll(async () => (await restFields(emulator, `users/${id}`))?.allTimeBest).toBeDefined();
 
+    await button(page, 'CONTINUE').click();
+
     // A brief failure of the server: it answers, with an error; no reconnect event follows.
     const failing = `http://${emulator.host}/**`;
     await context.route(failing, (route) => route.fulfill({ status: 503, body: 'unavailable' }));
