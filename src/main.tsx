@@ -29,7 +29,7 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { sendPendingBests, sendPendingBestsOnReconnect } from './sources/functions/pending_bests';
-import { followWorldRankingChoice } from './sources/functions/world_ranking_choice';
+import { finishLeavingLeftUnfinished, followWorldRankingChoice } from './sources/functions/world_ranking_choice';
 import { PADS } from './sources/pads';
 import { whenPlayerIdle } from './player_idle';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';
@@ -270,5 +270,7 @@ export async function main(): Promise<void> {
     ...PADS.map((_, index) => () => loadNotes(index + 1)),
     // A best the last session could not send goes once the history is read.
     () => void prepareHistory().then(sendPendingBests),
+    // A LEAVE the last session could not finish.
+    () => void finishLeavingLeftUnfinished(),
   ]);
 }

@@ -16,7 +16,7 @@ import { platform, preferences, setPlatform } from '../../platform/platform';
 import { when } from 'mobx';
 import { controller } from '../controller/controller';
 import { newPlayerId, playerIdReady, replacePlayerId } from './player_id';
-import { LEFT_RANKING_KEY, inWorldRanking, stillInWorldRanking } from './world_ranking_choice';
+import { LEAVING_KEY, LEFT_RANKING_KEY, inWorldRanking, stillInWorldRanking } from './world_ranking_choice';
 import { rankedName } from './ranked_name';
 import { NO_LOCAL_BESTS, WEEK_MS, pendingUpdate, scoreUpdate, type LocalBests } from './score_update';
 
@@ -286,16 +286,24 @@ export class FirebaseService {
     const id = await playerIdReady();
     const racing = controller.rankingWrites.value > 0;
     await this.database.deletePlayer(USERS_COLLECTION, id);
-    void this.finishLeaving(id, racing);
+    void this.finishLeaving(racing);
   }
 
-  private async finishLeaving(id: string, racing: boolean): Promise<void> {
+  /**
+   * The rest of a LEAVE, once no write is on its way: the document and the binding once more
+   * where a write may have raced the deletion, then the sign-in. Kept as unfinished until done,
+   * so that the next start finishes it should the page close first.
+   */
+  async finishLeaving(racing: boolean): Promise<void> {
     try {
+      const store = await preferences();
+      await store.setBool(LEAVING_KEY, true).catch(() => undefined);
       await rankingWritesSettled();
       if (await stillInWorldRanking()) return;
-      if (racing) await this.database.deletePlayer(USERS_COLLECTION, id);
+      if (racing) await this.database.deletePlayer(USERS_COLLECTION, await playerIdReady());
       if (await stillInWorldRanking()) return;
       await this.database.deleteSignIn();
+      await store.setBool(LEAVING_KEY, false).catch(() => undefined);
     } catch (error) {
       console.log(
         `Leaving the world ranking could not be finished: ${error instanceof Error ? error.message : String(error)}`,

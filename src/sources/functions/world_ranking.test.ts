@@ -14,6 +14,7 @@ import { FirebaseService, LEFT_RANKING_KEY, USERS_COLLECTION } from './firebase_
 import { isPlayerId } from './player_id';
 import type { LocalBests } from './score_update';
 import { PreferenceKeys, historyEntry, storedLocalBests } from './shared_functions';
+import { LEAVING_KEY, finishLeavingLeftUnfinished } from './world_ranking_choice';
 import { askToLeaveWorldRanking, joinWorldRanking, leaveWorldRanking } from './world_ranking_functions';
 
 const NOW = new Date(2026, 11, 19, 12, 0, 0);
@@ -182,6 +183,42 @@ describe('leaving while a write is on its way', () => {
 
     expect((await document())?.allTimeBest).toBe(9);
     expect(signInsDeleted.count).toBe(0);
+  });
+});
+
+describe('a LEAVE a closed page left unfinished', () => {
+  it('is finished at the next start: the document that raced it goes, then the sign-in', async () => {
+    device = installTestPlatform({
+      [PreferenceKeys.userID]: PLAYER,
+      [LEFT_RANKING_KEY]: 'true',
+      [LEAVING_KEY]: 'true',
+    });
+    await embedded.set(USERS_COLLECTION, PLAYER, RANKED);
+    const { database, signInsDeleted } = slowStore(embedded, gate());
+    setPlatform({ database });
+
+    await finishLeavingLeftUnfinished();
+
+    expect([await document(), signInsDeleted.count, device.storage.values.get(LEAVING_KEY)]).toEqual([
+      undefined,
+      1,
+      'false',
+    ]);
+  });
+
+  it('is dropped when the player has joined again', async () => {
+    device = installTestPlatform({ [PreferenceKeys.userID]: PLAYER, [LEAVING_KEY]: 'true' });
+    await embedded.set(USERS_COLLECTION, PLAYER, RANKED);
+    const { database, signInsDeleted } = slowStore(embedded, gate());
+    setPlatform({ database });
+
+    await finishLeavingLeftUnfinished();
+
+    expect([await document(), signInsDeleted.count, device.storage.values.get(LEAVING_KEY)]).toEqual([
+      RANKED,
+      0,
+      'false',
+    ]);
   });
 });
 

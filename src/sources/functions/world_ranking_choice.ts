@@ -5,6 +5,12 @@ import { controller } from '../controller/controller';
 
 /** The preferences key that holds true from the moment the player leaves the world ranking until they join again. */
 export const LEFT_RANKING_KEY = 'leftWorldRanking';
+/**
+ * The preferences key that holds true from a LEAVE until all of it is done: the writes on their
+ * way settled, the document deleted again, the sign-in deleted. A page closed before then leaves
+ * it for the next start to finish.
+ */
+export const LEAVING_KEY = 'leavingWorldRanking';
 
 const ignore = (): void => undefined;
 
@@ -41,5 +47,24 @@ export async function followWorldRankingChoice(): Promise<() => void> {
     });
   } catch {
     return ignore; // no store, no other tab sharing it
+  }
+}
+
+/**
+ * At start: finishes a LEAVE that a closed page left unfinished (the document and the binding
+ * deleted once more, then the sign-in). Loads the online code only when there is one.
+ */
+export async function finishLeavingLeftUnfinished(): Promise<void> {
+  try {
+    const store = await preferences();
+    if (store.getBool(LEAVING_KEY) !== true) return;
+    if (await inWorldRanking()) {
+      store.setBool(LEAVING_KEY, false).catch(ignore);
+      return;
+    }
+    const { FirebaseService, defaultDatabase } = await import('./firebase_functions');
+    await new FirebaseService(defaultDatabase()).finishLeaving(true);
+  } catch {
+    // The next start tries again.
   }
 }
