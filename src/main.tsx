@@ -29,7 +29,8 @@ import {
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { sendPendingBests, sendPendingBestsOnReconnect } from './sources/functions/pending_bests';
-import { finishLeavingLeftUnfinished, followWorldRankingChoice } from './sources/functions/world_ranking_choice';
+import { finishLeavingLeftUnfinished } from './sources/functions/unfinished_leave';
+import { followWorldRankingChoice } from './sources/functions/world_ranking_choice';
 import { PADS } from './sources/pads';
 import { whenPlayerIdle } from './player_idle';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';

@@ -14,7 +14,8 @@ import { FirebaseService, LEFT_RANKING_KEY, USERS_COLLECTION } from './firebase_
 import { isPlayerId } from './player_id';
 import type { LocalBests } from './score_update';
 import { PreferenceKeys, historyEntry, storedLocalBests } from './shared_functions';
-import { LEAVING_KEY, finishLeavingLeftUnfinished } from './world_ranking_choice';
+import { finishLeavingLeftUnfinished } from './unfinished_leave';
+import { LEAVING_KEY } from './world_ranking_choice';
 import { askToLeaveWorldRanking, joinWorldRanking, leaveWorldRanking } from './world_ranking_functions';
 
 const NOW = new Date(2026, 11, 19, 12, 0, 0);
