@@ -127,18 +127,12 @@ async function sharedAuthUsers(db, answered, ranked, devices = undefined) {
  * @returns {Promise<Map<string, { uid: string, kept: string }>>}
  */
 async function playersToRetire(db, answered, shared) {
-  const bindings =
-    shared.length > 0
-      ? await answered(
-          db.getAll(
-            ...refsOf(
-              db,
-              PLAYERS,
-              shared.map(([uid]) => uid),
-            ),
-          ),
-        )
-      : [];
+  const refs = refsOf(
+    db,
+    PLAYERS,
+    shared.map(([uid]) => uid),
+  );
+  const bindings = shared.length > 0 ? await answered(db.getAll(...refs)) : [];
   const playing = new Map(
     bindings.filter((binding) => binding.exists).map((binding) => [binding.id, binding.get('playerId')]),
   );
@@ -216,39 +210,38 @@ const refsOf = (db, collection, ids) => ids.map((id) => db.collection(collection
  * removes none.
  */
 export async function remove({ db, out, answered }, ids) {
-  const outcome = await answered(
-    db.runTransaction(async (transaction) => {
-      const users = await transaction.getAll(...refsOf(db, USERS, ids));
-      const missing = users.filter((user) => !user.exists).map((user) => user.id);
-      if (missing.length > 0) throw new CommandError(`No player document for ${missing.join(', ')}: nobody removed.`);
-      const owners = await transaction.getAll(...refsOf(db, OWNERS, ids));
-      const held = await transaction.getAll(...refsOf(db, REMOVED, ids));
-      const uidOf = new Map(owners.filter((owner) => owner.exists).map((owner) => [owner.id, owner.get('uid')]));
-      const uids = [...new Set(uidOf.values())];
-      const bans = uids.length > 0 ? await transaction.getAll(...refsOf(db, BANS, uids)) : [];
+  const running = db.runTransaction(async (transaction) => {
+    const users = await transaction.getAll(...refsOf(db, USERS, ids));
+    const missing = users.filter((user) => !user.exists).map((user) => user.id);
+    if (missing.length > 0) throw new CommandError(`No player document for ${missing.join(', ')}: nobody removed.`);
+    const owners = await transaction.getAll(...refsOf(db, OWNERS, ids));
+    const held = await transaction.getAll(...refsOf(db, REMOVED, ids));
+    const uidOf = new Map(owners.filter((owner) => owner.exists).map((owner) => [owner.id, owner.get('uid')]));
+    const uids = [...new Set(uidOf.values())];
+    const bans = uids.length > 0 ? await transaction.getAll(...refsOf(db, BANS, uids)) : [];
 
-      for (const [index, user] of users.entries()) {
-        const kept = Object.fromEntries(
-          RANKED_FIELDS.filter((field) => field in user.data()).map((field) => [field, user.get(field)]),
-        );
-        // Removed before: the values held then are the ones to give back.
-        if (!held[index].exists) {
-          transaction.set(held[index].ref, {
-            uid: uidOf.get(user.id) ?? null,
-            held: kept,
-            removedAt: FieldValue.serverTimestamp(),
-          });
-        }
-        transaction.update(user.ref, Object.fromEntries(RANKED_FIELDS.map((field) => [field, FieldValue.delete()])));
+    for (const [index, user] of users.entries()) {
+      const kept = Object.fromEntries(
+        RANKED_FIELDS.filter((field) => field in user.data()).map((field) => [field, user.get(field)]),
+      );
+      // Removed before: the values held then are the ones to give back.
+      if (!held[index].exists) {
+        transaction.set(held[index].ref, {
+          uid: uidOf.get(user.id) ?? null,
+          held: kept,
+          removedAt: FieldValue.serverTimestamp(),
+        });
       }
-      for (const ban of bans) {
-        const playerIds = ids.filter((id) => uidOf.get(id) === ban.id);
-        if (ban.exists) transaction.update(ban.ref, { playerIds: FieldValue.arrayUnion(...playerIds) });
-        else transaction.set(ban.ref, { playerIds, since: FieldValue.serverTimestamp() });
-      }
-      return users.map((user) => ({ document: documentOf(user), uid: uidOf.get(user.id) }));
-    }),
-  );
+      transaction.update(user.ref, Object.fromEntries(RANKED_FIELDS.map((field) => [field, FieldValue.delete()])));
+    }
+    for (const ban of bans) {
+      const playerIds = ids.filter((id) => uidOf.get(id) === ban.id);
+      if (ban.exists) transaction.update(ban.ref, { playerIds: FieldValue.arrayUnion(...playerIds) });
+      else transaction.set(ban.ref, { playerIds, since: FieldValue.serverTimestamp() });
+    }
+    return users.map((user) => ({ document: documentOf(user), uid: uidOf.get(user.id) }));
+  });
+  const outcome = await answered(running);
   for (const { document, uid } of outcome) {
     out(`Removed from both rankings: ${describePlayer(document, uid)}`);
     out(
@@ -265,37 +258,36 @@ export async function remove({ db, out, answered }, ids) {
  * has deleted meanwhile stays deleted. All or nothing: an id that was not removed restores none.
  */
 export async function restore({ db, out, answered }, ids) {
-  const outcome = await answered(
-    db.runTransaction(async (transaction) => {
-      const held = await transaction.getAll(...refsOf(db, REMOVED, ids));
-      const unknown = held.filter((removed) => !removed.exists).map((removed) => removed.id);
-      if (unknown.length > 0) throw new CommandError(`Not removed: ${unknown.join(', ')}: nobody restored.`);
-      const users = await transaction.getAll(...refsOf(db, USERS, ids));
-      const uidOf = new Map(held.map((removed) => [removed.id, removed.get('uid')]));
-      const uids = [...new Set([...uidOf.values()].filter((uid) => typeof uid === 'string'))];
-      const bans = uids.length > 0 ? await transaction.getAll(...refsOf(db, BANS, uids)) : [];
+  const running = db.runTransaction(async (transaction) => {
+    const held = await transaction.getAll(...refsOf(db, REMOVED, ids));
+    const unknown = held.filter((removed) => !removed.exists).map((removed) => removed.id);
+    if (unknown.length > 0) throw new CommandError(`Not removed: ${unknown.join(', ')}: nobody restored.`);
+    const users = await transaction.getAll(...refsOf(db, USERS, ids));
+    const uidOf = new Map(held.map((removed) => [removed.id, removed.get('uid')]));
+    const uids = [...new Set([...uidOf.values()].filter((uid) => typeof uid === 'string'))];
+    const bans = uids.length > 0 ? await transaction.getAll(...refsOf(db, BANS, uids)) : [];
 
-      for (const [index, removed] of held.entries()) {
-        const values = removed.get('held') ?? {};
-        if (users[index].exists && Object.keys(values).length > 0) transaction.update(users[index].ref, values);
-        transaction.delete(removed.ref);
-      }
-      const stillBanned = new Map();
-      for (const ban of bans.filter((found) => found.exists)) {
-        const left = (ban.get('playerIds') ?? []).filter((id) => !ids.includes(id));
-        if (left.length === 0) transaction.delete(ban.ref);
-        else transaction.update(ban.ref, { playerIds: left });
-        stillBanned.set(ban.id, left);
-      }
-      return held.map((removed, index) => ({
-        id: removed.id,
-        values: removed.get('held') ?? {},
-        uid: uidOf.get(removed.id),
-        deleted: !users[index].exists,
-        left: stillBanned.get(uidOf.get(removed.id)) ?? [],
-      }));
-    }),
-  );
+    for (const [index, removed] of held.entries()) {
+      const values = removed.get('held') ?? {};
+      if (users[index].exists && Object.keys(values).length > 0) transaction.update(users[index].ref, values);
+      transaction.delete(removed.ref);
+    }
+    const stillBanned = new Map();
+    for (const ban of bans.filter((found) => found.exists)) {
+      const left = (ban.get('playerIds') ?? []).filter((id) => !ids.includes(id));
+      if (left.length === 0) transaction.delete(ban.ref);
+      else transaction.update(ban.ref, { playerIds: left });
+      stillBanned.set(ban.id, left);
+    }
+    return held.map((removed, index) => ({
+      id: removed.id,
+      values: removed.get('held') ?? {},
+      uid: uidOf.get(removed.id),
+      deleted: !users[index].exists,
+      left: stillBanned.get(uidOf.get(removed.id)) ?? [],
+    }));
+  });
+  const outcome = await answered(running);
   for (const { id, values, uid, deleted, left } of outcome) {
     const bests = ['allTimeBest', 'weeklyBest']
       .filter((field) => field in values)

@@ -200,9 +200,3 @@ export function repairOf(document, now) {
   }
   return { problems, fixes, update, deleteDocument: false };
 }
-
-/** Whether a sound weekly best is this week's: the weekly ranking shows only those. */
-export function isThisWeek(document, now) {
-  const stamp = document.data.lastWeeklyUpdate;
-  return isStamp(stamp) && stamp.toMillis() > now.getTime() - WEEK_MS;
-}
