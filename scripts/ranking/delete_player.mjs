@@ -34,8 +34,9 @@ function describePlan(plan, auth) {
   const { id, user, owner, removed, uid, binding, ban } = plan;
   if (user.exists) {
     const { username, allTimeBest, weeklyBest } = user.data();
+    const best = (value) => (value === undefined ? 'none' : String(value));
     lines.push(
-      `${USERS}/${id}: the player document (${showName(username)}, all-time ${allTimeBest}, weekly ${weeklyBest})`,
+      `${USERS}/${id}: the player document (${showName(username)}, all-time ${best(allTimeBest)}, weekly ${best(weeklyBest)})`,
     );
   }
   if (owner.exists) lines.push(`${OWNERS}/${id}: its binding to Auth user ${uid}`);
