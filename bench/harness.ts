@@ -120,6 +120,8 @@ async function countDatabaseReads(): Promise<void> {
     },
     runTransaction: (work) => real.runTransaction(work),
     devicePlayer: () => real.devicePlayer(),
+    deletePlayer: (collection, id) => real.deletePlayer(collection, id),
+    deleteSignIn: () => real.deleteSignIn(),
   };
   setPlatform({ database: counting });
   readsCounted = true;

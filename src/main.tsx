@@ -27,6 +27,8 @@ import { prepareHistory } from './sources/functions/local_bests';
 import { checkDeviceLanguage, generateOrGetUserId, getOrCreateLanguage } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
 import { sendPendingBests, sendPendingBestsOnReconnect } from './sources/functions/pending_bests';
+import { finishLeavingLeftUnfinished } from './features/leave_ranking/unfinished_leave';
+import { followWorldRankingChoice } from './features/leave_ranking/world_ranking_choice';
 import { PADS } from './sources/pads';
 import { whenPlayerIdle } from './player_idle';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';
@@ -219,6 +221,7 @@ function startServices(): void {
     .catch(() => undefined);
   platform().backButton.onBack(systemBack);
   sendPendingBestsOnReconnect();
+  void followWorldRankingChoice();
   platform().visibility.onChange(pauseWhileHidden);
   watchStorageRefusals();
 }
@@ -256,5 +259,7 @@ export async function main(): Promise<void> {
     ...PADS.map((_, index) => () => loadNotes(index + 1)),
     // A best the last session could not send goes once the history is read.
     () => void prepareHistory().then(sendPendingBests),
+    // A LEAVE the last session could not finish.
+    () => void finishLeavingLeftUnfinished(),
   ]);
 }

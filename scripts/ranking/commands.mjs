@@ -2,20 +2,20 @@
 // security rules): read the rankings, find suspects, take players off and put them back, repair
 // damaged documents.
 import { FieldPath, FieldValue } from 'firebase-admin/firestore';
+import { NoAnswerError } from './answer.mjs';
+import { rankedTwice } from './twice.mjs';
 import {
   BANS,
+  DEVICE_FIELD,
   OWNERS,
   PLAYERS,
   RANKED_FIELDS,
   REMOVE,
   REMOVED,
   USERS,
-  WEEK_MS,
   isBest,
-  isThisWeek,
   problemsOf,
   repairOf,
-  rowProblems,
   showName,
 } from './player_document.mjs';
 
@@ -31,7 +31,14 @@ export const messageOf = (error) => (error instanceof Error ? error.message : St
  * @typedef {import('firebase-admin/firestore').Firestore} Firestore
  * @typedef {import('firebase-admin/firestore').DocumentSnapshot} DocumentSnapshot
  * @typedef {import('./player_document.mjs').PlayerDocument} PlayerDocument
- * @typedef {{ db: Firestore, out: (line: string) => void, now: Date }} Context
+ * @typedef {{
+ *   db: Firestore,
+ *   auth?: import('firebase-admin/auth').Auth,
+ *   out: (line: string) => void,
+ *   now: Date,
+ *   answered: <T>(request: Promise<T>) => Promise<T>,
+ * }} Context
+ *   `answered` bounds each request in time; `auth` is absent where the target has no Auth users.
  */
 
 /**
@@ -49,35 +56,33 @@ function doublesOf(snapshot) {
 const documentOf = (snapshot) => ({ id: snapshot.id, data: snapshot.data() ?? {}, doubles: doublesOf(snapshot) });
 
 /** Every document of the collection, page after page in id order. */
-async function* everyDocument(db, collection) {
+async function* everyDocument(db, answered, collection) {
   let last;
   for (;;) {
     const first = db.collection(collection).orderBy(FieldPath.documentId()).limit(PAGE_SIZE);
-    const page = await (last ? first.startAfter(last) : first).get();
+    const page = await answered((last ? first.startAfter(last) : first).get());
     yield* page.docs;
     if (page.size < PAGE_SIZE) return;
     last = page.docs[page.size - 1];
   }
 }
 
-/** The Auth uid bound to each of the player ids that has one. */
-async function ownersOf(db, ids) {
+/**
+ * The Auth uid bound to each of the player ids that has one; the device mark of those whose
+ * binding has one goes into `devices` when given.
+ */
+async function ownersOf(db, answered, ids, devices = undefined) {
   const owners = new Map();
   const unique = [...new Set(ids)];
   for (let start = 0; start < unique.length; start += PAGE_SIZE) {
     const refs = unique.slice(start, start + PAGE_SIZE).map((id) => db.collection(OWNERS).doc(id));
-    for (const owner of refs.length > 0 ? await db.getAll(...refs) : []) {
-      if (owner.exists) owners.set(owner.id, owner.get('uid'));
+    for (const owner of refs.length > 0 ? await answered(db.getAll(...refs)) : []) {
+      if (!owner.exists) continue;
+      owners.set(owner.id, owner.get('uid'));
+      if (devices && typeof owner.get(DEVICE_FIELD) === 'string') devices.set(owner.id, owner.get(DEVICE_FIELD));
     }
   }
   return owners;
-}
-
-async function bannedAmong(db, uids) {
-  const unique = [...new Set(uids)].filter((uid) => typeof uid === 'string');
-  const refs = unique.map((uid) => db.collection(BANS).doc(uid));
-  const bans = refs.length > 0 ? await db.getAll(...refs) : [];
-  return new Set(bans.filter((ban) => ban.exists).map((ban) => ban.id));
 }
 
 const stampText = (value) =>
@@ -85,62 +90,6 @@ const stampText = (value) =>
 
 /** "1 player document", "2 player documents". */
 const count = (n, noun) => `${n} ${noun}${n === 1 ? '' : 's'}`;
-
-/** One line per row: rank, best, name, player id, Auth uid; then what is wrong with it, if anything. */
-function printRows(out, rows, field, owners, banned, now) {
-  if (rows.length === 0) out('  (nobody)');
-  else out(`    #     best  ${'name'.padEnd(26)}  player id, Auth uid`);
-  for (const [index, document] of rows.entries()) {
-    const uid = owners.get(document.id);
-    const who = uid === undefined ? 'not bound to any Auth user' : `uid ${uid}${banned.has(uid) ? ' (banned)' : ''}`;
-    const best = String(document.data[field]);
-    out(
-      `  ${String(index + 1).padStart(3)}  ${best.padStart(7)}  ${showName(document.data.username).padEnd(26)}  ${document.id}  ${who}`,
-    );
-    for (const problem of rowProblems(document, field, now)) out(`         ! ${problem}`);
-  }
-}
-
-/**
- * This week's rows of the weekly ranking, highest first, as players see them: the weekly bests
- * stamped in the last seven days, read page after page as far as `limit` of them.
- */
-async function thisWeeksRows(db, now, limit) {
-  const rows = [];
-  let last;
-  while (rows.length < limit) {
-    const first = db
-      .collection(USERS)
-      .orderBy('weeklyBest', 'desc')
-      .orderBy(FieldPath.documentId(), 'desc')
-      .limit(PAGE_SIZE);
-    const page = await (last ? first.startAfter(last) : first).get();
-    for (const snapshot of page.docs) {
-      const document = documentOf(snapshot);
-      if (rows.length < limit && isThisWeek(document, now)) rows.push(document);
-    }
-    if (page.size < PAGE_SIZE) break;
-    last = page.docs[page.size - 1];
-  }
-  return rows;
-}
-
-/** `top`: both rankings as players see them, with player ids and Auth uids. */
-export async function top({ db, out, now }, limit) {
-  const allTime = (
-    await db.collection(USERS).orderBy('allTimeBest', 'desc').orderBy(FieldPath.documentId(), 'desc').limit(limit).get()
-  ).docs.map(documentOf);
-  const weekly = await thisWeeksRows(db, now, limit);
-  const owners = await ownersOf(
-    db,
-    [...allTime, ...weekly].map((document) => document.id),
-  );
-  const banned = await bannedAmong(db, [...owners.values()]);
-  out(`All-time ranking, top ${limit}:`);
-  printRows(out, allTime, 'allTimeBest', owners, banned, now);
-  out(`Weekly ranking, this week's top ${limit} (stamped since ${new Date(now.getTime() - WEEK_MS).toISOString()}):`);
-  printRows(out, weekly, 'weeklyBest', owners, banned, now);
-}
 
 function describePlayer(document, uid) {
   const { username, allTimeBest, weeklyBest, lastWeeklyUpdate } = document.data;
@@ -157,10 +106,12 @@ function describePlayer(document, uid) {
  * @param {PlayerDocument[]} ranked
  * @returns {Promise<{ owners: Map<string, string>, shared: Array<[string, PlayerDocument[]]> }>}
  */
-async function sharedAuthUsers(db, ranked) {
+async function sharedAuthUsers(db, answered, ranked, devices = undefined) {
   const owners = await ownersOf(
     db,
+    answered,
     ranked.map((document) => document.id),
+    devices,
   );
   const byUid = new Map();
   for (const document of ranked) {
@@ -175,17 +126,13 @@ async function sharedAuthUsers(db, ranked) {
  * player it keeps: the one its binding names, or else the one with the highest all-time best.
  * @returns {Promise<Map<string, { uid: string, kept: string }>>}
  */
-async function playersToRetire(db, shared) {
-  const bindings =
-    shared.length > 0
-      ? await db.getAll(
-          ...refsOf(
-            db,
-            PLAYERS,
-            shared.map(([uid]) => uid),
-          ),
-        )
-      : [];
+async function playersToRetire(db, answered, shared) {
+  const refs = refsOf(
+    db,
+    PLAYERS,
+    shared.map(([uid]) => uid),
+  );
+  const bindings = shared.length > 0 ? await answered(db.getAll(...refs)) : [];
   const playing = new Map(
     bindings.filter((binding) => binding.exists).map((binding) => [binding.id, binding.get('playerId')]),
   );
@@ -203,14 +150,17 @@ async function playersToRetire(db, shared) {
 /**
  * `suspects`: the ranked players with a best above the bound, with a weekly best above their
  * all-time best, or whose document a ranking would skip; and the Auth users bound to more than
- * one ranked player (the rules allow no new ones). Reads every player document.
+ * one ranked player (the rules allow no new ones); and the players ranked twice. Reads every
+ * player document. Resolves to how many it found.
+ * @param {Context} context
+ * @param {number} above
  */
-export async function suspects({ db, out, now }, above) {
+export async function suspects({ db, auth, out, now, answered }, above) {
   const high = [];
   const weeklyAbove = [];
   const damaged = [];
   const ranked = [];
-  for await (const snapshot of everyDocument(db, USERS)) {
+  for await (const snapshot of everyDocument(db, answered, USERS)) {
     const document = documentOf(snapshot);
     const { allTimeBest, weeklyBest } = document.data;
     if (!('allTimeBest' in document.data) && !('weeklyBest' in document.data)) continue;
@@ -219,7 +169,9 @@ export async function suspects({ db, out, now }, above) {
     if (isBest(allTimeBest) && isBest(weeklyBest) && weeklyBest > allTimeBest) weeklyAbove.push(document);
     else if (problemsOf(document, now).length > 0) damaged.push(document);
   }
-  const { owners, shared } = await sharedAuthUsers(db, ranked);
+  const devices = new Map();
+  const { owners, shared } = await sharedAuthUsers(db, answered, ranked, devices);
+  const { twice, authChecked } = await rankedTwice({ auth, answered }, ranked, owners, devices);
 
   /** @param {(document: PlayerDocument) => string[]} [details] */
   const section = (title, documents, details) => {
@@ -238,7 +190,15 @@ export async function suspects({ db, out, now }, above) {
   for (const [uid, documents] of shared) {
     out(`  uid ${uid}: ${documents.map((document) => document.id).join(', ')}`);
   }
+  out(`Ranked twice (a device that went on under a new player id): ${twice.length}`);
+  for (const { document, why } of twice) {
+    out(`  ${describePlayer(document, owners.get(document.id))}`);
+    out(`      ! ${why}`);
+  }
+  if (!authChecked)
+    out('  (Auth users not checked: the target has none; set FIREBASE_AUTH_EMULATOR_HOST for the Auth emulator)');
   out(`${count(ranked.length, 'ranked player')} read. Take a cheat off with: npm run ranking -- remove <playerId…>`);
+  return high.length + weeklyAbove.length + damaged.length + shared.length + twice.length;
 }
 
 const refsOf = (db, collection, ids) => ids.map((id) => db.collection(collection).doc(id));
@@ -249,8 +209,8 @@ const refsOf = (db, collection, ids) => ids.map((id) => db.collection(collection
  * player. A player bound to nobody cannot be bound while removed. All or nothing: an unknown id
  * removes none.
  */
-export async function remove({ db, out }, ids) {
-  const outcome = await db.runTransaction(async (transaction) => {
+export async function remove({ db, out, answered }, ids) {
+  const running = db.runTransaction(async (transaction) => {
     const users = await transaction.getAll(...refsOf(db, USERS, ids));
     const missing = users.filter((user) => !user.exists).map((user) => user.id);
     if (missing.length > 0) throw new CommandError(`No player document for ${missing.join(', ')}: nobody removed.`);
@@ -281,6 +241,7 @@ export async function remove({ db, out }, ids) {
     }
     return users.map((user) => ({ document: documentOf(user), uid: uidOf.get(user.id) }));
   });
+  const outcome = await answered(running);
   for (const { document, uid } of outcome) {
     out(`Removed from both rankings: ${describePlayer(document, uid)}`);
     out(
@@ -296,8 +257,8 @@ export async function remove({ db, out }, ids) {
  * users' bans lifted (unless another of their players is still removed). A document its player
  * has deleted meanwhile stays deleted. All or nothing: an id that was not removed restores none.
  */
-export async function restore({ db, out }, ids) {
-  const outcome = await db.runTransaction(async (transaction) => {
+export async function restore({ db, out, answered }, ids) {
+  const running = db.runTransaction(async (transaction) => {
     const held = await transaction.getAll(...refsOf(db, REMOVED, ids));
     const unknown = held.filter((removed) => !removed.exists).map((removed) => removed.id);
     if (unknown.length > 0) throw new CommandError(`Not removed: ${unknown.join(', ')}: nobody restored.`);
@@ -326,6 +287,7 @@ export async function restore({ db, out }, ids) {
       left: stillBanned.get(uidOf.get(removed.id)) ?? [],
     }));
   });
+  const outcome = await answered(running);
   for (const { id, values, uid, deleted, left } of outcome) {
     const bests = ['allTimeBest', 'weeklyBest']
       .filter((field) => field in values)
@@ -379,13 +341,14 @@ function retirement(document, { uid, kept }) {
  * cannot be trusted; of an Auth user's several ranked players, all but one taken off. A dry run unless `apply`: it prints what it would write. A document changed
  * between the read and the write is left alone, and the command fails so that it is run again.
  */
-export async function repair({ db, out, now }, apply) {
+export async function repair({ db, out, now, answered }, apply) {
   const read = [];
-  for await (const snapshot of everyDocument(db, USERS)) read.push({ snapshot, document: documentOf(snapshot) });
+  for await (const snapshot of everyDocument(db, answered, USERS))
+    read.push({ snapshot, document: documentOf(snapshot) });
   const ranked = read
     .map(({ document }) => document)
     .filter(({ data }) => 'allTimeBest' in data || 'weeklyBest' in data);
-  const retired = await playersToRetire(db, (await sharedAuthUsers(db, ranked)).shared);
+  const retired = await playersToRetire(db, answered, (await sharedAuthUsers(db, answered, ranked)).shared);
   const planned = [];
   for (const { snapshot, document } of read) {
     const retiring = retired.get(document.id);
@@ -407,12 +370,13 @@ export async function repair({ db, out, now }, apply) {
   for (const { snapshot, fix } of planned) {
     const precondition = { lastUpdateTime: snapshot.updateTime };
     try {
-      if (fix.deleteDocument) await snapshot.ref.delete(precondition);
+      if (fix.deleteDocument) await answered(snapshot.ref.delete(precondition));
       else {
         const [field, value, ...more] = updateArguments(fix.update, precondition);
-        await snapshot.ref.update(field, value, ...more);
+        await answered(snapshot.ref.update(field, value, ...more));
       }
     } catch (error) {
+      if (error instanceof NoAnswerError) throw error;
       failed.push(`${snapshot.id} (${messageOf(error)})`);
     }
   }

@@ -6,6 +6,8 @@ export const OWNERS = 'owners';
 export const PLAYERS = 'players';
 export const BANS = 'bans';
 export const REMOVED = 'removed';
+/** The field of a binding ("owners/{playerId}") that marks the device it was made on. */
+export const DEVICE_FIELD = 'device';
 
 const FIELDS = ['username', 'allTimeBest', 'weeklyBest', 'lastWeeklyUpdate'];
 /** The fields that put a document on a ranking, and go when it is taken off both. */
@@ -197,10 +199,4 @@ export function repairOf(document, now) {
     fixes.push(`name set to ${showName(update.username)}`);
   }
   return { problems, fixes, update, deleteDocument: false };
-}
-
-/** Whether a sound weekly best is this week's: the weekly ranking shows only those. */
-export function isThisWeek(document, now) {
-  const stamp = document.data.lastWeeklyUpdate;
-  return isStamp(stamp) && stamp.toMillis() > now.getTime() - WEEK_MS;
 }

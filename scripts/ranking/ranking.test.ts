@@ -131,7 +131,9 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
     const lines = run.out.split('\n');
     const allTime = lines.slice(lines.findIndex((line) => line.startsWith('All-time')));
     const weekly = lines.slice(lines.findIndex((line) => line.startsWith('Weekly')));
-    expect(lines[0]).toBe(`Project ${EMULATOR_PROJECT_ID} on the Firestore emulator at ${emulator.host}.`);
+    expect(lines[0]).toBe(
+      `Project ${EMULATOR_PROJECT_ID} on the Firestore emulator at ${emulator.host}, without Auth users.`,
+    );
     expect(allTime[1]).toMatch(/# +best +name +player id, Auth uid$/);
     expect(allTime[2]).toMatch(/1 +1000000 +"Mallory" +mallory +uid mal$/);
     expect(allTime[3]).toMatch(/2 +50 +"Old" +old +not bound to any Auth user$/);
@@ -215,7 +217,7 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
 
     const run = await ranking(env, 'suspects', '--above', '1000');
 
-    expect(run.code).toBe(0);
+    expect(run.code).toBe(3);
     const section = (title: string) => {
       const lines = run.out.split('\n');
       const start = lines.findIndex((line) => line.startsWith(title));
@@ -284,7 +286,9 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
 
     const listed = cli(['top', '--limit', '1'], env);
     expect([listed.status, listed.stderr]).toEqual([0, '']);
-    expect(listed.stdout).toMatch(/All-time ranking, top 1:\n.*\n +1 +1000000 +"Mallory" +mallory +uid mal\nWeekly/);
+    expect(listed.stdout).toMatch(
+      /All-time ranking, top 1 as the app shows it:\n.*\n +1 +1000000 +"Mallory" +mallory +uid mal\nWeekly/,
+    );
     const failed = cli(['restore', 'ada'], env);
     expect([failed.status, failed.stderr]).toEqual([1, 'Not removed: ada: nobody restored.\n']);
   });

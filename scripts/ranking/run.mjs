@@ -1,22 +1,35 @@
 // The command line of the operator's tool: `npm run ranking -- <command> [options]`.
 import { parseArgs } from 'node:util';
-import { CommandError, messageOf, remove, repair, restore, suspects, top } from './commands.mjs';
-import { UsageError, describeTarget, openFirestore, targetOf } from './target.mjs';
+import { CommandError, messageOf, remove, repair, restore, suspects } from './commands.mjs';
+import { NoAnswerError, answeredIn, boundedClose } from './answer.mjs';
+import { deletePlayers } from './delete_player.mjs';
+import { idProblem, shownId } from './ids.mjs';
+import { UsageError, databaseOf, describeTarget, openFirestore, targetOf } from './target.mjs';
+import { top } from './top.mjs';
 
 export const USAGE = `Usage: npm run ranking -- <command> [options]
 
 Commands:
-  top [--limit <n>]        both rankings as players see them (10 rows unless told), with player
-                           ids and Auth uids
+  top [--limit <n>]        both rankings as the app shows them, with its ranks (the all-time top
+                           ten, this week's top n, 10 unless told), player ids, Auth uids, and the
+                           reads it cost
   suspects --above <n>     players with a best above n, a weekly best above the all-time best, or a
-                           document a ranking would skip; Auth users with several ranked players
+                           document a ranking would skip; Auth users with several ranked players;
+                           players ranked twice; exit code 3 when it finds any
   remove <playerId>...     take players off both rankings and ban their Auth users
   restore <playerId>...    put removed players back as they were and lift the bans
   repair [--apply]         fix damaged player documents, or take them off the rankings; without
                            --apply it only prints what it would write
+  delete <playerId>... [--apply]
+                           delete all a player has online: the document, its binding, what
+                           remove held, and the Auth user; without --apply it only prints it
 
 Where: the project named by --project <id> (or GOOGLE_CLOUD_PROJECT), with Application Default
-Credentials; on the Firestore emulator instead when FIRESTORE_EMULATOR_HOST is set.`;
+Credentials; on the Firestore emulator instead when FIRESTORE_EMULATOR_HOST is set (and the Auth
+emulator when FIREBASE_AUTH_EMULATOR_HOST is set too).
+
+Exit codes: 0 done, 1 failed (one line says why; a database that does not answer ends it within
+seconds), 2 a command line it cannot run, 3 suspects found some.`;
 
 const OPTIONS = /** @type {const} */ ({
   project: { type: 'string' },
@@ -30,7 +43,20 @@ const OPTIONS = /** @type {const} */ ({
 const DEFAULT_LIMIT = 10;
 
 /** Which command takes which option, besides --project. */
-const COMMAND_OPTIONS = { top: ['limit'], suspects: ['above'], remove: [], restore: [], repair: ['apply'] };
+const COMMAND_OPTIONS = {
+  top: ['limit'],
+  suspects: ['above'],
+  remove: [],
+  restore: [],
+  repair: ['apply'],
+  delete: ['apply'],
+};
+
+/** The commands that take player ids. */
+const TAKES_IDS = ['remove', 'restore', 'delete'];
+
+/** The exit code of a `suspects` that found some. */
+const FOUND_SUSPECTS = 3;
 
 function wholeNumber(name, text) {
   if (!/^\d+$/.test(text)) throw new UsageError(`--${name} takes a whole number, not "${text}".`);
@@ -64,9 +90,13 @@ function parse(args) {
   if (command === 'suspects' && values.above === undefined) {
     throw new UsageError('suspects needs --above <n>, the highest best you believe.');
   }
-  const takesIds = command === 'remove' || command === 'restore';
+  const takesIds = TAKES_IDS.includes(command);
   if (takesIds && ids.length === 0) throw new UsageError(`${command} needs at least one player id.`);
   if (!takesIds && ids.length > 0) throw new UsageError(`${command} takes no player ids.`);
+  for (const id of ids) {
+    const problem = idProblem(id);
+    if (problem) throw new UsageError(`${shownId(id)} is no player id: it ${problem}.`);
+  }
   return {
     command,
     ids,
@@ -78,27 +108,33 @@ function parse(args) {
 }
 
 /**
+ * The command's exit code once done.
  * @param {import('./commands.mjs').Context} context
  * @param {Request} request
+ * @returns {Promise<number>}
  */
-function runCommand(context, request) {
+async function runCommand(context, request) {
   const { command, ids, limit, above, apply } = request;
-  if (command === 'top') return top(context, limit);
-  if (command === 'suspects') return suspects(context, above);
-  if (command === 'remove') return remove(context, ids);
-  if (command === 'restore') return restore(context, ids);
-  return repair(context, apply);
+  if (command === 'top') await top(context, limit);
+  else if (command === 'suspects') return (await suspects(context, above)) > 0 ? FOUND_SUSPECTS : 0;
+  else if (command === 'remove') await remove(context, ids);
+  else if (command === 'restore') await restore(context, ids);
+  else if (command === 'delete') await deletePlayers(context, ids, apply);
+  else await repair(context, apply);
+  return 0;
 }
 
 /**
  * Runs one command line; resolves to the exit code: 0 done, 1 failed, 2 a command line it cannot
- * run. Every line goes to `io`; `now` is the clock the rankings are read by.
+ * run, 3 suspects found. Every line goes to `io`; `now` is the clock the rankings are read by.
+ * Each request has a few seconds to be answered (`answerTimeoutMs`); a client left waiting on a
+ * server that never answered may still hold the process, which the command line then ends.
  * @param {string[]} args
  * @param {Record<string, string | undefined>} env
  * @param {{ out: (line: string) => void, err: (line: string) => void }} io
  * @param {() => Date} now
  */
-export async function runRanking(args, env, io, now = () => new Date()) {
+export async function runRanking(args, env, io, now = () => new Date(), answerTimeoutMs = undefined) {
   let request;
   let target;
   try {
@@ -114,16 +150,15 @@ export async function runRanking(args, env, io, now = () => new Date()) {
     return 2;
   }
   io.out(`${describeTarget(target)}.`);
-  const { db, close } = openFirestore(target);
+  const { db, auth, close } = openFirestore(target);
+  const answered = answeredIn(databaseOf(target), answerTimeoutMs);
   try {
-    await runCommand({ db, out: io.out, now: now() }, request);
-    return 0;
+    return await runCommand({ db, auth, out: io.out, now: now(), answered }, request);
   } catch (error) {
-    io.err(
-      error instanceof CommandError || error instanceof UsageError ? error.message : `Failed: ${messageOf(error)}`,
-    );
+    const told = error instanceof CommandError || error instanceof UsageError || error instanceof NoAnswerError;
+    io.err(told ? error.message : `Failed: ${messageOf(error)}`);
     return 1;
   } finally {
-    await close();
+    await boundedClose(close());
   }
 }

@@ -155,6 +155,17 @@ export interface DocumentDatabase {
    * device's sign-in, which outlives the device's preferences.
    */
   devicePlayer(): Promise<string | undefined>;
+  /**
+   * Deletes the player document and what binds it to this device, in one commit: on Cloud
+   * Firestore its two binding documents, where this device's Auth user holds them. What is
+   * missing, or bound to another writer, is left as it is.
+   */
+  deletePlayer(collection: string, id: string): Promise<void>;
+  /**
+   * Ends this device's sign-in for good: its Auth user is deleted (the embedded store forgets
+   * its player), and the next write signs in as a new one.
+   */
+  deleteSignIn(): Promise<void>;
 }
 
 export type WriteKind = 'replace' | 'merge' | 'update';

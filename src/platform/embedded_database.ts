@@ -475,6 +475,26 @@ class EmbeddedDatabase implements DocumentDatabase {
     });
   }
 
+  /** The document, and this browser's record of it as its player (the stand-in for its binding). */
+  async deletePlayer(collection: string, id: string): Promise<void> {
+    const table = this.table(collection);
+    await this.dexie.transaction(
+      'rw',
+      [table, this.unindexedTable(), this.devicePlayerTable()],
+      async (transaction) => {
+        await this.transactionTable(transaction, collection).delete(id);
+        await listUnindexed(this.unindexedTable(transaction), collection, id, {});
+        const devicePlayer = this.devicePlayerTable(transaction);
+        if ((await devicePlayer.get(DEVICE_PLAYER_KEY)) === id) await devicePlayer.delete(DEVICE_PLAYER_KEY);
+      },
+    );
+  }
+
+  /** The stand-in for the sign-in is the record of the player: it goes. */
+  async deleteSignIn(): Promise<void> {
+    await this.devicePlayerTable().delete(DEVICE_PLAYER_KEY);
+  }
+
   private async write(write: PendingWrite): Promise<void> {
     const table = this.table(write.collection);
     await this.dexie.transaction(

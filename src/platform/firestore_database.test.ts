@@ -210,6 +210,58 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
     });
   });
 
+  describe('a device that lost its sign-in, and leaving', () => {
+    const withSecret = (uid: string, secret?: string) =>
+      createFirestoreDatabase({
+        ...EMULATOR_CONFIG,
+        emulatorHost: emulator.host,
+        deviceUid: async () => uid,
+        deviceSecret: secret === undefined ? undefined : async () => secret,
+      });
+    const ada = { username: 'Ada', allTimeBest: 4 };
+
+    it.each([
+      ['takes its old id off the rankings with the new binding', 'secret', undefined],
+      ['leaves an old id bound without a device mark for the operator', undefined, ada],
+    ])('%s', async (_, firstSecret, oldAfter) => {
+      await emulator.clear();
+      await withSecret('alice', firstSecret).set('users', 'old', ada);
+      // The same device, its sign-in lost: a new uid, the same secret.
+      const again = withSecret('alice2', 'secret');
+      await expect(again.update('users', 'old', { allTimeBest: 5 })).rejects.toBeInstanceOf(BoundElsewhereError);
+
+      await again.set('users', 'new', { username: 'Ada', allTimeBest: 5 });
+
+      expect(await adminRead('users/new')).toEqual({ username: 'Ada', allTimeBest: 5 });
+      expect(await adminRead('users/old')).toEqual(oldAfter);
+    });
+
+    it('deletes the document and both sides of the binding, and writes as a new uid after the sign-in goes', async () => {
+      await emulator.clear();
+      let uid = 'leaver';
+      const device = createFirestoreDatabase({
+        ...EMULATOR_CONFIG,
+        emulatorHost: emulator.host,
+        deviceUid: async () => uid,
+        forgetDeviceUid: async () => void (uid = 'joiner'),
+      });
+      await device.set('users', 'p1', ada);
+
+      await device.deletePlayer('users', 'p1');
+      expect(await Promise.all(['users/p1', 'owners/p1', 'players/leaver'].map(adminRead))).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      await device.deleteSignIn();
+      await device.set('users', 'p1', ada);
+      expect(await adminRead('owners/p1')).toEqual({ uid: 'joiner' });
+      // Nothing of it to delete where the player is another uid's.
+      await withSecret('other').deletePlayer('users', 'p1');
+      expect(await adminRead('users/p1')).toEqual(ada);
+    });
+  });
+
   describe.skipIf(!authCli)('signed in through the Auth emulator', () => {
     let auth: AuthEmulator;
 

@@ -58,6 +58,27 @@ export interface FirestoreConfig {
    * for, through an unsigned token; a new one per database when not given.
    */
   readonly deviceUid?: () => Promise<string>;
+  /** Forgets the uid `deviceUid` gave, so that the next one is new: the stand-in's deleted sign-in. */
+  readonly forgetDeviceUid?: () => Promise<void>;
+  /**
+   * A secret of this device, kept with its player id, the same for every id it ever plays:
+   * bindings carry its SHA-256 as the device mark, and after a lost sign-in the secret lets the
+   * device take its old player id off the rankings. None: bindings carry no mark.
+   */
+  readonly deviceSecret?: () => Promise<string>;
+}
+
+/** The device's secret and its mark, the SHA-256 of the secret in lowercase hex. */
+interface DeviceProof {
+  readonly secret: string;
+  readonly mark: string;
+}
+
+async function deviceProofOf(secret: () => Promise<string>): Promise<DeviceProof | undefined> {
+  if (typeof crypto === 'undefined' || !crypto.subtle) return undefined; // an insecure page has no digest
+  const text = await secret();
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return { secret: text, mark: Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('') };
 }
 
 /**
@@ -150,6 +171,7 @@ let apps = 0;
 interface AuthService {
   readonly auth: Auth;
   readonly signInAnonymously: typeof import('firebase/auth').signInAnonymously;
+  readonly deleteUser: typeof import('firebase/auth').deleteUser;
 }
 
 async function loadAuth(app: FirebaseApp, emulatorHost: string | undefined): Promise<AuthService> {
@@ -161,12 +183,12 @@ async function loadAuth(app: FirebaseApp, emulatorHost: string | undefined): Pro
     persistence: [module.indexedDBLocalPersistence, module.browserLocalPersistence, module.inMemoryPersistence],
   });
   if (emulatorHost !== undefined) module.connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
-  return { auth, signInAnonymously: module.signInAnonymously };
+  return { auth, signInAnonymously: module.signInAnonymously, deleteUser: module.deleteUser };
 }
 
 class FirestoreDatabase implements DocumentDatabase {
-  private readonly app: FirebaseApp;
-  private readonly firestore: Firestore;
+  private app: FirebaseApp;
+  private firestore: Firestore;
   /** The owned documents known to be bound to this device's uid, until a write says otherwise. */
   private readonly bound = new Set<string>();
   private connection?: Promise<Firestore>;
@@ -176,19 +198,31 @@ class FirestoreDatabase implements DocumentDatabase {
   private signingIn?: Promise<string>;
   /** Whether the failure of the last sign-in has been told, so an outage prints one line. */
   private signInFailureTold = false;
+  /**
+   * A player id found bound to another uid: this device's before its sign-in was lost. The next
+   * commit that binds a new id takes it off the rankings, proving with the device's secret.
+   */
+  private lost?: string;
+  /** The lost id the last commit that bound an id took off the rankings. */
+  private retiredWith?: string;
+  private proof?: Promise<DeviceProof | undefined>;
 
   constructor(private readonly config: FirestoreConfig) {
     // The SDK's own lines are multi-line and name the documents, hence the player id: the game
     // handles every failure itself.
     setLogLevel('silent');
-    const { apiKey, authDomain, projectId, appId } = config;
-    this.app = initializeApp({ apiKey, authDomain, projectId, appId }, `light-pads-${++apps}`);
+    this.app = this.newApp();
     this.firestore = initializeFirestore(this.app, { ignoreUndefinedProperties: true });
     // Who this device is, settled at once rather than at the first write: a second tab opened
     // later then shares it, instead of racing to sign in as another user with its first game.
     void this.connect()
       .then(() => this.writerUid())
       .catch(() => undefined);
+  }
+
+  private newApp(): FirebaseApp {
+    const { apiKey, authDomain, projectId, appId } = this.config;
+    return initializeApp({ apiKey, authDomain, projectId, appId }, `light-pads-${++apps}`);
   }
 
   ref(collection: string, id: string): DocumentReference {
@@ -268,7 +302,9 @@ class FirestoreDatabase implements DocumentDatabase {
       }
       const owner = await getDoc(this.ref(OWNERS_COLLECTION, id)).catch((error: unknown) => {
         // Bound to another uid: the rules let nobody read that.
-        throw refused(error) ? new BoundElsewhereError(`${collection}/${id}`) : error;
+        if (!refused(error)) throw error;
+        this.lost = id;
+        throw new BoundElsewhereError(`${collection}/${id}`);
       });
       if (owner.exists() && (await playerOfUid()) === id) this.bound.add(id);
       else missing.add(id);
@@ -278,19 +314,39 @@ class FirestoreDatabase implements DocumentDatabase {
     return { missing, remembered, retired };
   }
 
-  /** The writes, after every read, with the bindings in the same commit for the rules to see. */
+  /** The device's secret and mark, worked out once; none without a secret or a digest. */
+  private deviceProof(): Promise<DeviceProof | undefined> {
+    const { deviceSecret } = this.config;
+    this.proof ??= deviceSecret ? deviceProofOf(deviceSecret).catch(() => undefined) : Promise.resolve(undefined);
+    return this.proof;
+  }
+
+  /**
+   * The writes, after every read, with the bindings in the same commit for the rules to see; a
+   * new binding marked with the device, and taking the device's lost id (`replacing`) off the
+   * rankings when there is one.
+   */
   private applyWrites(
     transaction: Transaction,
     writes: readonly PendingWrite[],
     bindings: ReadonlySet<string>,
     uid: string,
     retired: string | undefined,
+    device: DeviceProof | undefined,
+    replacing: string | undefined,
   ): void {
     for (const id of bindings) {
-      transaction.set(this.ref(OWNERS_COLLECTION, id), { uid });
-      transaction.set(this.ref(PLAYERS_COLLECTION, uid), { playerId: id });
+      transaction.set(this.ref(OWNERS_COLLECTION, id), device ? { uid, device: device.mark } : { uid });
+      const proof =
+        device && replacing !== undefined && replacing !== id ? { replaces: replacing, proof: device.secret } : {};
+      transaction.set(this.ref(PLAYERS_COLLECTION, uid), { playerId: id, ...proof });
     }
     if (bindings.size > 0 && retired !== undefined) transaction.delete(this.ref(OWNED_COLLECTION, retired));
+    if (bindings.size > 0 && device && replacing !== undefined && !bindings.has(replacing)) {
+      transaction.delete(this.ref(OWNED_COLLECTION, replacing));
+      transaction.delete(this.ref(OWNERS_COLLECTION, replacing));
+      this.retiredWith = replacing;
+    }
     for (const write of writes) {
       const ref = this.ref(write.collection, write.id);
       const fields = write.kind === 'update' ? updateArguments(write.data) : undefined;
@@ -325,25 +381,97 @@ class FirestoreDatabase implements DocumentDatabase {
     this.bound.delete(id);
   }
 
+  /**
+   * The document and this uid's binding of it, in one transaction: the rules let the owner
+   * delete the document, then the binding's two sides. Only what is there and this uid's goes; a
+   * player bound to another uid is not this device's to delete.
+   */
+  async deletePlayer(collection: string, id: string): Promise<void> {
+    const firestore = await this.connect();
+    const uid = await this.writerUid();
+    const owner = await getDoc(this.ref(OWNERS_COLLECTION, id)).catch((error: unknown) => {
+      if (refused(error)) return undefined; // bound to another uid, which nobody else may read
+      throw error;
+    });
+    if (!owner?.exists() || owner.get('uid') !== uid) {
+      this.bound.delete(id);
+      return;
+    }
+    await this.transaction(firestore, async (transaction) => {
+      const player = await transaction.get(this.ref(collection, id));
+      const binding = await transaction.get(this.ref(PLAYERS_COLLECTION, uid));
+      const bindingOwner = await transaction.get(this.ref(OWNERS_COLLECTION, id));
+      if (player.exists()) transaction.delete(player.ref);
+      if (bindingOwner.exists() && bindingOwner.get('uid') === uid) transaction.delete(bindingOwner.ref);
+      if (binding.exists() && binding.get('playerId') === id) transaction.delete(binding.ref);
+    });
+    this.bound.delete(id);
+  }
+
+  /**
+   * Deletes the Auth user (the client SDK lets a user delete itself), which signs it out; the
+   * emulator's stand-in forgets its uid and takes a new client for the next one.
+   */
+  async deleteSignIn(): Promise<void> {
+    await this.connect();
+    this.bound.clear();
+    this.lost = undefined;
+    if (this.standInUid !== undefined) {
+      await this.config.forgetDeviceUid?.();
+      this.standInUid = undefined;
+      this.connection = undefined;
+      this.app = this.newApp();
+      this.firestore = initializeFirestore(this.app, { ignoreUndefinedProperties: true });
+      return;
+    }
+    const { auth, deleteUser } = await this.authService();
+    await auth.authStateReady();
+    if (auth.currentUser) await deleteUser(auth.currentUser);
+  }
+
   private async write(write: PendingWrite): Promise<void> {
     const firestore = await this.connect();
-    await this.rebindingWhenRefused(async (remember) => {
-      const uid = await this.writerUid();
-      const found = await this.bindingsOf([write], uid);
-      const bindings = remember(found);
-      if (bindings.size > 0) {
-        await this.transaction(firestore, async (transaction) =>
-          this.applyWrites(transaction, [write], bindings, uid, found.retired),
-        );
-        this.rememberBound(bindings, found.retired);
-        return;
-      }
-      const ref = this.ref(write.collection, write.id);
-      const fields = write.kind === 'update' ? updateArguments(write.data) : undefined;
-      if (write.kind !== 'update') await setDoc(ref, write.data, { merge: write.kind === 'merge' });
-      else if (fields) await updateDoc(ref, ...fields.first, ...fields.others);
-      else await updateDoc(ref, {});
-    });
+    await this.retiringLostId((replacing) =>
+      this.rebindingWhenRefused(async (remember) => {
+        const uid = await this.writerUid();
+        const found = await this.bindingsOf([write], uid);
+        const bindings = remember(found);
+        if (bindings.size > 0) {
+          const device = await this.deviceProof();
+          await this.transaction(firestore, async (transaction) =>
+            this.applyWrites(transaction, [write], bindings, uid, found.retired, device, replacing),
+          );
+          this.rememberBound(bindings, found.retired);
+          return;
+        }
+        const ref = this.ref(write.collection, write.id);
+        const fields = write.kind === 'update' ? updateArguments(write.data) : undefined;
+        if (write.kind !== 'update') await setDoc(ref, write.data, { merge: write.kind === 'merge' });
+        else if (fields) await updateDoc(ref, ...fields.first, ...fields.others);
+        else await updateDoc(ref, {});
+      }),
+    );
+  }
+
+  /**
+   * Runs the work with the lost player id to take off the rankings, if any. It goes once a commit
+   * that binds another id has taken it; when the rules refuse that (the id was bound before
+   * bindings carried the device mark, or by another device), the work runs once more without it,
+   * and the old document stays for the operator.
+   */
+  private async retiringLostId<T>(work: (replacing: string | undefined) => Promise<T>): Promise<T> {
+    const replacing = this.lost;
+    if (replacing === undefined) return work(undefined);
+    this.retiredWith = undefined;
+    try {
+      const result = await work(replacing);
+      if (this.retiredWith === replacing) this.lost = undefined;
+      return result;
+    } catch (error) {
+      if (!refused(error) || this.retiredWith !== replacing) throw error;
+      this.lost = undefined;
+      return work(undefined);
+    }
   }
 
   /**
@@ -445,22 +573,25 @@ class FirestoreDatabase implements DocumentDatabase {
 
   async runTransaction<T>(work: (transaction: DocumentTransaction) => Promise<T>): Promise<T> {
     const firestore = await this.connect();
-    const { result, bound, retired } = await this.rebindingWhenRefused((remember) =>
-      this.transaction(firestore, async (transaction) => {
-        // Each attempt starts afresh from its own reads.
-        const pending = new BufferedTransaction(
-          async (collection, id) =>
-            snapshotOf(collection, id, (await transaction.get(this.ref(collection, id))).data()),
-          (_collection, data) => toFirestore(data) as Fields,
-        );
-        const result = await work(pending);
-        if (pending.writes.length === 0) return { result, bound: new Set<string>(), retired: undefined };
-        const uid = await this.writerUid();
-        const found = await this.bindingsOf(pending.writes, uid);
-        const bindings = remember(found);
-        this.applyWrites(transaction, pending.writes, bindings, uid, found.retired);
-        return { result, bound: bindings, retired: bindings.size > 0 ? found.retired : undefined };
-      }),
+    const { result, bound, retired } = await this.retiringLostId((replacing) =>
+      this.rebindingWhenRefused((remember) =>
+        this.transaction(firestore, async (transaction) => {
+          // Each attempt starts afresh from its own reads.
+          const pending = new BufferedTransaction(
+            async (collection, id) =>
+              snapshotOf(collection, id, (await transaction.get(this.ref(collection, id))).data()),
+            (_collection, data) => toFirestore(data) as Fields,
+          );
+          const result = await work(pending);
+          if (pending.writes.length === 0) return { result, bound: new Set<string>(), retired: undefined };
+          const uid = await this.writerUid();
+          const found = await this.bindingsOf(pending.writes, uid);
+          const bindings = remember(found);
+          const device = bindings.size > 0 ? await this.deviceProof() : undefined;
+          this.applyWrites(transaction, pending.writes, bindings, uid, found.retired, device, replacing);
+          return { result, bound: bindings, retired: bindings.size > 0 ? found.retired : undefined };
+        }),
+      ),
     );
     this.rememberBound(bound, retired);
     return result;

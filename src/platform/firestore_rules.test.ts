@@ -22,6 +22,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp as OurTimestamp, cursorAfter } from './document_database';
 import { createFirestoreDatabase } from './firestore_database';
@@ -662,6 +663,66 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
 
       await deleteDoc(doc(admin, 'removed', 'bo'));
       await createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 901 }, 'bob');
+    });
+  });
+
+  describe('a device that lost its sign-in', () => {
+    const SECRET = 'device-secret-of-ada';
+    const MARK = createHash('sha256').update(SECRET).digest('hex');
+    let newSignIn: Firestore;
+
+    /** The old id of the device, bound to the Auth user it lost, with its device mark (or none). */
+    async function oldPlayer(device: string | null = MARK): Promise<void> {
+      const batch = writeBatch(admin);
+      batch.set(doc(admin, 'users', 'adaOld'), { username: 'Ada', allTimeBest: 4 });
+      batch.set(doc(admin, 'owners', 'adaOld'), device === null ? { uid: 'lost' } : { uid: 'lost', device });
+      batch.set(doc(admin, 'players', 'lost'), { playerId: 'adaOld' });
+      await batch.commit();
+    }
+
+    /** The first commit of the new id, taking the old one off the rankings as the app does. */
+    function goOnAs(as: Firestore, uid: string, { proof = SECRET, keepOwner = false } = {}): Promise<void> {
+      const batch = writeBatch(as);
+      batch.set(doc(as, 'users', 'adaNew'), { username: 'Ada', allTimeBest: 6 });
+      batch.set(doc(as, 'owners', 'adaNew'), { uid, device: MARK });
+      batch.set(doc(as, 'players', uid), { playerId: 'adaNew', replaces: 'adaOld', proof });
+      batch.delete(doc(as, 'users', 'adaOld'));
+      if (!keepOwner) batch.delete(doc(as, 'owners', 'adaOld'));
+      return batch.commit();
+    }
+
+    beforeAll(() => {
+      newSignIn = client('alice2');
+    });
+
+    it('takes its old id off both rankings once, in the commit that binds the new one', async () => {
+      await oldPlayer();
+      await goOnAs(newSignIn, 'alice2');
+      expect((await getDoc(doc(admin, 'users', 'adaOld'))).exists()).toBe(false);
+      expect((await getDoc(doc(admin, 'owners', 'adaOld'))).exists()).toBe(false);
+      expect((await getDoc(doc(admin, 'users', 'adaNew'))).data()).toEqual({ username: 'Ada', allTimeBest: 6 });
+
+      // Once: the old id, bound again by someone else meanwhile, is not the device's to retire.
+      await createWithBinding(client('carol'), 'adaOld', { username: 'Carol', allTimeBest: 1 }, 'carol');
+      await refused(deleteDoc(doc(newSignIn, 'users', 'adaOld')));
+      expect((await getDoc(doc(admin, 'users', 'adaOld'))).exists()).toBe(true);
+    });
+
+    it.each([
+      ['with a wrong proof', () => oldPlayer(), { proof: 'guessed' }],
+      ['when the old binding has no device mark', () => oldPlayer(null), {}],
+      ['keeping the old binding', () => oldPlayer(), { keepOwner: true }],
+    ])('is refused %s, and the old document stays', async (_, setUp, options) => {
+      await setUp();
+      await refused(goOnAs(newSignIn, 'alice2', options));
+      expect((await getDoc(doc(admin, 'users', 'adaOld'))).exists()).toBe(true);
+    });
+
+    it('is refused to a banned Auth user', async () => {
+      await oldPlayer();
+      await setDoc(doc(admin, 'bans', 'alice2'), { playerIds: ['x'] });
+      await refused(goOnAs(newSignIn, 'alice2'));
+      expect((await getDoc(doc(admin, 'users', 'adaOld'))).exists()).toBe(true);
     });
   });
 });

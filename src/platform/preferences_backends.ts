@@ -5,7 +5,15 @@ export interface KeyValueBackend {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /**
+   * Calls `listener` with each key another page of the same storage (a second tab) changes;
+   * returns the function that ends it. Absent where no other page shares the storage.
+   */
+  onChangedElsewhere?(listener: (key: string) => void): () => void;
 }
+
+/** The prefix under which Capacitor Preferences keeps its keys in the browser's localStorage. */
+const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage in the browser. */
 export function capacitorPreferencesBackend(): KeyValueBackend {
@@ -21,6 +29,16 @@ export function capacitorPreferencesBackend(): KeyValueBackend {
     keys: async () => (await withPlugin((plugin) => plugin.keys())).keys,
     get: async (key) => (await withPlugin((plugin) => plugin.get({ key }))).value,
     set: (key, value) => withPlugin((plugin) => plugin.set({ key, value })),
+    // In the browser the values live in localStorage, whose changes by another tab arrive as
+    // `storage` events; the Android app has one page only.
+    onChangedElsewhere: (listener) => {
+      if (typeof window === 'undefined') return () => undefined;
+      const changed = (event: StorageEvent) => {
+        if (event.key?.startsWith(WEB_STORAGE_PREFIX)) listener(event.key.slice(WEB_STORAGE_PREFIX.length));
+      };
+      window.addEventListener('storage', changed);
+      return () => window.removeEventListener('storage', changed);
+    },
   };
 }
 

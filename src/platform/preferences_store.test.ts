@@ -71,6 +71,36 @@ describe('two pages on one storage', () => {
     expect(first.getStringList(KEY)).toEqual(all.slice(0, 4));
   });
 
+  it('follows a flag another page changes, and reads anew what that page wrote', async () => {
+    const listeners: Array<(key: string) => void> = [];
+    const backend = Object.assign(new MemoryBackend({ left: 'false' }), {
+      onChangedElsewhere: (listener: (key: string) => void) => (listeners.push(listener), () => undefined),
+    });
+    const here = await PreferencesStore.load(backend);
+    const there = await PreferencesStore.load(backend);
+    const seen: Array<boolean | undefined> = [];
+    here.onChangedElsewhere('left', () => seen.push(here.getBool('left')));
+
+    await there.setBool('left', true);
+    expect(here.getBool('left')).toBe(false); // the copy, until told
+    for (const listener of listeners) listener('left');
+    await vi.waitFor(() => expect(seen).toEqual([true]));
+
+    await there.appendToStringList(KEY, 'there');
+    await here.reread(KEY);
+    expect(here.getStringList(KEY)).toEqual(['there']);
+  });
+
+  it('keeps the texts it has still to append when it reads a list anew', async () => {
+    const backend = new QuotaBackend({ [KEY]: '["a"]' });
+    const store = await PreferencesStore.load(backend);
+    backend.full = true;
+    await store.appendToStringList(KEY, 'unsaved').catch(() => undefined);
+    backend.values.set(KEY, '["a","b"]');
+    await store.reread(KEY);
+    expect(store.getStringList(KEY)).toEqual(['a', 'unsaved']);
+  });
+
   it('takes a damaged list another page left as the list it holds', async () => {
     const backend = new MemoryBackend({ [KEY]: '["a"]' });
     const store = await PreferencesStore.load(backend);

@@ -72,6 +72,31 @@ export class PreferencesStore {
     for (const listener of this.refusalListeners) listener();
   }
 
+  /**
+   * Calls `listener` each time another page of the same storage changes the key, once the copy
+   * holds the new value; returns the function that ends it.
+   */
+  onChangedElsewhere(key: string, listener: () => void): () => void {
+    return (
+      this.backend.onChangedElsewhere?.((changed) => {
+        if (changed === key) void this.reread(key).then(listener, ignore);
+      }) ?? ignore
+    );
+  }
+
+  /**
+   * Reads a value anew from the backend, where another page may have changed it. A value of this
+   * session the backend does not hold yet (refused, or texts still to be appended) stays as it is.
+   */
+  async reread(key: string): Promise<void> {
+    const own = () => this.refused.has(key) || (this.unsaved.get(key)?.length ?? 0) > 0;
+    if (this.sessionOnly || own()) return;
+    const value = await this.backend.get(key);
+    if (own()) return;
+    if (value === null) this.copy.delete(key);
+    else this.copy.set(key, value);
+  }
+
   getString(key: string): string | undefined {
     const value = this.copy.get(key);
     return typeof value === 'string' ? value : undefined;

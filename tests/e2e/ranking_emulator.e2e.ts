@@ -63,7 +63,11 @@ emulatorTest.describe('the world ranking on the Cloud Firestore emulator', () =>
       // The device's one anonymous sign-in owns the player id.
       const uids = (await authEmulator?.uids()) ?? [];
       expect(uids).toHaveLength(1);
-      expect((await restDocument(emulator, `owners/${id}`))?.fields).toEqual({ uid: { stringValue: uids[0] } });
+      // Its binding holds the uid, and the device's mark: the SHA-256 of a secret, in hex.
+      expect((await restDocument(emulator, `owners/${id}`))?.fields).toEqual({
+        uid: { stringValue: uids[0] },
+        device: { stringValue: expect.stringMatching(/^[0-9a-f]{64}$/) },
+      });
 
       await button(page, 'CONTINUE').click();
       await openWorldList(page);

@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { deleteApp } from 'firebase/app';
+import { Timestamp, doc, writeBatch } from 'firebase/firestore/lite';
+import { emulatorClient } from '../../src/test_support/emulator_client';
 import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
 import { runRanking } from '../../scripts/ranking/run.mjs';
 import { USER_ID_KEY, USER_NAME_KEY, button } from './app_page';
@@ -7,12 +10,16 @@ import { openWorldList, playGameScoringOne, rankingRows, storedValue, type Ranki
 
 // The operator's tool against what a player sees: a cheat taken off the world list and put back.
 
-/** Runs `npm run ranking -- <args>` on the emulator; fails the test with its output unless it succeeds. */
-async function operator(emulator: FirestoreEmulator, ...args: string[]): Promise<void> {
+/**
+ * Runs `npm run ranking -- <args>` on the emulator; fails the test with its output unless it
+ * succeeds; resolves to its lines.
+ */
+async function operator(emulator: FirestoreEmulator, ...args: string[]): Promise<string[]> {
   const lines: string[] = [];
   const print = (line: string) => lines.push(line);
   const env = { FIRESTORE_EMULATOR_HOST: emulator.host, GOOGLE_CLOUD_PROJECT: EMULATOR_PROJECT_ID };
   expect(await runRanking(args, env, { out: print, err: print }), lines.join('\n')).toBe(0);
+  return lines;
 }
 
 async function playerFields(emulator: FirestoreEmulator, id: string): Promise<Record<string, unknown> | undefined> {
@@ -75,6 +82,49 @@ emulatorTest(
       await expect.poll(async () => (await playerFields(emulator, id))?.username).toEqual({ stringValue: 'Reformed' });
       expect(errors).toEqual([]);
     } finally {
+      await emulator.clear();
+    }
+  },
+);
+
+emulatorTest(
+  "the operator's top gives the ranks of the app's weekly list, long-gone players above and among them",
+  async ({ game: { page, errors }, emulator }) => {
+    requireEmulator(emulator);
+    await emulator.clear();
+    const admin = emulatorClient(emulator.host, 'operator-top-seed', 'owner');
+    try {
+      // 30 players, one in three of this week, every weekly best held by two of them, the long-gone
+      // players' a little above.
+      const batch = writeBatch(admin);
+      for (let i = 0; i < 30; i += 1) {
+        const id = `player${String(i).padStart(2, '0')}`;
+        const thisWeek = i % 3 === 0;
+        const weeklyBest = 90 - (i % 15) * 5 + (thisWeek ? 0 : 8);
+        const stamp = Timestamp.fromMillis(Date.now() - (thisWeek ? 1 : 9) * 86_400_000);
+        batch.set(doc(admin, 'users', id), {
+          username: id,
+          allTimeBest: weeklyBest,
+          weeklyBest,
+          lastWeeklyUpdate: stamp,
+        });
+      }
+      await batch.commit();
+
+      await openWorldList(page);
+      await button(page, 'WEEKLY').click();
+      await expect(page.getByRole('heading', { name: 'WEEKLY' })).toHaveCount(1);
+      await expect.poll(async () => (await rankingRows(page)).length).toBe(10);
+      const shown = (await rankingRows(page)).map(({ rank, name }) => `${rank} ${name}`);
+
+      const lines = await operator(emulator, 'top');
+      const weekly = lines.slice(lines.findIndex((line) => line.startsWith('Weekly ranking')) + 1);
+      const listed = weekly.flatMap((line) => /^ +(\d+) +\S+ +"(.*?)" /.exec(line)?.slice(1, 3).join(' ') ?? []);
+      expect(listed).toEqual(shown);
+      expect(shown[0]).not.toMatch(/^1 /); // ranked among the long-gone players
+      expect(errors).toEqual([]);
+    } finally {
+      await deleteApp(admin.app);
       await emulator.clear();
     }
   },

@@ -5,7 +5,7 @@ import { USER_ID_KEY, button, openApp } from './app_page';
 import { restFields } from './emulator_rest';
 import { emulatorTest, expect, requireEmulator } from './fixtures';
 import { PadDriver } from './pad_driver';
-import { playGameScoring, storedValue } from './screens';
+import { openWorldList, playGameScoring, rankingRows, storedValue } from './screens';
 
 // The anonymous sign-in of the app's own code, on the Auth emulator: who the device is, and what
 // the game does when the sign-in is missing or changes under it.
@@ -81,7 +81,7 @@ emulatorTest.describe('the sign-in on the Auth emulator', () => {
 
       await expect.poll(() => serverBest(emulator, id)).toEqual({ integerValue: '2' });
       expect(await authEmulator!.uids()).toEqual([uid]);
-      expect(await restFields(emulator, `owners/${id}`)).toEqual({ uid: { stringValue: uid } });
+      expect((await restFields(emulator, `owners/${id}`))?.uid).toEqual({ stringValue: uid });
       expect(errors).toEqual([]);
     },
   );
@@ -133,11 +133,12 @@ emulatorTest.describe('the sign-in on the Auth emulator', () => {
       `when ${lost}, the device is ranked again with its name and local record`,
       async ({ game: { page, errors, pads }, emulator, authEmulator }) => {
         requireEmulator(emulator);
+        // The lists below show every player: none of the earlier tests'.
+        await emulator.clear();
         const oldId = await playerId(page);
         await playGameScoring(page, pads, 2);
         await expect.poll(() => serverBest(emulator, oldId)).toEqual({ integerValue: '2' });
         const oldUid = await onlyUser(authEmulator!);
-        const oldDocument = await restFields(emulator, `users/${oldId}`);
 
         await loseSignIn(page, authEmulator!, oldUid);
         await page.reload();
@@ -145,7 +146,7 @@ emulatorTest.describe('the sign-in on the Auth emulator', () => {
         await rename(page, 'Ann');
 
         // The old id stays bound to the old sign-in: the player goes on under a new id, with the
-        // name and the record of the local history.
+        // name and the record of the local history, and takes the old id off the rankings.
         await expect.poll(() => storedId(page)).not.toBe(oldId);
         const newId = await playerId(page);
         await expect
@@ -157,8 +158,17 @@ emulatorTest.describe('the sign-in on the Auth emulator', () => {
           });
         const newUid = (await authEmulator!.uids()).find((uid) => uid !== oldUid);
         expect(newUid).toBeDefined();
-        expect(await restFields(emulator, `owners/${newId}`)).toEqual({ uid: { stringValue: newUid } });
-        expect(await restFields(emulator, `users/${oldId}`)).toEqual(oldDocument);
+        expect((await restFields(emulator, `owners/${newId}`))?.uid).toEqual({ stringValue: newUid });
+        expect(await restFields(emulator, `users/${oldId}`)).toBeUndefined();
+        expect(await restFields(emulator, `owners/${oldId}`)).toBeUndefined();
+        // One row on both lists.
+        await openWorldList(page);
+        const once = [{ rank: '1', name: 'Ann', score: 'SCORE: 2' }];
+        await expect.poll(() => rankingRows(page)).toEqual(once);
+        await button(page, 'WEEKLY').click();
+        await expect(page.getByRole('heading', { name: 'WEEKLY' })).toHaveCount(1);
+        await expect.poll(() => rankingRows(page)).toEqual(once);
+        await button(page, 'Home').click();
 
         // And it stays itself: the next game raises the new document.
         await playGameScoring(page, new PadDriver(page), 3); // the reload started a new record of lit pads

@@ -16,6 +16,8 @@ import type { LocalBests } from '../../sources/functions/score_update';
 import { historyEntry } from '../../sources/functions/history_entries';
 import { storedLocalBests } from '../../sources/functions/local_bests';
 import { PreferenceKeys } from '../../sources/functions/preference_keys';
+import { finishLeavingLeftUnfinished } from './unfinished_leave';
+import { LEAVING_KEY } from './world_ranking_choice';
 import { askToLeaveWorldRanking, joinWorldRanking, leaveWorldRanking } from './leave_ranking_functions';
 
 const NOW = new Date(2026, 11, 19, 12, 0, 0);
@@ -85,7 +87,7 @@ describe('leaving the world ranking', () => {
   it('keeps the player in the ranking when the deletion fails, and the confirmation says so', async () => {
     await embedded.set(USERS_COLLECTION, PLAYER, RANKED);
     const offline = () => Promise.reject(new Error('offline'));
-    setPlatform({ database: Object.create(embedded, { delete: { value: offline } }) as DocumentDatabase });
+    setPlatform({ database: Object.create(embedded, { deletePlayer: { value: offline } }) as DocumentDatabase });
 
     askToLeaveWorldRanking();
     await leaveWorldRanking();
@@ -98,6 +100,128 @@ describe('leaving the world ranking', () => {
     expect(device.storage.values.get(LEFT_RANKING_KEY)).toBe('false');
     await new FirebaseService(embedded).updateGameStats(8);
     expect((await document())?.allTimeBest).toBe(8);
+  });
+});
+
+/** A gate a test opens when it chooses; `reached` resolves once something waits at it. */
+function gate() {
+  let open!: () => void;
+  let arrived!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const reached = new Promise<void>((resolve) => (arrived = resolve));
+  return { open, reached, wait: () => (arrived(), opened) };
+}
+
+/**
+ * The embedded store on a slow network: a transaction's reads wait at `read` when given, then
+ * its work runs (its check among it) and its commit waits at `commit` before the writes land;
+ * the sign-in's deletions are counted.
+ */
+function slowStore(inner: DocumentDatabase, commit: ReturnType<typeof gate>, read?: ReturnType<typeof gate>) {
+  const signInsDeleted = { count: 0 };
+  const database: Partial<DocumentDatabase> = {
+    runTransaction: async (work) => {
+      const writes: Array<[string, string, DocumentData]> = [];
+      const result = await work({
+        get: async (collection, id) => (await read?.wait(), inner.get(collection, id)),
+        set: (collection, id, data) => void writes.push([collection, id, data]),
+        update: (collection, id, data) => void writes.push([collection, id, data]),
+      });
+      if (writes.length > 0) await commit.wait();
+      for (const [collection, id, data] of writes) await inner.set(collection, id, data, { merge: true });
+      return result;
+    },
+    deleteSignIn: async () => void (signInsDeleted.count += 1),
+  };
+  return { database: Object.assign(Object.create(inner) as DocumentDatabase, database), signInsDeleted };
+}
+
+describe('leaving while a write is on its way', () => {
+  it('a write whose read was on its way when the player left writes nothing', async () => {
+    await embedded.set(USERS_COLLECTION, PLAYER, RANKED);
+    const read = gate();
+    const { database: slow } = slowStore(embedded, gate(), read);
+    setPlatform({ database: slow });
+    const game = new FirebaseService(slow).updateGameStats(9, await storedLocalBests());
+    await read.reached;
+
+    await leaveWorldRanking();
+    read.open();
+    await game;
+
+    expect(await document()).toBeUndefined();
+    expect(controller.bestsPending.value).toBe(false);
+  });
+
+  it('a write that landed after the deletion is deleted again once it has settled, then the sign-in', async () => {
+    await embedded.set(USERS_COLLECTION, PLAYER, RANKED);
+    controller.bestsPending.value = true;
+    const commit = gate();
+    const { database, signInsDeleted } = slowStore(embedded, commit);
+    setPlatform({ database });
+    const game = new FirebaseService(database).updateGameStats(9, await storedLocalBests());
+    await commit.reached;
+
+    await leaveWorldRanking();
+    expect([await document(), controller.bestsPending.value, signInsDeleted.count]).toEqual([undefined, false, 0]);
+    commit.open();
+    await game;
+    await vi.waitFor(() => expect(signInsDeleted.count).toBe(1));
+
+    expect(await document()).toBeUndefined();
+  });
+
+  it('a player who joins again before the write settles keeps the document and the sign-in', async () => {
+    await embedded.set(USERS_COLLECTION, PLAYER, RANKED);
+    const commit = gate();
+    const { database, signInsDeleted } = slowStore(embedded, commit);
+    setPlatform({ database });
+    const game = new FirebaseService(database).updateGameStats(9, await storedLocalBests());
+    await commit.reached;
+    await leaveWorldRanking();
+
+    const joined = joinWorldRanking();
+    commit.open();
+    await Promise.all([game, joined]);
+
+    expect((await document())?.allTimeBest).toBe(9);
+    expect(signInsDeleted.count).toBe(0);
+  });
+});
+
+describe('a LEAVE a closed page left unfinished', () => {
+  it('is finished at the next start: the document that raced it goes, then the sign-in', async () => {
+    device = installTestPlatform({
+      [PreferenceKeys.userID]: PLAYER,
+      [LEFT_RANKING_KEY]: 'true',
+      [LEAVING_KEY]: 'true',
+    });
+    await embedded.set(USERS_COLLECTION, PLAYER, RANKED);
+    const { database, signInsDeleted } = slowStore(embedded, gate());
+    setPlatform({ database });
+
+    await finishLeavingLeftUnfinished();
+
+    expect([await document(), signInsDeleted.count, device.storage.values.get(LEAVING_KEY)]).toEqual([
+      undefined,
+      1,
+      'false',
+    ]);
+  });
+
+  it('is dropped when the player has joined again', async () => {
+    device = installTestPlatform({ [PreferenceKeys.userID]: PLAYER, [LEAVING_KEY]: 'true' });
+    await embedded.set(USERS_COLLECTION, PLAYER, RANKED);
+    const { database, signInsDeleted } = slowStore(embedded, gate());
+    setPlatform({ database });
+
+    await finishLeavingLeftUnfinished();
+
+    expect([await document(), signInsDeleted.count, device.storage.values.get(LEAVING_KEY)]).toEqual([
+      RANKED,
+      0,
+      'false',
+    ]);
   });
 });
 

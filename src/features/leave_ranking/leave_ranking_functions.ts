@@ -8,6 +8,7 @@ import {
   inWorldRanking,
 } from '../../sources/functions/firebase_functions';
 import { storedLocalBests } from '../../sources/functions/local_bests';
+import { PreferenceKeys } from '../../sources/functions/preference_keys';
 
 // The settings' world ranking entry: leave the ranking, after a confirmation, or join it again.
 
@@ -26,19 +27,20 @@ export function askToLeaveWorldRanking(): void {
 }
 
 /**
- * LEAVE in the confirmation: from now on no score or name is sent, and the player's document is
- * deleted; the local history stays. Should the deletion fail (offline), the player stays in the
- * ranking and the confirmation says so, to be tried again.
+ * LEAVE in the confirmation: from now on no score or name is sent, the bests waiting to be sent
+ * are dropped, and the player's document and binding are deleted, then the device's sign-in;
+ * the local history stays. Should the deletion fail (offline), the player stays in the ranking
+ * and the confirmation says so, to be tried again.
  */
 export async function leaveWorldRanking(): Promise<void> {
   if (controller.leavingRanking.value === 'sending') return;
   controller.leavingRanking.value = 'sending';
   try {
     const store = await preferences();
-    // Before the deletion, so that no game ending meanwhile writes the document again.
+    // Before the deletion, so that no write on its way (in this tab or another) writes the document again.
     store.setBool(LEFT_RANKING_KEY, true).catch(ignore);
     try {
-      await new FirebaseService(defaultDatabase()).deletePlayer();
+      await new FirebaseService(defaultDatabase()).leaveRanking();
     } catch (error) {
       store.setBool(LEFT_RANKING_KEY, false).catch(ignore);
       throw error;
@@ -48,6 +50,7 @@ export async function leaveWorldRanking(): Promise<void> {
     return;
   }
   controller.inWorldRanking.value = false;
+  controller.bestsPending.value = false;
   closeDialog();
 }
 
@@ -59,6 +62,8 @@ export async function joinWorldRanking(): Promise<void> {
   controller.inWorldRanking.value = true;
   try {
     (await preferences()).setBool(LEFT_RANKING_KEY, false).catch(ignore);
+    // Another tab may have played games meanwhile: they are ranked too.
+    await (await preferences()).reread(PreferenceKeys.scores);
     await new FirebaseService(defaultDatabase()).publishPlayer(controller.userName.value, await storedLocalBests());
   } catch {
     // The next game that is sent brings the name and the bests.

@@ -91,6 +91,8 @@ export class Controller {
   readonly databaseStarted = new Observable<Promise<void> | undefined>(undefined);
   /** The attempt under way to send the pending bests, if any. */
   readonly bestsSending = new Observable<Promise<void> | undefined>(undefined);
+  /** Writes of the player document on their way: leaving the ranking waits for them to settle. */
+  readonly rankingWrites = new Observable(0);
 
   /** Where the game stands, which tells what a pause holds and how it goes on: the round's one state. */
   readonly roundPhase = new Observable<RoundPhase>('ready');

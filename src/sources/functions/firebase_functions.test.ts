@@ -341,7 +341,7 @@ describe('the rankings', () => {
     const rows = await service.getAllTimeScores();
     expect(rows.map(({ row }) => row.allTimeBest)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
     expect(rows.map(({ rank }) => rank)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(rows[0]).toEqual({ rank: 1, row: { username: 'P12', allTimeBest: 12 } });
+    expect(rows[0]).toEqual({ rank: 1, row: { username: 'P12', allTimeBest: 12 }, id: player(12) });
   });
 
   it("the weekly list reads this week's players only, highest first, a page at a time", async () => {
@@ -401,7 +401,9 @@ describe('the rankings', () => {
       await database.set(USERS_COLLECTION, player(1), damaged);
       await database.set(USERS_COLLECTION, player(2), { username: 'Ann', allTimeBest: 5, weeklyBest: 5, ...recent });
 
-      expect(await service.getAllTimeScores()).toEqual([{ rank: 2, row: { username: 'Ann', allTimeBest: 5 } }]);
+      expect(await service.getAllTimeScores()).toEqual([
+        { rank: 2, row: { username: 'Ann', allTimeBest: 5 }, id: player(2) },
+      ]);
       const week = await service.getRecentWeeklyScores();
       expect(week.rows.map(({ id }) => id)).toEqual([player(2)]);
       expect(await service.countWeeklyBetween({ before: week.rows[0]!.place })).toBe(1);
@@ -419,7 +421,9 @@ describe('the rankings', () => {
         ...recent,
       });
 
-      expect(await service.getAllTimeScores()).toEqual([{ rank: 1, row: { username: null, allTimeBest: null } }]);
+      expect(await service.getAllTimeScores()).toEqual([
+        { rank: 1, row: { username: null, allTimeBest: null }, id: player(1) },
+      ]);
       expect((await service.getRecentWeeklyScores()).rows.map(({ row }) => row)).toEqual([
         { username: null, weeklyBest: null, ...recent },
       ]);

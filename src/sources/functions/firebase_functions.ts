@@ -13,10 +13,19 @@ import {
 } from '../../platform/document_database';
 import type { FirestoreConfig } from '../../platform/firestore_database';
 import { platform, preferences, setPlatform } from '../../platform/platform';
+import { when } from 'mobx';
 import { controller } from '../controller/controller';
-import { playerIdReady, replacePlayerId } from './player_id';
+import { newPlayerId, playerIdReady, replacePlayerId } from './player_id';
+import {
+  LEAVING_KEY,
+  LEFT_RANKING_KEY,
+  inWorldRanking,
+  stillInWorldRanking,
+} from '../../features/leave_ranking/world_ranking_choice';
 import { rankedName } from './ranked_name';
 import { NO_LOCAL_BESTS, WEEK_MS, pendingUpdate, scoreUpdate, type LocalBests } from './score_update';
+
+export { LEFT_RANKING_KEY, inWorldRanking };
 
 export const USERS_COLLECTION = 'users';
 const ALL_TIME_RANKING_SIZE = 10;
@@ -28,6 +37,8 @@ export type RankingRow = Readonly<Record<string, unknown>>;
 export interface RankedRow {
   readonly rank: number;
   readonly row: RankingRow;
+  /** The player document's id, which the lists do not show (the operator's tool does). */
+  readonly id?: string;
 }
 
 const NAME_FIELD = 'username';
@@ -54,17 +65,16 @@ export interface WeeklyPage {
   readonly next?: RecentCursor;
 }
 
-/** The preferences key that holds true from the moment the player leaves the world ranking until they join again. */
-export const LEFT_RANKING_KEY = 'leftWorldRanking';
-
-/** Whether the player takes part in the world ranking, as the device has it now. */
-export async function inWorldRanking(): Promise<boolean> {
-  try {
-    return (await preferences()).getBool(LEFT_RANKING_KEY) !== true;
-  } catch {
-    return true; // nothing stored could say otherwise
+/** A write given up because the player left the world ranking while it was on its way. */
+export class LeftRankingError extends Error {
+  constructor() {
+    super('The player has left the world ranking');
+    this.name = 'LeftRankingError';
   }
 }
+
+/** Resolves once no write of the player's document is on its way. */
+export const rankingWritesSettled = (): Promise<void> => when(() => controller.rankingWrites.value === 0);
 
 /**
  * The preferences key under which the emulator's stand-in for the anonymous sign-in keeps its
@@ -86,6 +96,29 @@ async function emulatorUid(): Promise<string> {
   }
 }
 
+async function forgetEmulatorUid(): Promise<void> {
+  try {
+    await (await preferences()).setString(EMULATOR_UID_KEY, '');
+  } catch {
+    // No store: the next start is a new device anyway.
+  }
+}
+
+/**
+ * The preferences key of this device's secret, which marks every binding it makes and lets it
+ * take its old player id off the rankings after a lost sign-in. Kept beside the player id.
+ */
+export const DEVICE_SECRET_KEY = 'rankingDeviceSecret';
+
+async function deviceSecret(): Promise<string> {
+  const store = await preferences();
+  const stored = store.getString(DEVICE_SECRET_KEY);
+  if (stored) return stored;
+  const secret = newPlayerId(); // as many random characters as a player id
+  await store.setString(DEVICE_SECRET_KEY, secret);
+  return secret;
+}
+
 /** The Firebase web config of this build, from its settings; none means the embedded store. */
 function firebaseConfig(): FirestoreConfig | undefined {
   const env = import.meta.env;
@@ -101,6 +134,8 @@ function firebaseConfig(): FirestoreConfig | undefined {
     emulatorHost,
     authEmulatorHost,
     deviceUid: emulatorHost && !authEmulatorHost ? emulatorUid : undefined,
+    forgetDeviceUid: emulatorHost && !authEmulatorHost ? forgetEmulatorUid : undefined,
+    deviceSecret,
   };
 }
 
@@ -148,6 +183,8 @@ const STARTING_DATABASE: DocumentDatabase = {
   countDescending: async (...args) => (await startedDatabase()).countDescending(...args),
   runTransaction: async (work) => (await startedDatabase()).runTransaction(work),
   devicePlayer: async () => (await startedDatabase()).devicePlayer(),
+  deletePlayer: async (...args) => (await startedDatabase()).deletePlayer(...args),
+  deleteSignIn: async () => (await startedDatabase()).deleteSignIn(),
 };
 
 const unavailable = (): Promise<never> => Promise.reject(new Error('The online database is not available'));
@@ -161,6 +198,8 @@ const UNAVAILABLE_DATABASE: DocumentDatabase = {
   countDescending: unavailable,
   runTransaction: unavailable,
   devicePlayer: unavailable,
+  deletePlayer: unavailable,
+  deleteSignIn: unavailable,
 };
 
 /**
@@ -180,7 +219,7 @@ export class FirebaseService {
     if (!(await inWorldRanking())) return;
     const username = rankedName(name);
     await this.asOwnPlayer(
-      (id) => this.database.set(USERS_COLLECTION, id, { username }, { merge: true }),
+      () => this.writeOwnDocument(() => ({ username })),
       () => this.publishPlayer(name),
     );
   }
@@ -191,8 +230,13 @@ export class FirebaseService {
    */
   async updateUsername(name: string, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     if (!(await inWorldRanking())) return;
+    const username = rankedName(name);
     await this.asOwnPlayer(
-      (id) => this.database.update(USERS_COLLECTION, id, { username: rankedName(name) }),
+      (id) =>
+        this.writeOwnDocument((_data, _now, exists) => {
+          if (!exists) throw new Error(`No player document to rename: ${USERS_COLLECTION}/${id}`);
+          return { username };
+        }),
       () => this.publishPlayer(name, local),
     );
   }
@@ -200,17 +244,17 @@ export class FirebaseService {
   /**
    * Raises the weekly and all-time bests with a finished game's score, and with the local games
    * an earlier update could not send. Never fails: a failure leaves the bests pending, for
-   * `sendPendingBests` to send once it can.
+   * `sendPendingBests` to send once it can, or the next game.
    */
   async updateGameStats(score: number, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     try {
       if (!(await inWorldRanking())) return;
-      const send = () => this.raiseBests((data, now) => scoreUpdate(data, score, local, now, rankedPlayerName));
+      const send = () => this.writeOwnDocument((data, now) => scoreUpdate(data, score, local, now, rankedPlayerName));
       await this.asOwnPlayer(send, send);
       controller.bestsPending.value = false;
-    } catch {
+    } catch (error) {
       // The local history has the game; its best goes again with the next attempt that succeeds.
-      controller.bestsPending.value = true;
+      if (!(error instanceof LeftRankingError)) controller.bestsPending.value = true;
     }
   }
 
@@ -220,7 +264,7 @@ export class FirebaseService {
    */
   async sendPendingBests(local: LocalBests): Promise<void> {
     if (!(await inWorldRanking())) return;
-    const send = () => this.raiseBests((data, now) => pendingUpdate(data, local, now, rankedPlayerName));
+    const send = () => this.writeOwnDocument((data, now) => pendingUpdate(data, local, now, rankedPlayerName));
     await this.asOwnPlayer(send, send);
     controller.bestsPending.value = false;
   }
@@ -231,24 +275,68 @@ export class FirebaseService {
    */
   async publishPlayer(name: string, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     const username = rankedName(name);
-    await this.raiseBests((data, now) => ({ ...scoreUpdate(data, 0, local, now, () => username), username }));
+    await this.writeOwnDocument((data, now) => ({
+      ...scoreUpdate(data, 0, local, now, () => username),
+      username,
+    }));
   }
 
-  /** Takes the player's document off the world ranking: the name and the bests go. */
-  async deletePlayer(): Promise<void> {
-    await this.database.delete(USERS_COLLECTION, await playerIdReady());
+  /**
+   * Takes the player off the world ranking for good: the document and its binding go at once.
+   * A write that was on its way meanwhile may still land, so once every such write has settled
+   * they go once more; then the device's sign-in is deleted. Call it once the choice to leave
+   * is stored; the rest it does in the background, unless the player joins again meanwhile.
+   */
+  async leaveRanking(): Promise<void> {
+    const id = await playerIdReady();
+    const racing = controller.rankingWrites.value > 0;
+    await this.database.deletePlayer(USERS_COLLECTION, id);
+    void this.finishLeaving(racing);
   }
 
-  /** One transaction, so two updates close together never lose a best. */
-  private async raiseBests(
-    fieldsFor: (data: DocumentData, now: Date) => Record<string, unknown> | undefined,
+  /**
+   * The rest of a LEAVE, once no write is on its way: the document and the binding once more
+   * where a write may have raced the deletion, then the sign-in. Kept as unfinished until done,
+   * so that the next start finishes it should the page close first.
+   */
+  async finishLeaving(racing: boolean): Promise<void> {
+    try {
+      const store = await preferences();
+      await store.setBool(LEAVING_KEY, true).catch(() => undefined);
+      await rankingWritesSettled();
+      if (await stillInWorldRanking()) return;
+      if (racing) await this.database.deletePlayer(USERS_COLLECTION, await playerIdReady());
+      if (await stillInWorldRanking()) return;
+      await this.database.deleteSignIn();
+      await store.setBool(LEAVING_KEY, false).catch(() => undefined);
+    } catch (error) {
+      console.log(
+        `Leaving the world ranking could not be finished: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  /**
+   * One transaction on the player document, so two updates close together never lose a best.
+   * `fieldsFor` gives the fields to merge from what the document holds, or none. The choice to
+   * be ranked is read again in every attempt, after its reads and before its writes: once the
+   * player has left, nothing on its way writes the document again.
+   */
+  private async writeOwnDocument(
+    fieldsFor: (data: DocumentData, now: Date, exists: boolean) => Record<string, unknown> | undefined,
   ): Promise<void> {
     const id = await playerIdReady();
-    await this.database.runTransaction(async (transaction) => {
-      const document = await transaction.get(USERS_COLLECTION, id);
-      const update = fieldsFor(document.data ?? {}, new Date(platform().clock.wallTime()));
-      if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
-    });
+    controller.rankingWrites.value += 1;
+    try {
+      await this.database.runTransaction(async (transaction) => {
+        const document = await transaction.get(USERS_COLLECTION, id);
+        const update = fieldsFor(document.data ?? {}, new Date(platform().clock.wallTime()), document.exists);
+        if (!(await stillInWorldRanking())) throw new LeftRankingError();
+        if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
+      });
+    } finally {
+      controller.rankingWrites.value -= 1;
+    }
   }
 
   /** Runs the write for the player id; when that id is bound elsewhere, takes a new one and runs `again`. */
@@ -271,7 +359,7 @@ export class FirebaseService {
     const documents = await this.database.queryDescending(USERS_COLLECTION, ALL_TIME_FIELD, ALL_TIME_RANKING_SIZE);
     return documents.flatMap((document, index) => {
       const row = shownRow(document, ALL_TIME_FIELD);
-      return row ? [{ rank: index + 1, row }] : [];
+      return row ? [{ rank: index + 1, row, id: document.id }] : [];
     });
   }
 

@@ -25,6 +25,8 @@ async function attempt(): Promise<void> {
     const { FirebaseService, defaultDatabase } = await import('./firebase_functions');
     await new FirebaseService(defaultDatabase()).sendPendingBests(local);
   } catch (error) {
+    // The player left while it was on its way: nothing is pending any more.
+    if (error instanceof Error && error.name === 'LeftRankingError') return;
     controller.bestsPending.value = true;
     console.log(`The best score could not be sent: ${error instanceof Error ? error.message : String(error)}`);
   }

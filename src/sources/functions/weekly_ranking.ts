@@ -83,6 +83,8 @@ export class WeeklyRanking {
   readonly rows = new ObservableList<RankedRow>([]);
   /** A page after the first rows could not be read; `retry` reads it again. */
   readonly moreFailed = new Observable<boolean>(false);
+  /** Every page has been read and every row ranked: no more rows will come. */
+  readonly finished = new Observable<boolean>(false);
   private readonly seen = new Set<string>();
   private readonly timers: TimerGroup;
   private held: readonly WeeklyRow[] = [];
@@ -204,6 +206,7 @@ export class WeeklyRanking {
     this.held = page.held;
     this.next = page.next;
     this.lastPageRead = page.next === undefined;
+    this.finished.value = this.lastPageRead && page.ready.length === 0;
     if (this.lastPageRead && page.ready.length === 0 && this.last === undefined) {
       this.state.value = page.total ? 'shown' : 'empty';
     } else if (this.lastPageRead && page.ready.length === 0) this.state.value = 'shown';
@@ -213,10 +216,11 @@ export class WeeklyRanking {
     for (const { id, row, place, rank } of ranked) {
       this.seen.add(id);
       this.last = { place, rank };
-      if (this.isRecent(row.lastWeeklyUpdate)) this.rows.add({ rank, row });
+      if (this.isRecent(row.lastWeeklyUpdate)) this.rows.add({ rank, row, id });
     }
     this.unranked = this.unranked.slice(ranked.length);
     const done = this.lastPageRead && this.unranked.length === 0;
+    this.finished.value = done;
     if (done || this.rows.length > 0) this.state.value = 'shown';
   }
 

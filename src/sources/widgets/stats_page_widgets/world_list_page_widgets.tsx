@@ -3,7 +3,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ALL_TIME_MODE, WEEKLY_MODE, controller } from '../../controller/controller';
-import { FirebaseService, defaultDatabase, type RankedRow } from '../../functions/firebase_functions';
+import { defaultDatabase, type RankedRow } from '../../functions/firebase_functions';
+import { allTimeScoresOf, isRecentOf, weeklySourceOf } from '../../functions/world_rankings';
 import { navigate } from '../../functions/general_functions';
 import { showRanking } from '../../functions/world_list_functions';
 import {
@@ -152,13 +153,9 @@ function RankingList({ rows, scoreField, onWanted, name, onRetry }: RankingListP
   );
 }
 
-const allTimeScores = (): Promise<RankedRow[]> => new FirebaseService(defaultDatabase()).getAllTimeScores();
-const weeklySource: WeeklySource = {
-  readPage: (after) => new FirebaseService(defaultDatabase()).getRecentWeeklyScores(after),
-  countBetween: (range) => new FirebaseService(defaultDatabase()).countWeeklyBetween(range),
-};
-const isRecent = (lastWeeklyUpdate: unknown): boolean =>
-  new FirebaseService(defaultDatabase()).isTimestampAfterOneWeek(lastWeeklyUpdate);
+const allTimeScores = allTimeScoresOf(defaultDatabase);
+const weeklySource = weeklySourceOf(defaultDatabase);
+const isRecent = isRecentOf(defaultDatabase);
 
 /** The all-time top ten. */
 export const ScoreListWidget = observer(function ScoreListWidget({
