@@ -28,7 +28,7 @@ import {
   prepareHistory,
 } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
-import { sendPendingBests, sendPendingBestsOnReconnect } from './sources/functions/pending_bests';
+import { sendPendingBests, sendPendingBestsOnReconnect, startOnlineDatabase } from './sources/functions/pending_bests';
 import { PADS } from './sources/pads';
 import { whenPlayerIdle } from './player_idle';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';
@@ -260,7 +260,10 @@ export async function main(): Promise<void> {
   // A game ends on the results screen: its code loads while the first round plays.
   when(
     () => controller.startOnPressedController.value,
-    () => results.preload(),
+    () => {
+      results.preload();
+      startOnlineDatabase();
+    },
   );
   whenPlayerIdle(platform().clock, window, [
     ...[results, stats, settings, worldList, dialogs].map((screen) => screen.preload),

@@ -155,6 +155,11 @@ export interface DocumentDatabase {
    * device's sign-in, which outlives the device's preferences.
    */
   devicePlayer(): Promise<string | undefined>;
+  /**
+   * When this device's writer signed in (ms since the epoch), where the store's rules bound each
+   * best by the time since then; undefined where nothing bounds them, or before any sign-in.
+   */
+  signedInAt?(): Promise<number | undefined>;
 }
 
 export type WriteKind = 'replace' | 'merge' | 'update';

@@ -382,6 +382,18 @@ class FirestoreDatabase implements DocumentDatabase {
     }
   }
 
+  /** The sign-in of the Auth user, from its token; the emulator's stand-in has none worth a bound. */
+  async signedInAt(): Promise<number | undefined> {
+    await this.connect();
+    if (this.standInUid !== undefined) return undefined;
+    const { auth } = await this.authService();
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (!user) return undefined;
+    const at = Date.parse((await user.getIdTokenResult()).authTime);
+    return Number.isFinite(at) ? at : undefined;
+  }
+
   /** The Auth user's binding: its session lives in storage of its own, apart from the preferences. */
   async devicePlayer(): Promise<string | undefined> {
     await this.connect();

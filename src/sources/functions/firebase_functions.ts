@@ -16,7 +16,15 @@ import { platform, preferences, setPlatform } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { playerIdReady, replacePlayerId } from './player_id';
 import { rankedName } from './ranked_name';
-import { NO_LOCAL_BESTS, WEEK_MS, pendingUpdate, scoreUpdate, type LocalBests } from './score_update';
+import {
+  NO_LOCAL_BESTS,
+  WEEK_MS,
+  bestWithinReach,
+  pendingUpdate,
+  scoreUpdate,
+  withinReach,
+  type LocalBests,
+} from './score_update';
 
 export const USERS_COLLECTION = 'users';
 const ALL_TIME_RANKING_SIZE = 10;
@@ -148,6 +156,7 @@ const STARTING_DATABASE: DocumentDatabase = {
   countDescending: async (...args) => (await startedDatabase()).countDescending(...args),
   runTransaction: async (work) => (await startedDatabase()).runTransaction(work),
   devicePlayer: async () => (await startedDatabase()).devicePlayer(),
+  signedInAt: async () => (await startedDatabase()).signedInAt?.(),
 };
 
 const unavailable = (): Promise<never> => Promise.reject(new Error('The online database is not available'));
@@ -205,9 +214,12 @@ export class FirebaseService {
   async updateGameStats(score: number, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     try {
       if (!(await inWorldRanking())) return;
-      const send = () => this.raiseBests((data, now) => scoreUpdate(data, score, local, now, rankedPlayerName));
+      let held = false;
+      const send = async () => {
+        held = await this.raiseBests((data, now) => scoreUpdate(data, score, local, now, rankedPlayerName));
+      };
       await this.asOwnPlayer(send, send);
-      controller.bestsPending.value = false;
+      controller.bestsPending.value = held;
     } catch {
       // The local history has the game; its best goes again with the next attempt that succeeds.
       controller.bestsPending.value = true;
@@ -220,9 +232,12 @@ export class FirebaseService {
    */
   async sendPendingBests(local: LocalBests): Promise<void> {
     if (!(await inWorldRanking())) return;
-    const send = () => this.raiseBests((data, now) => pendingUpdate(data, local, now, rankedPlayerName));
+    let held = false;
+    const send = async () => {
+      held = await this.raiseBests((data, now) => pendingUpdate(data, local, now, rankedPlayerName));
+    };
     await this.asOwnPlayer(send, send);
-    controller.bestsPending.value = false;
+    controller.bestsPending.value = held;
   }
 
   /**
@@ -231,7 +246,11 @@ export class FirebaseService {
    */
   async publishPlayer(name: string, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     const username = rankedName(name);
-    await this.raiseBests((data, now) => ({ ...scoreUpdate(data, 0, local, now, () => username), username }));
+    const held = await this.raiseBests((data, now) => ({
+      ...scoreUpdate(data, 0, local, now, () => username),
+      username,
+    }));
+    if (held) controller.bestsPending.value = true;
   }
 
   /** Takes the player's document off the world ranking: the name and the bests go. */
@@ -239,15 +258,23 @@ export class FirebaseService {
     await this.database.delete(USERS_COLLECTION, await playerIdReady());
   }
 
-  /** One transaction, so two updates close together never lose a best. */
+  /**
+   * One transaction, so two updates close together never lose a best. No best goes above what
+   * the time since the sign-in allows (the rules would refuse the whole write); resolves to
+   * whether any was held back for a later update.
+   */
   private async raiseBests(
     fieldsFor: (data: DocumentData, now: Date) => Record<string, unknown> | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const id = await playerIdReady();
-    await this.database.runTransaction(async (transaction) => {
+    const signedInAt = await this.database.signedInAt?.();
+    return this.database.runTransaction(async (transaction) => {
       const document = await transaction.get(USERS_COLLECTION, id);
-      const update = fieldsFor(document.data ?? {}, new Date(platform().clock.wallTime()));
+      const data = document.data ?? {};
+      const now = new Date(platform().clock.wallTime());
+      const { update, held } = withinReach(fieldsFor(data, now), data, bestWithinReach(signedInAt, now));
       if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
+      return held;
     });
   }
 

@@ -10,7 +10,19 @@ export function sendPendingBests(): Promise<void> {
   return (controller.bestsSending.value ??= attempt().finally(() => (controller.bestsSending.value = undefined)));
 }
 
+/**
+ * Starts the online database, which signs the device in, without waiting for it. The rules
+ * count the time a best took from the sign-in, so it comes before the first game ends: when the
+ * player is idle on the first screen, or presses START.
+ */
+export function startOnlineDatabase(): void {
+  if (platform().database) return; // started already
+  // The online code loads with its first call: the first screen needs none of it.
+  import('./firebase_functions').then(({ initializeFirebase }) => initializeFirebase()).catch(() => undefined);
+}
+
 async function attempt(): Promise<void> {
+  startOnlineDatabase();
   let history: readonly string[];
   try {
     history = (await preferences()).getStringList(PreferenceKeys.scores) ?? [];
