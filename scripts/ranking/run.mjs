@@ -1,6 +1,7 @@
 // The command line of the operator's tool: `npm run ranking -- <command> [options]`.
 import { parseArgs } from 'node:util';
 import { CommandError, messageOf, remove, repair, restore, suspects, top } from './commands.mjs';
+import { names, rename } from './names.mjs';
 import { UsageError, describeTarget, openFirestore, targetOf } from './target.mjs';
 
 export const USAGE = `Usage: npm run ranking -- <command> [options]
@@ -12,8 +13,11 @@ Commands:
                            document a ranking would skip; Auth users with several ranked players
   remove <playerId>...     take players off both rankings and ban their Auth users
   restore <playerId>...    put removed players back as they were and lift the bans
-  repair [--apply]         fix damaged player documents, or take them off the rankings; without
-                           --apply it only prints what it would write
+  repair [--apply]         fix damaged player documents, or take them off the rankings, and
+                           bind or retire those without a binding; without --apply it only
+                           prints what it would write
+  names                    ranked names the app's word filter or the rules would refuse
+  rename <playerId> <name> replace a player's name, filtered as the app filters any name
 
 Where: the project named by --project <id> (or GOOGLE_CLOUD_PROJECT), with Application Default
 Credentials; on the Firestore emulator instead when FIRESTORE_EMULATOR_HOST is set.`;
@@ -30,7 +34,15 @@ const OPTIONS = /** @type {const} */ ({
 const DEFAULT_LIMIT = 10;
 
 /** Which command takes which option, besides --project. */
-const COMMAND_OPTIONS = { top: ['limit'], suspects: ['above'], remove: [], restore: [], repair: ['apply'] };
+const COMMAND_OPTIONS = {
+  top: ['limit'],
+  suspects: ['above'],
+  remove: [],
+  restore: [],
+  repair: ['apply'],
+  names: [],
+  rename: [],
+};
 
 function wholeNumber(name, text) {
   if (!/^\d+$/.test(text)) throw new UsageError(`--${name} takes a whole number, not "${text}".`);
@@ -38,7 +50,7 @@ function wholeNumber(name, text) {
 }
 
 /**
- * @typedef {{ command: string, ids: string[], project?: string, limit?: number, above?: number, apply?: boolean }} Request
+ * @typedef {{ command: string, ids: string[], name?: string, project?: string, limit?: number, above?: number, apply?: boolean }} Request
  */
 
 /**
@@ -64,6 +76,10 @@ function parse(args) {
   if (command === 'suspects' && values.above === undefined) {
     throw new UsageError('suspects needs --above <n>, the highest best you believe.');
   }
+  if (command === 'rename') {
+    if (named.length !== 2 || named[0] === '') throw new UsageError('rename needs a player id and the new name.');
+    return { command, ids: [named[0]], name: named[1], project };
+  }
   const takesIds = command === 'remove' || command === 'restore';
   if (takesIds && ids.length === 0) throw new UsageError(`${command} needs at least one player id.`);
   if (!takesIds && ids.length > 0) throw new UsageError(`${command} takes no player ids.`);
@@ -82,7 +98,9 @@ function parse(args) {
  * @param {Request} request
  */
 function runCommand(context, request) {
-  const { command, ids, limit, above, apply } = request;
+  const { command, ids, name, limit, above, apply } = request;
+  if (command === 'names') return names(context);
+  if (command === 'rename') return rename(context, ids[0], name ?? '');
   if (command === 'top') return top(context, limit);
   if (command === 'suspects') return suspects(context, above);
   if (command === 'remove') return remove(context, ids);
