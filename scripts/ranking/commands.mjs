@@ -415,7 +415,7 @@ async function unboundPlayers(db, documents) {
  * writes it again, bound, with the bests of the local history.
  * @param {import('./player_document.mjs').Repair | undefined} fix
  * @param {{ uid?: string }} plan
- * @returns {import('./player_document.mjs').Repair & { bindTo?: string }}
+ * @returns {import("./player_document.mjs").Repair}
  */
 function bindingRepair(fix, plan) {
   if (fix?.deleteDocument) return fix; // nothing left worth binding

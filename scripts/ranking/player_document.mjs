@@ -32,7 +32,8 @@ export const REMOVE = Symbol('remove');
  * @typedef {{ id: string, data: Record<string, unknown>, doubles: ReadonlySet<string> }} PlayerDocument
  *   A player document as read: `doubles` names the fields stored as floating-point numbers, which
  *   read back as plain numbers however integral.
- * @typedef {{ problems: string[], fixes: string[], update: Record<string, unknown>, deleteDocument: boolean }} Repair
+ * @typedef {{ problems: string[], fixes: string[], update: Record<string, unknown>, deleteDocument: boolean, bindTo?: string }} Repair
+ *   `bindTo`: the Auth uid whose binding of the player is written again first.
  */
 
 export const isBest = (value) =>
