@@ -26,6 +26,7 @@ import {
   type Transaction,
 } from 'firebase/firestore/lite';
 import type { Auth } from 'firebase/auth';
+import { activateAppCheck, type AppCheckChoice } from './app_check';
 import {
   BoundElsewhereError,
   BufferedTransaction,
@@ -58,6 +59,8 @@ export interface FirestoreConfig {
    * for, through an unsigned token; a new one per database when not given.
    */
   readonly deviceUid?: () => Promise<string>;
+  /** Where the App Check tokens sent with every request come from; none: no App Check. */
+  readonly appCheck?: AppCheckChoice;
 }
 
 /**
@@ -183,6 +186,8 @@ class FirestoreDatabase implements DocumentDatabase {
     setLogLevel('silent');
     const { apiKey, authDomain, projectId, appId } = config;
     this.app = initializeApp({ apiKey, authDomain, projectId, appId }, `light-pads-${++apps}`);
+    // Before any request, so that the first one carries its token too.
+    if (config.appCheck) activateAppCheck(this.app, config.appCheck, () => Date.now());
     this.firestore = initializeFirestore(this.app, { ignoreUndefinedProperties: true });
     // Who this device is, settled at once rather than at the first write: a second tab opened
     // later then shares it, instead of racing to sign in as another user with its first game.

@@ -140,10 +140,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 /**
  * `test` on a build that talks to the run's emulators, built into `outDir` (their ports go into
- * the bundle and the CSP); on a machine without them, the run's own build. Each test starts with
- * no sign-in known to the Auth emulator.
+ * the bundle and the CSP) with any `settings` more; on a machine without them, the run's own
+ * build. Each test starts with no sign-in known to the Auth emulator.
  */
-export function emulatorBuildTest(outDir: string) {
+export function emulatorBuildTest(outDir: string, settings: Record<string, string> = {}) {
   return test.extend<
     Pick<PlaywrightTestOptions, 'baseURL'> & { freshAuth: void },
     { emulatorBuild: ServedBuild | undefined }
@@ -160,6 +160,7 @@ export function emulatorBuildTest(outDir: string) {
           VITE_FIREBASE_APP_ID: EMULATOR_CONFIG.appId,
           VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
           VITE_FIREBASE_AUTH_EMULATOR_HOST: authEmulator.host,
+          ...settings,
         });
         await use(server);
         await server.close();

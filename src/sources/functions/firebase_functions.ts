@@ -11,7 +11,9 @@ import {
   type RecentCursor,
   type RecentFilter,
 } from '../../platform/document_database';
+import type { AppCheckChoice } from '../../platform/app_check';
 import type { FirestoreConfig } from '../../platform/firestore_database';
+import { isNativePlatform } from '../../platform/native';
 import { platform, preferences, setPlatform } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { playerIdReady, replacePlayerId } from './player_id';
@@ -94,6 +96,27 @@ async function emulatorUid(): Promise<string> {
   }
 }
 
+/**
+ * Where this build's App Check tokens come from, by its settings (checked when it was built):
+ * none when turned off on purpose or not given; on an emulator, the fixed token of the build;
+ * in the Android app, Play Integrity; in the browser, the debug token of a developer's project,
+ * or reCAPTCHA Enterprise.
+ */
+export function appCheckChoice(
+  env: Readonly<Record<string, string | undefined>>,
+  native: boolean,
+): AppCheckChoice | undefined {
+  const setting = (name: string) => env[name]?.trim() || undefined;
+  if (['true', '1'].includes(setting('VITE_APP_CHECK_OFF') ?? '')) return undefined;
+  const fixed = setting('VITE_APP_CHECK_EMULATOR_TOKEN');
+  if (fixed) return { kind: 'fixed', token: fixed };
+  if (native) return { kind: 'play-integrity' };
+  const debugToken = setting('VITE_APP_CHECK_DEBUG_TOKEN');
+  if (debugToken) return { kind: 'debug', debugToken };
+  const siteKey = setting('VITE_APP_CHECK_SITE_KEY');
+  return siteKey ? { kind: 'recaptcha-enterprise', siteKey } : undefined;
+}
+
 /** The Firebase web config of this build, from its settings; none means the embedded store. */
 function firebaseConfig(): FirestoreConfig | undefined {
   const env = import.meta.env;
@@ -109,6 +132,7 @@ function firebaseConfig(): FirestoreConfig | undefined {
     emulatorHost,
     authEmulatorHost,
     deviceUid: emulatorHost && !authEmulatorHost ? emulatorUid : undefined,
+    appCheck: appCheckChoice(env, isNativePlatform()),
   };
 }
 
