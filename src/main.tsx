@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   StrictMode,
@@ -260,10 +260,12 @@ export async function main(): Promise<void> {
   // A game ends on the results screen: its code loads while the first round plays.
   when(
     () => controller.startOnPressedController.value,
-    () => {
-      results.preload();
-      startOnlineDatabase();
-    },
+    () => results.preload(),
+  );
+  // Signed in before the game ends, so that the time its best took counts.
+  reaction(
+    () => controller.startOnPressedController.value,
+    (pressed) => pressed && startOnlineDatabase(),
   );
   whenPlayerIdle(platform().clock, window, [
     ...[results, stats, settings, worldList, dialogs].map((screen) => screen.preload),

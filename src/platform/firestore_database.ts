@@ -387,12 +387,15 @@ class FirestoreDatabase implements DocumentDatabase {
     }
   }
 
-  /** The sign-in of the Auth user, from its token; the emulator's stand-in has none worth a bound. */
+  /**
+   * The sign-in of the Auth user, from its token, signing in first when there is none (so that
+   * asking early starts the time the rules count); the emulator's stand-in has none worth a bound.
+   */
   async signedInAt(): Promise<number | undefined> {
     await this.connect();
     if (this.standInUid !== undefined) return undefined;
+    await this.writerUid();
     const { auth } = await this.authService();
-    await auth.authStateReady();
     const user = auth.currentUser;
     if (!user) return undefined;
     const at = Date.parse((await user.getIdTokenResult()).authTime);

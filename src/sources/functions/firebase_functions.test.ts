@@ -296,6 +296,25 @@ describe('bests within the time since the sign-in', () => {
     expect(controller.bestsPending.value).toBe(score > 15);
   });
 
+  it('sends what it held back by itself, once the time since the sign-in allows it', async () => {
+    const clock = new FakeClock(NOW);
+    setPlatform({ clock, database: signedIn(61_000) });
+    await database.set(USERS_COLLECTION, PLAYER, { username: 'Tom' });
+
+    await new FirebaseService(signedIn(61_000)).updateGameStats(20);
+    expect(await stored()).toEqual({ username: 'Tom', allTimeBest: 15 });
+
+    // 20 rounds take 105 s of playback: 44 s more, and the margin for the clocks.
+    vi.setSystemTime(NOW.getTime() + 44_999);
+    await clock.advance(44_999);
+    expect((await stored())?.allTimeBest).toBe(15);
+    vi.setSystemTime(NOW.getTime() + 45_001);
+    await clock.advance(2);
+    await vi.waitFor(async () => expect((await stored())?.allTimeBest).toBe(20));
+    expect((await stored())?.weeklyBest).toBe(20);
+    expect(controller.bestsPending.value).toBe(false);
+  });
+
   it('sends what was held back once time allows', async () => {
     await database.set(USERS_COLLECTION, PLAYER, { username: 'Tom', allTimeBest: 15 });
     const local = localBests([historyEntry(20, NOW)]);

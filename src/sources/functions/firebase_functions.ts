@@ -15,6 +15,7 @@ import type { AppCheckChoice } from '../../platform/app_check';
 import type { FirestoreConfig } from '../../platform/firestore_database';
 import { isNativePlatform } from '../../platform/native';
 import { platform, preferences, setPlatform } from '../../platform/platform';
+import { TimerGroup } from '../../platform/timers';
 import { controller } from '../controller/controller';
 import { playerIdReady, replacePlayerId } from './player_id';
 import { rankedName } from './ranked_name';
@@ -22,6 +23,7 @@ import {
   NO_LOCAL_BESTS,
   WEEK_MS,
   bestWithinReach,
+  msUntilPlayable,
   pendingUpdate,
   scoreUpdate,
   withinReach,
@@ -238,12 +240,13 @@ export class FirebaseService {
   async updateGameStats(score: number, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     try {
       if (!(await inWorldRanking())) return;
-      let held = false;
+      let wait: number | undefined;
       const send = async () => {
-        held = await this.raiseBests((data, now) => scoreUpdate(data, score, local, now, rankedPlayerName));
+        wait = await this.raiseBests((data, now) => scoreUpdate(data, score, local, now, rankedPlayerName));
       };
       await this.asOwnPlayer(send, send);
-      controller.bestsPending.value = held;
+      controller.bestsPending.value = wait !== undefined;
+      if (wait !== undefined) sendHeldBestsLater(wait, withGame(local, score));
     } catch {
       // The local history has the game; its best goes again with the next attempt that succeeds.
       controller.bestsPending.value = true;
@@ -256,12 +259,13 @@ export class FirebaseService {
    */
   async sendPendingBests(local: LocalBests): Promise<void> {
     if (!(await inWorldRanking())) return;
-    let held = false;
+    let wait: number | undefined;
     const send = async () => {
-      held = await this.raiseBests((data, now) => pendingUpdate(data, local, now, rankedPlayerName));
+      wait = await this.raiseBests((data, now) => pendingUpdate(data, local, now, rankedPlayerName));
     };
     await this.asOwnPlayer(send, send);
-    controller.bestsPending.value = held;
+    controller.bestsPending.value = wait !== undefined;
+    if (wait !== undefined) sendHeldBestsLater(wait, local);
   }
 
   /**
@@ -270,11 +274,13 @@ export class FirebaseService {
    */
   async publishPlayer(name: string, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     const username = rankedName(name);
-    const held = await this.raiseBests((data, now) => ({
+    const wait = await this.raiseBests((data, now) => ({
       ...scoreUpdate(data, 0, local, now, () => username),
       username,
     }));
-    if (held) controller.bestsPending.value = true;
+    if (wait === undefined) return;
+    controller.bestsPending.value = true;
+    sendHeldBestsLater(wait, local);
   }
 
   /** Takes the player's document off the world ranking: the name and the bests go. */
@@ -284,21 +290,24 @@ export class FirebaseService {
 
   /**
    * One transaction, so two updates close together never lose a best. No best goes above what
-   * the time since the sign-in allows (the rules would refuse the whole write); resolves to
-   * whether any was held back for a later update.
+   * the time since the sign-in allows (the rules would refuse the whole write); resolves to how
+   * long until the highest best held back fits, or undefined when none was.
    */
   private async raiseBests(
     fieldsFor: (data: DocumentData, now: Date) => Record<string, unknown> | undefined,
-  ): Promise<boolean> {
+  ): Promise<number | undefined> {
     const id = await playerIdReady();
     const signedInAt = await this.database.signedInAt?.();
     return this.database.runTransaction(async (transaction) => {
       const document = await transaction.get(USERS_COLLECTION, id);
       const data = document.data ?? {};
       const now = new Date(platform().clock.wallTime());
-      const { update, held } = withinReach(fieldsFor(data, now), data, bestWithinReach(signedInAt, now));
+      const wanted = fieldsFor(data, now);
+      const { update, held } = withinReach(wanted, data, bestWithinReach(signedInAt, now));
       if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
-      return held;
+      if (!held || signedInAt === undefined) return undefined;
+      const highest = Math.max(Number(wanted?.allTimeBest ?? 0), Number(wanted?.weeklyBest ?? 0));
+      return msUntilPlayable(highest, signedInAt, now);
     });
   }
 
@@ -355,6 +364,28 @@ export class FirebaseService {
     return timestamp instanceof Timestamp && timestamp.millis > weekAgo();
   }
 }
+
+/** The one later send of bests held back until their time allows them: a newer one replaces it. */
+const heldBests = new TimerGroup(() => platform().clock);
+
+/**
+ * Sends the local bests once more when the time since the sign-in allows those held back. Its
+ * own failure leaves them pending, as any other's.
+ */
+function sendHeldBestsLater(waitMs: number, local: LocalBests): void {
+  heldBests.cancelAll();
+  heldBests.after(waitMs, () => {
+    new FirebaseService(defaultDatabase()).sendPendingBests(local).catch(() => {
+      controller.bestsPending.value = true;
+    });
+  });
+}
+
+/** The local bests with a game that has just ended, whether or not the history holds it yet. */
+const withGame = (local: LocalBests, score: number): LocalBests => ({
+  record: Math.max(local.record, score),
+  bestSince: (instant) => Math.max(local.bestSince(instant), score),
+});
 
 /** The name a ranked document takes when it has no fit one. */
 const rankedPlayerName = (): string => rankedName(controller.userName.value);

@@ -121,6 +121,12 @@ export function bestWithinReach(signedInAt: number | undefined, now: Date): numb
   return signedInAt === undefined ? MAX_BEST : largestPlayableBest(now.getTime() - signedInAt - CLOCK_MARGIN_MS);
 }
 
+/** How long from `now` until a best of `best` fits the time since `signedInAt` (0: it does). */
+export function msUntilPlayable(best: number, signedInAt: number, now: Date): number {
+  const needed = best * (best + 1) * (PLAYBACK_MS_PER_PAD / 2) + CLOCK_MARGIN_MS;
+  return Math.max(0, signedInAt + needed - now.getTime());
+}
+
 /**
  * The update with no best above `reach`, and whether it held any back. The all-time best is sent
  * at the reach where that raises it; a weekly best above it waits, with its stamp, so that its
