@@ -13,7 +13,12 @@ const FIREBASE_ORIGINS = [
   'https://firestore.googleapis.com',
   'https://identitytoolkit.googleapis.com',
   'https://securetoken.googleapis.com',
+  // App Check's token exchange.
+  'https://content-firebaseappcheck.googleapis.com',
 ];
+/** reCAPTCHA Enterprise, App Check's provider in the browser: its script and its frame. */
+const RECAPTCHA_ORIGINS = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
+const RECAPTCHA_FRAMES = ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'];
 
 /**
  * The Content-Security-Policy of the build: the app's own origin, and the online database when
@@ -29,9 +34,11 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
       .replace(/\/.*$/, '');
     if (emulator) connect.push(`http://${emulator}`);
   }
+  const recaptcha = Boolean(env.VITE_APP_CHECK_SITE_KEY?.trim());
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
+    ["script-src 'self'", ...inlineScripts.map(scriptHash), ...(recaptcha ? RECAPTCHA_ORIGINS : [])].join(' '),
+    ...(recaptcha ? [`frame-src ${RECAPTCHA_FRAMES.join(' ')}`] : []),
     // MUI's emotion writes <style> elements, and index.html has one of its own.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",

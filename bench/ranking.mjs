@@ -8,7 +8,8 @@
 // list's reads and time. Then a game with a past (one in fifty played this week, every long-gone
 // player's weekly best above theirs) at 20,000 and 100,000 players: the billed reads of the first
 // weekly screen on the emulator, estimated from its counts at 1,000,000, and the time to its
-// first rows on the embedded store. Then 50 visits of the world list with 10,000 players in a
+// first rows on the embedded store. On the emulator also the largest best its rules let a new
+// sign-in rank after a minute, an hour and a day. Then 50 visits of the world list with 10,000 players in a
 // fresh page: JS heap after forced GC at the first and the 50th visit.
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -498,6 +499,71 @@ function transferCounter(page, host) {
   };
 }
 
+/** Sign-ins of these ages, in seconds: the largest best the rules let each rank, and the most it may be. */
+const SIGN_IN_AGES = [
+  { label: 'a minute', seconds: 60, most: 15 },
+  { label: 'an hour', seconds: 3_600, most: 119 },
+  { label: 'a day', seconds: 86_400, most: 587 },
+];
+/** The bound of a best in the rules. */
+const MAX_BEST = 1_000_000;
+let probes = 0;
+
+/**
+ * Whether the rules let a sign-in of `ageSeconds` ago create its player with this best, with its
+ * binding, through the REST API as any client could (an unsigned token: the emulator takes any).
+ */
+async function rulesAccept(host, projectId, ageSeconds, best) {
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const now = Math.floor(Date.now() / 1000);
+  const uid = `bench-sign-in-${++probes}`;
+  const playerId = `bench-newcomer-${probes}`;
+  const claims = {
+    iss: `https://securetoken.google.com/${projectId}`,
+    aud: projectId,
+    iat: now,
+    exp: now + 3600,
+    auth_time: now - ageSeconds,
+    sub: uid,
+    user_id: uid,
+    firebase: { sign_in_provider: 'anonymous', identities: {} },
+  };
+  const encode = (part) => Buffer.from(JSON.stringify(part)).toString('base64url');
+  const token = `${encode({ alg: 'none', type: 'JWT' })}.${encode(claims)}.`;
+  const write = (path, fields) => ({ update: { name: `${root}/${path}`, fields } });
+  const response = await fetch(`http://${host}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      writes: [
+        write(`users/${playerId}`, {
+          username: { stringValue: 'Newcomer' },
+          allTimeBest: { integerValue: String(best) },
+        }),
+        write(`owners/${playerId}`, { uid: { stringValue: uid } }),
+        write(`players/${uid}`, { playerId: { stringValue: playerId } }),
+      ],
+    }),
+  });
+  await response.text();
+  return response.ok;
+}
+
+/** The largest best the rules let a new sign-in of each age rank, found by bisection on the emulator. */
+async function rankableAfterSignIn(report, host, projectId) {
+  for (const { label, seconds, most } of SIGN_IN_AGES) {
+    let low = 0;
+    let high = MAX_BEST;
+    if (!(await rulesAccept(host, projectId, seconds, low))) throw new Error('the rules refuse a best of 0');
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (await rulesAccept(host, projectId, seconds, middle)) low = middle;
+      else high = middle - 1;
+    }
+    report.figure(`emulator: largest best a new sign-in ranks after ${label}`, String(low), `≤ ${most}`, low <= most);
+  }
+}
+
 const EMULATOR_SUPPORT = fileURLToPath(new URL('../src/test_support/firestore_emulator.ts', import.meta.url));
 
 async function onEmulator(browser, harnessUrl, report) {
@@ -505,6 +571,8 @@ async function onEmulator(browser, harnessUrl, report) {
   const binary = support.firestoreEmulatorOrSkip('ranking figures on the Cloud Firestore emulator');
   if (!binary) return;
   const emulator = await support.FirestoreEmulator.start(binary);
+  await rankableAfterSignIn(report, emulator.host, support.EMULATOR_PROJECT_ID);
+  await emulator.clear();
   const { context, page, errors } = await openHarness(browser, harnessUrl);
   try {
     await page.evaluate(({ host, config }) => window.lightPadsBench.useFirestoreEmulator(host, config), {

@@ -12,6 +12,9 @@ const FIREBASE = {
   VITE_FIREBASE_APP_ID: '1:2:web:3',
 };
 
+const SITE_KEY = { VITE_APP_CHECK_SITE_KEY: '6LcAbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-' };
+const DEBUG_TOKEN = '123e4567-e89b-12d3-a456-426614174000';
+
 /** Each bad setting and the line it stops the build with; the README shows the same table. */
 const BAD_SETTINGS: [Record<string, string>, string][] = [
   [
@@ -61,6 +64,27 @@ const BAD_SETTINGS: [Record<string, string>, string][] = [
   [
     { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080', VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:0' },
     'Bad build setting: VITE_FIREBASE_AUTH_EMULATOR_HOST is "127.0.0.1:0": give host:port, such as 127.0.0.1:8080, with no scheme or path.',
+  ],
+  [
+    FIREBASE,
+    "Bad build setting: the Firebase settings are given without App Check: give VITE_APP_CHECK_SITE_KEY (a reCAPTCHA Enterprise site key), or VITE_APP_CHECK_DEBUG_TOKEN for a developer's own project, or VITE_APP_CHECK_OFF=true to build without it on purpose.",
+  ],
+  [
+    { ...FIREBASE, VITE_APP_CHECK_OFF: 'yes' },
+    'Bad build setting: VITE_APP_CHECK_OFF is "yes": give true, false, 1 or 0, or leave it unset.',
+  ],
+  [
+    { ...FIREBASE, ...SITE_KEY, VITE_APP_CHECK_OFF: 'true' },
+    'Bad build setting: VITE_APP_CHECK_SITE_KEY is set while VITE_APP_CHECK_OFF turns App Check off: give one or the other.',
+  ],
+  [SITE_KEY, 'Bad build setting: VITE_APP_CHECK_SITE_KEY is set without the Firebase settings.'],
+  [
+    { ...FIREBASE, VITE_APP_CHECK_SITE_KEY: 'my key' },
+    'Bad build setting: VITE_APP_CHECK_SITE_KEY is "my key": give the key or token as the Firebase console shows it (letters, digits, - and _).',
+  ],
+  [
+    { ...FIREBASE, VITE_APP_CHECK_EMULATOR_TOKEN: 'e2e-token' },
+    'Bad build setting: VITE_APP_CHECK_EMULATOR_TOKEN is set without VITE_FIRESTORE_EMULATOR_HOST: only the emulators accept a fixed token.',
   ],
   [
     { VITE_TEST_ADS_FAIL: 'yes' },
@@ -199,8 +223,17 @@ describe('the build settings', () => {
   it.each([
     ['none at all', {}],
     ['empty values, as `NAME=` leaves them', { VITE_TEST_ADS_FAIL: '', VITE_FIRESTORE_EMULATOR_HOST: '' }],
-    ['the Firebase settings without the optional auth domain', FIREBASE],
-    ['all four Firebase settings', { ...FIREBASE, VITE_FIREBASE_AUTH_DOMAIN: 'project.firebaseapp.com' }],
+    ['the Firebase settings without the optional auth domain, with App Check', { ...FIREBASE, ...SITE_KEY }],
+    [
+      'all four Firebase settings, with App Check',
+      { ...FIREBASE, ...SITE_KEY, VITE_FIREBASE_AUTH_DOMAIN: 'project.firebaseapp.com' },
+    ],
+    ["the Firebase settings with a developer's debug token", { ...FIREBASE, VITE_APP_CHECK_DEBUG_TOKEN: DEBUG_TOKEN }],
+    ['the Firebase settings with App Check turned off on purpose', { ...FIREBASE, VITE_APP_CHECK_OFF: 'true' }],
+    [
+      'an emulator with a fixed App Check token',
+      { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080', VITE_APP_CHECK_EMULATOR_TOKEN: 'e2e-token' },
+    ],
     ['an emulator by name', { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: 'localhost:8080' }],
     ['an emulator on IPv6', { ...FIREBASE, VITE_FIRESTORE_EMULATOR_HOST: '[::1]:8080' }],
     [

@@ -7,6 +7,10 @@ const FIREBASE_PROJECT_ID = 'VITE_FIREBASE_PROJECT_ID';
 const FIREBASE_APP_ID = 'VITE_FIREBASE_APP_ID';
 const EMULATOR_HOST = 'VITE_FIRESTORE_EMULATOR_HOST';
 const AUTH_EMULATOR_HOST = 'VITE_FIREBASE_AUTH_EMULATOR_HOST';
+const APP_CHECK_SITE_KEY = 'VITE_APP_CHECK_SITE_KEY';
+const APP_CHECK_DEBUG_TOKEN = 'VITE_APP_CHECK_DEBUG_TOKEN';
+const APP_CHECK_EMULATOR_TOKEN = 'VITE_APP_CHECK_EMULATOR_TOKEN';
+const APP_CHECK_OFF = 'VITE_APP_CHECK_OFF';
 const TEST_ADS_FAIL = 'VITE_TEST_ADS_FAIL';
 const TEST_ADS_DELAY_MS = 'VITE_TEST_ADS_DELAY_MS';
 const ADMOB_BANNER_ID = 'VITE_ADMOB_BANNER_ID';
@@ -93,6 +97,46 @@ function hostProblem(name: string, host: string): string | undefined {
   return undefined;
 }
 
+/** A reCAPTCHA Enterprise site key, a debug token (a UUID as the console makes it), or a test token. */
+const APP_CHECK_VALUE = /^[A-Za-z0-9_-]{8,200}$/;
+
+/**
+ * App Check: a build that reaches a real project sends App Check tokens (reCAPTCHA Enterprise in
+ * the browser, the debug provider for a developer's own project; the Android app uses Play
+ * Integrity whatever these say), unless it is turned off on purpose. Against the emulators, which
+ * accept any token, a fixed one may stand in.
+ */
+function appCheckProblem(env: BuildEnv): string | undefined {
+  const off = setting(env, APP_CHECK_OFF);
+  if (off !== undefined && ![...TRUE_FLAGS, ...FALSE_FLAGS].includes(off)) {
+    return `${APP_CHECK_OFF} is ${JSON.stringify(off)}: give true, false, 1 or 0, or leave it unset`;
+  }
+  const isOff = TRUE_FLAGS.includes(off ?? '');
+  const sources = [APP_CHECK_SITE_KEY, APP_CHECK_DEBUG_TOKEN, APP_CHECK_EMULATOR_TOKEN];
+  const given = sources.filter((name) => setting(env, name) !== undefined);
+  for (const name of given) {
+    if (!APP_CHECK_VALUE.test(setting(env, name)!)) {
+      return `${name} is ${JSON.stringify(setting(env, name))}: give the key or token as the Firebase console shows it (letters, digits, - and _)`;
+    }
+  }
+  const firebase = FIREBASE_REQUIRED.every((name) => setting(env, name) !== undefined);
+  if (given.length > 0 && !firebase)
+    return `${listed(given)} ${given.length === 1 ? 'is' : 'are'} set without the Firebase settings`;
+  if (given.length > 0 && isOff)
+    return `${listed(given)} ${given.length === 1 ? 'is' : 'are'} set while ${APP_CHECK_OFF} turns App Check off: give one or the other`;
+  const emulator = setting(env, EMULATOR_HOST) !== undefined;
+  if (setting(env, APP_CHECK_EMULATOR_TOKEN) !== undefined && !emulator) {
+    return `${APP_CHECK_EMULATOR_TOKEN} is set without ${EMULATOR_HOST}: only the emulators accept a fixed token`;
+  }
+  if (firebase && !emulator && given.length === 0 && !isOff) {
+    return (
+      `the Firebase settings are given without App Check: give ${APP_CHECK_SITE_KEY} (a reCAPTCHA Enterprise site key), ` +
+      `or ${APP_CHECK_DEBUG_TOKEN} for a developer's own project, or ${APP_CHECK_OFF}=true to build without it on purpose`
+    );
+  }
+  return undefined;
+}
+
 function testAdsProblem(env: BuildEnv): string | undefined {
   const fail = setting(env, TEST_ADS_FAIL);
   if (fail !== undefined && ![...TRUE_FLAGS, ...FALSE_FLAGS].includes(fail)) {
@@ -153,7 +197,12 @@ function privacyContactProblem(env: BuildEnv): string | undefined {
 
 /** What is wrong with the build settings, as one line naming the setting; undefined when nothing is. */
 export function buildSettingsProblem(env: BuildEnv): string | undefined {
-  const problem = firebaseProblem(env) ?? testAdsProblem(env) ?? adMobIdProblem(env) ?? privacyContactProblem(env);
+  const problem =
+    firebaseProblem(env) ??
+    appCheckProblem(env) ??
+    testAdsProblem(env) ??
+    adMobIdProblem(env) ??
+    privacyContactProblem(env);
   return problem === undefined ? undefined : `Bad build setting: ${problem}.`;
 }
 

@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   StrictMode,
@@ -26,7 +26,7 @@ import type { ScreenName } from './sources/screen_name';
 import { prepareHistory } from './sources/functions/local_bests';
 import { checkDeviceLanguage, generateOrGetUserId, getOrCreateLanguage } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
-import { sendPendingBests, sendPendingBestsOnReconnect } from './sources/functions/pending_bests';
+import { sendPendingBests, sendPendingBestsOnReconnect, startOnlineDatabase } from './sources/functions/pending_bests';
 import { finishLeavingLeftUnfinished } from './features/leave_ranking/unfinished_leave';
 import { followWorldRankingChoice } from './features/leave_ranking/world_ranking_choice';
 import { PADS } from './sources/pads';
@@ -252,6 +252,11 @@ export async function main(): Promise<void> {
   when(
     () => controller.startOnPressedController.value,
     () => results.preload(),
+  );
+  // Signed in before the game ends, so that the time its best took counts.
+  reaction(
+    () => controller.startOnPressedController.value,
+    (pressed) => pressed && startOnlineDatabase(),
   );
   whenPlayerIdle(platform().clock, window, [
     ...[results, stats, settings, worldList, dialogs].map((screen) => screen.preload),

@@ -337,6 +337,70 @@ function retirement(document, { uid, kept }) {
 }
 
 /**
+ * The player documents without an owner binding (written before bindings, or their binding
+ * lost), each with what `repair` does: bind it to the Auth user whose own side of the binding
+ * names it, or else retire it (nobody could ever bind it again: the rules refuse binding a
+ * document that exists). A removed player stays as it is: nobody binds it until it is restored.
+ * @param {Firestore} db
+ * @param {PlayerDocument[]} documents
+ * @returns {Promise<Map<string, { uid?: string }>>}
+ */
+async function unboundPlayers(db, answered, documents) {
+  const owners = await ownersOf(
+    db,
+    answered,
+    documents.map((document) => document.id),
+  );
+  const unbound = documents.filter((document) => !owners.has(document.id)).map((document) => document.id);
+  const plans = new Map();
+  if (unbound.length === 0) return plans;
+  const removed = new Set();
+  for (let start = 0; start < unbound.length; start += PAGE_SIZE) {
+    const held = await answered(db.getAll(...refsOf(db, REMOVED, unbound.slice(start, start + PAGE_SIZE))));
+    for (const found of held) if (found.exists) removed.add(found.id);
+  }
+  /** @type {Map<string, string[]>} */
+  const namedBy = new Map();
+  for await (const binding of everyDocument(db, answered, PLAYERS)) {
+    const playerId = binding.get('playerId');
+    if (typeof playerId === 'string') namedBy.set(playerId, [...(namedBy.get(playerId) ?? []), binding.id]);
+  }
+  for (const id of unbound.filter((playerId) => !removed.has(playerId))) {
+    const uids = namedBy.get(id) ?? [];
+    plans.set(id, uids.length === 1 ? { uid: uids[0] } : {});
+  }
+  return plans;
+}
+
+/**
+ * The repair of a player document without a binding: its binding written again, along with the
+ * fix the document needs anyway; or the document deleted, so that its player's next game
+ * writes it again, bound, with the bests of the local history.
+ * @param {import('./player_document.mjs').Repair | undefined} fix
+ * @param {{ uid?: string }} plan
+ * @returns {import("./player_document.mjs").Repair}
+ */
+function bindingRepair(fix, plan) {
+  if (fix?.deleteDocument) return fix; // nothing left worth binding
+  const problems = ['no owner binding', ...(fix?.problems ?? [])];
+  if (plan.uid === undefined) {
+    return {
+      problems,
+      fixes: ['document deleted: no Auth user names it, so nobody could write it again'],
+      update: {},
+      deleteDocument: true,
+    };
+  }
+  return {
+    problems,
+    fixes: [`bound to Auth user ${plan.uid}, whose binding names it`, ...(fix?.fixes ?? [])],
+    update: fix?.update ?? {},
+    deleteDocument: fix?.deleteDocument ?? false,
+    bindTo: plan.uid,
+  };
+}
+
+/**
  * `repair`: every damaged player document fixed, or taken off the rankings where its values
  * cannot be trusted; of an Auth user's several ranked players, all but one taken off. A dry run unless `apply`: it prints what it would write. A document changed
  * between the read and the write is left alone, and the command fails so that it is run again.
@@ -349,10 +413,17 @@ export async function repair({ db, out, now, answered }, apply) {
     .map(({ document }) => document)
     .filter(({ data }) => 'allTimeBest' in data || 'weeklyBest' in data);
   const retired = await playersToRetire(db, answered, (await sharedAuthUsers(db, answered, ranked)).shared);
+  const unbound = await unboundPlayers(
+    db,
+    answered,
+    read.map(({ document }) => document),
+  );
   const planned = [];
   for (const { snapshot, document } of read) {
     const retiring = retired.get(document.id);
-    const fix = retiring ? retirement(document, retiring) : repairOf(document, now);
+    const damage = retiring ? retirement(document, retiring) : repairOf(document, now);
+    const binding = unbound.get(document.id);
+    const fix = binding ? bindingRepair(damage, binding) : damage;
     if (!fix) continue;
     planned.push({ snapshot, fix });
     out(`${USERS}/${snapshot.id}: ${fix.problems.join('; ')}`);
@@ -370,8 +441,10 @@ export async function repair({ db, out, now, answered }, apply) {
   for (const { snapshot, fix } of planned) {
     const precondition = { lastUpdateTime: snapshot.updateTime };
     try {
+      // Created only where none exists: a binding written meanwhile stands.
+      if (fix.bindTo !== undefined) await answered(db.collection(OWNERS).doc(snapshot.id).create({ uid: fix.bindTo }));
       if (fix.deleteDocument) await answered(snapshot.ref.delete(precondition));
-      else {
+      else if (Object.keys(fix.update).length > 0) {
         const [field, value, ...more] = updateArguments(fix.update, precondition);
         await answered(snapshot.ref.update(field, value, ...more));
       }

@@ -20,9 +20,11 @@ export const WEEK_MS = 7 * DAY_MS;
 /** A weekly stamp further ahead than this was not written by the server: the app counts it as damaged. */
 const FUTURE_STAMP_TOLERANCE_MS = DAY_MS;
 /** The characters that draw nothing, as the rules and the app class them. */
-const INVISIBLE = '\\p{Z}\\p{C}\\p{M}\\u115F\\u1160\\u3164\\uFFA0\\u2800';
+const INVISIBLE = '\\p{Z}\\p{C}\\p{M}\\u115F\\u1160\\u3164\\uFFA0\\u2800\\u{1D159}';
 const VISIBLE_CHARACTER = new RegExp(`[^${INVISIBLE}]`, 'u');
 const INVISIBLE_CHARACTERS = new RegExp(`[${INVISIBLE}]`, 'gu');
+/** What a font cannot draw, which the rules refuse in a name: lone surrogates, private use, unassigned. */
+const UNDRAWABLE = /[\p{Cs}\p{Co}\p{Cn}]/gu;
 
 /** A field value meaning "remove this field". */
 export const REMOVE = Symbol('remove');
@@ -32,7 +34,8 @@ export const REMOVE = Symbol('remove');
  * @typedef {{ id: string, data: Record<string, unknown>, doubles: ReadonlySet<string> }} PlayerDocument
  *   A player document as read: `doubles` names the fields stored as floating-point numbers, which
  *   read back as plain numbers however integral.
- * @typedef {{ problems: string[], fixes: string[], update: Record<string, unknown>, deleteDocument: boolean }} Repair
+ * @typedef {{ problems: string[], fixes: string[], update: Record<string, unknown>, deleteDocument: boolean, bindTo?: string }} Repair
+ *   `bindTo`: the Auth uid whose binding of the player is written again first.
  */
 
 export const isBest = (value) =>
@@ -42,7 +45,10 @@ export const isBest = (value) =>
 const isStamp = (value) => typeof value?.toMillis === 'function';
 
 export const isShownName = (value) =>
-  typeof value === 'string' && value.length <= MAX_NAME_LENGTH && VISIBLE_CHARACTER.test(value);
+  typeof value === 'string' &&
+  value.length <= MAX_NAME_LENGTH &&
+  VISIBLE_CHARACTER.test(value) &&
+  value.replace(UNDRAWABLE, '') === value;
 
 const isRanked = (data) => 'allTimeBest' in data || 'weeklyBest' in data;
 
@@ -194,7 +200,8 @@ export function repairOf(document, now) {
     return { problems, fixes: ['document deleted: it holds nothing to rank'], update: {}, deleteDocument: true };
   }
   if (!named) {
-    const cut = typeof after.username === 'string' ? cutToLength(after.username, MAX_NAME_LENGTH) : '';
+    const drawable = typeof after.username === 'string' ? after.username.replace(UNDRAWABLE, '') : '';
+    const cut = cutToLength(drawable, MAX_NAME_LENGTH);
     update.username = isShownName(cut) ? cut : id.slice(0, SHORT_ID_LENGTH);
     fixes.push(`name set to ${showName(update.username)}`);
   }

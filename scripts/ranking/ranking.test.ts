@@ -54,6 +54,9 @@ describe('the command line', () => {
     ['remove without a player id', project, ['remove'], /needs at least one player id/],
     ['suspects without a bound', project, ['suspects'], /--above <n>/],
     ['with a bound that is no number', project, ['suspects', '--above', 'many'], /whole number/],
+    ['rename without the new name', project, ['rename', 'p1'], /rename needs a player id and the new name/],
+    ['rename with a name in two words unquoted', project, ['rename', 'p1', 'Ada', 'L.'], /rename needs/],
+    ['names with a player id', project, ['names', 'p1'], /names takes no player ids/],
   ])('refuses to run %s, with exit code 2 and the usage', async (_case, env, args, message) => {
     const run = await ranking(env, ...args);
     expect(run).toMatchObject({ code: 2, out: '' });
@@ -275,6 +278,56 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
     // An integer again: the rules keep it from falling.
     await refused(updateDoc(doc(client('alice'), 'users', 'ada'), { allTimeBest: 3 }));
     expect((await ranking(env, 'repair')).out).toContain('No damaged player documents.');
+  });
+
+  it('repair --apply binds a document whose binding its Auth user still names, and retires one nobody names', async () => {
+    await seed('legacy', { username: 'Legacy', allTimeBest: 40 }); // from before bindings
+    await seed('lost', { username: 'Lost', allTimeBest: 12 });
+    await setDoc(doc(admin, 'players', 'lu'), { playerId: 'lost' }); // its owners side lost
+
+    const dry = await ranking(env, 'repair');
+    expect(dry.out).toMatch(/users\/legacy: no owner binding\n +-> document deleted: no Auth user names it/);
+    expect(dry.out).toMatch(/users\/lost: no owner binding\n +-> bound to Auth user lu, whose binding names it/);
+    expect((await getDoc(doc(admin, 'users', 'legacy'))).exists()).toBe(true);
+
+    const applied = await ranking(env, 'repair', '--apply');
+    expect(applied).toMatchObject({ code: 0, err: '' });
+    expect((await getDoc(doc(admin, 'users', 'legacy'))).exists()).toBe(false);
+    expect((await getDoc(doc(admin, 'owners', 'lost'))).data()).toEqual({ uid: 'lu' });
+    await updateDoc(doc(client('lu'), 'users', 'lost'), { allTimeBest: 13 });
+    await refused(updateDoc(doc(client('taker'), 'users', 'lost'), { username: 'Taken' }));
+    expect((await ranking(env, 'repair')).out).toContain('No damaged player documents.');
+  });
+
+  it('names lists the ranked names the word filter or the rules refuse, and rename replaces one, filtered', async () => {
+    await seed('rude', { username: 'shit', allTimeBest: 3 }, 'ru');
+    await seed('boxed', { username: 'Bo\uE000x', allTimeBest: 2 }, 'bx');
+    await seed('quiet', { username: '\u{1D159}', allTimeBest: 1 }, 'qu');
+    await seed('unranked', { username: 'shit' }, 'un');
+
+    const listed = await ranking(env, 'names');
+    expect(listed.code).toBe(0);
+    expect(listed.out).toContain('Ranked names the app or the rules would refuse: 3');
+    expect(listed.out).toMatch(
+      / {2}rude {2}"shit" {2}holds a word of the filter\n +npm run ranking -- rename rude "rude"/,
+    );
+    expect(listed.out).toMatch(
+      / {2}boxed {2}"Bo\\u\{E000\}x" {2}holds a character that cannot be drawn\n.*rename boxed "Box"/,
+    );
+    expect(listed.out).toMatch(/ {2}quiet {2}"\\u\{1D159\}" {2}shows blank\n.*rename quiet "quiet"/);
+    expect(listed.out).not.toMatch(/ {2}(ada|mallory|unranked) /);
+    expect(listed.out).toContain('5 ranked players read.');
+
+    const renamed = await ranking(env, 'rename', 'rude', 'Rudolf');
+    expect(renamed).toMatchObject({ code: 0, err: '' });
+    expect(renamed.out).toContain('Renamed users/rude: "shit" -> "Rudolf"');
+    expect((await getDoc(doc(admin, 'users', 'rude'))).data()).toEqual({ username: 'Rudolf', allTimeBest: 3 });
+    const filtered = await ranking(env, 'rename', 'rude', 'bullshit\uE000');
+    expect(filtered.out).toMatch(/-> "rude"\n +The name given was filtered/);
+    expect(await ranking(env, 'rename', 'nobody', 'Ada')).toMatchObject({
+      code: 1,
+      err: 'No player document for nobody: nobody renamed.',
+    });
   });
 
   it('runs as a command, and exits with 1 where it fails', () => {

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { CommandError, messageOf, remove, repair, restore, suspects } from './commands.mjs';
 import { NoAnswerError, answeredIn, boundedClose } from './answer.mjs';
 import { deletePlayers } from './delete_player.mjs';
+import { names, rename } from './names.mjs';
 import { idProblem, shownId } from './ids.mjs';
 import { UsageError, databaseOf, describeTarget, openFirestore, targetOf } from './target.mjs';
 import { top } from './top.mjs';
@@ -18,11 +19,14 @@ Commands:
                            players ranked twice; exit code 3 when it finds any
   remove <playerId>...     take players off both rankings and ban their Auth users
   restore <playerId>...    put removed players back as they were and lift the bans
-  repair [--apply]         fix damaged player documents, or take them off the rankings; without
-                           --apply it only prints what it would write
+  repair [--apply]         fix damaged player documents, or take them off the rankings, and
+                           bind or retire those without a binding; without --apply it only
+                           prints what it would write
   delete <playerId>... [--apply]
                            delete all a player has online: the document, its binding, what
                            remove held, and the Auth user; without --apply it only prints it
+  names                    ranked names the app's word filter or the rules would refuse
+  rename <playerId> <name> replace a player's name, filtered as the app filters any name
 
 Where: the project named by --project <id> (or GOOGLE_CLOUD_PROJECT), with Application Default
 Credentials; on the Firestore emulator instead when FIRESTORE_EMULATOR_HOST is set (and the Auth
@@ -50,6 +54,8 @@ const COMMAND_OPTIONS = {
   restore: [],
   repair: ['apply'],
   delete: ['apply'],
+  names: [],
+  rename: [],
 };
 
 /** The commands that take player ids. */
@@ -64,7 +70,7 @@ function wholeNumber(name, text) {
 }
 
 /**
- * @typedef {{ command: string, ids: string[], project?: string, limit?: number, above?: number, apply?: boolean }} Request
+ * @typedef {{ command: string, ids: string[], name?: string, project?: string, limit?: number, above?: number, apply?: boolean }} Request
  */
 
 /**
@@ -90,6 +96,12 @@ function parse(args) {
   if (command === 'suspects' && values.above === undefined) {
     throw new UsageError('suspects needs --above <n>, the highest best you believe.');
   }
+  if (command === 'rename') {
+    if (named.length !== 2 || named[0] === '') throw new UsageError('rename needs a player id and the new name.');
+    const problem = idProblem(named[0]);
+    if (problem) throw new UsageError(`${shownId(named[0])} is no player id: it ${problem}.`);
+    return { command, ids: [named[0]], name: named[1], project };
+  }
   const takesIds = TAKES_IDS.includes(command);
   if (takesIds && ids.length === 0) throw new UsageError(`${command} needs at least one player id.`);
   if (!takesIds && ids.length > 0) throw new UsageError(`${command} takes no player ids.`);
@@ -114,8 +126,10 @@ function parse(args) {
  * @returns {Promise<number>}
  */
 async function runCommand(context, request) {
-  const { command, ids, limit, above, apply } = request;
-  if (command === 'top') await top(context, limit);
+  const { command, ids, name, limit, above, apply } = request;
+  if (command === 'names') await names(context);
+  else if (command === 'rename') await rename(context, ids[0], name ?? '');
+  else if (command === 'top') await top(context, limit);
   else if (command === 'suspects') return (await suspects(context, above)) > 0 ? FOUND_SUSPECTS : 0;
   else if (command === 'remove') await remove(context, ids);
   else if (command === 'restore') await restore(context, ids);

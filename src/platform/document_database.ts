@@ -166,6 +166,11 @@ export interface DocumentDatabase {
    * its player), and the next write signs in as a new one.
    */
   deleteSignIn(): Promise<void>;
+  /**
+   * When this device's writer signed in (ms since the epoch), where the store's rules bound each
+   * best by the time since then; undefined where nothing bounds them, or before any sign-in.
+   */
+  signedInAt?(): Promise<number | undefined>;
 }
 
 export type WriteKind = 'replace' | 'merge' | 'update';

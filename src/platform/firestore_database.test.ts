@@ -280,13 +280,14 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
       await emulator.clear();
       await auth.clear();
       const first = device();
-      await first.set('users', 'p1', { username: 'Ada', allTimeBest: 2 });
-      await first.update('users', 'p1', { allTimeBest: 3 });
+      // A sign-in of a moment ago has played no round yet: the rules take a best of 0 from it.
+      await first.set('users', 'p1', { username: 'Ada', allTimeBest: 0 });
+      await first.update('users', 'p1', { username: 'Ada L.' });
 
       const [uid] = await auth.uids();
       expect(await adminRead('owners/p1')).toEqual({ uid });
-      await expect(device().update('users', 'p1', { allTimeBest: 9 })).rejects.toBeInstanceOf(BoundElsewhereError);
-      expect(await adminRead('users/p1')).toEqual({ username: 'Ada', allTimeBest: 3 });
+      await expect(device().update('users', 'p1', { allTimeBest: 0 })).rejects.toBeInstanceOf(BoundElsewhereError);
+      expect(await adminRead('users/p1')).toEqual({ username: 'Ada L.', allTimeBest: 0 });
     });
 
     it('tries the sign-in again with each write while Auth is down, and says so in one line', async () => {

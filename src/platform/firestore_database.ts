@@ -26,6 +26,7 @@ import {
   type Transaction,
 } from 'firebase/firestore/lite';
 import type { Auth } from 'firebase/auth';
+import { activateAppCheck, type AppCheckChoice } from './app_check';
 import {
   BoundElsewhereError,
   BufferedTransaction,
@@ -66,6 +67,8 @@ export interface FirestoreConfig {
    * device take its old player id off the rankings. None: bindings carry no mark.
    */
   readonly deviceSecret?: () => Promise<string>;
+  /** Where the App Check tokens sent with every request come from; none: no App Check. */
+  readonly appCheck?: AppCheckChoice;
 }
 
 /** The device's secret and its mark, the SHA-256 of the secret in lowercase hex. */
@@ -221,8 +224,11 @@ class FirestoreDatabase implements DocumentDatabase {
   }
 
   private newApp(): FirebaseApp {
-    const { apiKey, authDomain, projectId, appId } = this.config;
-    return initializeApp({ apiKey, authDomain, projectId, appId }, `light-pads-${++apps}`);
+    const { apiKey, authDomain, projectId, appId, appCheck } = this.config;
+    const app = initializeApp({ apiKey, authDomain, projectId, appId }, `light-pads-${++apps}`);
+    // Before any request, so that the first one carries its token too.
+    if (appCheck) activateAppCheck(app, appCheck, () => Date.now());
+    return app;
   }
 
   ref(collection: string, id: string): DocumentReference {
@@ -508,6 +514,21 @@ class FirestoreDatabase implements DocumentDatabase {
         if (!lostRace(error) || attempt >= TRANSACTION_ATTEMPTS) throw error;
       }
     }
+  }
+
+  /**
+   * The sign-in of the Auth user, from its token, signing in first when there is none (so that
+   * asking early starts the time the rules count); the emulator's stand-in has none worth a bound.
+   */
+  async signedInAt(): Promise<number | undefined> {
+    await this.connect();
+    if (this.standInUid !== undefined) return undefined;
+    await this.writerUid();
+    const { auth } = await this.authService();
+    const user = auth.currentUser;
+    if (!user) return undefined;
+    const at = Date.parse((await user.getIdTokenResult()).authTime);
+    return Number.isFinite(at) ? at : undefined;
   }
 
   /** The Auth user's binding: its session lives in storage of its own, apart from the preferences. */

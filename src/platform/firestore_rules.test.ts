@@ -34,6 +34,14 @@ const emulatorBinary = firestoreEmulatorOrSkip('Firestore rules tests');
 /** The game's page of the weekly ranking, the largest query the rules allow. */
 const WEEKLY_PAGE_SIZE = 50;
 
+/**
+ * A sign-in time long enough ago for any best up to the bound: a million rounds take about 7,900
+ * years of playback.
+ */
+const AGES_AGO = -1_000_000_000_000;
+/** Seconds since the epoch, now, as a token's sign-in time counts them. */
+const nowInSeconds = () => Math.floor(Date.now() / 1000);
+
 const ADA = {
   username: 'Ada',
   allTimeBest: 10,
@@ -49,9 +57,12 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
   let bob: Firestore;
   let nobody: Firestore;
 
-  /** A client of the emulator, signed in as the uid, as its owner (rules off), or not at all. */
-  function client(who: string | undefined): Firestore {
-    const firestore = emulatorClient(emulator.host, `rules-${apps.length}`, who);
+  /**
+   * A client of the emulator, signed in as the uid, as its owner (rules off), or not at all;
+   * `signedInAt` (seconds since the epoch) is when it signed in, the epoch when not given.
+   */
+  function client(who: string | undefined, signedInAt?: number): Firestore {
+    const firestore = emulatorClient(emulator.host, `rules-${apps.length}`, who, signedInAt);
     apps.push(firestore.app);
     return firestore;
   }
@@ -116,7 +127,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     setLogLevel('silent'); // refused writes are the point here, not news
     emulator = await FirestoreEmulator.start(emulatorBinary!);
     admin = client('owner');
-    alice = client('alice');
+    alice = client('alice', AGES_AGO);
     bob = client('bob');
     nobody = client(undefined);
   }, 90_000);
@@ -405,6 +416,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     });
 
     it('leave one Auth user binding 30 ids in turn, and one of them again, at most one ranked player', async () => {
+      const bob = client('bob', AGES_AGO); // the bests below need ages of play
       const faked = (id: string) => ({
         username: id,
         allTimeBest: 1_000_000,
@@ -656,7 +668,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     });
 
     it('are made by nobody for a player id the operator removed, until it is restored', async () => {
-      await setDoc(doc(admin, 'users', 'bo'), { username: 'Bo', allTimeBest: 900 });
+      // Its document gone with it: a document without a binding is bound by nobody anyway.
       await setDoc(doc(admin, 'removed', 'bo'), { uid: null, held: { allTimeBest: 900 } });
       await refused(createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 901 }, 'bob'));
       expect((await getDoc(doc(admin, 'owners', 'bo'))).exists()).toBe(false);
@@ -723,6 +735,121 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       await setDoc(doc(admin, 'bans', 'alice2'), { playerIds: ['x'] });
       await refused(goOnAs(newSignIn, 'alice2'));
       expect((await getDoc(doc(admin, 'users', 'adaOld'))).exists()).toBe(true);
+    });
+  });
+
+  describe('time to play a best', () => {
+    /** A player of its own, first written by a client signed in `ago` seconds before. */
+    const newcomer = (uid: string, ago: number) => client(uid, nowInSeconds() - ago);
+    const bests = (best: number) => ({
+      username: 'New',
+      allTimeBest: best,
+      weeklyBest: best,
+      lastWeeklyUpdate: serverTimestamp(),
+    });
+    const rankedIds = async () => {
+      const lists = await Promise.all(
+        ['allTimeBest', 'weeklyBest'].map((field) =>
+          getDocs(query(collection(nobody, 'users'), orderBy(field, 'desc'), limit(50))),
+        ),
+      );
+      return lists.flatMap((list) => list.docs.map((found) => found.id));
+    };
+
+    // n rounds take n(n+1)/4 s: 15 fit in a minute, 119 in an hour, 587 in a day.
+    it.each([
+      ['a minute', 60, 15],
+      ['an hour', 3_600, 119],
+      ['a day', 86_400, 587],
+    ])('let a sign-in of %s ago rank at most what it could have played', async (_, ago, largest) => {
+      const as = newcomer('new', ago);
+      await refused(createWithBinding(as, 'np', bests(largest + 1), 'new'));
+      await createWithBinding(as, 'np', bests(largest), 'new');
+      await refused(updateDoc(doc(as, 'users', 'np'), { allTimeBest: largest + 1 }));
+    });
+
+    it('leave none of 30 fresh sign-ins on the lists at a million, through the SDK or REST', async () => {
+      for (let i = 0; i < 30; i += 1) {
+        await refused(createWithBinding(newcomer(`sybil${i}`, 0), `fake${i}`, bests(1_000_000), `sybil${i}`));
+      }
+      // Bound with a name first, then raised by hand.
+      await createWithBinding(newcomer('sybil', 0), 'fake', { username: 'Fake' }, 'sybil');
+      expect(await restUpdate('sybil', 'users/fake', { allTimeBest: { integerValue: '1000000' } })).toBe(403);
+
+      expect((await rankedIds()).filter((id) => id.startsWith('fake'))).toEqual([]);
+    });
+
+    it("let a banned player's new sign-in rank no higher than its time allows", async () => {
+      await setDoc(doc(admin, 'bans', 'alice'), { playerIds: ['ada'] });
+      const again = newcomer('alice2', 60);
+
+      await refused(createWithBinding(again, 'ada2', bests(16), 'alice2'));
+      await createWithBinding(again, 'ada2', bests(15), 'alice2');
+      expect(await rankedIds()).toEqual(['ada2', 'ada', 'ada2', 'ada']);
+    });
+
+    it('never refuse a best sent again, a name changed or a lower weekly best, however fresh the sign-in', async () => {
+      // Bests played before this sign-in: its bound counts only what it raises.
+      await setDoc(doc(admin, 'users', 'ada'), { allTimeBest: 400, weeklyBest: 300 }, { merge: true });
+      const fresh = client('alice', nowInSeconds());
+
+      await updateDoc(doc(fresh, 'users', 'ada'), { username: 'Ada L.' });
+      await setDoc(doc(fresh, 'users', 'ada'), { allTimeBest: 400 }, { merge: true });
+      await updateDoc(doc(fresh, 'users', 'ada'), { weeklyBest: 0, lastWeeklyUpdate: serverTimestamp() });
+      await refused(updateDoc(doc(fresh, 'users', 'ada'), { allTimeBest: 401 }));
+    });
+  });
+
+  describe('names that show', () => {
+    it.each([
+      ['an unassigned code point', 'Ada\u0378', false],
+      ['a private-use character', 'Ada\uE000', false],
+      ['a private-use character of plane 15', 'Ada\u{F0000}', false],
+      ['only the null notehead, which draws nothing', '\u{1D159}', false],
+      ['a letter and the null notehead', 'A\u{1D159}', true],
+      ['a surrogate pair', 'Ada \u{1F600}', true],
+      ['a format character among letters', 'A\u200Dda', true],
+    ])('%s: accepted %s', async (_, username, accepted) => {
+      const write = updateDoc(doc(alice, 'users', 'ada'), { username });
+      if (accepted) await write;
+      else await refused(write);
+    });
+
+    it('never store a lone surrogate: the transport makes it "?" before the rules see it', async () => {
+      expect(await restUpdate('alice', 'users/ada', { username: { stringValue: 'Ada\uD800' } })).toBe(200);
+      expect((await getDoc(doc(admin, 'users', 'ada'))).get('username')).toBe('Ada?');
+    });
+  });
+
+  describe('documents without a binding', () => {
+    it('cannot be claimed: a document from before bindings is bound by nobody', async () => {
+      await setDoc(doc(admin, 'users', 'old'), { username: 'Old', allTimeBest: 30 });
+
+      await refused(createWithBinding(bob, 'old', { username: 'Bob', allTimeBest: 31 }, 'bob'));
+      const claim = writeBatch(bob);
+      claim.set(doc(bob, 'owners', 'old'), { uid: 'bob' });
+      claim.set(doc(bob, 'players', 'bob'), { playerId: 'old' });
+      claim.update(doc(bob, 'users', 'old'), { username: 'Bob' });
+      await refused(claim.commit());
+      expect((await getDoc(doc(admin, 'users', 'old'))).data()).toEqual({ username: 'Old', allTimeBest: 30 });
+    });
+
+    it("cannot be taken when its binding is lost, not even by its own player; the operator's copy restores it", async () => {
+      await deleteDoc(doc(admin, 'owners', 'ada'));
+
+      await refused(createWithBinding(bob, 'ada', { username: 'Bob' }, 'bob'));
+      await refused(createWithBinding(alice, 'ada', ADA, 'alice'));
+      expect((await getDoc(doc(admin, 'users', 'ada'))).data()).toEqual(ADA);
+
+      await setDoc(doc(admin, 'owners', 'ada'), { uid: 'alice' });
+      await updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 11 });
+    });
+
+    it('are bound anew once deleted, with the new document', async () => {
+      await setDoc(doc(admin, 'users', 'old'), { username: 'Old', allTimeBest: 30 });
+      await deleteDoc(doc(admin, 'users', 'old'));
+
+      await createWithBinding(bob, 'old', { username: 'Bob' }, 'bob');
     });
   });
 });

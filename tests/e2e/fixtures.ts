@@ -85,6 +85,8 @@ interface WorkerFixtures {
 
 /** Where each worker builds the app against its emulators. */
 const EMULATOR_BUILD_DIR = '.e2e-dist-emulator';
+/** The App Check token of the builds against the emulators, which accept any token. */
+export const EMULATOR_APP_CHECK_TOKEN = 'e2e-app-check-token';
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   appServer: [
@@ -134,6 +136,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         VITE_FIREBASE_APP_ID: EMULATOR_CONFIG.appId,
         VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
         VITE_FIREBASE_AUTH_EMULATOR_HOST: authEmulator.host,
+        VITE_APP_CHECK_EMULATOR_TOKEN: EMULATOR_APP_CHECK_TOKEN,
       });
       await use(server);
       await server.close();

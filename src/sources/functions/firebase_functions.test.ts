@@ -7,7 +7,7 @@ import { setPlatform } from '../../platform/platform';
 import { FakeClock } from '../../test_support/fake_clock';
 import { controller } from '../controller/controller';
 import { FirebaseService, USERS_COLLECTION, WEEKLY_PAGE_SIZE } from './firebase_functions';
-import type { LocalBests } from './score_update';
+import { largestPlayableBest, type LocalBests } from './score_update';
 import { historyEntry } from './history_entries';
 import { localBests } from './local_bests';
 
@@ -259,6 +259,88 @@ describe('updateGameStats', () => {
 
     refuse.mockRestore();
     await service.updateGameStats(1);
+    expect(controller.bestsPending.value).toBe(false);
+  });
+});
+
+describe('bests within the time since the sign-in', () => {
+  it.each([
+    [0, 0],
+    [499, 0],
+    [500, 1],
+    [60_000, 15],
+    [3_600_000, 119],
+    [86_400_000, 587],
+  ])('after %i ms of play, a best of at most %i', (elapsed, best) => {
+    expect(largestPlayableBest(elapsed)).toBe(best);
+    // n(n+1)/4 s of playback: the best fits, one more does not.
+    expect([best * (best + 1) * 250 <= elapsed, (best + 1) * (best + 2) * 250 <= elapsed]).toEqual([true, false]);
+  });
+
+  /** The embedded store, as a writer signed in `ago` ms before NOW. */
+  const signedIn = (ago: number): DocumentDatabase =>
+    Object.assign(Object.create(database) as DocumentDatabase, { signedInAt: async () => NOW.getTime() - ago });
+
+  it.each<[string, DocumentData, number, DocumentData]>([
+    [
+      'a new player scoring 20 a minute after signing in',
+      { username: 'Tom' },
+      20,
+      { username: 'Tom', allTimeBest: 15 },
+    ],
+    [
+      'a player whose all-time best is above the reach',
+      { username: 'Tom', allTimeBest: 30 },
+      20,
+      { username: 'Tom', allTimeBest: 30 },
+    ],
+    [
+      'a score within the reach',
+      { username: 'Tom' },
+      12,
+      { username: 'Tom', allTimeBest: 12, weeklyBest: 12, lastWeeklyUpdate: Timestamp.fromDate(NOW) },
+    ],
+  ])('%s: sends no more than it allows, and holds the rest', async (_, before, score, after) => {
+    await database.set(USERS_COLLECTION, PLAYER, before);
+    controller.bestsPending.value = false;
+
+    await new FirebaseService(signedIn(61_000)).updateGameStats(score);
+
+    expect(await stored()).toEqual(after);
+    expect(controller.bestsPending.value).toBe(score > 15);
+  });
+
+  it('sends what it held back by itself, once the time since the sign-in allows it', async () => {
+    const clock = new FakeClock(NOW);
+    setPlatform({ clock, database: signedIn(61_000) });
+    await database.set(USERS_COLLECTION, PLAYER, { username: 'Tom' });
+
+    await new FirebaseService(signedIn(61_000)).updateGameStats(20);
+    expect(await stored()).toEqual({ username: 'Tom', allTimeBest: 15 });
+
+    // 20 rounds take 105 s of playback: 44 s more, and the margin for the clocks.
+    vi.setSystemTime(NOW.getTime() + 44_999);
+    await clock.advance(44_999);
+    expect((await stored())?.allTimeBest).toBe(15);
+    vi.setSystemTime(NOW.getTime() + 45_001);
+    await clock.advance(2);
+    await vi.waitFor(async () => expect((await stored())?.allTimeBest).toBe(20));
+    expect((await stored())?.weeklyBest).toBe(20);
+    expect(controller.bestsPending.value).toBe(false);
+  });
+
+  it('sends what was held back once time allows', async () => {
+    await database.set(USERS_COLLECTION, PLAYER, { username: 'Tom', allTimeBest: 15 });
+    const local = localBests([historyEntry(20, NOW)]);
+
+    await new FirebaseService(signedIn(2 * HOUR)).sendPendingBests(local);
+
+    expect(await stored()).toEqual({
+      username: 'Tom',
+      allTimeBest: 20,
+      weeklyBest: 20,
+      lastWeeklyUpdate: Timestamp.fromDate(NOW),
+    });
     expect(controller.bestsPending.value).toBe(false);
   });
 });

@@ -11,9 +11,12 @@ import {
   type RecentCursor,
   type RecentFilter,
 } from '../../platform/document_database';
+import type { AppCheckChoice } from '../../platform/app_check';
 import type { FirestoreConfig } from '../../platform/firestore_database';
+import { isNativePlatform } from '../../platform/native';
 import { platform, preferences, setPlatform } from '../../platform/platform';
 import { when } from 'mobx';
+import { TimerGroup } from '../../platform/timers';
 import { controller } from '../controller/controller';
 import { newPlayerId, playerIdReady, replacePlayerId } from './player_id';
 import {
@@ -23,7 +26,16 @@ import {
   stillInWorldRanking,
 } from '../../features/leave_ranking/world_ranking_choice';
 import { rankedName } from './ranked_name';
-import { NO_LOCAL_BESTS, WEEK_MS, pendingUpdate, scoreUpdate, type LocalBests } from './score_update';
+import {
+  NO_LOCAL_BESTS,
+  WEEK_MS,
+  bestWithinReach,
+  msUntilPlayable,
+  pendingUpdate,
+  scoreUpdate,
+  withinReach,
+  type LocalBests,
+} from './score_update';
 
 export { LEFT_RANKING_KEY, inWorldRanking };
 
@@ -119,6 +131,27 @@ async function deviceSecret(): Promise<string> {
   return secret;
 }
 
+/**
+ * Where this build's App Check tokens come from, by its settings (checked when it was built):
+ * none when turned off on purpose or not given; on an emulator, the fixed token of the build;
+ * in the Android app, Play Integrity; in the browser, the debug token of a developer's project,
+ * or reCAPTCHA Enterprise.
+ */
+export function appCheckChoice(
+  env: Readonly<Record<string, string | undefined>>,
+  native: boolean,
+): AppCheckChoice | undefined {
+  const setting = (name: string) => env[name]?.trim() || undefined;
+  if (['true', '1'].includes(setting('VITE_APP_CHECK_OFF') ?? '')) return undefined;
+  const fixed = setting('VITE_APP_CHECK_EMULATOR_TOKEN');
+  if (fixed) return { kind: 'fixed', token: fixed };
+  if (native) return { kind: 'play-integrity' };
+  const debugToken = setting('VITE_APP_CHECK_DEBUG_TOKEN');
+  if (debugToken) return { kind: 'debug', debugToken };
+  const siteKey = setting('VITE_APP_CHECK_SITE_KEY');
+  return siteKey ? { kind: 'recaptcha-enterprise', siteKey } : undefined;
+}
+
 /** The Firebase web config of this build, from its settings; none means the embedded store. */
 function firebaseConfig(): FirestoreConfig | undefined {
   const env = import.meta.env;
@@ -136,6 +169,7 @@ function firebaseConfig(): FirestoreConfig | undefined {
     deviceUid: emulatorHost && !authEmulatorHost ? emulatorUid : undefined,
     forgetDeviceUid: emulatorHost && !authEmulatorHost ? forgetEmulatorUid : undefined,
     deviceSecret,
+    appCheck: appCheckChoice(env, isNativePlatform()),
   };
 }
 
@@ -185,6 +219,7 @@ const STARTING_DATABASE: DocumentDatabase = {
   devicePlayer: async () => (await startedDatabase()).devicePlayer(),
   deletePlayer: async (...args) => (await startedDatabase()).deletePlayer(...args),
   deleteSignIn: async () => (await startedDatabase()).deleteSignIn(),
+  signedInAt: async () => (await startedDatabase()).signedInAt?.(),
 };
 
 const unavailable = (): Promise<never> => Promise.reject(new Error('The online database is not available'));
@@ -219,7 +254,9 @@ export class FirebaseService {
     if (!(await inWorldRanking())) return;
     const username = rankedName(name);
     await this.asOwnPlayer(
-      () => this.writeOwnDocument(() => ({ username })),
+      async () => {
+        await this.writeOwnDocument(() => ({ username }));
+      },
       () => this.publishPlayer(name),
     );
   }
@@ -232,11 +269,12 @@ export class FirebaseService {
     if (!(await inWorldRanking())) return;
     const username = rankedName(name);
     await this.asOwnPlayer(
-      (id) =>
-        this.writeOwnDocument((_data, _now, exists) => {
+      async (id) => {
+        await this.writeOwnDocument((_data, _now, exists) => {
           if (!exists) throw new Error(`No player document to rename: ${USERS_COLLECTION}/${id}`);
           return { username };
-        }),
+        });
+      },
       () => this.publishPlayer(name, local),
     );
   }
@@ -249,9 +287,13 @@ export class FirebaseService {
   async updateGameStats(score: number, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     try {
       if (!(await inWorldRanking())) return;
-      const send = () => this.writeOwnDocument((data, now) => scoreUpdate(data, score, local, now, rankedPlayerName));
+      let wait: number | undefined;
+      const send = async () => {
+        wait = await this.writeOwnDocument((data, now) => scoreUpdate(data, score, local, now, rankedPlayerName));
+      };
       await this.asOwnPlayer(send, send);
-      controller.bestsPending.value = false;
+      controller.bestsPending.value = wait !== undefined;
+      if (wait !== undefined) sendHeldBestsLater(wait, withGame(local, score));
     } catch (error) {
       // The local history has the game; its best goes again with the next attempt that succeeds.
       if (!(error instanceof LeftRankingError)) controller.bestsPending.value = true;
@@ -264,9 +306,13 @@ export class FirebaseService {
    */
   async sendPendingBests(local: LocalBests): Promise<void> {
     if (!(await inWorldRanking())) return;
-    const send = () => this.writeOwnDocument((data, now) => pendingUpdate(data, local, now, rankedPlayerName));
+    let wait: number | undefined;
+    const send = async () => {
+      wait = await this.writeOwnDocument((data, now) => pendingUpdate(data, local, now, rankedPlayerName));
+    };
     await this.asOwnPlayer(send, send);
-    controller.bestsPending.value = false;
+    controller.bestsPending.value = wait !== undefined;
+    if (wait !== undefined) sendHeldBestsLater(wait, local);
   }
 
   /**
@@ -275,10 +321,13 @@ export class FirebaseService {
    */
   async publishPlayer(name: string, local: LocalBests = NO_LOCAL_BESTS): Promise<void> {
     const username = rankedName(name);
-    await this.writeOwnDocument((data, now) => ({
+    const wait = await this.writeOwnDocument((data, now) => ({
       ...scoreUpdate(data, 0, local, now, () => username),
       username,
     }));
+    if (wait === undefined) return;
+    controller.bestsPending.value = true;
+    sendHeldBestsLater(wait, local);
   }
 
   /**
@@ -320,19 +369,28 @@ export class FirebaseService {
    * One transaction on the player document, so two updates close together never lose a best.
    * `fieldsFor` gives the fields to merge from what the document holds, or none. The choice to
    * be ranked is read again in every attempt, after its reads and before its writes: once the
-   * player has left, nothing on its way writes the document again.
+   * player has left, nothing on its way writes the document again. No best goes above what the
+   * time since the sign-in allows (the rules would refuse the whole write); resolves to how long
+   * until the highest best held back fits, or undefined when none was.
    */
   private async writeOwnDocument(
     fieldsFor: (data: DocumentData, now: Date, exists: boolean) => Record<string, unknown> | undefined,
-  ): Promise<void> {
+  ): Promise<number | undefined> {
     const id = await playerIdReady();
+    const signedInAt = await this.database.signedInAt?.();
     controller.rankingWrites.value += 1;
     try {
-      await this.database.runTransaction(async (transaction) => {
+      return await this.database.runTransaction(async (transaction) => {
         const document = await transaction.get(USERS_COLLECTION, id);
-        const update = fieldsFor(document.data ?? {}, new Date(platform().clock.wallTime()), document.exists);
+        const data = document.data ?? {};
+        const now = new Date(platform().clock.wallTime());
+        const wanted = fieldsFor(data, now, document.exists);
+        const { update, held } = withinReach(wanted, data, bestWithinReach(signedInAt, now));
         if (!(await stillInWorldRanking())) throw new LeftRankingError();
         if (update) transaction.set(USERS_COLLECTION, id, update, { merge: true });
+        if (!held || signedInAt === undefined) return undefined;
+        const highest = Math.max(Number(wanted?.allTimeBest ?? 0), Number(wanted?.weeklyBest ?? 0));
+        return msUntilPlayable(highest, signedInAt, now);
       });
     } finally {
       controller.rankingWrites.value -= 1;
@@ -392,6 +450,28 @@ export class FirebaseService {
     return timestamp instanceof Timestamp && timestamp.millis > weekAgo();
   }
 }
+
+/** The one later send of bests held back until their time allows them: a newer one replaces it. */
+const heldBests = new TimerGroup(() => platform().clock);
+
+/**
+ * Sends the local bests once more when the time since the sign-in allows those held back. Its
+ * own failure leaves them pending, as any other's.
+ */
+function sendHeldBestsLater(waitMs: number, local: LocalBests): void {
+  heldBests.cancelAll();
+  heldBests.after(waitMs, () => {
+    new FirebaseService(defaultDatabase()).sendPendingBests(local).catch(() => {
+      controller.bestsPending.value = true;
+    });
+  });
+}
+
+/** The local bests with a game that has just ended, whether or not the history holds it yet. */
+const withGame = (local: LocalBests, score: number): LocalBests => ({
+  record: Math.max(local.record, score),
+  bestSince: (instant) => Math.max(local.bestSince(instant), score),
+});
 
 /** The name a ranked document takes when it has no fit one. */
 const rankedPlayerName = (): string => rankedName(controller.userName.value);

@@ -25,6 +25,12 @@ describe('the name a player document gets', () => {
     ['a name of zero-width and filler characters: the short id', '\u200B\u200D\u3164', 'Cpass'],
     ['a name whose cut leaves only spaces: the short id', `${' '.repeat(64)}Tom`, 'Cpass'],
     ['a name with a letter among spaces, as typed', ' \u200BT ', ' \u200BT '],
+    // Characters the rules refuse, which would show as a box or "?": left out.
+    ['a name with a lone half of a surrogate pair: without it', 'To\uD83Dm', 'Tom'],
+    ['a name with private-use characters: without them', '\uE000Tom\u{F0000}', 'Tom'],
+    ['a name with an unassigned code point: without it', 'Tom\u0378', 'Tom'],
+    ['a bad word hidden by a private-use character: the full id', 'sh\uE000it', PLAYER_ID],
+    ['a name of the null notehead alone, which draws nothing: the short id', '\u{1D159}', 'Cpass'],
   ])('%s', (_case, name, sent) => {
     expect(rankedName(name)).toBe(sent);
     expect(rankedName(name).length).toBeLessThanOrEqual(MAX_RANKED_NAME_LENGTH);

@@ -97,3 +97,59 @@ export function pendingUpdate(
   }
   return update && (Object.hasOwn(update, 'weeklyBest') || Object.hasOwn(update, 'allTimeBest')) ? update : undefined;
 }
+
+/**
+ * Playback of one pad: a score of n took n rounds of 1 … n pads, n(n+1)/2 pads in all, so at
+ * least n(n+1)/4 seconds. The security rules refuse a best its writer's time since sign-in could
+ * not hold.
+ */
+const PLAYBACK_MS_PER_PAD = 500;
+/** Kept off the time since sign-in, for a device clock a little ahead of the server's. */
+const CLOCK_MARGIN_MS = 1000;
+
+/** The highest score a player could have reached in that much time: the largest n whose playback fits. */
+export function largestPlayableBest(elapsedMs: number): number {
+  const pads = Math.max(0, elapsedMs) / (PLAYBACK_MS_PER_PAD / 2); // n(n+1) at most
+  let best = Math.floor((Math.sqrt(1 + 4 * pads) - 1) / 2);
+  while (best * (best + 1) > pads) best -= 1; // floating-point rounding, either way
+  while ((best + 1) * (best + 2) <= pads) best += 1;
+  return Math.min(best, MAX_BEST);
+}
+
+/** The highest best the writer may send at `now`, having signed in at `signedInAt` (none: no bound). */
+export function bestWithinReach(signedInAt: number | undefined, now: Date): number {
+  return signedInAt === undefined ? MAX_BEST : largestPlayableBest(now.getTime() - signedInAt - CLOCK_MARGIN_MS);
+}
+
+/** How long from `now` until a best of `best` fits the time since `signedInAt` (0: it does). */
+export function msUntilPlayable(best: number, signedInAt: number, now: Date): number {
+  const needed = best * (best + 1) * (PLAYBACK_MS_PER_PAD / 2) + CLOCK_MARGIN_MS;
+  return Math.max(0, signedInAt + needed - now.getTime());
+}
+
+/**
+ * The update with no best above `reach`, and whether it held any back. The all-time best is sent
+ * at the reach where that raises it; a weekly best above it waits, with its stamp, so that its
+ * window starts with the best itself. What is held back goes with a later update, once time allows.
+ */
+export function withinReach(
+  update: Record<string, unknown> | undefined,
+  data: DocumentData,
+  reach: number,
+): { update: Record<string, unknown> | undefined; held: boolean } {
+  if (!update) return { update, held: false };
+  const capped = { ...update };
+  let held = false;
+  if (typeof capped.weeklyBest === 'number' && capped.weeklyBest > reach) {
+    delete capped.weeklyBest;
+    delete capped.lastWeeklyUpdate;
+    held = true;
+  }
+  if (typeof capped.allTimeBest === 'number' && capped.allTimeBest > reach) {
+    held = true;
+    const stored = isBest(data.allTimeBest) ? data.allTimeBest : undefined;
+    if (stored === undefined || reach > stored) capped.allTimeBest = reach;
+    else delete capped.allTimeBest;
+  }
+  return { update: Object.keys(capped).length > 0 ? capped : undefined, held };
+}
