@@ -11,6 +11,8 @@ const server = await createServer({
   logLevel: 'error',
   appType: 'custom',
   server: { middlewareMode: true, hmr: false, ws: false },
+  // No page is served: nothing to scan for the browser.
+  optimizeDeps: { noDiscovery: true, entries: [] },
 });
 const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
 const { runRanking } = await runner.import('/scripts/ranking/run.mjs');
