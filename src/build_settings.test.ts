@@ -163,7 +163,7 @@ const KEYSTORE = {
   ANDROID_KEY_ALIAS: 'upload',
   ANDROID_KEY_PASSWORD: 'key secret',
 };
-const RELEASE = { ...OWN_IDS, ...KEYSTORE };
+const RELEASE = { ...OWN_IDS, ...KEYSTORE, VITE_PRIVACY_CONTACT: 'privacy@light-pads.example.com' };
 /** The only keystore file there is, for these cases. */
 const isFile = (path: string) => path === KEYSTORE.ANDROID_KEYSTORE_FILE;
 
@@ -212,6 +212,10 @@ const BAD_RELEASE_SETTINGS: [Record<string, string>, string][] = [
   [
     { ...RELEASE, ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713' },
     'Bad release setting: ADMOB_APP_ID is "ca-app-pub-3940256099942544~3347511713", one of Google\'s test ids: give the game\'s own AdMob app id.',
+  ],
+  [
+    { ...RELEASE, VITE_PRIVACY_CONTACT: ' ' },
+    'Bad release setting: VITE_PRIVACY_CONTACT is unset: a release needs the contact its privacy policy gives, an email address or an https:// address.',
   ],
 ];
 

@@ -235,8 +235,14 @@ function releaseAdsProblem(env: BuildEnv): string | undefined {
  * signing key (a relative keystore path is taken from android/), or an ad id left to Google's test ads.
  */
 export function releaseSettingsProblem(env: BuildEnv, isFile: (path: string) => boolean): string | undefined {
-  const problem = keystoreProblem(env, isFile) ?? releaseAdsProblem(env);
+  const problem = keystoreProblem(env, isFile) ?? releaseAdsProblem(env) ?? releasePrivacyProblem(env);
   return problem === undefined ? undefined : `Bad release setting: ${problem}.`;
+}
+
+/** A published app's privacy policy names who answers for the player's data. */
+function releasePrivacyProblem(env: BuildEnv): string | undefined {
+  if (setting(env, PRIVACY_CONTACT) !== undefined) return undefined;
+  return `${PRIVACY_CONTACT} is unset: a release needs the contact its privacy policy gives, an email address or an https:// address`;
 }
 
 /**
