@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { firstScreen } from './first_screen_build.js';
 import { cacheControl } from './cache_headers.js';
+import { chunkUrls } from './chunk_url_build.js';
 import { stopOnBadBuildSettings } from './src/build_settings.js';
 
 const BACKGROUND = '#030214';
@@ -92,6 +93,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      chunkUrls(),
       // Before buildHtml, whose CSP allows the inline script that this one writes.
       firstScreen(),
       buildHtml(env),

@@ -12,3 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_TEST_ADS_DELAY_MS?: string;
   readonly VITE_TEST_ADS_FAIL?: string;
 }
+
+/** The address of a module's built chunk (chunk_url_build.ts). */
+declare module '*?chunk-url' {
+  const url: string;
+  export default url;
+}

@@ -11,7 +11,7 @@ function StatsScreen() {
 /** A screen's code that fails to load as many times as asked, then loads. */
 function flakyLoad(failures: number) {
   let left = failures;
-  return vi.fn(async (): Promise<ComponentType> => {
+  return vi.fn(async (_attempt: number): Promise<ComponentType> => {
     if (left > 0) {
       left -= 1;
       throw new TypeError('Failed to fetch dynamically imported module');
@@ -65,6 +65,7 @@ describe('a screen loaded on demand', () => {
       expect(await screen.findByRole('heading', { name: 'STATS' }, REVEAL_WAIT)).toBeDefined();
       expect(screen.queryByRole('alert')).toBeNull();
       expect([load.mock.calls.length, leave.mock.calls.length]).toEqual([2, 0]);
+      expect(load.mock.calls, 'each attempt numbered, for an address of its own').toEqual([[0], [1]]);
     },
   );
 
