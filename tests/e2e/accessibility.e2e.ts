@@ -113,9 +113,31 @@ for (const viewport of AXE_VIEWPORTS) {
   test.describe(`the first-run dialog at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport, playerName: null });
 
-    test('is named by its field and axe finds nothing', async ({ game: { page } }) => {
-      await expect(page.getByRole('dialog', { name: 'USERNAME' })).toBeVisible();
+    test('is named by its field and axe finds nothing, empty and with a name typed', async ({ game: { page } }) => {
+      const dialog = page.getByRole('dialog', { name: 'USERNAME' });
+      await expect(dialog).toBeVisible();
       await expectNoAxeViolations(page, 'first-run name dialog');
+      await dialog.getByRole('textbox').fill('Ann');
+      await expectNoAxeViolations(page, 'first-run name dialog, a name typed');
+    });
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`under forced colours, ${colorScheme}`, () => {
+    test.use({ playerName: null });
+
+    test('axe finds nothing in the first-run dialog with a name typed, nor on the game screen with its test banner', async ({
+      game: { page },
+    }) => {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      const dialog = page.getByRole('dialog', { name: 'USERNAME' });
+      await dialog.getByRole('textbox').fill('Ann');
+      await expectNoAxeViolations(page, 'first-run name dialog, a name typed, forced colours');
+      await button(page, 'CONTINUE').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('[data-test-ad="banner"]')).toHaveText('Test ad');
+      await expectNoAxeViolations(page, 'game screen with the test banner, forced colours');
     });
   });
 }
