@@ -28,7 +28,7 @@ import chartPieSvg from '@fortawesome/fontawesome-free/svgs/solid/chart-pie.svg?
 import gearSvg from '@fortawesome/fontawesome-free/svgs/solid/gear.svg?raw';
 import { svgIcon } from '../icons';
 import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
-import { LIGHT_LAYER_ATTRIBUTE, LIT_RING_PROPERTY } from '../page_css';
+import { BUTTON_BAR_ATTRIBUTE, LIGHT_LAYER_ATTRIBUTE, LIT_RING_PROPERTY } from '../page_css';
 import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, bannerWidget, useMeasuredScreenHeight } from './general_widgets';
 import { IconButton, RaisedButton } from './buttons';
 import { Icon } from './icon';
@@ -281,9 +281,9 @@ const startLabel = (): string => (waitingForNotes() ? getStartWaitingText() : ge
 export const ButtonsWidget = observer(function ButtonsWidget() {
   return (
     <div
+      {...{ [BUTTON_BAR_ATTRIBUTE]: '' }}
       style={{
         flex: '1 1 0',
-        minHeight: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',
@@ -317,7 +317,9 @@ export const HomePageBody = observer(function HomePageBody({ banner }: { banner:
       <div
         style={{
           flex: `${UPPER_PART_WEIGHT} 1 0`,
-          minHeight: 0,
+          // The pads and the least bar, before the banner area: a window too short for both gives
+          // the banner area less.
+          minHeight: 'min-content',
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
