@@ -95,7 +95,8 @@ export function pageStateScript(storedNameKey: string, firstRunAttribute: string
 /**
  * Gives up on the app's code when its script fails to load or it has not taken the page over
  * in time: the presses kept are let go (START reads as before it) and the message with
- * RELOAD shows instead of the screen. Code that comes later still takes the page over.
+ * RELOAD shows instead of the screen, its heading taking the focus. Code that comes later still
+ * takes the page over.
  */
 export function codeFailureScript(module: FirstScreenModule): string {
   const pressed = JSON.stringify(module.PRESSED_AT_ATTRIBUTE);
@@ -106,7 +107,8 @@ export function codeFailureScript(module: FirstScreenModule): string {
     `for(var i=0;i<k.length;i++){var b=k[i];b.removeAttribute(${pressed});` +
     `if(b.getAttribute(${JSON.stringify(module.EARLY_PRESS_ATTRIBUTE)})==='start')` +
     `for(var n=b.firstChild;n;n=n.nextSibling)if(n.nodeType===3){n.data=s[d.documentElement.lang]||n.data;break}}` +
-    `d.documentElement.setAttribute(${JSON.stringify(module.CODE_FAILED_ATTRIBUTE)},'')}` +
+    `d.documentElement.setAttribute(${JSON.stringify(module.CODE_FAILED_ATTRIBUTE)},'');` +
+    `var h=d.querySelector('[${module.CODE_FAILURE_ATTRIBUTE}="'+d.documentElement.lang+'"] h1');if(h)h.focus()}` +
     `addEventListener('error',function(e){var t=e.target;if(t instanceof HTMLScriptElement&&t.type==='module')fail()},true);` +
     `setTimeout(fail,${module.CODE_WAIT_MS});` +
     `addEventListener('click',function(e){` +

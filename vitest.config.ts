@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { chunkUrls } from './chunk_url_build';
+import { chunkUrls } from './chunk_url_build.js';
 
 export default defineConfig({
   plugins: [react(), chunkUrls()],

@@ -1,4 +1,4 @@
-import { PAD_COUNT, SCORES_KEY, button, reachResults, visibleText } from './app_page';
+import { PAD_COUNT, SCORES_KEY, button, reachResults, setHidden, visibleText } from './app_page';
 import {
   KeyboardPlayer,
   AXE_VIEWPORTS,
@@ -188,6 +188,47 @@ test.describe('a game by ear', () => {
   }
 });
 
+test.describe('a held game by ear', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordAnnouncements(context);
+  });
+
+  for (const [language, start, texts] of [
+    ['en', 'START', ['Your turn', 'Paused', 'Replaying the round', 'Your turn', 'Round 1 completed']],
+    ['de', 'STARTEN', ['Du bist dran', 'Pausiert', 'Die Runde wird wiederholt', 'Du bist dran', 'Runde 1 geschafft']],
+  ] as const) {
+    test(`says and shows the pause and the replay of the round in ${language}`, async ({
+      context,
+      page,
+      pads,
+      baseURL,
+    }) => {
+      await context.addInitScript(([key, code]) => localStorage.setItem(key, code), [LANGUAGE_KEY, language] as const);
+      await page.goto(baseURL ?? '');
+      await page.locator('button[data-pad]').first().waitFor();
+      const [yourTurn, paused, replaying] = texts;
+      const notice = page.locator('[data-game-notice]');
+      await button(page, start).click();
+      const [first] = await pads.watchPlayback(1);
+      await pads.waitForPlayersTurn();
+      await expect(notice).toHaveText('');
+
+      await setHidden(page, true);
+      await expect.poll(async () => (await announcements(page)).map((entry) => entry.text)).toEqual([yourTurn, paused]);
+      await expect(notice).toHaveText(paused);
+      await setHidden(page, false);
+      await expect(notice).toHaveText(replaying);
+      const replay = await pads.watchPlayback(1);
+      expect(replay[0]?.pad).toBe(first?.pad);
+      await pads.waitForPlayersTurn();
+      await expect(notice).toHaveText('');
+      await pads.tap(first?.pad ?? 0);
+      const spoken = await waitForAnnouncements(page, texts.length);
+      expect(spoken.map((entry) => entry.text)).toEqual(texts);
+    });
+  }
+});
+
 test.describe('the screens by ear', () => {
   test.beforeEach(async ({ context }) => {
     await recordAnnouncements(context);
@@ -216,6 +257,7 @@ test.describe('the screens by ear', () => {
     await expect(page.getByRole('list', { name: 'Weekly ranking' }).getByRole('listitem')).toHaveCount(1);
 
     await button(page, 'Home').click();
+    await expect(page.locator('[data-live-region]'), 'a new screen finds the live region empty').toHaveText('');
     await button(page, 'Settings').click();
     const languages = page.getByRole('combobox', { name: 'LANGUAGE' });
     await expect(languages).toMatchAriaSnapshot('- combobox "LANGUAGE": English');
@@ -227,6 +269,16 @@ test.describe('the screens by ear', () => {
     await field.fill('Ann');
     await field.press('Enter');
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(async () => (await spoken()).at(-1)).toBe('Save to keep the new name');
+
+    const leave = button(page, 'Leave the world ranking');
+    await leave.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'LEAVE', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(async () => (await spoken()).at(-1)).toBe('You have left the world ranking');
+    await button(page, 'Join the world ranking').click();
+    await expect.poll(async () => (await spoken()).at(-1)).toBe('You are back in the world ranking');
+    await expect(leave).toBeVisible();
     await languages.click();
     await page.getByRole('option', { name: 'Türkçe, TR' }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'tr');

@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
 import { PLAYBACK_PERIOD_MS } from '../../src/sources/timing';
-import { button, litLog, padButton, visibleText, waitForLit } from './app_page';
+import { button, litLog, padButton, setHidden, visibleText, waitForLit } from './app_page';
 import { expect, test } from './fixtures';
 
 /** Slack for a late timer on a busy machine. */
 const TIMER_MARGIN_MS = 200;
-
-/** The page goes out of sight (another app in front, the screen locked) or comes back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(
-    (state) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-    hidden ? 'hidden' : 'visible',
-  );
-}
 
 const lights = async (page: Page): Promise<number> => (await litLog(page)).length;
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { button, openApp, visibleText } from './app_page';
+import { expectNoAxeViolations, focused } from './accessibility_page';
 import { expect, test } from './fixtures';
 
 // The page's own requests only: a service worker would serve the screen's code from its cache.
@@ -35,7 +36,12 @@ test('a screen whose code cannot be loaded says so, the game goes on, and it loa
   await openApp(page, baseURL ?? '');
 
   await button(page, 'Statistics').click();
-  await expect(page.getByRole('alert')).toContainText('THIS SCREEN COULD NOT BE LOADED. YOUR SCORES ARE SAFE.');
+  const message = 'THIS SCREEN COULD NOT BE LOADED. YOUR SCORES ARE SAFE.';
+  await expect(page.getByRole('alert')).toContainText(message);
+  // It is the screen: its main region, the message its heading, where the focus goes.
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(message);
+  await expect.poll(() => focused(page)).toBe(`h1: ${message}`);
+  await expectNoAxeViolations(page, 'a screen that could not be loaded');
   await button(page, 'GO BACK').click();
   await expect(button(page, 'START')).toBeVisible();
 
@@ -46,6 +52,7 @@ test('a screen whose code cannot be loaded says so, the game goes on, and it loa
   await button(page, 'TRY AGAIN').click();
   await expect(visibleText(page, 'RECORD: 0')).toHaveCount(1);
   await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect.poll(() => focused(page), 'the screen shown takes the focus from TRY AGAIN').toBe('h1: STATS');
   expect(new Set(asked).size, 'each attempt at an address of its own').toBe(asked.length);
   expect(errors).toEqual([]);
 });

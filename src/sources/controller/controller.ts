@@ -11,10 +11,14 @@ import { Observable, ObservableList } from './observable';
 export const ALL_TIME_MODE = 'ALL TIME';
 export const WEEKLY_MODE = 'WEEKLY';
 
-/** One message for the live region; the serial tells two equal texts apart, so both are spoken. */
+/**
+ * One message for the live region; the serial tells two equal texts apart, so both are spoken.
+ * It belongs to the visit of the screen it was given on, and goes with it.
+ */
 export interface Announcement {
   readonly text: string;
   readonly serial: number;
+  readonly visit: number;
 }
 
 /** The screen on display; every arrival is a new visit, so the root builds a new instance. */
@@ -95,6 +99,8 @@ export class Controller {
   readonly roundPhase = new Observable<RoundPhase>('ready');
   /** The game is held while the app is out of sight; its round plays again on the player's return. */
   readonly paused = new Observable(false);
+  /** The round plays again from its start after a pause, until the player's turn opens. */
+  readonly replaying = new Observable(false);
   /** An interstitial covers the screen, from its show until it is dismissed or fails to show. */
   readonly adOnScreen = new Observable(false);
   /** The message that the device's storage refuses the games: not yet said, on screen, or said. */
@@ -129,6 +135,7 @@ export class Controller {
       this.firstRound.value = true;
       this.roundPhase.value = 'ready';
       this.paused.value = false;
+      this.replaying.value = false;
       this.resetColors();
     });
   }

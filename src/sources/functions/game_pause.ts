@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { controller } from '../controller/controller';
+import { announce } from './a11y_functions';
 import { mobileTurn, player, playRound, whenNotesReady } from './home_page_functions';
+import { getPausedText, getReplayingRoundText } from './string_functions';
 
 /** Phases in which there is a game to hold: started, and not yet over. */
 const HELD_PHASES = new Set(['notes', 'playback', 'turn', 'between']);
@@ -17,7 +19,9 @@ export function pauseGame(): void {
     controller.usersTurn.value = false;
     controller.userSoundOrderList.clear();
     controller.resetColors();
+    controller.replaying.value = false;
   });
+  announce(getPausedText());
 }
 
 /**
@@ -39,6 +43,8 @@ export function resumeGame(): void {
       mobileTurn(now);
       break;
     default:
+      controller.replaying.value = true;
+      announce(getReplayingRoundText());
       playRound(now);
   }
 }

@@ -116,6 +116,7 @@ export function playRound(startedAt: number): void {
     finish: () => {
       controller.padLights?.releaseAll();
       controller.roundPhase.value = 'turn';
+      controller.replaying.value = false;
       controller.usersTurn.value = true;
       announce(getYourTurnText());
     },

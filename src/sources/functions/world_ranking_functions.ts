@@ -3,6 +3,8 @@ import { controller } from '../controller/controller';
 import { closeDialog, showDialog } from './dialog_functions';
 import { FirebaseService, LEFT_RANKING_KEY, defaultDatabase, inWorldRanking } from './firebase_functions';
 import { storedLocalBests } from './shared_functions';
+import { announce } from './a11y_functions';
+import { getBackInRankingText, getLeftRankingText } from './string_functions';
 
 // The settings' world ranking entry: leave the ranking, after a confirmation, or join it again.
 
@@ -23,7 +25,7 @@ export function askToLeaveWorldRanking(): void {
 /**
  * LEAVE in the confirmation: from now on no score or name is sent, and the player's document is
  * deleted; the local history stays. Should the deletion fail (offline), the player stays in the
- * ranking and the confirmation says so, to be tried again.
+ * ranking and the confirmation says so, to be tried again; a deletion done is said aloud.
  */
 export async function leaveWorldRanking(): Promise<void> {
   if (controller.leavingRanking.value === 'sending') return;
@@ -44,14 +46,16 @@ export async function leaveWorldRanking(): Promise<void> {
   }
   controller.inWorldRanking.value = false;
   closeDialog();
+  announce(getLeftRankingText());
 }
 
 /**
  * JOIN on the settings screen: scores are sent again, and the player is ranked at once with the
- * name and the bests of the local history. Offline, the next game brings them.
+ * name and the bests of the local history, which is said at once. Offline, the next game brings them.
  */
 export async function joinWorldRanking(): Promise<void> {
   controller.inWorldRanking.value = true;
+  announce(getBackInRankingText());
   try {
     (await preferences()).setBool(LEFT_RANKING_KEY, false).catch(ignore);
     await new FirebaseService(defaultDatabase()).publishPlayer(controller.userName.value, await storedLocalBests());

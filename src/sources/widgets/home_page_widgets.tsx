@@ -16,7 +16,9 @@ import { navigate } from '../functions/general_functions';
 import { padsWaiting, startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
 import {
   getPadName,
+  getPausedText,
   getPoints,
+  getReplayingRoundText,
   getSettingsButtonName,
   getSettingsPageString,
   getStartText,
@@ -256,21 +258,33 @@ function usePadLights(): PadLightLayers {
   return lights;
 }
 
+/** While the game is held, and while its round plays again after the pause, the screen says so. */
+const gameNotice = (): string => {
+  if (controller.paused.value) return getPausedText();
+  return controller.replaying.value ? getReplayingRoundText() : '';
+};
+
+/** The score at the right; at the left, what the game is doing when it is not the usual. */
 const ScoreRow = observer(function ScoreRow() {
   return (
-    <h1
-      tabIndex={-1}
-      style={{
-        textAlign: 'right',
-        paddingRight: 8,
-        flexShrink: 0,
-        margin: 0,
-        fontSize: 'inherit',
-        fontWeight: 'inherit',
-      }}
-    >
-      {`${getPoints()} ${controller.points.value}`}
-    </h1>
+    <div style={{ display: 'flex', alignItems: 'baseline', flexShrink: 0 }}>
+      <p data-game-notice="" style={{ flex: '1 1 0', minWidth: 0, margin: 0, paddingLeft: 8 }}>
+        {gameNotice()}
+      </p>
+      <h1
+        tabIndex={-1}
+        style={{
+          textAlign: 'right',
+          paddingRight: 8,
+          flexShrink: 0,
+          margin: 0,
+          fontSize: 'inherit',
+          fontWeight: 'inherit',
+        }}
+      >
+        {`${getPoints()} ${controller.points.value}`}
+      </h1>
+    </div>
   );
 });
 
