@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { chunkUrls } from '../chunk_url_build.ts';
+import { chunkUrls } from '../chunk_url_build.js';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 
