@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { controller } from '../controller/controller';
@@ -60,6 +60,9 @@ describe('a screen loaded on demand', () => {
       await renderScreen(viewOnDemand(load, { leave }).View);
       expect(screen.getByRole('alert').textContent).toBe(`${message}${tryAgain}${goBack}`);
       expect(screen.getByRole('button', { name: 'elsewhere' })).toBeDefined();
+      // In the screen's place, it is the screen: its main region, the message its focused heading.
+      const heading = within(screen.getByRole('main')).getByRole('heading', { level: 1 });
+      expect([heading.textContent, document.activeElement]).toEqual([message, heading]);
 
       await press(tryAgain);
       expect(await screen.findByRole('heading', { name: 'STATS' }, REVEAL_WAIT)).toBeDefined();
