@@ -127,7 +127,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`under forced colours, ${colorScheme}`, () => {
     test.use({ playerName: null });
 
-    test('axe finds nothing in the first-run dialog with a name typed, nor on the game screen with its test banner', async ({
+    test('axe finds nothing in the first-run dialog with a name typed, on the game screen with its test banner, the settings and the LEAVE confirmation', async ({
       game: { page },
     }) => {
       await page.emulateMedia({ forcedColors: 'active', colorScheme });
@@ -138,6 +138,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(dialog).toHaveCount(0);
       await expect(page.locator('[data-test-ad="banner"]')).toHaveText('Test ad');
       await expectNoAxeViolations(page, 'game screen with the test banner, forced colours');
+      await button(page, 'Settings').click();
+      await page.getByRole('combobox', { name: 'LANGUAGE' }).waitFor();
+      await page.mouse.move(0, 0);
+      await expectNoAxeViolations(page, 'settings, forced colours');
+      await button(page, 'Leave the world ranking').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoAxeViolations(page, 'the LEAVE confirmation, forced colours');
     });
   });
 }
