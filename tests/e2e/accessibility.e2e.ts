@@ -80,7 +80,7 @@ for (const viewport of AXE_VIEWPORTS) {
       await expectNoAxeViolations(page, 'all time, with rows');
     });
 
-    test('on the settings screen, with the Save tooltip, with a drop-down open, and in the name edit dialog', async ({
+    test('on the settings screen, with the Save tooltip, with a drop-down open, in the name edit dialog and the LEAVE confirmation', async ({
       game: { page },
     }) => {
       await button(page, 'Settings').click();
@@ -107,6 +107,11 @@ for (const viewport of AXE_VIEWPORTS) {
       await button(page, 'Edit username').click();
       await expect(page.getByRole('dialog', { name: 'USERNAME' })).toBeVisible();
       await expectNoAxeViolations(page, 'name edit dialog');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await button(page, 'Leave the world ranking').click();
+      await expect(page.getByRole('dialog', { name: 'Leave the world ranking' })).toBeVisible();
+      await expectNoAxeViolations(page, 'the LEAVE confirmation');
     });
   });
 

@@ -25,6 +25,7 @@ export const LeaveRankingDialog = observer(function LeaveRankingDialog() {
   return (
     <DialogLayout
       sx={{ textAlign: 'center' }}
+      readableName={LEAVE_DIALOG_TITLE_ID}
       content={
         <>
           <Box component="h2" id={LEAVE_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: TITLE_SIZE }}>
