@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { firstScreen } from './first_screen_build.js';
 import { cacheControl } from './cache_headers.js';
+import { chunkUrls } from './chunk_url_build.js';
 import { stopOnBadBuildSettings } from './src/build_settings.js';
 import { ANDROID_BUILD_VARIABLE, androidSettings, keystoreIsFile } from './android_settings.js';
 import { licences, privacyPage } from './about_pages_build.js';
@@ -108,6 +109,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      chunkUrls(),
       // Before buildHtml, whose CSP allows the inline script that this one writes.
       firstScreen(),
       buildHtml(env),

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { licences } from './about_pages_build.js';
+import { chunkUrls } from './chunk_url_build.js';
 
 export default defineConfig({
-  plugins: [react(), licences()],
+  plugins: [react(), licences(), chunkUrls()],
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', '*.test.ts'],

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { licences } from '../about_pages_build.js';
+import { chunkUrls } from '../chunk_url_build.js';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -11,7 +12,7 @@ export default defineConfig({
   root: benchDir,
   base: './',
   publicDir: fileURLToPath(new URL('../public', import.meta.url)),
-  plugins: [react(), licences()],
+  plugins: [react(), licences(), chunkUrls()],
   logLevel: 'warn',
   build: {
     target: 'es2022',

@@ -41,6 +41,12 @@ import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { StorageNotice } from './features/storage_notice/storage_notice_view';
 import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
+import { freshImport } from './sources/widgets/fresh_import';
+import resultsChunk from './pages/results_page/results_page?chunk-url';
+import statsChunk from './pages/stats_page/stats_page?chunk-url';
+import settingsChunk from './pages/settings_page/settings_page?chunk-url';
+import worldListChunk from './pages/stats_page/world_list_page/world_list_page?chunk-url';
+import dialogsChunk from './sources/widgets/dialog_host?chunk-url';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 import {
   FIRST_RUN_DIALOG_ATTRIBUTE,
@@ -51,21 +57,31 @@ import { controller } from './sources/controller/controller';
 
 /** Where a screen that could not be loaded leaves to: the game screen, which is always there. */
 const goHome = (): void => navigate(getHomeString());
-const results = viewOnDemand(() => import('./pages/results_page/results_page').then((m) => m.ResultsPage), {
-  leave: goHome,
-});
-const stats = viewOnDemand(() => import('./pages/stats_page/stats_page').then((m) => m.StatsPage), { leave: goHome });
-const settings = viewOnDemand(() => import('./pages/settings_page/settings_page').then((m) => m.SettingsPage), {
-  leave: goHome,
-});
-const worldList = viewOnDemand(
-  () => import('./pages/stats_page/world_list_page/world_list_page').then((m) => m.WorldListPage),
+const results = viewOnDemand(
+  freshImport(() => import('./pages/results_page/results_page'), resultsChunk, 'ResultsPage'),
   { leave: goHome },
 );
-const dialogs = viewOnDemand(() => import('./sources/widgets/dialog_host').then((m) => m.DialogHost), {
-  leave: closeDialog,
-  overlay: true,
-});
+const stats = viewOnDemand(
+  freshImport(() => import('./pages/stats_page/stats_page'), statsChunk, 'StatsPage'),
+  {
+    leave: goHome,
+  },
+);
+const settings = viewOnDemand(
+  freshImport(() => import('./pages/settings_page/settings_page'), settingsChunk, 'SettingsPage'),
+  { leave: goHome },
+);
+const worldList = viewOnDemand(
+  freshImport(() => import('./pages/stats_page/world_list_page/world_list_page'), worldListChunk, 'WorldListPage'),
+  { leave: goHome },
+);
+const dialogs = viewOnDemand(
+  freshImport(() => import('./sources/widgets/dialog_host'), dialogsChunk, 'DialogHost'),
+  {
+    leave: closeDialog,
+    overlay: true,
+  },
+);
 
 /** The screen for each route; screens other than the first load on demand. */
 const SCREENS: Record<ScreenName, ComponentType> = {

@@ -22,3 +22,9 @@ declare module 'virtual:licences' {
   /** The packages that ship in the app, with their licences, read when the app is built. */
   export const LICENCES: readonly import('./features/privacy_credits/package_licence').PackageLicence[];
 }
+
+/** The address of a module's built chunk (chunk_url_build.ts). */
+declare module '*?chunk-url' {
+  const url: string;
+  export default url;
+}

@@ -16,7 +16,8 @@ beforeEach(() => {
   page.innerHTML =
     `<div data-first-screen><button ${EARLY_PRESS_ATTRIBUTE}="start" ${PRESSED_AT_ATTRIBUTE}="120">YÜKLENİYOR</button>` +
     `<button ${EARLY_PRESS_ATTRIBUTE}="settings" ${PRESSED_AT_ATTRIBUTE}="130"></button></div>` +
-    `<div data-code-failure="tr"><button ${CODE_RELOAD_ATTRIBUTE}>YENİDEN YÜKLE</button></div>`;
+    `<div data-code-failure="en"><h1 tabindex="-1">THE GAME COULD NOT BE LOADED</h1></div>` +
+    `<div data-code-failure="tr"><h1 tabindex="-1">OYUN YÜKLENEMEDİ</h1><button ${CODE_RELOAD_ATTRIBUTE}>YENİDEN YÜKLE</button></div>`;
   document.body.append(page);
   reload.mockReset();
   watchForCodeFailure(
@@ -57,6 +58,11 @@ describe('the page gives up on the app code', () => {
     expect(failed()).toBe(true);
     expect(keptPresses()).toBe(0);
     expect(startText()).toBe('BAŞLA');
+  });
+
+  it("takes the focus to the heading of the message in the page's language", () => {
+    failScript('module');
+    expect(document.activeElement?.textContent).toBe('OYUN YÜKLENEMEDİ');
   });
 
   it('at once when the app script fails to load, but not for another script', () => {

@@ -1,4 +1,9 @@
-import { CODE_FAILED_ATTRIBUTE, CODE_RELOAD_ATTRIBUTE, CODE_WAIT_MS } from '../sources/functions/code_failure';
+import {
+  CODE_FAILED_ATTRIBUTE,
+  CODE_FAILURE_ATTRIBUTE,
+  CODE_RELOAD_ATTRIBUTE,
+  CODE_WAIT_MS,
+} from '../sources/functions/code_failure';
 import { EARLY_PRESS_ATTRIBUTE, PRESSED_AT_ATTRIBUTE, showLabel, type Labels, type PageEvents } from './early_presses';
 
 /** What the watch needs of the page: its events, a timer and a reload. */
@@ -10,7 +15,8 @@ export interface CodeFailurePage extends PageEvents {
 /**
  * Gives up on the app's code when its script fails to load or it has not taken the page over in
  * time: the presses kept are let go (START reads `startLabels`, as before it) and the message
- * with RELOAD shows instead of the screen. Code that comes later still takes the page over.
+ * with RELOAD shows instead of the screen, its heading taking the focus. Code that comes later
+ * still takes the page over.
  */
 export function watchForCodeFailure(page: CodeFailurePage, startLabels: Labels): void {
   let failed = false;
@@ -22,6 +28,8 @@ export function watchForCodeFailure(page: CodeFailurePage, startLabels: Labels):
       if (control.getAttribute(EARLY_PRESS_ATTRIBUTE) === 'start') showLabel(control, startLabels);
     }
     document.documentElement.setAttribute(CODE_FAILED_ATTRIBUTE, '');
+    const lang = document.documentElement.lang;
+    document.querySelector<HTMLElement>(`[${CODE_FAILURE_ATTRIBUTE}="${lang}"] h1`)?.focus();
   };
   page.addEventListener(
     'error',

@@ -33,7 +33,7 @@ export const TEST_BANNER_BOX_CSS = `background-color:${BANNER_COLORS.background}
  * and outside the page, so the page's largest paint is the first screen, here as in the app.
  */
 const BANNER_LABEL = 'Test ad';
-const BANNER_FONT = '12px sans-serif';
+const BANNER_FONT_SIZE = '12px';
 
 let interstitials = 0;
 /** The test interstitial's code, loaded with the first interstitial: the first screen shows none. */
@@ -121,7 +121,12 @@ class LocalBanner implements BannerAd {
       background: BANNER_COLORS.background,
       border: `${BANNER_BORDER_PX}px solid ${BANNER_COLORS.border}`,
       color: BANNER_COLORS.text,
-      font: BANNER_FONT,
+      // An ad is drawn in its own colours, as a real one is an image: forced colours would change
+      // its text and leave its background.
+      forcedColorAdjust: 'none',
+      // The page's own font, which the box stands in.
+      fontFamily: 'inherit',
+      fontSize: BANNER_FONT_SIZE,
     });
     this.box.append(banner);
     this.drawn = banner;

@@ -1,6 +1,8 @@
 /** Colours are 32-bit ARGB values, 0xAARRGGBB. */
 
 export const RED_500 = 0xfff44336;
+/** The darker red of the same palette, which text keeps 4.98:1 on white. */
+export const RED_700 = 0xffd32f2f;
 export const GREY_500 = 0xff9e9e9e;
 export const WHITE = 0xffffffff;
 export const BLACK = 0xff000000;

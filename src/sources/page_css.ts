@@ -66,6 +66,10 @@ export const FOCUS_RING_OUTER_PX = 3;
 export const FOCUS_RING_INNER_PX = 3;
 /** The least hit area of a control, whatever size it is drawn at. */
 export const MIN_TARGET_PX = 48;
+/** The least size of a control where the room for MIN_TARGET_PX is lacking (a zoomed-in window). */
+export const MIN_SMALL_TARGET_PX = 24;
+/** Marks the game screen's bottom bar, whose controls keep within its height. */
+export const BUTTON_BAR_ATTRIBUTE = 'data-button-bar';
 /** Under stronger contrast, the ring that marks a lit pad. */
 export const LIT_RING_PX = 8;
 /** Each pad's lit ring colour, set on the pad. */
@@ -193,6 +197,16 @@ const buttonRules =
   `.${RAISED_BUTTON_CLASS}::-moz-focus-inner,.${ICON_BUTTON_CLASS}::-moz-focus-inner{border-style:none}` +
   `.${RAISED_BUTTON_CLASS}::before,.${ICON_BUTTON_CLASS}::before{${hitArea}}`;
 
+/**
+ * The game screen's bottom bar is what the pads leave of the screen's height. Where that is less
+ * than a hit area, its controls fill its height and take presses only there, clear of the pads.
+ */
+const buttonBarRules =
+  `[${BUTTON_BAR_ATTRIBUTE}]{container-type:size;min-height:${MIN_SMALL_TARGET_PX}px}` +
+  `@container (max-height:${MIN_TARGET_PX - 0.02}px){` +
+  `[${BUTTON_BAR_ATTRIBUTE}]>button{height:100cqh;padding-top:0;padding-bottom:0}` +
+  `[${BUTTON_BAR_ATTRIBUTE}]>button::before{height:100%}}`;
+
 const rippleRules =
   `.${RIPPLE_CLASS}{position:absolute;inset:0;overflow:hidden;border-radius:inherit;pointer-events:none;z-index:0}` +
   `.${RIPPLE_WAVE_CLASS}{position:absolute;border-radius:50%;background-color:currentColor;` +
@@ -215,6 +229,7 @@ export function pageCss(scheme: ColorScheme, buttons: ButtonStyle): string {
     raisedButtonRules(buttons) +
     iconButtonRules(buttons) +
     buttonRules +
+    buttonBarRules +
     rippleRules
   );
 }

@@ -260,6 +260,40 @@ export class AppStrings {
     'Spiel vorbei. Punktzahl: {score}',
   ];
 
+  /** Shown and spoken while the game is held, the app out of sight. */
+  static readonly paused: StringRow = ['Paused', 'Duraklatıldı', 'En pause', 'En pausa', 'Pausiert'];
+  /** Shown and spoken when the player is back and the round plays again from its start. */
+  static readonly replayingRound: StringRow = [
+    'Replaying the round',
+    'Tur yeniden oynatılıyor',
+    'La manche est rejouée',
+    'Repitiendo la ronda',
+    'Die Runde wird wiederholt',
+  ];
+  /** Spoken when LEAVE and JOIN have done what they say. */
+  static readonly leftRanking: StringRow = [
+    'You have left the world ranking',
+    'Dünya sıralamasından ayrıldın',
+    'Vous avez quitté le classement mondial',
+    'Has salido de la clasificación mundial',
+    'Du hast die Weltrangliste verlassen',
+  ];
+  static readonly backInRanking: StringRow = [
+    'You are back in the world ranking',
+    'Dünya sıralamasına geri döndün',
+    'Vous êtes de retour dans le classement mondial',
+    'Has vuelto a la clasificación mundial',
+    'Du bist wieder in der Weltrangliste',
+  ];
+  /** Spoken when the settings' name dialog closes with an edit that waits for the save button. */
+  static readonly saveToKeepName: StringRow = [
+    'Save to keep the new name',
+    'Yeni adı korumak için kaydet',
+    'Enregistrez pour garder le nouveau nom',
+    'Guarda para conservar el nuevo nombre',
+    'Speichere, um den neuen Namen zu behalten',
+  ];
+
   /** The screens' titles, for the page title and the hidden headings. */
   static readonly gameTitle: StringRow = ['Game', 'Oyun', 'Jeu', 'Juego', 'Spiel'];
   static readonly resultsTitle: StringRow = [

@@ -1,4 +1,4 @@
-import { PAD_COUNT, SCORES_KEY, button, reachResults, visibleText } from './app_page';
+import { PAD_COUNT, SCORES_KEY, button, reachResults, setHidden, visibleText } from './app_page';
 import {
   KeyboardPlayer,
   AXE_VIEWPORTS,
@@ -80,7 +80,7 @@ for (const viewport of AXE_VIEWPORTS) {
       await expectNoAxeViolations(page, 'all time, with rows');
     });
 
-    test('on the settings screen, with the Save tooltip, with a drop-down open, and in the name edit dialog', async ({
+    test('on the settings screen, with the Save tooltip, with a drop-down open, in the name edit dialog and the LEAVE confirmation', async ({
       game: { page },
     }) => {
       await button(page, 'Settings').click();
@@ -107,15 +107,49 @@ for (const viewport of AXE_VIEWPORTS) {
       await button(page, 'Edit username').click();
       await expect(page.getByRole('dialog', { name: 'USERNAME' })).toBeVisible();
       await expectNoAxeViolations(page, 'name edit dialog');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await button(page, 'Leave the world ranking').click();
+      await expect(page.getByRole('dialog', { name: 'Leave the world ranking' })).toBeVisible();
+      await expectNoAxeViolations(page, 'the LEAVE confirmation');
     });
   });
 
   test.describe(`the first-run dialog at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport, playerName: null });
 
-    test('is named by its field and axe finds nothing', async ({ game: { page } }) => {
-      await expect(page.getByRole('dialog', { name: 'USERNAME' })).toBeVisible();
+    test('is named by its field and axe finds nothing, empty and with a name typed', async ({ game: { page } }) => {
+      const dialog = page.getByRole('dialog', { name: 'USERNAME' });
+      await expect(dialog).toBeVisible();
       await expectNoAxeViolations(page, 'first-run name dialog');
+      await dialog.getByRole('textbox').fill('Ann');
+      await expectNoAxeViolations(page, 'first-run name dialog, a name typed');
+    });
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`under forced colours, ${colorScheme}`, () => {
+    test.use({ playerName: null });
+
+    test('axe finds nothing in the first-run dialog with a name typed, on the game screen with its test banner, the settings and the LEAVE confirmation', async ({
+      game: { page },
+    }) => {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      const dialog = page.getByRole('dialog', { name: 'USERNAME' });
+      await dialog.getByRole('textbox').fill('Ann');
+      await expectNoAxeViolations(page, 'first-run name dialog, a name typed, forced colours');
+      await button(page, 'CONTINUE').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('[data-test-ad="banner"]')).toHaveText('Test ad');
+      await expectNoAxeViolations(page, 'game screen with the test banner, forced colours');
+      await button(page, 'Settings').click();
+      await page.getByRole('combobox', { name: 'LANGUAGE' }).waitFor();
+      await page.mouse.move(0, 0);
+      await expectNoAxeViolations(page, 'settings, forced colours');
+      await button(page, 'Leave the world ranking').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoAxeViolations(page, 'the LEAVE confirmation, forced colours');
     });
   });
 }
@@ -166,6 +200,47 @@ test.describe('a game by ear', () => {
   }
 });
 
+test.describe('a held game by ear', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordAnnouncements(context);
+  });
+
+  for (const [language, start, texts] of [
+    ['en', 'START', ['Your turn', 'Paused', 'Replaying the round', 'Your turn', 'Round 1 completed']],
+    ['de', 'STARTEN', ['Du bist dran', 'Pausiert', 'Die Runde wird wiederholt', 'Du bist dran', 'Runde 1 geschafft']],
+  ] as const) {
+    test(`says and shows the pause and the replay of the round in ${language}`, async ({
+      context,
+      page,
+      pads,
+      baseURL,
+    }) => {
+      await context.addInitScript(([key, code]) => localStorage.setItem(key, code), [LANGUAGE_KEY, language] as const);
+      await page.goto(baseURL ?? '');
+      await page.locator('button[data-pad]').first().waitFor();
+      const [yourTurn, paused, replaying] = texts;
+      const notice = page.locator('[data-game-notice]');
+      await button(page, start).click();
+      const [first] = await pads.watchPlayback(1);
+      await pads.waitForPlayersTurn();
+      await expect(notice).toHaveText('');
+
+      await setHidden(page, true);
+      await expect.poll(async () => (await announcements(page)).map((entry) => entry.text)).toEqual([yourTurn, paused]);
+      await expect(notice).toHaveText(paused);
+      await setHidden(page, false);
+      await expect(notice).toHaveText(replaying);
+      const replay = await pads.watchPlayback(1);
+      expect(replay[0]?.pad).toBe(first?.pad);
+      await pads.waitForPlayersTurn();
+      await expect(notice).toHaveText('');
+      await pads.tap(first?.pad ?? 0);
+      const spoken = await waitForAnnouncements(page, texts.length);
+      expect(spoken.map((entry) => entry.text)).toEqual(texts);
+    });
+  }
+});
+
 test.describe('the screens by ear', () => {
   test.beforeEach(async ({ context }) => {
     await recordAnnouncements(context);
@@ -194,6 +269,7 @@ test.describe('the screens by ear', () => {
     await expect(page.getByRole('list', { name: 'Weekly ranking' }).getByRole('listitem')).toHaveCount(1);
 
     await button(page, 'Home').click();
+    await expect(page.locator('[data-live-region]'), 'a new screen finds the live region empty').toHaveText('');
     await button(page, 'Settings').click();
     const languages = page.getByRole('combobox', { name: 'LANGUAGE' });
     await expect(languages).toMatchAriaSnapshot('- combobox "LANGUAGE": English');
@@ -205,6 +281,16 @@ test.describe('the screens by ear', () => {
     await field.fill('Ann');
     await field.press('Enter');
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(async () => (await spoken()).at(-1)).toBe('Save to keep the new name');
+
+    const leave = button(page, 'Leave the world ranking');
+    await leave.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'LEAVE', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(async () => (await spoken()).at(-1)).toBe('You have left the world ranking');
+    await button(page, 'Join the world ranking').click();
+    await expect.poll(async () => (await spoken()).at(-1)).toBe('You are back in the world ranking');
+    await expect(leave).toBeVisible();
     await languages.click();
     await page.getByRole('option', { name: 'Türkçe, TR' }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'tr');

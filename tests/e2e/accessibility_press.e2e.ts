@@ -114,6 +114,83 @@ test.describe('a pad answers every way of pressing, once', () => {
   });
 });
 
+/** One event of a press sequence: where it is dispatched (a pad, or the pads' screen) and what it is. */
+type PressEvent = readonly ['pad' | 'other' | 'screen', string, Record<string, number | string | boolean>?];
+
+const pointer = (pointerType: string) => ({ pointerType, pointerId: 7, isPrimary: true, button: 0 });
+/** A pointer's press as browsers send it: pointerdown (and mousedown), pointerup (and mouseup), click. */
+const pointerPress = (pointerType: string, clickDetail: number, clickOn: PressEvent[0] = 'pad'): PressEvent[] => [
+  ['pad', 'pointerdown', { ...pointer(pointerType), buttons: 1 }],
+  ['pad', 'mousedown', { button: 0, buttons: 1, detail: 1 }],
+  ['pad', 'pointerup', pointer(pointerType)],
+  ['pad', 'mouseup', { button: 0, detail: 1 }],
+  [clickOn, 'click', { button: 0, detail: clickDetail }],
+];
+
+/** Dispatches the events on the page, as one physical press of `pad`, with `other` a pad beside it. */
+async function dispatchPress(page: Page, pad: number, other: number, events: readonly PressEvent[]): Promise<void> {
+  await page.evaluate(
+    ([target, beside, sequence]) => {
+      const element = (where: string): Element => {
+        if (where === 'screen') return document.querySelector('main') ?? document.body;
+        return document.querySelector(`button[data-pad="${where === 'pad' ? target : beside}"]`) ?? document.body;
+      };
+      for (const [where, type, init] of sequence) {
+        const options = { bubbles: true, cancelable: true, composed: true, ...init };
+        const event = type.startsWith('pointer') ? new PointerEvent(type, options) : new MouseEvent(type, options);
+        element(where).dispatchEvent(event);
+      }
+    },
+    [pad, other, events] as const,
+  );
+}
+
+const SEQUENCES: ReadonlyArray<readonly [string, readonly PressEvent[]]> = [
+  ['a touch and its click', pointerPress('touch', 1)],
+  ['a mouse press and its click', pointerPress('mouse', 1)],
+  ['a pen press and its click', pointerPress('pen', 1)],
+  ['a click alone, detail 0', [['pad', 'click', { detail: 0 }]]],
+  ['a pointer press and a click with detail 0, as assistive tools send', pointerPress('touch', 0)],
+  ['a pointer press on the pad and a click on another pad', pointerPress('mouse', 0, 'other')],
+  [
+    'a pointer press let go on another pad, its click on the screen',
+    [
+      ['pad', 'pointerdown', { ...pointer('mouse'), buttons: 1 }],
+      ['other', 'pointerup', pointer('mouse')],
+      ['screen', 'click', { detail: 1 }],
+    ],
+  ],
+];
+
+test.describe('each physical press of a pad is judged once, and the live region keeps its order', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordAnnouncements(context);
+  });
+
+  for (const [way, events] of SEQUENCES) {
+    test(`with ${way}`, async ({ game: { page, pads } }) => {
+      const press = (pad: number) => dispatchPress(page, pad, (pad + 1) % PAD_COUNT, events);
+      await button(page, 'START').click();
+      const [first] = await pads.watchPlayback(1);
+      await expect.poll(() => spokenTexts(page)).toEqual(['Your turn']);
+      await press(first?.pad ?? 0);
+      // A second judgement of the last press of a round would be a press in the pause after it.
+      await expect.poll(() => spokenTexts(page)).toEqual(['Your turn', 'Round 1 completed']);
+      await expect.poll(() => spokenTexts(page)).toEqual(['Your turn', 'Round 1 completed', 'Your turn']);
+      // The turn opens after its playback: the last two lights.
+      const second = (await litLog(page)).slice(-2);
+      // A second judgement mid-round would end the round or the game early.
+      await press(second[0]?.pad ?? 0);
+      await settleFrames(page);
+      expect(await spokenTexts(page)).toEqual(['Your turn', 'Round 1 completed', 'Your turn']);
+      await press(((second[1]?.pad ?? 0) + 1) % PAD_COUNT);
+      await expect
+        .poll(() => spokenTexts(page))
+        .toEqual(['Your turn', 'Round 1 completed', 'Your turn', 'Game over. Score: 1']);
+    });
+  }
+});
+
 test.describe('after a wrong tap', () => {
   test.beforeEach(async ({ context }) => {
     await recordAnnouncements(context);

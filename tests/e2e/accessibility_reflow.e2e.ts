@@ -1,6 +1,7 @@
 // Every screen and dialog at 400 % zoom (320 CSS px wide, 256 high): nothing wider than the
 // window, every control brought into view by scrolling and then taking a tap at its centre,
-// no word broken across lines, no label cut off, a dialog's buttons in the window.
+// no word broken across lines, no label cut off, a dialog's buttons in the window (LEAVE's side
+// by side); the game screen's bar clear of the pads with every number of pads.
 import type { Page } from '@playwright/test';
 import { LANGUAGE_KEY, SCORES_KEY, button, openApp } from './app_page';
 import { ZOOMED_VIEWPORT } from './accessibility_page';
@@ -19,6 +20,14 @@ function reflowProblems(page: Page): Promise<string[]> {
     const nameOf = (element: Element) =>
       (element.getAttribute('aria-label') ?? element.textContent ?? element.tagName).trim().slice(0, 40);
     if (document.documentElement.scrollWidth > innerWidth) problems.push('the page scrolls sideways');
+
+    if (dialog) {
+      // Before any scrolling of its content: a dialog's buttons are in the window as it opens.
+      for (const control of scope.querySelectorAll('button')) {
+        const box = control.getBoundingClientRect();
+        if (box.top < 0 || box.bottom > innerHeight) problems.push(`${nameOf(control)}: dialog button off the window`);
+      }
+    }
 
     const controls = [...scope.querySelectorAll<HTMLElement>('button, [role=combobox], input')].filter(
       (element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden=true]'),
@@ -42,13 +51,6 @@ function reflowProblems(page: Page): Promise<string[]> {
           text.top < box.top - 1 ||
           text.bottom > box.bottom + 1);
       if (cut) problems.push(`${nameOf(control)}: label cut`);
-    }
-    if (dialog) {
-      // Before any scrolling of its content: a dialog's buttons are in the window as it opens.
-      for (const control of scope.querySelectorAll('button')) {
-        const box = control.getBoundingClientRect();
-        if (box.top < 0 || box.bottom > innerHeight) problems.push(`${nameOf(control)}: dialog button off the window`);
-      }
     }
 
     // A word drawn on two lines was broken inside it. Texts hidden from sight are left out.
@@ -123,8 +125,47 @@ test.describe('at 400 % zoom', () => {
       await page.locator('main button[aria-describedby]').locator('xpath=following::button[1]').click();
       await page.getByRole('dialog').waitFor();
       await check('leave the world ranking dialog');
+      const rows = await page
+        .getByRole('dialog')
+        .getByRole('button')
+        .evaluateAll(
+          (buttons) => new Set(buttons.map((control) => Math.round(control.getBoundingClientRect().top))).size,
+        );
+      expect(rows, `${language}: LEAVE and GO BACK side by side`).toBe(1);
     });
   }
+
+  test("the game screen's bar keeps its buttons clear of the pads, at least 24 px, with 4, 6 and 8 pads", async ({
+    game: { page },
+  }) => {
+    for (const pads of [4, 6, 8]) {
+      if (pads !== 4) {
+        await button(page, 'Settings').click();
+        await page.getByRole('combobox', { name: 'GAME MODE' }).click();
+        await page.getByRole('option', { name: String(pads) }).click();
+        await button(page, 'Save').click();
+      }
+      await expect(page.locator('button[data-pad]')).toHaveCount(pads);
+      const problems = await page.evaluate(() => {
+        const found: string[] = [];
+        const padBoxes = [...document.querySelectorAll('button[data-pad]')].map((pad) => pad.getBoundingClientRect());
+        const padsEnd = Math.max(...padBoxes.map((box) => box.bottom));
+        const bar = document.querySelector('[data-button-bar]');
+        for (const control of bar?.querySelectorAll('button') ?? []) {
+          const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+          const box = control.getBoundingClientRect();
+          if (box.top < padsEnd) found.push(`${name}: over the pads`);
+          if (box.width < 24 || box.height < 24) found.push(`${name}: ${box.width} × ${box.height}`);
+          // Its hit area too: a press on the pads' lowest row above it reaches the pad.
+          const above = document.elementFromPoint(box.left + box.width / 2, padsEnd - 1);
+          if (!above?.closest('button[data-pad]')) found.push(`${name}: takes presses on the pads`);
+        }
+        return found;
+      });
+      expect(problems, `${pads} pads`).toEqual([]);
+    }
+    await expect(page.locator('[data-test-ad="banner"]')).toHaveCSS('font-family', 'JosefinSans');
+  });
 
   test.describe('on a first start', () => {
     test.use({ playerName: null });

@@ -163,6 +163,18 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await waitForApp(page);
 }
 
+/** The page goes out of sight (another app in front, the screen locked) or comes back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate(
+    (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    hidden ? 'hidden' : 'visible',
+  );
+}
+
 export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
@@ -201,18 +213,6 @@ export async function pressAt(page: Page, point: Point, settleMs = 0): Promise<v
   if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.mouse.down();
   await page.mouse.up();
-}
-
-/** The page goes out of sight (another app in front, the screen locked) or comes back. */
-export async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(
-    (state) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-    hidden ? 'hidden' : 'visible',
-  );
 }
 
 /** Waits until the page's clock has reached `at` (a performance.now() value of the page). */

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { CODE_WAIT_MS } from '../../src/sources/functions/code_failure';
 import { button, visibleText, waitForApp } from './app_page';
+import { expectNoAxeViolations, focused } from './accessibility_page';
 import { expect, test } from './fixtures';
 
 /** The app's entry script, which the page asks for once its first screen is up. */
@@ -54,6 +55,11 @@ test.describe('a first screen whose code does not come', () => {
         await expect(visibleText(page, message)).toBeVisible();
         await expect(button(page, reload)).toBeVisible();
         await expect(page.getByRole('alert')).toHaveCount(1);
+        // The page is the message: its main region, the message its heading, where the focus goes.
+        await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(message);
+        await expect(page.getByRole('main')).toHaveCount(1);
+        expect(await focused(page)).toBe(`h1: ${message}`);
+        await expectNoAxeViolations(page, `the page's message, ${name}`);
         await expect(button(page, waiting), 'no press is promised any more').toHaveCount(0);
 
         failing = false;

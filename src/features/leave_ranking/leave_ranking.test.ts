@@ -68,6 +68,7 @@ describe('leaving the world ranking', () => {
       false,
       undefined,
     ]);
+    expect(controller.announcement.value?.text).toBe('You have left the world ranking');
 
     await service.updateGameStats(9, await storedLocalBests());
     await service.updateUsername('Ann');
@@ -78,6 +79,7 @@ describe('leaving the world ranking', () => {
 
     await joinWorldRanking();
     expect(controller.inWorldRanking.value).toBe(true);
+    expect(controller.announcement.value?.text).toBe('You are back in the world ranking');
     expect(device.storage.values.get(LEFT_RANKING_KEY)).toBe('false');
     expect(await document()).toEqual(RANKED_NOW);
     await service.updateGameStats(9);
@@ -89,9 +91,11 @@ describe('leaving the world ranking', () => {
     const offline = () => Promise.reject(new Error('offline'));
     setPlatform({ database: Object.create(embedded, { deletePlayer: { value: offline } }) as DocumentDatabase });
 
+    controller.announcement.value = undefined;
     askToLeaveWorldRanking();
     await leaveWorldRanking();
 
+    expect(controller.announcement.value, 'only the confirmation says it failed').toBeUndefined();
     expect([controller.openDialog.value, controller.leavingRanking.value, controller.inWorldRanking.value]).toEqual([
       'leaveRanking',
       'failed',

@@ -11,26 +11,40 @@ import {
 } from '../../sources/functions/string_functions';
 import { leaveWorldRanking } from './leave_ranking_functions';
 import { RaisedButton } from '../../sources/widgets/buttons';
+import { DialogLayout } from '../../sources/widgets/dialog_layout';
 
 /** The id of the confirmation's title, which names the dialog. */
 export const LEAVE_DIALOG_TITLE_ID = 'leave-ranking-title';
 const TITLE_SIZE = 20;
 
-/** The confirmation before the player leaves the world ranking: what goes, what stays; LEAVE or GO BACK. */
+/**
+ * The confirmation before the player leaves the world ranking: what goes, what stays; LEAVE or
+ * GO BACK, side by side in a short window, as in the other dialogs.
+ */
 export const LeaveRankingDialog = observer(function LeaveRankingDialog() {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-      <Box component="h2" id={LEAVE_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: TITLE_SIZE }}>
-        {getLeaveRankingButtonName()}
-      </Box>
-      <Box component="p" sx={{ m: 0 }}>
-        {getLeaveRankingInfo()}
-      </Box>
-      <Box component="p" role="alert" sx={{ m: 0, fontWeight: 'bold' }}>
-        {controller.leavingRanking.value === 'failed' ? getLeaveRankingFailedText() : ''}
-      </Box>
-      <RaisedButton label={getLeaveRankingText} onPress={() => void leaveWorldRanking()} />
-      <RaisedButton label={getDialogButtonNegativeString} onPress={closeDialog} />
-    </Box>
+    <DialogLayout
+      sx={{ textAlign: 'center' }}
+      readableName={LEAVE_DIALOG_TITLE_ID}
+      content={
+        <>
+          <Box component="h2" id={LEAVE_DIALOG_TITLE_ID} sx={{ m: 0, fontSize: TITLE_SIZE }}>
+            {getLeaveRankingButtonName()}
+          </Box>
+          <Box component="p" sx={{ m: 0 }}>
+            {getLeaveRankingInfo()}
+          </Box>
+          <Box component="p" role="alert" sx={{ m: 0, fontWeight: 'bold' }}>
+            {controller.leavingRanking.value === 'failed' ? getLeaveRankingFailedText() : ''}
+          </Box>
+        </>
+      }
+      buttons={
+        <>
+          <RaisedButton label={getLeaveRankingText} onPress={() => void leaveWorldRanking()} />
+          <RaisedButton label={getDialogButtonNegativeString} onPress={closeDialog} />
+        </>
+      }
+    />
   );
 });

@@ -9,6 +9,8 @@ import {
 } from '../../sources/functions/firebase_functions';
 import { storedLocalBests } from '../../sources/functions/local_bests';
 import { PreferenceKeys } from '../../sources/functions/preference_keys';
+import { announce } from '../../sources/functions/a11y_functions';
+import { getBackInRankingText, getLeftRankingText } from '../../sources/functions/string_functions';
 
 // The settings' world ranking entry: leave the ranking, after a confirmation, or join it again.
 
@@ -30,7 +32,7 @@ export function askToLeaveWorldRanking(): void {
  * LEAVE in the confirmation: from now on no score or name is sent, the bests waiting to be sent
  * are dropped, and the player's document and binding are deleted, then the device's sign-in;
  * the local history stays. Should the deletion fail (offline), the player stays in the ranking
- * and the confirmation says so, to be tried again.
+ * and the confirmation says so, to be tried again; a deletion done is said aloud.
  */
 export async function leaveWorldRanking(): Promise<void> {
   if (controller.leavingRanking.value === 'sending') return;
@@ -52,14 +54,16 @@ export async function leaveWorldRanking(): Promise<void> {
   controller.inWorldRanking.value = false;
   controller.bestsPending.value = false;
   closeDialog();
+  announce(getLeftRankingText());
 }
 
 /**
  * JOIN on the settings screen: scores are sent again, and the player is ranked at once with the
- * name and the bests of the local history. Offline, the next game brings them.
+ * name and the bests of the local history, which is said at once. Offline, the next game brings them.
  */
 export async function joinWorldRanking(): Promise<void> {
   controller.inWorldRanking.value = true;
+  announce(getBackInRankingText());
   try {
     (await preferences()).setBool(LEFT_RANKING_KEY, false).catch(ignore);
     // Another tab may have played games meanwhile: they are ranked too.

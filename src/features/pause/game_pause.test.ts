@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { setPlatform } from '../../platform/platform';
 import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
@@ -169,4 +169,60 @@ describe('an interruption', () => {
       },
     },
   ])('$case', async ({ run }) => run());
+});
+
+describe('a pause is told', () => {
+  /** Every text given to the live region, and whether the screen says the round is replayed, at each. */
+  function listen(): { spoken: string[]; replaying: boolean[] } {
+    const heard = { spoken: [] as string[], replaying: [] as boolean[] };
+    const stop = autorun(() => {
+      const message = controller.announcement.value;
+      if (message) heard.spoken.push(message.text);
+    });
+    const stopReplaying = autorun(() => heard.replaying.push(controller.replaying.value));
+    onTestFinished(() => {
+      stop();
+      stopReplaying();
+    });
+    return heard;
+  }
+
+  it.each([
+    {
+      case: 'mid-playback: paused, then the round replayed until the turn opens',
+      // The pause after round 1, then into round 2's playback.
+      afterTapMs: 1500,
+      spoken: ['Your turn', 'Round 1 completed', 'Paused', 'Replaying the round', 'Your turn'],
+      replaying: [false, true, false],
+    },
+    {
+      case: 'between two rounds: paused, then the next round, which is no replay',
+      afterTapMs: 400,
+      spoken: ['Your turn', 'Round 1 completed', 'Paused', 'Your turn'],
+      replaying: [false],
+    },
+  ])('$case', async ({ afterTapMs, spoken, replaying }) => {
+    controller.announcement.value = undefined;
+    const heard = listen();
+    device.draws.push(2, 1);
+    startOnPressed();
+    await advance(1000);
+    userTapLightButtons(2);
+    await advance(afterTapMs);
+    pauseWhileHidden(false);
+    expect(controller.paused.value).toBe(true);
+    await advance(5000);
+    pauseWhileHidden(true);
+    await advance(2000);
+    expect(heard.spoken).toEqual(spoken);
+    expect(heard.replaying).toEqual(replaying);
+  });
+
+  it('says nothing with no game to hold', async () => {
+    controller.announcement.value = undefined;
+    const heard = listen();
+    pauseWhileHidden(false);
+    pauseWhileHidden(true);
+    expect(heard.spoken).toEqual([]);
+  });
 });

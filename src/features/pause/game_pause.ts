@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { controller } from '../../sources/controller/controller';
 import { mobileTurn, player, playRound, whenNotesReady } from '../../sources/functions/home_page_functions';
+import { announce } from '../../sources/functions/a11y_functions';
+import { getPausedText, getReplayingRoundText } from '../../sources/functions/string_functions';
 
 /** Phases in which there is a game to hold: started, and not yet over. */
 const HELD_PHASES = new Set(['notes', 'playback', 'turn', 'between']);
@@ -16,7 +18,9 @@ export function pauseGame(): void {
     controller.paused.value = true;
     controller.userSoundOrderList.clear();
     controller.resetColors();
+    controller.replaying.value = false;
   });
+  announce(getPausedText());
 }
 
 /**
@@ -38,6 +42,8 @@ export function resumeGame(): void {
       mobileTurn(now);
       break;
     default:
+      controller.replaying.value = true;
+      announce(getReplayingRoundText());
       playRound(now);
   }
 }

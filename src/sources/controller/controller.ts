@@ -11,10 +11,14 @@ import { Computed, Observable, ObservableList } from './observable';
 export const ALL_TIME_MODE = 'ALL TIME';
 export const WEEKLY_MODE = 'WEEKLY';
 
-/** One message for the live region; the serial tells two equal texts apart, so both are spoken. */
+/**
+ * One message for the live region; the serial tells two equal texts apart, so both are spoken.
+ * It belongs to the visit of the screen it was given on, and goes with it.
+ */
 export interface Announcement {
   readonly text: string;
   readonly serial: number;
+  readonly visit: number;
 }
 
 /** The screen on display; every arrival is a new visit, so the root builds a new instance. */
@@ -106,6 +110,8 @@ export class Controller {
   readonly usersTurn = new Computed(() => this.roundPhase.value === 'turn' && !this.paused.value);
   /** Whether the app is in front of the player, as the device last said: a game started out of sight is held from its start. */
   readonly appVisible = new Observable(true);
+  /** The round plays again from its start after a pause, until the player's turn opens. */
+  readonly replaying = new Observable(false);
   /** An interstitial covers the screen, from its show until it is dismissed or fails to show. */
   readonly adOnScreen = new Observable(false);
   /** The message that the device's storage refuses the games: not yet said, on screen, or said. */
@@ -137,6 +143,7 @@ export class Controller {
       this.userSoundOrderList.value = [0];
       this.roundPhase.value = 'ready';
       this.paused.value = false;
+      this.replaying.value = false;
       this.resetColors();
     });
   }

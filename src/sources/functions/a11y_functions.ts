@@ -13,7 +13,7 @@ import { LANGUAGE_CODES } from './languages';
 /** Hands a text to the live region. */
 export function announce(text: string): void {
   const serial = (controller.announcement.value?.serial ?? 0) + 1;
-  controller.announcement.value = { text, serial };
+  controller.announcement.value = { text, serial, visit: controller.route.value.visit };
 }
 
 export function requestHeadingFocus(): void {

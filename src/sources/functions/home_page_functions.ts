@@ -117,6 +117,7 @@ export function playRound(startedAt: number): void {
     finish: () => {
       controller.padLights?.releaseAll();
       controller.roundPhase.value = 'turn';
+      controller.replaying.value = false;
       announce(getYourTurnText());
     },
   });

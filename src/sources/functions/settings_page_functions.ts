@@ -5,7 +5,8 @@ import { navigate } from './general_functions';
 import { shortId } from './player_id';
 import { storedLocalBests } from './local_bests';
 import { saveNewUsernameShared } from './shared_functions';
-import { getHomeString } from './string_functions';
+import { getHomeString, getSaveToKeepNameText } from './string_functions';
+import { announce } from './a11y_functions';
 import { loadWorldRankingChoice } from '../../features/leave_ranking/leave_ranking_functions';
 
 /** Arriving at the settings screen: no name edit is pending, and it shows whether the player is in the world ranking. */
@@ -30,9 +31,13 @@ export function openCredits(): void {
   showDialog('credits');
 }
 
-/** CONTINUE of the username edit dialog (and Enter in its field): it closes, and the edit waits for the save. */
+/**
+ * CONTINUE of the username edit dialog (and Enter in its field): it closes, and the edit waits
+ * for the save, which a changed name is told.
+ */
 export function continueUserNameEdit(): void {
   closeDialog();
+  if (controller.userNameEdit.value !== controller.userName.value) announce(getSaveToKeepNameText());
 }
 
 /** GO BACK of the username edit dialog: the dialog closes and the edit is dropped. */

@@ -94,6 +94,12 @@ export const getWaitForTurnText = (): string => asWritten(AppStrings.waitForTurn
 export const getGameOverWithScoreText = (score: number): string =>
   filled(asWritten(AppStrings.gameOverWithScore), { score });
 
+export const getPausedText = (): string => asWritten(AppStrings.paused);
+export const getReplayingRoundText = (): string => asWritten(AppStrings.replayingRound);
+export const getLeftRankingText = (): string => asWritten(AppStrings.leftRanking);
+export const getBackInRankingText = (): string => asWritten(AppStrings.backInRanking);
+export const getSaveToKeepNameText = (): string => asWritten(AppStrings.saveToKeepName);
+
 /** A language by its own name ("Français"); the code itself for one outside the five. */
 export const getLanguageName = (code: string): string => AppStrings.languageNames[code] ?? code;
 

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
 import { announce, requestHeadingFocus } from '../functions/a11y_functions';
 import { closeDialog, showDialog } from '../functions/dialog_functions';
+import { navigate } from '../functions/general_functions';
+import { getHomeString } from '../functions/string_functions';
 import type { Route } from '../controller/controller';
 import { AccessibilityRoot } from './accessibility_root';
 
@@ -40,6 +42,16 @@ describe('the page around the screens', () => {
     act(() => announce('Your turn'));
     expect(liveRegion().textContent).toBe('Your turn');
     expect(liveRegion().firstElementChild).not.toBe(first);
+  });
+
+  it('holds only what was said on the screen on display: a new screen finds it empty', () => {
+    render(<Page route={controller.route.value} heading="ALL TIME" />);
+    act(() => announce('Weekly ranking shown'));
+    expect(liveRegion().textContent).toBe('Weekly ranking shown');
+    act(() => navigate(getHomeString()));
+    expect(liveRegion().textContent).toBe('');
+    act(() => announce('Your turn'));
+    expect(liveRegion().textContent).toBe('Your turn');
   });
 
   it('puts the focus on the heading of each new screen, but not while a dialog is open', () => {

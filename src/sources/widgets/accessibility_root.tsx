@@ -9,10 +9,12 @@ import { VISUALLY_HIDDEN } from '../page_css';
 /**
  * The one live region: every game event is spoken from here. It lives beside the page, not in it,
  * so that it goes on speaking while a full-screen advertisement makes the page inert. It joins
- * the page once the app runs: the first screen drawn at build time has no page body to join.
+ * the page once the app runs: the first screen drawn at build time has no page body to join. It
+ * holds only what was said on the screen on display: a new screen finds it empty.
  */
 const LiveRegion = observer(function LiveRegion() {
-  const message = controller.announcement.value;
+  const latest = controller.announcement.value;
+  const message = latest?.visit === controller.route.value.visit ? latest : undefined;
   const [body, setBody] = useState<HTMLElement | null>(null);
   useEffect(() => setBody(document.body), []);
   if (!body) return null;

@@ -8,16 +8,20 @@ const SHORT_WINDOW = `@media (max-height: ${SHORT_WINDOW_MAX_HEIGHT_PX}px)`;
 
 /**
  * A dialog's body: its content scrolls when the window is too short for it, and its buttons
- * stay below it, always in the window.
+ * stay below it, always in the window. Content with no control of its own to scroll it by takes
+ * the focus itself (`readable`), named by `readableName`'s element, so that the keyboard scrolls it.
  */
 export function DialogLayout({
   content,
   buttons,
   sx,
+  readableName,
 }: {
   content: ReactNode;
   buttons: ReactNode;
   sx?: SxProps<Theme>;
+  /** The id of the element that names the content, which then takes the focus to be scrolled. */
+  readableName?: string;
 }) {
   return (
     <Box
@@ -27,6 +31,12 @@ export function DialogLayout({
       ]}
     >
       <Box
+        {...(readableName !== undefined && {
+          role: 'region',
+          tabIndex: 0,
+          'aria-labelledby': readableName,
+          'data-scroll-region': '',
+        })}
         sx={{
           minHeight: 0,
           overflowY: 'auto',

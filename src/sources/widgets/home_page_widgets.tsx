@@ -4,7 +4,6 @@ import type { BannerAd } from '../../platform/ads';
 import {
   useCallback,
   useEffect,
-  useRef,
   useState,
   type CSSProperties,
   type KeyboardEvent,
@@ -17,7 +16,9 @@ import { navigate } from '../functions/general_functions';
 import { padsWaiting, startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
 import {
   getPadName,
+  getPausedText,
   getPoints,
+  getReplayingRoundText,
   getSettingsButtonName,
   getSettingsPageString,
   getStartText,
@@ -29,11 +30,12 @@ import chartPieSvg from '@fortawesome/fontawesome-free/svgs/solid/chart-pie.svg?
 import gearSvg from '@fortawesome/fontawesome-free/svgs/solid/gear.svg?raw';
 import { svgIcon } from '../icons';
 import { DIM_OPACITY, LIT_OPACITY, PADS } from '../pads';
-import { LIGHT_LAYER_ATTRIBUTE, LIT_RING_PROPERTY } from '../page_css';
+import { BUTTON_BAR_ATTRIBUTE, LIGHT_LAYER_ATTRIBUTE, LIT_RING_PROPERTY } from '../page_css';
 import { BANNER_BAR_COLOR, BUTTON_BAR_COLOR, bannerWidget, useMeasuredScreenHeight } from './general_widgets';
 import { IconButton, RaisedButton } from './buttons';
 import { Icon } from './icon';
 import { PadLightLayers } from './pad_light_layers';
+import { PadPresses } from './pad_presses';
 
 export const PIE_CHART_ICON = svgIcon(chartPieSvg);
 export const GEAR_ICON = svgIcon(gearSvg);
@@ -135,35 +137,33 @@ const waiting = computed(padsWaiting);
 
 /**
  * One pad; it answers the press itself, not the release, so light and note follow at once. A
- * click is a press of its own unless a pointer press just came before it: switch access, voice
- * control and screen readers send a click alone. Enter and Space are taken on the key going
- * down, and their click is not sent. It is drawn dim, with its light on a layer of its own:
- * shown by the opacity field for a tap, and by the scheduled lights of the computer's turn,
- * which the display runs at the notes' times.
+ * press is taken once however it comes: a pointer press and its click are one (`PadPresses`), a
+ * click alone is one. Enter and Space are taken on the key going down, and their click is not
+ * sent. It is drawn dim, with its light on a layer of its own: shown by the opacity field for a
+ * tap, and by the scheduled lights of the computer's turn, which the display runs at the notes'
+ * times.
  */
 export const LightButton = observer(function LightButton({
   index,
   screenHeight,
   lights,
+  presses,
 }: {
   index: number;
   screenHeight: number | undefined;
   lights: PadLightLayers;
+  presses: PadPresses;
 }) {
   const lit = controller.lightOpacities[index]?.value === LIT_OPACITY;
   const attachLayer = useCallback((layer: HTMLSpanElement | null) => lights.attach(index, layer), [lights, index]);
   const colors = PAD_CSS[index];
-  const pointerPressed = useRef(false);
   const onPointerDown = (event: PointerEvent): void => {
     if (event.button !== 0) return;
-    pointerPressed.current = true;
+    presses.pointerDown(event.timeStamp);
     userTapLightButtons(index);
   };
   const onClick = (event: MouseEvent): void => {
-    // A click with no pointer behind it counts no presses (detail 0), whatever went before.
-    const afterPointer = pointerPressed.current && event.detail > 0;
-    pointerPressed.current = false;
-    if (!afterPointer) userTapLightButtons(index);
+    if (presses.clickIsPress(event.timeStamp)) userTapLightButtons(index);
   };
   const padsInPlay = controller.gameMode.value;
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
@@ -210,17 +210,39 @@ function PadRow({
   first,
   screenHeight,
   lights,
+  presses,
 }: {
   first: number;
   screenHeight: number | undefined;
   lights: PadLightLayers;
+  presses: PadPresses;
 }) {
   return (
     <div style={{ display: 'flex', flexShrink: 0 }}>
-      <LightButton index={first} screenHeight={screenHeight} lights={lights} />
-      <LightButton index={first + 1} screenHeight={screenHeight} lights={lights} />
+      <LightButton index={first} screenHeight={screenHeight} lights={lights} presses={presses} />
+      <LightButton index={first + 1} screenHeight={screenHeight} lights={lights} presses={presses} />
     </div>
   );
+}
+
+const onPad = (target: EventTarget | null): boolean =>
+  target instanceof Element && target.closest('button[data-pad]') !== null;
+
+/**
+ * The pads' presses while the screen is shown: a pointer let go or cancelled anywhere, and a
+ * click that lands off the pads, end what a pointer press on a pad awaits.
+ */
+function usePadPresses(): PadPresses {
+  const [presses] = useState(() => new PadPresses());
+  useEffect(() => {
+    const listening = new AbortController();
+    const options = { capture: true, passive: true, signal: listening.signal };
+    addEventListener('pointerup', (event) => presses.pointerUp(event.timeStamp, onPad(event.target)), options);
+    addEventListener('pointercancel', () => presses.noClick(), options);
+    addEventListener('click', (event) => onPad(event.target) || presses.noClick(), options);
+    return () => listening.abort();
+  }, [presses]);
+  return presses;
 }
 
 /** The pads' light layers, handed to the game while the screen is shown. */
@@ -236,21 +258,33 @@ function usePadLights(): PadLightLayers {
   return lights;
 }
 
+/** While the game is held, and while its round plays again after the pause, the screen says so. */
+const gameNotice = (): string => {
+  if (controller.paused.value) return getPausedText();
+  return controller.replaying.value ? getReplayingRoundText() : '';
+};
+
+/** The score at the right; at the left, what the game is doing when it is not the usual. */
 const ScoreRow = observer(function ScoreRow() {
   return (
-    <h1
-      tabIndex={-1}
-      style={{
-        textAlign: 'right',
-        paddingRight: 8,
-        flexShrink: 0,
-        margin: 0,
-        fontSize: 'inherit',
-        fontWeight: 'inherit',
-      }}
-    >
-      {`${getPoints()} ${controller.points.value}`}
-    </h1>
+    <div style={{ display: 'flex', alignItems: 'baseline', flexShrink: 0 }}>
+      <p data-game-notice="" style={{ flex: '1 1 0', minWidth: 0, margin: 0, paddingLeft: 8 }}>
+        {gameNotice()}
+      </p>
+      <h1
+        tabIndex={-1}
+        style={{
+          textAlign: 'right',
+          paddingRight: 8,
+          flexShrink: 0,
+          margin: 0,
+          fontSize: 'inherit',
+          fontWeight: 'inherit',
+        }}
+      >
+        {`${getPoints()} ${controller.points.value}`}
+      </h1>
+    </div>
   );
 });
 
@@ -261,9 +295,9 @@ const startLabel = (): string => (waitingForNotes() ? getStartWaitingText() : ge
 export const ButtonsWidget = observer(function ButtonsWidget() {
   return (
     <div
+      {...{ [BUTTON_BAR_ATTRIBUTE]: '' }}
       style={{
         flex: '1 1 0',
-        minHeight: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',
@@ -290,23 +324,26 @@ export const HomePageBody = observer(function HomePageBody({ banner }: { banner:
   const screenHeight = useMeasuredScreenHeight();
   const pads = controller.gameMode.value;
   const lights = usePadLights();
+  const presses = usePadPresses();
   usePadKeys();
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <div
         style={{
           flex: `${UPPER_PART_WEIGHT} 1 0`,
-          minHeight: 0,
+          // The pads and the least bar, before the banner area: a window too short for both gives
+          // the banner area less.
+          minHeight: 'min-content',
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
         }}
       >
         <ScoreRow />
-        <PadRow first={0} screenHeight={screenHeight} lights={lights} />
-        {pads > 3 && <PadRow first={2} screenHeight={screenHeight} lights={lights} />}
-        {pads > 5 && <PadRow first={4} screenHeight={screenHeight} lights={lights} />}
-        {pads > 7 && <PadRow first={6} screenHeight={screenHeight} lights={lights} />}
+        <PadRow first={0} screenHeight={screenHeight} lights={lights} presses={presses} />
+        {pads > 3 && <PadRow first={2} screenHeight={screenHeight} lights={lights} presses={presses} />}
+        {pads > 5 && <PadRow first={4} screenHeight={screenHeight} lights={lights} presses={presses} />}
+        {pads > 7 && <PadRow first={6} screenHeight={screenHeight} lights={lights} presses={presses} />}
         <ButtonsWidget />
       </div>
       <div

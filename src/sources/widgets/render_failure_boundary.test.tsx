@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../../test_support/fakes';
@@ -39,6 +39,9 @@ describe('a view that fails to render', () => {
     renderRoot(<BrokenScreen />);
     expect(screen.getByRole('alert')).toHaveProperty('textContent', `${message}${button}`);
     expect(screen.getByRole('button', { name: button })).toBeDefined();
+    // The page is the message: its main region, the message its heading, which has the focus.
+    const heading = within(screen.getByRole('main')).getByRole('heading', { level: 1 });
+    expect([heading.textContent, document.activeElement]).toEqual([message, heading]);
   });
 
   it('reloads the game from its button and leaves the history and preferences as they were', async () => {

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { getDialogButtonNegativeString, getScreenLoadFailedText, getTryAgainText } from '../functions/string_functions';
+import { requestHeadingFocus } from '../functions/a11y_functions';
 import { FailureNotice } from './failure_notice';
 
 /** What a failed view's notice offers, and where it stands. */
@@ -39,7 +40,14 @@ export class ScreenFailureBoundary extends Component<Props, { failed: boolean }>
         overlay={this.props.overlay ?? false}
         text={getScreenLoadFailedText}
         actions={[
-          { label: getTryAgainText, onPress: () => this.setState({ failed: false }) },
+          {
+            label: getTryAgainText,
+            onPress: () => {
+              this.setState({ failed: false });
+              // TRY AGAIN goes with the notice: the screen's heading takes the focus once it is shown.
+              requestHeadingFocus();
+            },
+          },
           { label: getDialogButtonNegativeString, onPress: this.props.leave },
         ]}
       />

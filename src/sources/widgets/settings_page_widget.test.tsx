@@ -3,11 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, settle, type TestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { PreferenceKeys } from '../functions/preference_keys';
-import { SettingsBodyWidget } from './settings_page_widget';
+import { editUserNameDialog } from '../functions/settings_page_functions';
+import { SettingsBodyWidget, editUserNameDialogWidget as EditUserNameDialog } from './settings_page_widget';
 import { FakeAds } from '../../test_support/fake_ads';
 import { startAds } from '../functions/ad_functions';
 
 let device: TestPlatform;
+const lastSpoken = (): string | undefined => controller.announcement.value?.text;
 
 beforeEach(() => {
   device = installTestPlatform();
@@ -75,6 +77,37 @@ describe('the settings screen', () => {
     await choose('GAME MODE', '8');
     expect(controller.gameMode.value).toBe(8);
     expect([...device.storage.values.keys()]).toEqual([]);
+  });
+
+  it.each([
+    [
+      'Enter in the field, the name changed',
+      'Ann',
+      (field: HTMLElement) => fireEvent.keyDown(field, { key: 'Enter' }),
+      'Save to keep the new name',
+    ],
+    [
+      'CONTINUE, the name changed',
+      'Ann',
+      () => fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' })),
+      'Save to keep the new name',
+    ],
+    [
+      'Enter in the field, the name as it was',
+      'Bo',
+      (field: HTMLElement) => fireEvent.keyDown(field, { key: 'Enter' }),
+      undefined,
+    ],
+  ])('after %s, in the name dialog, says %j', (_case, typed, close, said) => {
+    controller.userName.value = 'Bo';
+    controller.announcement.value = undefined;
+    act(() => editUserNameDialog());
+    render(<EditUserNameDialog />);
+    const field = screen.getByRole('textbox', { name: 'USERNAME' });
+    fireEvent.change(field, { target: { value: typed } });
+    act(() => close(field));
+    expect(controller.openDialog.value).toBeUndefined();
+    expect(lastSpoken()).toBe(said);
   });
 });
 

@@ -11,7 +11,8 @@ import { controller } from '../controller/controller';
 import { USERS_COLLECTION } from '../functions/firebase_functions';
 import { PreferenceKeys } from '../functions/preference_keys';
 import { saveGame } from '../functions/shared_functions';
-import { userNameDialogWidget } from './user_name_dialog';
+import { RED_500, WHITE, contrastRatio } from '../colors';
+import { TYPED_NAME_COLOR, userNameDialogWidget } from './user_name_dialog';
 
 const FirstRunDialog = () => userNameDialogWidget();
 
@@ -124,5 +125,14 @@ describe('the first-run name dialog', () => {
     });
     await vi.waitFor(async () => expect(await onlineName()).toBe(sent));
     expect(controller.userName.value).toBe(sent);
+  });
+});
+
+describe('the typed name', () => {
+  it("is red, and keeps 4.5:1 against the dialog's white where the palette's red 500 does not", () => {
+    expect(contrastRatio(RED_500, WHITE)).toBeLessThan(4.5);
+    expect(contrastRatio(TYPED_NAME_COLOR, WHITE)).toBeGreaterThanOrEqual(4.5);
+    const [red, green, blue] = [TYPED_NAME_COLOR >>> 16, TYPED_NAME_COLOR >>> 8, TYPED_NAME_COLOR].map((c) => c & 0xff);
+    expect(red).toBeGreaterThan(2 * Math.max(green ?? 0, blue ?? 0));
   });
 });

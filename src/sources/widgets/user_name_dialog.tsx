@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { EARLY_PRESS_ATTRIBUTE } from '../../page_scripts/early_presses';
-import { BLACK, RED_500, WHITE, cssColor, withOpacity } from '../colors';
+import { BLACK, RED_700, WHITE, cssColor, withOpacity } from '../colors';
 import { backAction } from '../functions/dialog_functions';
 import { isSubmitKey, nameFieldNote } from '../functions/name_field_functions';
 import { userIdDialogOnPress } from '../functions/shared_functions';
@@ -83,13 +83,16 @@ const contentStyle = {
 
 const noteStyle = { color: cssColor(BLACK), fontSize: INFO_TEXT_SIZE, textAlign: 'center' } as const;
 
+/** The typed name is red, in a red that text keeps at least 4.5:1 on the dialog's white. */
+export const TYPED_NAME_COLOR = RED_700;
+
 const fieldStyle = {
   boxSizing: 'border-box',
   width: '100%',
   margin: 0,
   padding: '8px 16px',
   font: `400 1rem/1.4375 ${FONT_FAMILY}`,
-  color: cssColor(RED_500),
+  color: cssColor(TYPED_NAME_COLOR),
   backgroundColor: 'transparent',
   border: `1px solid ${cssColor(BLACK)}`,
   borderRadius: FIELD_RADIUS_PX,
@@ -111,6 +114,8 @@ const HINT_CSS =
   `#${FIRST_RUN_FIELD_ID}::placeholder{color:${cssColor(HINT_COLOR)};opacity:1}` +
   // A name typed before the app runs gives the note's place up at once, as the app would.
   `#${FIRST_RUN_FIELD_ID}:not(:placeholder-shown)+[data-note-place]{display:none}` +
+  // Forced colours give the field their own background: the typed name takes their text colour.
+  `@media (forced-colors:active){#${FIRST_RUN_FIELD_ID}{color:FieldText!important}}` +
   `@media (max-height:${SHORT_WINDOW_MAX_HEIGHT_PX}px){` +
   `#${FIRST_RUN_BOX_ID}{width:calc(100% - ${2 * SHORT_WINDOW_MARGIN_PX}px)!important;` +
   `max-height:calc(100% - ${2 * SHORT_WINDOW_MARGIN_PX}px)!important;` +

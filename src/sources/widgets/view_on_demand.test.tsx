@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { controller } from '../controller/controller';
@@ -11,7 +11,7 @@ function StatsScreen() {
 /** A screen's code that fails to load as many times as asked, then loads. */
 function flakyLoad(failures: number) {
   let left = failures;
-  return vi.fn(async (): Promise<ComponentType> => {
+  return vi.fn(async (_attempt: number): Promise<ComponentType> => {
     if (left > 0) {
       left -= 1;
       throw new TypeError('Failed to fetch dynamically imported module');
@@ -60,11 +60,15 @@ describe('a screen loaded on demand', () => {
       await renderScreen(viewOnDemand(load, { leave }).View);
       expect(screen.getByRole('alert').textContent).toBe(`${message}${tryAgain}${goBack}`);
       expect(screen.getByRole('button', { name: 'elsewhere' })).toBeDefined();
+      // In the screen's place, it is the screen: its main region, the message its focused heading.
+      const heading = within(screen.getByRole('main')).getByRole('heading', { level: 1 });
+      expect([heading.textContent, document.activeElement]).toEqual([message, heading]);
 
       await press(tryAgain);
       expect(await screen.findByRole('heading', { name: 'STATS' }, REVEAL_WAIT)).toBeDefined();
       expect(screen.queryByRole('alert')).toBeNull();
       expect([load.mock.calls.length, leave.mock.calls.length]).toEqual([2, 0]);
+      expect(load.mock.calls, 'each attempt numbered, for an address of its own').toEqual([[0], [1]]);
     },
   );
 

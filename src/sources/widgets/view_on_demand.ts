@@ -1,17 +1,34 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import themedChunk from './themed?chunk-url';
+import { freshImport } from './fresh_import';
 import { ScreenFailureBoundary, type FailureOptions } from './screen_failure_boundary';
 
 /** Code of the component library's theme, which every screen but the first is drawn in. */
-const loadThemed = () => import('./themed');
+const loadThemed = freshImport(() => import('./themed'), themedChunk, 'themed');
+let themedAttempts = 0;
+let themedLoading: ReturnType<typeof loadThemed> | undefined;
+
+/** The theme's code, loaded once for every screen; a failed load is tried again at the next use. */
+function themedLoad(): ReturnType<typeof loadThemed> {
+  if (themedLoading) return themedLoading;
+  const started = loadThemed(themedAttempts);
+  themedAttempts += 1;
+  themedLoading = started;
+  started.catch(() => {
+    if (themedLoading === started) themedLoading = undefined;
+  });
+  return started;
+}
 
 /**
  * A screen (or the dialogs) whose code loads on demand, with the theme, inside a boundary of its
  * own. Once loaded (by the preload after start-up, say), it is shown at once. A load that failed
  * is forgotten once its failure is shown, or at once when nothing shows it (the preload), so the
- * next use loads again: a lazy component keeps its failure for good, so each attempt has its own.
+ * next use loads again: a lazy component keeps its failure for good, so each attempt has its own,
+ * numbered from 0, which `load` may use to ask for the code at an address of its own.
  */
 export function viewOnDemand(
-  load: () => Promise<ComponentType>,
+  load: (attempt: number) => Promise<ComponentType>,
   failure: FailureOptions,
 ): {
   View: ComponentType;
@@ -20,8 +37,14 @@ export function viewOnDemand(
   let loaded: ComponentType | undefined;
   // One load at a time, and one component once loaded: a second one would remount the view.
   let attempt: Promise<ComponentType> | undefined;
-  const loading = (): Promise<ComponentType> =>
-    (attempt ??= Promise.all([loadThemed(), load()]).then(([{ themed }, Screen]) => (loaded = themed(Screen))));
+  let attempts = 0;
+  const loading = (): Promise<ComponentType> => {
+    if (attempt) return attempt;
+    const number = attempts;
+    attempts += 1;
+    attempt = Promise.all([themedLoad(), load(number)]).then(([themed, Screen]) => (loaded = themed(Screen)));
+    return attempt;
+  };
   const lazyAttempt = () => lazy(async () => ({ default: await loading() }));
   let Lazy = lazyAttempt();
   const forget = (): void => {
