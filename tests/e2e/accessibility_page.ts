@@ -18,6 +18,15 @@ export const AXE_VIEWPORTS = [...PHONE_VIEWPORTS, ZOOMED_VIEWPORT] as const;
 
 /** Fails with each violation's rule and elements, so a report says what to fix. */
 export async function expectNoAxeViolations(page: Page, state: string): Promise<void> {
+  // A dialog fading in is drawn at part of its opacity: its contrast is the one it comes to.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations.map((violation) => ({
     rule: violation.id,

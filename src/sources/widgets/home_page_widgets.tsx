@@ -268,7 +268,9 @@ const gameNotice = (): string => {
 const ScoreRow = observer(function ScoreRow() {
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', flexShrink: 0 }}>
-      <p data-game-notice="" style={{ flex: '1 1 0', minWidth: 0, margin: 0, paddingLeft: 8 }}>
+      {/* A START the page kept while out of sight holds the game before the app takes the page
+          over: the page was drawn without the notice, which nobody sees until the return. */}
+      <p data-game-notice="" suppressHydrationWarning style={{ flex: '1 1 0', minWidth: 0, margin: 0, paddingLeft: 8 }}>
         {gameNotice()}
       </p>
       <h1
