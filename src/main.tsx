@@ -41,6 +41,7 @@ import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { StorageNotice } from './sources/widgets/storage_notice';
 import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
+import { expectScreen, setScreenCode } from './sources/functions/screen_code';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 import {
   FIRST_RUN_DIALOG_ATTRIBUTE,
@@ -66,6 +67,11 @@ const dialogs = viewOnDemand(() => import('./sources/widgets/dialog_host').then(
   leave: closeDialog,
   overlay: true,
 });
+
+setScreenCode('results', results.preload);
+setScreenCode('stats', stats.preload);
+setScreenCode('settings', settings.preload);
+setScreenCode('worldList', worldList.preload);
 
 /** The screen for each route; screens other than the first load on demand. */
 const SCREENS: Record<ScreenName, ComponentType> = {
@@ -190,6 +196,8 @@ function showApp(): void {
     checkDeviceLanguage(shown.lang);
     takeFirstRunDialog(shown);
     const presses = takeEarlyPresses(shown);
+    // A screen pressed before the app ran is fetched at once, while the first screen is taken over.
+    for (const { control } of presses) if (control === 'stats' || control === 'settings') expectScreen(control);
     const start = presses.find((press) => press.control === 'start');
     const app = appTree(
       answerOnce(
