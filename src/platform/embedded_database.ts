@@ -304,13 +304,42 @@ function recentDescending(a: RecentPlace, b: RecentPlace): number {
 
 /** A recent page reads the field's index this many entries at a time, times the page's size. */
 const RECENT_READ_FACTOR = 8;
+/**
+ * Down the field's index a recent page reads at most this share of this week's players' number
+ * before it reads them all instead: where long-gone players hold the bests above them, the index
+ * would pass nearly every player first.
+ */
+const RECENT_INDEX_SHARE = 1 / 8;
+
+/** A page of the documents whose timestamp lies after the filter's instant: all of them read through the timestamp's index, and ordered here. */
+async function stampPage(
+  table: DocumentTable,
+  field: string,
+  recent: { field: string; after: Date },
+  limit: number,
+  start?: RecentPlace,
+): Promise<Found[]> {
+  const range = table.where(recent.field).between(recent.after, LAST_DATE, false, true);
+  const [documents, ids] = await Promise.all([range.toArray(), range.primaryKeys()]);
+  const places: RecentPlace[] = [];
+  documents.forEach((stored, i) => {
+    if (!Object.hasOwn(stored, field)) return;
+    const place = recentPlace(stored[field], stored[recent.field], String(ids[i]), { id: String(ids[i]), stored });
+    if (start === undefined || recentDescending(start, place) < 0) places.push(place);
+  });
+  return places
+    .sort(recentDescending)
+    .slice(0, limit)
+    .map(({ found }) => found!);
+}
 
 /**
  * A page of the documents whose timestamp lies after the filter's instant, in the ranking's order.
  * The field's index is read from the top (or the start) down, a stretch at a time, keeping this
  * week's players, until a page of them has been found and the run of equal values it ends in is
  * complete; the values the index cannot hold come from their list. So a page reads about its size
- * divided by the share of this week's players, not every one of them.
+ * divided by the share of this week's players, not every one of them. Where that goes on past a
+ * share of their number (a game with a past), the page reads them all instead.
  */
 async function recentPage(
   table: DocumentTable,
@@ -336,10 +365,17 @@ async function recentPage(
   // A start among the values below the indexed ones leaves none of those to read.
   let upper = start === undefined || start.rank > 0 ? undefined : start.rank === 0 ? start.value : null;
   const stretch = limit * RECENT_READ_FACTOR;
+  const budget = Math.max(
+    stretch,
+    (await table.where(recent.field).between(recent.after, LAST_DATE, false, true).count()) * RECENT_INDEX_SHARE,
+  );
+  let read = 0;
   while (upper !== null && indexed < limit) {
+    if (read >= budget) return stampPage(table, field, recent, limit, start);
     const range = upper === undefined ? table.orderBy(field) : table.where(field).belowOrEqual(upper as IndexableType);
-    const read = range.reverse().limit(stretch);
-    const [documents, ids] = await Promise.all([read.toArray(), read.primaryKeys()]);
+    const stretchRead = range.reverse().limit(stretch);
+    const [documents, ids] = await Promise.all([stretchRead.toArray(), stretchRead.primaryKeys()]);
+    read += documents.length;
     documents.forEach((stored, i) => take({ id: String(ids[i]), stored }));
     const last = documents[documents.length - 1];
     if (documents.length < stretch || last === undefined) break;
@@ -350,6 +386,7 @@ async function recentPage(
       .map(String)
       .filter((id) => cmp(id, lastId) < 0);
     (await foundByIds(table, rest)).forEach(take);
+    read += rest.length;
     const below = await table.where(field).below(lastValue).reverse().first();
     upper = below === undefined ? null : (below[field] as IndexableType);
   }
