@@ -277,7 +277,8 @@ async function lighthouseRun(appUrl, seeded) {
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       lcpElement: lcpElementOf(audits),
-      observed: audits.metrics?.details?.items?.[0] ?? {},
+      observed:
+        /** @type {{ items?: Array<Record<string, number>> }} */ (audits.metrics?.details ?? {}).items?.[0] ?? {},
       cls: audits['cumulative-layout-shift'].numericValue,
       si: audits['speed-index'].numericValue,
       tti: audits.interactive.numericValue,
