@@ -113,7 +113,7 @@ describe('CompositorLightTimeline', () => {
       const { layer, animations } = fakeLayer();
       timeline.light(layer, 10_300, 10_600);
       let time = 5000;
-      for (let frame = 0; frame < 40; frame += 1) {
+      for (let frame = 0; frames.length > 0; frame += 1) {
         frames.shift()?.(time);
         time += spacings[frame % spacings.length] ?? 0;
       }
@@ -122,28 +122,39 @@ describe('CompositorLightTimeline', () => {
       expect(litStretches(animations[1])).toEqual([[11_300 - lead, 11_600 - lead]].map(roundAll));
     });
 
-    it('keeps watching while lights are on their way, and follows a display that changes its rate', () => {
+    it('watches a few frames at a time, again only after a while, and follows a display that changes its rate', () => {
       const frames: FrameRequestCallback[] = [];
       vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
       const timeline = new CompositorLightTimeline(clock);
       const { layer, animations } = fakeLayer();
-      timeline.light(layer, 10_300, 12_000);
       let time = 5000;
-      const run = (count: number, spacing: number) => {
-        for (let frame = 0; frame < count; frame += 1) {
+      /** Runs the frames asked for, `spacing` apart; returns how many ran. */
+      const run = (spacing: number) => {
+        let ran = 0;
+        while (frames.length > 0) {
           frames.shift()?.(time);
           time += spacing;
+          ran += 1;
         }
+        return ran;
       };
-      run(40, frameMs(120));
-      run(40, frameMs(60));
+      timeline.light(layer, 10_300, 10_600);
+      expect(run(frameMs(120))).toBe(9);
+      // Lights handed over soon after watch no frames; a while later they do, and find 60 Hz.
+      nowMs = 11_000;
       timeline.light(layer, 11_300, 11_600);
-      const lead = leadFor(frameMs(60));
-      expect(litStretches(animations[1])).toEqual([[10_300 - lead, 12_000 - lead]].map(roundAll));
-      // Past the last light's end the frames are no longer watched.
-      nowMs = 12_200;
-      run(2, frameMs(60));
-      expect(frames).toHaveLength(0);
+      expect(run(frameMs(60))).toBe(0);
+      expect(litStretches(animations[1])).toEqual(
+        [[11_300 - leadFor(frameMs(120)), 11_600 - leadFor(frameMs(120))]].map(roundAll),
+      );
+      nowMs = 15_000;
+      timeline.light(layer, 15_300, 15_600);
+      expect(run(frameMs(60))).toBe(9);
+      nowMs = 16_000;
+      timeline.light(layer, 16_300, 16_600);
+      expect(litStretches(animations[3])).toEqual(
+        [[16_300 - leadFor(frameMs(60)), 16_600 - leadFor(frameMs(60))]].map(roundAll),
+      );
     });
   });
 });

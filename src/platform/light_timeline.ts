@@ -26,10 +26,12 @@ const LONGEST_FRAME_MS = 1000 / 60;
  * more while the main thread misses frames (see CompositorLightTimeline).
  */
 const LEAD = { frames: 1.5, extraMs: 1.5, mainThreadLateFrames: 1 };
-/** The main thread misses frames when the median spacing of this many recent frames is over 1.5 intervals. */
-const FRAMES_FOR_LATENESS = 8;
-/** The spacings of this many recent frames give the display's interval (their shortest). */
-const FRAMES_KEPT = 32;
+/**
+ * The frames are watched this many at a time, at most once in this long, as lights are handed
+ * over: a page that asks for every frame makes a busy main thread hold the compositor's frames
+ * back, and a light's dark could then be lost.
+ */
+const FRAMES_WATCHED = { count: 9, everyMs: 4000 };
 /** Two frame times closer than this are one frame seen twice, not the display's interval. */
 const SHORTEST_FRAME_MS = 4;
 /**
@@ -67,15 +69,12 @@ function merged(lights: readonly Light[]): Light[] {
 export class CompositorLightTimeline implements LightTimeline {
   private readonly held = new WeakMap<Element, { lights: Light[]; animation: Animation }>();
   private readonly frames = new FrameInterval();
-  /** The end of the last light handed over, on the platform's clock: the frames are watched until then. */
-  private lastEndMs = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly clock: Clock) {}
 
   light(layer: Element, fromMs: number, toMs: number): void {
     const nowMs = this.clock.now();
-    this.lastEndMs = Math.max(this.lastEndMs, toMs + DARK_TAIL_MS);
-    this.frames.watchUntil(() => this.clock.now() < this.lastEndMs);
+    this.frames.watch(nowMs);
     const before = this.held.get(layer);
     before?.animation.cancel();
     const lights = merged([...(before?.lights ?? []).filter((light) => light.toMs > nowMs), { fromMs, toMs }]);
@@ -104,41 +103,47 @@ export class CompositorLightTimeline implements LightTimeline {
 }
 
 /**
- * The display's frame interval, from the times of its frames as the page sees them, kept up to
- * date while lights are on their way. A frame's time is the compositor's, the moment the frame
- * began, not when the page's callback ran: a busy main thread skips frames, so their spacing is a
- * multiple of the interval, but it never brings two frames closer than one interval. So the
- * shortest recent spacing is the interval, and none longer than 60 Hz's is taken.
+ * The display's frame interval, from the times of a few of its frames as the page sees them,
+ * watched again every few seconds while lights are handed over. A frame's time is the
+ * compositor's, the moment the frame began, not when the page's callback ran: a busy main thread
+ * skips frames, so their spacing is a multiple of the interval, but it never brings two frames
+ * closer than one interval. So the shortest spacing is the interval, and none longer than 60 Hz's
+ * is taken; a median spacing over one and a half intervals says the main thread is busy.
  */
 export class FrameInterval {
-  private readonly spacings: number[] = [];
+  /** The spacings of the frames last watched. */
+  private spacings: number[] = [];
   private watching = false;
-  private lastFrame: number | undefined;
+  /** When the frames were last watched, on the platform's clock. */
+  private lastWatch: number | undefined;
 
   intervalMs(): number {
     return Math.min(LONGEST_FRAME_MS, ...this.spacings);
   }
 
-  /** Whether the page has lately seen fewer frames than the display drew: its main thread is busy. */
+  /** Whether the page saw fewer frames than the display drew when it last looked: its main thread is busy. */
   mainThreadLate(): boolean {
-    const recent = this.spacings.slice(-FRAMES_FOR_LATENESS).sort((a, b) => a - b);
-    const median = recent[Math.floor(recent.length / 2)];
+    const sorted = [...this.spacings].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)];
     return median !== undefined && median > 1.5 * this.intervalMs();
   }
 
-  /** Watches the frames, from the next one on, for as long as `wanted` says. */
-  watchUntil(wanted: () => boolean): void {
+  /** Watches a few frames from the next one on, unless it has done so lately. */
+  watch(nowMs: number): void {
     if (this.watching || typeof requestAnimationFrame !== 'function') return;
+    if (this.lastWatch !== undefined && nowMs - this.lastWatch < FRAMES_WATCHED.everyMs) return;
     this.watching = true;
-    this.lastFrame = undefined;
+    this.lastWatch = nowMs;
+    const times: number[] = [];
     const frame = (time: number): void => {
-      if (this.lastFrame !== undefined && time - this.lastFrame >= SHORTEST_FRAME_MS) {
-        this.spacings.push(time - this.lastFrame);
-        if (this.spacings.length > FRAMES_KEPT) this.spacings.shift();
+      times.push(time);
+      if (times.length < FRAMES_WATCHED.count) {
+        requestAnimationFrame(frame);
+        return;
       }
-      this.lastFrame = time;
-      if (wanted()) requestAnimationFrame(frame);
-      else this.watching = false;
+      this.watching = false;
+      const spacings = times.slice(1).map((t, i) => t - (times[i] ?? t));
+      this.spacings = spacings.filter((spacing) => spacing >= SHORTEST_FRAME_MS);
     };
     requestAnimationFrame(frame);
   }
