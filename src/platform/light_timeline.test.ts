@@ -97,14 +97,14 @@ describe('CompositorLightTimeline', () => {
         lead: leadFor(frameMs(60)),
       },
       {
-        name: 'a 120 Hz display seen through a busy main thread: a frame more',
+        name: 'a 120 Hz display seen through a busy main thread: half a frame more',
         spacings: [2, 3, 5, 1, 4].map((n) => n * frameMs(120)),
-        lead: leadFor(frameMs(120)) + frameMs(120),
+        lead: leadFor(frameMs(120)) + frameMs(120) / 2,
       },
       {
-        name: 'a 60 Hz display whose main thread was busy from the start: a frame more',
+        name: 'a 60 Hz display whose main thread was busy from the start: half a frame more',
         spacings: [3, 2, 4, 3].map((n) => n * frameMs(60)),
-        lead: leadFor(frameMs(60)) + frameMs(60),
+        lead: leadFor(frameMs(60)) + frameMs(60) / 2,
       },
     ])('$name', ({ spacings, lead }) => {
       const frames: FrameRequestCallback[] = [];

@@ -22,10 +22,10 @@ export interface LightTimeline {
  */
 const LONGEST_FRAME_MS = 1000 / 60;
 /**
- * A light starts this many frame intervals and milliseconds before its time, and one interval
- * more while the main thread misses frames (see CompositorLightTimeline).
+ * A light starts this many frame intervals and milliseconds before its time, and half an
+ * interval more while the main thread misses frames (see CompositorLightTimeline).
  */
-const LEAD = { frames: 1.5, extraMs: 1.5, mainThreadLateFrames: 1 };
+const LEAD = { frames: 1.5, extraMs: 1.5, mainThreadLateFrames: 0.5 };
 /**
  * The frames are watched this many at a time, at most once in this long, as lights are handed
  * over: a page that asks for every frame makes a busy main thread hold the compositor's frames
@@ -63,8 +63,8 @@ function merged(lights: readonly Light[]): Light[] {
  * after its start; so a light started one and a half intervals early reaches the screen within
  * half an interval of its time, earlier or later. A little more lead keeps the late ones shorter
  * than the early ones: sound that runs ahead of its sight is what a player notices first. While
- * the main thread misses frames, what the compositor draws reaches the screen a frame later, so
- * the lights then start one interval earlier still.
+ * the main thread misses frames, some of what the compositor draws reaches the screen a frame
+ * later, so the lights then start half an interval earlier still.
  */
 export class CompositorLightTimeline implements LightTimeline {
   private readonly held = new WeakMap<Element, { lights: Light[]; animation: Animation }>();
