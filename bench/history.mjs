@@ -201,6 +201,49 @@ async function historyScreens(browser, appUrl, report, count) {
   }
 }
 
+/** How long a finger rests on the button in a tap. */
+const TAP_HOLD_MS = 60;
+const FIRST_PRESS_TARGET_MS = 100;
+const FIRST_PRESS_HISTORY = 100;
+
+/**
+ * The first Statistics press, by touch, before the player has been idle: its code is not fetched
+ * yet, and is asked for as the finger goes down. Click → entries shown, and touch → entries shown.
+ */
+async function firstStatisticsPress(browser, appUrl, report) {
+  const { context, page } = await openPage(browser, appUrl, [[historyProbe, {}]], { hasTouch: true });
+  try {
+    await waitForGameScreen(page);
+    await page.evaluate(seedHistory, { count: FIRST_PRESS_HISTORY, key: SCORES_KEY });
+    await page.reload();
+    await waitForGameScreen(page);
+    const fetched = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /stats_page/.test(entry.name)));
+    const fetchedBefore = await fetched();
+    await page.evaluate(armListShown);
+    const box = await button(page, 'Statistics').boundingBox();
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    const touchedAt = await page.evaluate(() => performance.now());
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await sleep(TAP_HOLD_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const shown = await page.evaluate(() => window.__bench.listShown);
+    const click = await page.evaluate(() => window.__bench.clicks.at(-1));
+    const fromClick = shown.frame - click.timeStamp;
+    report.info('first Statistics press: its code fetched before the press', fetchedBefore ? 'yes' : 'no');
+    report.figure(
+      `first Statistics press (touch, ${TAP_HOLD_MS} ms): click → entries shown`,
+      ms(fromClick),
+      `≤ ${ms(FIRST_PRESS_TARGET_MS)}`,
+      !fetchedBefore && fromClick <= FIRST_PRESS_TARGET_MS,
+    );
+    report.info('first Statistics press: finger down → entries shown', ms(shown.frame - touchedAt));
+  } finally {
+    await context.close();
+  }
+}
+
 /** Statistics with one 5 MB entry: click → the list shows its row, and the record it reads. */
 async function hugeEntryStatistics(browser, appUrl, report) {
   const { context, page } = await openPage(browser, appUrl, [[historyProbe, {}]]);
@@ -290,6 +333,7 @@ export async function run({ browser, appUrl, harnessUrl, report }) {
     'no growth',
     rows[rows.length - 1] <= rows[0],
   );
+  await firstStatisticsPress(browser, appUrl, report);
   await silencedStatistics(browser, appUrl, report, largest);
   await hugeEntryStatistics(browser, appUrl, report);
   await saveGameAt(browser, harnessUrl, report, largest);

@@ -121,10 +121,11 @@ const BENCH_PLAYER = 'bench player';
 
 /**
  * A fresh context (empty cache and storage, but a named player and the lit-pad recorder) and
- * page at the phone viewport, with the given scripts run before the app.
+ * page at the phone viewport, with the given scripts run before the app and the context's options
+ * (touch input, say).
  */
-export async function openPage(browser, url, initScripts = []) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+export async function openPage(browser, url, initScripts = [], contextOptions = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, ...contextOptions });
   await prepareContext(context, BENCH_PLAYER);
   for (const [script, arg] of initScripts) await context.addInitScript(script, arg);
   const page = await context.newPage();

@@ -1,9 +1,12 @@
 /* global window, document, MutationObserver */
 // Playback timing: the real round engine (mobileTurn) plays a 30-pad sequence on the real pad
 // view, idle and under main-thread load, and a sequence through a 1.3 s main-thread stall; a naive
-// setTimeout chain runs under the same load. The notes' onsets are read from the audio clock and
+// setTimeout chain runs under the same load; on a second page the main thread is busy from before
+// its first playback, then the whole machine is. The notes' onsets are read from the audio clock and
 // mapped to the page's clock by the output's timestamps; the lights are read from the frames the
 // compositor presents (a screencast), and from the DOM.
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { audioProbe } from './probes.mjs';
 import {
   FRAME_MS,
@@ -40,6 +43,10 @@ const STALL_PLACES = [
 const SPACING_TOLERANCE_MS = FRAME_MS;
 /** A light on screen comes with its note as heard: within this, at the 95th percentile, under the load. */
 const MAX_LIGHT_AFTER_NOTE_P95_MS = 8;
+/** Light onset − note onset on screen, in every condition: the median near 0, the late and early tails bounded. */
+const LIGHT_AFTER_NOTE_GOALS = { maxAbsP50Ms: 10, maxP95Ms: 8, minP5Ms: -30 };
+/** The busy machine: a busy thread on every core, for as long as one playback. */
+const MACHINE_BURNERS = availableParallelism();
 /** The lights keep the notes' spacing on screen, at the 95th percentile: idle, and under the load. */
 const MAX_SPACING_ERROR_P95_MS = { idle: 4, loaded: 17 };
 /** A pad played twice over a stall: the stall, from shortly after the pad first lit. */
@@ -219,6 +226,38 @@ function reportScreen(report, name, result, spacingGoal) {
   report.info(label('lights on screen for min / p50 / max'), `${ms(shown.min)} / ${ms(shown.p50)} / ${ms(shown.max)}`);
 }
 
+/** Light onset − note onset on screen: p5 / p50 / p95 against their goals. */
+function reportLightAfterNote(report, name, result) {
+  const { lights, heard } = screenLights(result);
+  const afterNote = lights.map((light, i) => light.from - (heard[i] ?? Number.NaN)).filter(Number.isFinite);
+  const [p5, p50, p95] = [5, 50, 95].map((p) => percentile(afterNote, p));
+  const goals = LIGHT_AFTER_NOTE_GOALS;
+  const label = (text) => `${name}: light onset − note onset ${text} (screen)`;
+  const offsets = result.notes
+    .filter(({ output }) => output && output.contextTime > 0)
+    .map(({ output }) => output.performanceTime - output.contextTime * 1000);
+  report.info(
+    `${name}: output offsets min / p50 / max`,
+    `${ms(Math.min(...offsets))} / ${ms(percentile(offsets, 50))} / ${ms(Math.max(...offsets))}`,
+  );
+  report.figure(label('p5'), ms(p5), `≥ ${ms(goals.minP5Ms)}`, p5 >= goals.minP5Ms);
+  report.figure(label('p50'), ms(p50), `|…| ≤ ${ms(goals.maxAbsP50Ms)}`, Math.abs(p50) <= goals.maxAbsP50Ms);
+  report.figure(label('p95'), ms(p95), `≤ ${ms(goals.maxP95Ms)}`, p95 <= goals.maxP95Ms);
+}
+
+/** Runs `work` with a busy thread on every core of the machine. */
+async function onBusyMachine(work) {
+  const burners = Array.from(
+    { length: MACHINE_BURNERS },
+    () => new Worker('const end = Date.now() + 60000; while (Date.now() < end);', { eval: true }),
+  );
+  try {
+    return await work();
+  } finally {
+    await Promise.all(burners.map((burner) => burner.terminate()));
+  }
+}
+
 /** The repeated pad over a stall: how long the screen showed it dark before it lit again. */
 function reportRepeat(report, result) {
   const [first, second] = screenLights(result).lights.filter((light) => light.pad === REPEAT_STALL.pads[0]);
@@ -321,20 +360,26 @@ function reportChain(report, name, lateness) {
   );
 }
 
+/** A page of the harness ready to play, and a playback on it with the screen recorded. */
+async function playbackPage(browser, harnessUrl) {
+  const opened = await openPage(browser, harnessUrl, [[audioProbe]]);
+  const { page } = opened;
+  await waitForGameScreen(page);
+  await page.evaluate(() => window.lightPadsBench.prepareAudio());
+  await sleep(1500);
+  const centres = await padCentres(page);
+  const watched = async (options) => {
+    const screen = await recordScreen(page, centres);
+    const result = await page.evaluate(enginePlayback, options);
+    return { ...result, frames: await screen.stop() };
+  };
+  return { ...opened, watched };
+}
+
 export async function run({ browser, appUrl, harnessUrl, report }) {
   report.section('3 playback');
-  const { context, page, errors } = await openPage(browser, harnessUrl, [[audioProbe]]);
+  const { context, page, errors, watched } = await playbackPage(browser, harnessUrl);
   try {
-    await waitForGameScreen(page);
-    await page.evaluate(() => window.lightPadsBench.prepareAudio());
-    await sleep(1500);
-    const centres = await padCentres(page);
-    /** A playback with the screen recorded: its frames come with the result. */
-    const watched = async (options) => {
-      const screen = await recordScreen(page, centres);
-      const result = await page.evaluate(enginePlayback, options);
-      return { ...result, frames: await screen.stop() };
-    };
     const sequence = presetSequence();
     const count = PRESET_PADS + 1;
     report.info('sequence', `${count} pads (${PRESET_PADS} preset, 1 drawn by mobileTurn), real pad view`);
@@ -342,9 +387,11 @@ export async function run({ browser, appUrl, harnessUrl, report }) {
     const idle = await watched({ sequence, load: null, periodMs: PERIOD_MS });
     reportRun(report, 'idle', idle, { mainThreadFree: true });
     reportScreen(report, 'idle', idle, MAX_SPACING_ERROR_P95_MS.idle);
+    reportLightAfterNote(report, 'idle', idle);
     const loaded = await watched({ sequence, load: LOAD, periodMs: PERIOD_MS });
     reportRun(report, 'loaded', loaded, { mainThreadFree: false });
     reportScreen(report, 'loaded', loaded, MAX_SPACING_ERROR_P95_MS.loaded);
+    reportLightAfterNote(report, 'busy main thread after idle playbacks', loaded);
     const { pads, ...repeatStall } = REPEAT_STALL;
     reportRepeat(report, await watched({ sequence: pads, load: null, periodMs: PERIOD_MS, stall: repeatStall }));
     report.info('stall', `${STALL.blockMs} ms of main-thread work during a ${STALL.pads}-pad playback`);
@@ -367,6 +414,25 @@ export async function run({ browser, appUrl, harnessUrl, report }) {
     if (errors.length > 0) report.info('page errors', errors.map(String).join('; '));
   } finally {
     await context.close();
+  }
+  // A page whose main thread is busy from before its first playback: nothing seen idle to go by.
+  const fresh = await playbackPage(browser, harnessUrl);
+  try {
+    const sequence = presetSequence();
+    reportLightAfterNote(
+      report,
+      'busy main thread from the first playback',
+      await fresh.watched({ sequence, load: LOAD, periodMs: PERIOD_MS }),
+    );
+    report.info('busy machine', `${MACHINE_BURNERS} busy threads, one per core`);
+    reportLightAfterNote(
+      report,
+      'busy machine',
+      await onBusyMachine(() => fresh.watched({ sequence, load: null, periodMs: PERIOD_MS })),
+    );
+    if (fresh.errors.length > 0) report.info('page errors', fresh.errors.map(String).join('; '));
+  } finally {
+    await fresh.context.close();
   }
   await runFirstPad({ browser, appUrl, report });
 }

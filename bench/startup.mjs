@@ -19,7 +19,7 @@ const LOADS = 5;
 const PRESS_TRIES = 600;
 const THROTTLE = 4;
 const TARGET_MS = 400;
-const TARGET_GZIP_BYTES = 110 * 1024;
+const TARGET_GZIP_BYTES = 100 * 1024;
 const TARGET_ICON_BYTES = 5 * 1024;
 /** The slow first visit: 400 ms latency, 400 kbit/s both ways. */
 const SLOW_NETWORK = { latency: 400, throughput: (400 * 1000) / 8 };
@@ -28,7 +28,7 @@ const SLOW_LOADS = 3;
 const TARGET_SLOW_FCP_MS = 1500;
 const TARGET_SLOW_START_MS = 5000;
 const LIGHTHOUSE_RUNS = 3;
-const LIGHTHOUSE_TARGETS = { score: 0.98, fcp: 1200, lcp: 1500, tbt: 50, tti: 1500, si: 1000, bytes: 250 * 1024 };
+const LIGHTHOUSE_TARGETS = { score: 0.98, fcp: 1200, lcp: 900, tbt: 50, tti: 850, si: 750, bytes: 200 * 1024 };
 /** The icon files of the old icon font, should anything still fetch them. */
 const ICON_FONT_FILE = /\/fa-[a-z]+-\d+[^/]*\.(woff2|ttf)$/;
 
@@ -223,6 +223,14 @@ async function slowFirstVisit(browser, appUrl, report) {
   report.info('slow first visit network', label);
 }
 
+/** What Lighthouse took for the largest content: its element's opening tag, shortened. */
+function lcpElementOf(audits) {
+  const found = JSON.stringify(audits['largest-contentful-paint-element']?.details ?? {}).match(
+    /"snippet":"((?:[^"\\]|\\.)*)"/,
+  );
+  return found ? found[1].slice(0, 100) : 'unknown';
+}
+
 /** The two visits Lighthouse measures: a first one (nothing stored: the name dialog opens) and a returning player's. */
 const VISITS = [
   { name: 'first visit', label: 'first visit (nothing stored)', seeded: false },
@@ -268,6 +276,9 @@ async function lighthouseRun(appUrl, seeded) {
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
+      lcpElement: lcpElementOf(audits),
+      observed:
+        /** @type {{ items?: Array<Record<string, number>> }} */ (audits.metrics?.details ?? {}).items?.[0] ?? {},
       cls: audits['cumulative-layout-shift'].numericValue,
       si: audits['speed-index'].numericValue,
       tti: audits.interactive.numericValue,
@@ -308,6 +319,12 @@ async function lighthouseRuns(appUrl, report) {
             `${r.score} ${r.fcp.toFixed(0)} ${r.lcp.toFixed(0)} ${r.tbt.toFixed(0)} ${r.tti.toFixed(0)} ${r.si.toFixed(0)} ${(r.bytes / 1024).toFixed(0)}`,
         )
         .join('; '),
+    );
+    report.info('    largest content (last run)', runs.at(-1).lcpElement);
+    const observed = runs.at(-1).observed;
+    report.info(
+      '    observed unthrottled FCP / LCP / load (last run)',
+      `${ms(observed.observedFirstContentfulPaint, 0)} / ${ms(observed.observedLargestContentfulPaint, 0)} / ${ms(observed.observedLoad, 0)}`,
     );
     report.info('    requests; the biggest (last run)', `${runs.at(-1).requests}; ${runs.at(-1).biggest.join(', ')}`);
   }

@@ -47,6 +47,7 @@ import statsChunk from './pages/stats_page/stats_page?chunk-url';
 import settingsChunk from './pages/settings_page/settings_page?chunk-url';
 import worldListChunk from './pages/stats_page/world_list_page/world_list_page?chunk-url';
 import dialogsChunk from './sources/widgets/dialog_host?chunk-url';
+import { expectScreen, setScreenCode } from './sources/functions/screen_code';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 import {
   FIRST_RUN_DIALOG_ATTRIBUTE,
@@ -82,6 +83,11 @@ const dialogs = viewOnDemand(
     overlay: true,
   },
 );
+
+setScreenCode('results', results.preload);
+setScreenCode('stats', stats.preload);
+setScreenCode('settings', settings.preload);
+setScreenCode('worldList', worldList.preload);
 
 /** The screen for each route; screens other than the first load on demand. */
 const SCREENS: Record<ScreenName, ComponentType> = {
@@ -206,6 +212,8 @@ function showApp(): void {
     checkDeviceLanguage(shown.lang);
     takeFirstRunDialog(shown);
     const presses = takeEarlyPresses(shown);
+    // A screen pressed before the app ran is fetched at once, while the first screen is taken over.
+    for (const { control } of presses) if (control === 'stats' || control === 'settings') expectScreen(control);
     const start = presses.find((press) => press.control === 'start');
     const app = appTree(
       answerOnce(

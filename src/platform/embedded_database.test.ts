@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { Dexie } from 'dexie';
 import { describe, expect, it } from 'vitest';
-import { Timestamp, cursorAfter } from './document_database';
+import { Timestamp, cursorAfter, recentCursorAfter } from './document_database';
 import { documentDatabaseContract } from '../test_support/document_database_contract';
 import { createEmbeddedDatabase } from './embedded_database';
 
@@ -16,6 +16,40 @@ describe('embedded document database', () => {
       seed: (collection, id, data) => createEmbeddedDatabase(name).set(collection, id, data),
     };
   });
+
+  it.each([
+    ['spread among the others', (i: number) => i % 7 === 0],
+    ['below every long-gone player (a game with a past)', (i: number) => i >= 260 && i % 3 === 0],
+  ])(
+    "pages this week's few players out of many in order, %s, across ties that span the index's stretches",
+    async (_case, thisWeek) => {
+      const db = createEmbeddedDatabase(`weekly-${++stores}`);
+      const now = Date.now();
+      const recent = { field: 'lastWeeklyUpdate', after: Timestamp.fromMillis(now - 7 * 86_400_000) };
+      // 300 players, bests in runs of up to 12 equal ones, a few of them this week's.
+      const players = Array.from({ length: 300 }, (_, i) => ({
+        id: `p${String((i * 37) % 300).padStart(3, '0')}`,
+        weeklyBest: Math.floor(i / 12) % 9 === 4 ? 50 : 300 - Math.floor(i / 3),
+        stamp: thisWeek(i) ? now - ((i * 13) % 97) * 3_600_000 : now - 30 * 86_400_000,
+      }));
+      for (const { id, weeklyBest, stamp } of players)
+        await db.set('users', id, { weeklyBest, lastWeeklyUpdate: Timestamp.fromMillis(stamp) });
+      const expected = players
+        .filter(({ stamp }) => stamp > recent.after.millis)
+        .sort((a, b) => b.weeklyBest - a.weeklyBest || b.stamp - a.stamp || (a.id < b.id ? 1 : -1))
+        .map(({ id }) => id);
+      const read: string[] = [];
+      let after;
+      for (;;) {
+        const page = await db.queryRecentDescending('users', 'weeklyBest', recent, 3, after);
+        read.push(...page.map((document) => document.id));
+        const last = page.at(-1);
+        if (page.length < 3 || last === undefined) break;
+        after = recentCursorAfter(last, 'weeklyBest', recent);
+      }
+      expect(read).toEqual(expected);
+    },
+  );
 
   it('keeps timestamps nested in maps and lists, and reads a stored Date as a timestamp', async () => {
     const db = createEmbeddedDatabase(`nested-${++stores}`);

@@ -302,11 +302,17 @@ function recentDescending(a: RecentPlace, b: RecentPlace): number {
   );
 }
 
+/** A recent page reads the field's index this many entries at a time, times the page's size. */
+const RECENT_READ_FACTOR = 8;
 /**
- * A page of the documents whose timestamp lies after the filter's instant, read through the
- * timestamp's index (this week's players only) and ordered here.
+ * Down the field's index a recent page reads at most this share of this week's players' number
+ * before it reads them all instead: where long-gone players hold the bests above them, the index
+ * would pass nearly every player first.
  */
-async function recentPage(
+const RECENT_INDEX_SHARE = 1 / 8;
+
+/** A page of the documents whose timestamp lies after the filter's instant: all of them read through the timestamp's index, and ordered here. */
+async function stampPage(
   table: DocumentTable,
   field: string,
   recent: { field: string; after: Date },
@@ -321,6 +327,69 @@ async function recentPage(
     const place = recentPlace(stored[field], stored[recent.field], String(ids[i]), { id: String(ids[i]), stored });
     if (start === undefined || recentDescending(start, place) < 0) places.push(place);
   });
+  return places
+    .sort(recentDescending)
+    .slice(0, limit)
+    .map(({ found }) => found!);
+}
+
+/**
+ * A page of the documents whose timestamp lies after the filter's instant, in the ranking's order.
+ * The field's index is read from the top (or the start) down, a stretch at a time, keeping this
+ * week's players, until a page of them has been found and the run of equal values it ends in is
+ * complete; the values the index cannot hold come from their list. So a page reads about its size
+ * divided by the share of this week's players, not every one of them. Where that goes on past a
+ * share of their number (a game with a past), the page reads them all instead.
+ */
+async function recentPage(
+  table: DocumentTable,
+  unindexed: UnindexedTable,
+  collection: string,
+  field: string,
+  recent: { field: string; after: Date },
+  limit: number,
+  start?: RecentPlace,
+): Promise<Found[]> {
+  const places: RecentPlace[] = [];
+  let indexed = 0;
+  const take = (item: Found): void => {
+    const stamp = item.stored[recent.field];
+    if (!Object.hasOwn(item.stored, field) || !(stamp instanceof Date)) return;
+    if (keyOrder(stamp, recent.after) <= 0 || keyOrder(stamp, LAST_DATE) > 0) return;
+    const place = recentPlace(item.stored[field], stamp, item.id, item);
+    if (start !== undefined && recentDescending(start, place) >= 0) return;
+    places.push(place);
+    if (place.rank === 0) indexed += 1;
+  };
+  (await unindexedDocuments(table, unindexed, collection, field)).forEach(take);
+  // A start among the values below the indexed ones leaves none of those to read.
+  let upper = start === undefined || start.rank > 0 ? undefined : start.rank === 0 ? start.value : null;
+  const stretch = limit * RECENT_READ_FACTOR;
+  const budget = Math.max(
+    stretch,
+    (await table.where(recent.field).between(recent.after, LAST_DATE, false, true).count()) * RECENT_INDEX_SHARE,
+  );
+  let read = 0;
+  while (upper !== null && indexed < limit) {
+    if (read >= budget) return stampPage(table, field, recent, limit, start);
+    const range = upper === undefined ? table.orderBy(field) : table.where(field).belowOrEqual(upper as IndexableType);
+    const stretchRead = range.reverse().limit(stretch);
+    const [documents, ids] = await Promise.all([stretchRead.toArray(), stretchRead.primaryKeys()]);
+    read += documents.length;
+    documents.forEach((stored, i) => take({ id: String(ids[i]), stored }));
+    const last = documents[documents.length - 1];
+    if (documents.length < stretch || last === undefined) break;
+    // The rest of the last value's run, then the values below it.
+    const lastValue = last[field] as IndexableType;
+    const lastId = String(ids[ids.length - 1]);
+    const rest = (await table.where(field).equals(lastValue).primaryKeys())
+      .map(String)
+      .filter((id) => cmp(id, lastId) < 0);
+    (await foundByIds(table, rest)).forEach(take);
+    read += rest.length;
+    const below = await table.where(field).below(lastValue).reverse().first();
+    upper = below === undefined ? null : (below[field] as IndexableType);
+  }
   return places
     .sort(recentDescending)
     .slice(0, limit)
@@ -538,7 +607,10 @@ class EmbeddedDatabase implements DocumentDatabase {
     if (!FILTERED[collection]?.includes(recent.field)) throw new Error(`No index of "${recent.field}"`);
     const start = after === undefined ? undefined : recentPlace(encode(after.value), encode(after.stamp), after.id);
     const since = { field: recent.field, after: new Date(recent.after.millis) };
-    const found = await this.dexie.transaction('r', table, () => recentPage(table, field, since, limit, start));
+    const unindexed = this.unindexedTable();
+    const found = await this.dexie.transaction('r', [table, unindexed], () =>
+      recentPage(table, unindexed, collection, field, since, limit, start),
+    );
     return found.map(({ id, stored }) => snapshot(collection, id, stored));
   }
 

@@ -56,13 +56,13 @@ function litStretches(animation: FakeAnimation | undefined): [number, number][] 
 }
 
 describe('CompositorLightTimeline', () => {
-  it('lights a layer two frames early, so it is on screen by its time, and holds it dark after', () => {
+  it('lights a layer a frame and a half and a little early, so it is on screen near its time, and holds it dark after', () => {
     const timeline = new CompositorLightTimeline(clock);
     const { layer, animations } = fakeLayer();
     timeline.light(layer, 10_300, 10_600);
     const [animation] = animations;
-    const frameMs = 1000 / 60;
-    expect(litStretches(animation)).toEqual([[10_300 - 2 * frameMs, 10_600 - 2 * frameMs]].map(roundAll));
+    const lead = leadFor(1000 / 60);
+    expect(litStretches(animation)).toEqual([[10_300 - lead, 10_600 - lead]].map(roundAll));
     expect(animation?.startTime).toBe(10_000 + PAGE_CLOCK_AHEAD_MS);
     expect(animation?.keyframes.at(-1)).toMatchObject({ opacity: 0, offset: 1 });
     expect(animation?.options.fill).toBe('forwards');
@@ -76,7 +76,7 @@ describe('CompositorLightTimeline', () => {
     nowMs = 10_500;
     timeline.light(layer, 11_100, 11_400);
     expect(animations.map((animation) => animation.cancelled)).toEqual([true, true, false]);
-    const early = 2 * (1000 / 60);
+    const early = leadFor(1000 / 60);
     expect(litStretches(animations[2])).toEqual(
       [
         [10_600 - early, 10_900 - early],
@@ -87,19 +87,82 @@ describe('CompositorLightTimeline', () => {
     expect(animations[2]?.cancelled).toBe(true);
   });
 
-  it("takes the display's own frame interval from its frames", () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    const timeline = new CompositorLightTimeline(clock);
-    const { layer, animations } = fakeLayer();
-    timeline.light(layer, 10_300, 10_600);
-    const frameMs = 1000 / 90;
-    for (let frame = 0; frames.length > 0; frame += 1) frames.shift()?.(5000 + frame * frameMs);
-    nowMs = 11_000;
-    timeline.light(layer, 11_300, 11_600);
-    expect(litStretches(animations[1])).toEqual([[11_300 - 2 * frameMs, 11_600 - 2 * frameMs]].map(roundAll));
+  describe("the display's frame interval, from the frames' own times", () => {
+    const frameMs = (hz: number) => 1000 / hz;
+    it.each([
+      { name: 'a 90 Hz display, every frame seen', spacings: [frameMs(90)], lead: leadFor(frameMs(90)) },
+      {
+        name: 'a 60 Hz display, a frame missed now and then',
+        spacings: [1, 1, 2, 1, 1, 1, 3, 1].map((n) => n * frameMs(60)),
+        lead: leadFor(frameMs(60)),
+      },
+      {
+        name: 'a 120 Hz display seen through a busy main thread: half a frame more',
+        spacings: [2, 3, 5, 1, 4].map((n) => n * frameMs(120)),
+        lead: leadFor(frameMs(120)) + frameMs(120) / 2,
+      },
+      {
+        name: 'a 60 Hz display whose main thread was busy from the start: half a frame more',
+        spacings: [3, 2, 4, 3].map((n) => n * frameMs(60)),
+        lead: leadFor(frameMs(60)) + frameMs(60) / 2,
+      },
+    ])('$name', ({ spacings, lead }) => {
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      const timeline = new CompositorLightTimeline(clock);
+      const { layer, animations } = fakeLayer();
+      timeline.light(layer, 10_300, 10_600);
+      let time = 5000;
+      for (let frame = 0; frames.length > 0; frame += 1) {
+        frames.shift()?.(time);
+        time += spacings[frame % spacings.length] ?? 0;
+      }
+      nowMs = 11_000;
+      timeline.light(layer, 11_300, 11_600);
+      expect(litStretches(animations[1])).toEqual([[11_300 - lead, 11_600 - lead]].map(roundAll));
+    });
+
+    it('watches a few frames at a time, again only after a while, and follows a display that changes its rate', () => {
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      const timeline = new CompositorLightTimeline(clock);
+      const { layer, animations } = fakeLayer();
+      let time = 5000;
+      /** Runs the frames asked for, `spacing` apart; returns how many ran. */
+      const run = (spacing: number) => {
+        let ran = 0;
+        while (frames.length > 0) {
+          frames.shift()?.(time);
+          time += spacing;
+          ran += 1;
+        }
+        return ran;
+      };
+      timeline.light(layer, 10_300, 10_600);
+      expect(run(frameMs(120))).toBe(9);
+      // Lights handed over soon after watch no frames; a while later they do, and find 60 Hz.
+      nowMs = 11_000;
+      timeline.light(layer, 11_300, 11_600);
+      expect(run(frameMs(60))).toBe(0);
+      expect(litStretches(animations[1])).toEqual(
+        [[11_300 - leadFor(frameMs(120)), 11_600 - leadFor(frameMs(120))]].map(roundAll),
+      );
+      nowMs = 15_000;
+      timeline.light(layer, 15_300, 15_600);
+      expect(run(frameMs(60))).toBe(9);
+      nowMs = 16_000;
+      timeline.light(layer, 16_300, 16_600);
+      expect(litStretches(animations[3])).toEqual(
+        [[16_300 - leadFor(frameMs(60)), 16_600 - leadFor(frameMs(60))]].map(roundAll),
+      );
+    });
   });
 });
+
+/** A frame and a half and 1.5 ms: late lights come at most half a frame less 1.5 ms after their time. */
+function leadFor(frameMs: number): number {
+  return 1.5 * frameMs + 1.5;
+}
 
 function roundAll(stretch: number[]): [number, number] {
   const [from = Number.NaN, to = Number.NaN] = stretch.map((value) => Math.round(value * 1000) / 1000);

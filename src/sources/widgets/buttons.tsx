@@ -51,10 +51,13 @@ export function IconButton({
   raised = false,
   description,
   earlyPress,
+  onIntent,
   children,
 }: {
   label: string;
   onPress: () => void;
+  /** Called at the first sign of a press to come: the pointer over it or going down on it, the focus. */
+  onIntent?: () => void;
   raised?: boolean;
   /** Read after the name, as what the button acts on. */
   description?: string;
@@ -70,7 +73,12 @@ export function IconButton({
       aria-describedby={description === undefined ? undefined : descriptionId}
       className={raised ? `${ICON_BUTTON_CLASS} ${RAISED_ICON_BUTTON_CLASS}` : ICON_BUTTON_CLASS}
       onClick={onPress}
-      onPointerDown={rippleFromCentre}
+      onPointerDown={(event) => {
+        onIntent?.();
+        rippleFromCentre(event);
+      }}
+      onPointerEnter={onIntent}
+      onFocus={onIntent}
       {...(earlyPress && { [EARLY_PRESS_ATTRIBUTE]: earlyPress })}
     >
       {children}

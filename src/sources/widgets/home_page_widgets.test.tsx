@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { controller } from '../controller/controller';
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { playPianoSound } from '../functions/home_page_functions';
+import { setScreenCode } from '../functions/screen_code';
 import { HomePageBody } from './home_page_widgets';
 
 const SCREEN_HEIGHT = 800;
@@ -49,6 +50,16 @@ describe('the game screen', () => {
     expect([light(green)?.opacity, light(purple)?.opacity]).toEqual(['0', '1']);
     expect(light(purple)?.backgroundColor).toBe('rgb(156, 39, 176)');
     expect(purple?.dataset.lit).toBe('true');
+  });
+
+  it("fetches a screen's code at the first sign of a press on its button: the press going down, the focus", () => {
+    const fetches = { stats: vi.fn(async () => undefined), settings: vi.fn(async () => undefined) };
+    setScreenCode('stats', fetches.stats);
+    setScreenCode('settings', fetches.settings);
+    render(<HomePageBody banner={undefined} />);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Statistics' }));
+    fireEvent.focus(screen.getByRole('button', { name: 'Settings' }));
+    expect([fetches.stats.mock.calls.length, fetches.settings.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('shows the score and START in the language in force', () => {

@@ -13,6 +13,7 @@ import {
 import { NEAR_BLACK, RED_500, cssColor, over, strongerOf, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
+import { expectScreen, openWhenFetched } from '../functions/screen_code';
 import { padsWaiting, startOnPressed, userTapLightButtons, waitingForNotes } from '../functions/home_page_functions';
 import {
   getPadName,
@@ -306,13 +307,19 @@ export const ButtonsWidget = observer(function ButtonsWidget() {
         backgroundColor: cssColor(BUTTON_BAR_COLOR),
       }}
     >
-      <IconButton label={getStatisticsButtonName()} onPress={() => navigate(getStatsPageString())} earlyPress="stats">
+      <IconButton
+        label={getStatisticsButtonName()}
+        onPress={() => openWhenFetched('stats', () => navigate(getStatsPageString()))}
+        onIntent={() => expectScreen('stats')}
+        earlyPress="stats"
+      >
         <Icon icon={PIE_CHART_ICON} />
       </IconButton>
       <RaisedButton label={startLabel} onPress={startOnPressed} earlyPress="start" />
       <IconButton
         label={getSettingsButtonName()}
-        onPress={() => navigate(getSettingsPageString())}
+        onPress={() => openWhenFetched('settings', () => navigate(getSettingsPageString()))}
+        onIntent={() => expectScreen('settings')}
         earlyPress="settings"
       >
         <Icon icon={GEAR_ICON} />

@@ -32,7 +32,8 @@ export function viewOnDemand(
   failure: FailureOptions,
 ): {
   View: ComponentType;
-  preload: () => void;
+  /** Fetches the code, once; resolves when it is here, or has failed. */
+  preload: () => Promise<void>;
 } {
   let loaded: ComponentType | undefined;
   // One load at a time, and one component once loaded: a second one would remount the view.
@@ -64,9 +65,12 @@ export function viewOnDemand(
     View,
     preload: () => {
       const started = loading();
-      started.catch(() => {
-        if (attempt === started) forget();
-      });
+      return started.then(
+        () => undefined,
+        () => {
+          if (attempt === started) forget();
+        },
+      );
     },
   };
 }
