@@ -158,14 +158,20 @@ async function onlyUid(auth: AuthEmulator): Promise<string> {
   return (await auth.uids())[0] ?? '';
 }
 
+/** A first game of one point, once it is on the ranking: the player id. */
+async function rankedFirstGame(page: Page, pads: PadDriver, emulator: FirestoreEmulator): Promise<string> {
+  await playGameScoring(page, pads, 1);
+  const id = (await storedValue(page, USER_ID_KEY)) ?? '';
+  await expect.poll(async () => (await restFields(emulator, `users/${id}`))?.allTimeBest).toBeDefined();
+  return id;
+}
+
 emulatorTest(
   'on the emulator, LEAVE during a slow game update leaves nothing online once the update has settled',
   async ({ context, game: { page, errors, pads }, emulator, authEmulator }) => {
     requireEmulator(emulator);
     const auth = authEmulator!;
-    await playGameScoring(page, pads, 1);
-    const id = (await storedValue(page, USER_ID_KEY)) ?? '';
-    await expect.poll(async () => (await restFields(emulator, `users/${id}`))?.allTimeBest).toBeDefined();
+    const id = await rankedFirstGame(page, pads, emulator);
     const uid = await onlyUid(auth);
 
     // The next game's update reads the document, then its commit waits until LEAVE has deleted it.
@@ -192,9 +198,7 @@ emulatorTest(
   async ({ context, game: { page, errors, pads }, emulator, authEmulator }) => {
     requireEmulator(emulator);
     const auth = authEmulator!;
-    await playGameScoring(page, pads, 1);
-    const id = (await storedValue(page, USER_ID_KEY)) ?? '';
-    await expect.poll(async () => (await restFields(emulator, `users/${id}`))?.allTimeBest).toBeDefined();
+    const id = await rankedFirstGame(page, pads, emulator);
     const uid = await onlyUid(auth);
 
     // The second tab's game fails to reach the server: its best of 2 waits to be sent.
@@ -230,9 +234,7 @@ emulatorTest(
   'on the emulator, a best the server failed to take goes with the next game, the browser online throughout',
   async ({ context, game: { page, errors, pads }, emulator }) => {
     requireEmulator(emulator);
-    await playGameScoring(page, pads, 1);
-    const id = (await storedValue(page, USER_ID_KEY)) ?? '';
-    await expect.poll(async () => (await restFields(emulator, `users/${id}`))?.allTimeBest).toBeDefined();
+    const id = await rankedFirstGame(page, pads, emulator);
 
     await button(page, 'CONTINUE').click();
 
