@@ -1,13 +1,10 @@
 // The names on the rankings, judged as the app judges the names it sends: `names` lists the ones
 // its word filter or the rules' tests would refuse (written through the REST API, or before the
 // rules held them), `rename` replaces one with a name filtered as the app filters any.
-import { fileURLToPath } from 'node:url';
 import { FieldPath } from 'firebase-admin/firestore';
-import { runnerImport } from 'vite';
 import { CommandError } from './commands.mjs';
 import { RANKED_FIELDS, USERS, showName } from './player_document.mjs';
 
-const APP_NAMES = fileURLToPath(new URL('../../src/sources/functions/ranked_name.ts', import.meta.url));
 /** The short id: the first characters of the player id, which stand in for a blank name. */
 const SHORT_ID_LENGTH = 5;
 /** Documents read per page when `names` reads the whole collection. */
@@ -19,8 +16,8 @@ const PAGE_SIZE = 500;
  * @returns {Promise<typeof import('../../src/sources/functions/ranked_name')>}
  */
 async function appNames() {
-  const { module } = await runnerImport(APP_NAMES, { configFile: false, logLevel: 'warn' });
-  return module;
+  // The tool runs on Vite's module runner, which loads the app's TypeScript as it is.
+  return import('../../src/sources/functions/ranked_name');
 }
 
 /** A player's own ids stand as they are, though they may hold a filtered word. */
