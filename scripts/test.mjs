@@ -1,10 +1,35 @@
 // npm test: installs what is missing, then typecheck, lint, format check, unit and component tests, browser tests.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { ensurePackages, run } from './install_missing.mjs';
+
+/**
+ * The static checks at once, each with its output held until it ends, so the blocks do not mix;
+ * exits, as `run` does, if one fails.
+ */
+async function runChecks(checks) {
+  const results = await Promise.all(
+    checks.map(
+      (args) =>
+        new Promise((resolve) => {
+          const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+          let output = '';
+          child.stdout.on('data', (chunk) => (output += chunk));
+          child.stderr.on('data', (chunk) => (output += chunk));
+          child.on('close', (status) => resolve({ args, status, output }));
+        }),
+    ),
+  );
+  for (const { output } of results) if (output) process.stdout.write(output);
+  const failed = results.find(({ status }) => status !== 0);
+  if (failed) {
+    console.error(`\nnpx ${failed.args.join(' ')} failed (${failed.status})`);
+    process.exit(failed.status || 1);
+  }
+}
 
 function ensureChromium() {
   if (findChromium()) return;
@@ -58,10 +83,12 @@ function playwright(totals) {
 
 ensurePackages();
 ensureChromium();
-run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json']);
-run('npx', ['eslint', '.']);
-run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+await runChecks([
+  ['tsc', '--noEmit', '-p', 'tsconfig.json'],
+  ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json'],
+  ['eslint', '.'],
+  ['prettier', '--check', '--log-level', 'warn', '.'],
+]);
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const unitOk = vitest(totals);
 const browserOk = unitOk && playwright(totals);
