@@ -135,6 +135,33 @@ function SettingsRow({
   );
 }
 
+/** A row whose one control opens something: a form of the ad network's, or a page over the settings. */
+function OpeningRow({
+  icon,
+  title,
+  label,
+  glyph,
+  onPress,
+}: {
+  icon: SvgIcon;
+  title: string;
+  label: string;
+  glyph: SvgIcon;
+  onPress: () => void;
+}) {
+  return (
+    <SettingsRow
+      icon={icon}
+      title={title}
+      control={
+        <IconButton label={label} onPress={onPress}>
+          <Icon icon={glyph} size={ROW_ICON_SIZE} />
+        </IconButton>
+      }
+    />
+  );
+}
+
 /** A language shown by its code and read by its own name. */
 function LanguageCode({ code }: { code: string }) {
   return (
@@ -246,33 +273,27 @@ export const SettingsBodyWidget = observer(function SettingsBodyWidget() {
         wrapsControl
       />
       {controller.adsPrivacyOptionsRequired.value && (
-        <SettingsRow
+        <OpeningRow
           icon={SLIDERS_ICON}
           title={getPrivacyOptionsText()}
-          control={
-            <IconButton label={getPrivacyOptionsButtonName()} onPress={showAdsPrivacyOptions}>
-              <Icon icon={PEN_SQUARE_ICON} size={ROW_ICON_SIZE} />
-            </IconButton>
-          }
+          label={getPrivacyOptionsButtonName()}
+          glyph={PEN_SQUARE_ICON}
+          onPress={showAdsPrivacyOptions}
         />
       )}
-      <SettingsRow
+      <OpeningRow
         icon={SHIELD_ICON}
         title={getPrivacyText()}
-        control={
-          <IconButton label={getPrivacyButtonName()} onPress={openPrivacyPolicy}>
-            <Icon icon={CHEVRON_ICON} size={ROW_ICON_SIZE} />
-          </IconButton>
-        }
+        label={getPrivacyButtonName()}
+        glyph={CHEVRON_ICON}
+        onPress={openPrivacyPolicy}
       />
-      <SettingsRow
+      <OpeningRow
         icon={INFO_ICON}
         title={getCreditsText()}
-        control={
-          <IconButton label={getCreditsButtonName()} onPress={openCredits}>
-            <Icon icon={CHEVRON_ICON} size={ROW_ICON_SIZE} />
-          </IconButton>
-        }
+        label={getCreditsButtonName()}
+        glyph={CHEVRON_ICON}
+        onPress={openCredits}
       />
     </Box>
   );
