@@ -133,6 +133,8 @@ async function renderAll(config: ResolvedConfig): Promise<Rendered> {
     logLevel: 'error',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
+    // It renders on the server side only: nothing to scan for the browser.
+    optimizeDeps: { noDiscovery: true, entries: [] },
     plugins: [react()],
   });
   try {
