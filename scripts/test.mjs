@@ -6,29 +6,28 @@ import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { ensurePackages, run } from './install_missing.mjs';
 
+/** Runs a command; resolves to its exit status, with its output held when `held` is given. */
+function spawned(args, held) {
+  return new Promise((resolve) => {
+    const child = spawn('npx', args, { stdio: held ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    child.stdout?.on('data', (chunk) => held.push(chunk));
+    child.stderr?.on('data', (chunk) => held.push(chunk));
+    child.on('close', (status) => resolve(status));
+  });
+}
+
 /**
  * The static checks at once, each with its output held until it ends, so the blocks do not mix;
- * exits, as `run` does, if one fails.
+ * resolves to their outputs, in order, and the first that failed.
  */
 async function runChecks(checks) {
   const results = await Promise.all(
-    checks.map(
-      (args) =>
-        new Promise((resolve) => {
-          const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-          let output = '';
-          child.stdout.on('data', (chunk) => (output += chunk));
-          child.stderr.on('data', (chunk) => (output += chunk));
-          child.on('close', (status) => resolve({ args, status, output }));
-        }),
-    ),
+    checks.map(async (args) => {
+      const output = [];
+      return { args, status: await spawned(args, output), output: Buffer.concat(output) };
+    }),
   );
-  for (const { output } of results) if (output) process.stdout.write(output);
-  const failed = results.find(({ status }) => status !== 0);
-  if (failed) {
-    console.error(`\nnpx ${failed.args.join(' ')} failed (${failed.status})`);
-    process.exit(failed.status || 1);
-  }
+  return { outputs: results.map(({ output }) => output), failed: results.find(({ status }) => status !== 0) };
 }
 
 function ensureChromium() {
@@ -48,10 +47,15 @@ function reportPath() {
 }
 
 /** The unit and component tests on Vitest, keeping their counts for the closing line. */
-function vitest(totals) {
+async function vitest(totals) {
   const report = reportPath();
-  const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
-  const result = spawnSync('npx', args, { stdio: 'inherit' });
+  const status = await spawned([
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
   try {
     const counts = JSON.parse(readFileSync(report, 'utf8'));
     totals.passed += counts.numPassedTests;
@@ -60,7 +64,7 @@ function vitest(totals) {
   } catch {
     totals.failed += 1;
   }
-  return result.status === 0;
+  return status === 0;
 }
 
 /** The browser tests on Playwright Test, keeping their counts; a run that failed outside any test counts as one failure. */
@@ -83,14 +87,22 @@ function playwright(totals) {
 
 ensurePackages();
 ensureChromium();
-await runChecks([
-  ['tsc', '--noEmit', '-p', 'tsconfig.json'],
-  ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json'],
-  ['eslint', '.'],
-  ['prettier', '--check', '--log-level', 'warn', '.'],
-]);
 const totals = { passed: 0, failed: 0, skipped: 0 };
-const unitOk = vitest(totals);
+// The static checks beside the unit tests: neither measures time, and the machine has the cores.
+const [checks, unitOk] = await Promise.all([
+  runChecks([
+    ['tsc', '--noEmit', '-p', 'tsconfig.json'],
+    ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json'],
+    ['eslint', '.'],
+    ['prettier', '--check', '--log-level', 'warn', '.'],
+  ]),
+  vitest(totals),
+]);
+for (const output of checks.outputs) process.stdout.write(output);
+if (checks.failed) {
+  console.error(`\nnpx ${checks.failed.args.join(' ')} failed (${checks.failed.status})`);
+  process.exit(checks.failed.status || 1);
+}
 const browserOk = unitOk && playwright(totals);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(unitOk && browserOk ? 0 : 1);
