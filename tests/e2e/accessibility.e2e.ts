@@ -1,3 +1,4 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import { PAD_COUNT, SCORES_KEY, button, reachResults, setHidden, visibleText } from './app_page';
 import {
   KeyboardPlayer,
@@ -14,6 +15,13 @@ import { playGameScoringOne } from './screens';
 
 const INTERSTITIAL = '[data-test-ad="interstitial"]';
 const LANGUAGE_KEY = 'CapacitorStorage.language';
+
+/** Opens the game with `language` stored, and waits for its pads. */
+async function openInLanguage(context: BrowserContext, page: Page, url: string, language: string): Promise<void> {
+  await context.addInitScript(([key, code]) => localStorage.setItem(key, code), [LANGUAGE_KEY, language] as const);
+  await page.goto(url);
+  await page.locator('button[data-pad]').first().waitFor();
+}
 
 /** 300 finished games, one a minute. */
 const LONG_HISTORY = JSON.stringify(
@@ -169,9 +177,7 @@ test.describe('a game by ear', () => {
       pads,
       baseURL,
     }) => {
-      await context.addInitScript(([key, code]) => localStorage.setItem(key, code), [LANGUAGE_KEY, language] as const);
-      await page.goto(baseURL ?? '');
-      await page.locator('button[data-pad]').first().waitFor();
+      await openInLanguage(context, page, baseURL ?? '', language);
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await page.getByRole('button', { name: language === 'en' ? 'START' : 'DÉMARRER' }).click();
 
@@ -215,9 +221,7 @@ test.describe('a held game by ear', () => {
       pads,
       baseURL,
     }) => {
-      await context.addInitScript(([key, code]) => localStorage.setItem(key, code), [LANGUAGE_KEY, language] as const);
-      await page.goto(baseURL ?? '');
-      await page.locator('button[data-pad]').first().waitFor();
+      await openInLanguage(context, page, baseURL ?? '', language);
       const [yourTurn, paused, replaying] = texts;
       const notice = page.locator('[data-game-notice]');
       await button(page, start).click();

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { AuthEmulator } from '../../src/test_support/auth_emulator';
 import { SCORES_KEY, USER_ID_KEY, button, openApp, visibleText } from './app_page';
 import type { FirestoreEmulator } from '../../src/test_support/firestore_emulator';
-import { restFields } from './emulator_rest';
+import { expectBothBests, restFields } from './emulator_rest';
 import { emulatorTest, expect, requireEmulator, test, type Game } from './fixtures';
 import { PadDriver } from './pad_driver';
 import { embeddedPlayer, openWorldList, playGameScoring, rankingRows, storedValue } from './screens';
@@ -246,10 +246,7 @@ emulatorTest(
     await button(page, 'CONTINUE').click();
     await playGameScoring(page, pads, 1);
 
-    await expect
-      .poll(async () => (await restFields(emulator, `users/${id}`))?.allTimeBest)
-      .toEqual({ integerValue: '2' });
-    expect((await restFields(emulator, `users/${id}`))?.weeklyBest).toEqual({ integerValue: '2' });
+    await expectBothBests(emulator, id, 2);
     expect(errors).toEqual([]);
   },
 );

@@ -1,6 +1,6 @@
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
 import type { FirestoreEmulator } from '../../src/test_support/firestore_emulator';
-import { documentUrl, restFields, type RestFields } from './emulator_rest';
+import { documentUrl, expectBothBests, restFields, type RestFields } from './emulator_rest';
 import { USER_ID_KEY, button } from './app_page';
 import { emulatorTest, expect, requireEmulator, test } from './fixtures';
 import { PadDriver } from './pad_driver';
@@ -110,10 +110,7 @@ emulatorTest.describe('the world ranking on the emulator, from a first start', (
       traffic.offline = false;
       await playGameScoring(page, pads, 1);
 
-      await expect
-        .poll(async () => (await restFields(emulator, `users/${id}`))?.allTimeBest)
-        .toEqual({ integerValue: '2' });
-      expect((await restFields(emulator, `users/${id}`))?.weeklyBest).toEqual({ integerValue: '2' });
+      await expectBothBests(emulator, id, 2);
       expect(errors).toEqual([]);
     },
   );

@@ -194,10 +194,13 @@ describe('leaving while a write is on its way', () => {
 });
 
 describe('a LEAVE a closed page left unfinished', () => {
-  it('is finished at the next start: the document that raced it goes, then the sign-in', async () => {
+  it.each([
+    ['is finished at the next start: the document that raced it goes, then the sign-in', true, [undefined, 1, 'false']],
+    ['is dropped when the player has joined again', false, [RANKED, 0, 'false']],
+  ] as const)('%s', async (_case, stillLeft, after) => {
     device = installTestPlatform({
       [PreferenceKeys.userID]: PLAYER,
-      [LEFT_RANKING_KEY]: 'true',
+      ...(stillLeft ? { [LEFT_RANKING_KEY]: 'true' } : {}),
       [LEAVING_KEY]: 'true',
     });
     await embedded.set(USERS_COLLECTION, PLAYER, RANKED);
@@ -206,26 +209,7 @@ describe('a LEAVE a closed page left unfinished', () => {
 
     await finishLeavingLeftUnfinished();
 
-    expect([await document(), signInsDeleted.count, device.storage.values.get(LEAVING_KEY)]).toEqual([
-      undefined,
-      1,
-      'false',
-    ]);
-  });
-
-  it('is dropped when the player has joined again', async () => {
-    device = installTestPlatform({ [PreferenceKeys.userID]: PLAYER, [LEAVING_KEY]: 'true' });
-    await embedded.set(USERS_COLLECTION, PLAYER, RANKED);
-    const { database, signInsDeleted } = slowStore(embedded, gate());
-    setPlatform({ database });
-
-    await finishLeavingLeftUnfinished();
-
-    expect([await document(), signInsDeleted.count, device.storage.values.get(LEAVING_KEY)]).toEqual([
-      RANKED,
-      0,
-      'false',
-    ]);
+    expect([await document(), signInsDeleted.count, device.storage.values.get(LEAVING_KEY)]).toEqual(after);
   });
 });
 
