@@ -105,6 +105,8 @@ test.describe('the player name', () => {
     await expect(button(page, 'DÉMARRER')).toHaveCount(1);
 
     await page.reload();
+    // The page holds the first screen in every language until the app has taken it over.
+    await waitForApp(page);
     await expect(button(page, 'DÉMARRER')).toHaveCount(1);
     expect(await page.locator('button[data-pad]').count()).toBe(4);
 
