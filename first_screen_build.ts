@@ -3,16 +3,12 @@
 // the page's own scripts (src/page_scripts/), compiled into its two inline scripts.
 import { join } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
-import { rolldown, type OutputAsset, type OutputBundle } from 'rolldown';
+import { rolldown, type OutputBundle } from 'rolldown';
 import react from '@vitejs/plugin-react';
+import { firstScreenFontFaces, shownText, type WeightTexts } from './first_screen_font_build';
 import type { runHead } from './src/page_scripts/head';
 
 const ROOT_PLACEHOLDER = '<div id="root"></div>';
-/** The fonts the first screen draws its texts in (the body text and the buttons' weight). */
-const FIRST_SCREEN_FONTS = [
-  /josefin-sans-latin-400-normal-[^/]*\.woff2$/,
-  /josefin-sans-latin-700-normal-[^/]*\.woff2$/,
-];
 
 interface FirstScreenModule {
   LANGUAGE_CODES: readonly [string, ...string[]];
@@ -24,6 +20,7 @@ interface FirstScreenModule {
   TEST_ADS_ATTRIBUTE: string;
   APP_ENTRY_ID: string;
   RIPPLE_CLASS: string;
+  RAISED_BUTTON_CLASS: string;
   CODE_FAILED_ATTRIBUTE: string;
   CODE_FAILURE_ATTRIBUTE: string;
   renderFirstScreen(language: string): string;
@@ -163,14 +160,23 @@ function inlineStylesheets(html: string, bundle: OutputBundle): string {
   });
 }
 
-function fontPreloads(bundle: OutputBundle): string {
-  const fonts = Object.values(bundle).filter(
-    (item): item is OutputAsset => item.type === 'asset' && FIRST_SCREEN_FONTS.some((name) => name.test(item.fileName)),
+/**
+ * Every text the first screen can show in each language, by weight: the raised buttons' labels
+ * (START's waiting ones too) and all the rest, the screen, its dialog and the message.
+ */
+function firstScreenTexts({ module, screens, failures }: Rendered): WeightTexts {
+  const raisedButton = new RegExp(
+    `<button[^>]*class="[^"]*\\b${module.RAISED_BUTTON_CLASS}\\b[^>]*>([\\s\\S]*?)</button>`,
+    'g',
   );
-  if (fonts.length !== FIRST_SCREEN_FONTS.length) throw new Error('The first screen’s fonts are not in the build');
-  return fonts
-    .map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font.fileName}" />`)
-    .join('\n    ');
+  const labels = [...screens, ...failures].flatMap((html) =>
+    [...html.matchAll(raisedButton)].map((match) => match[1] ?? ''),
+  );
+  const startLabels = [...Object.values(module.startLabels()), ...Object.values(module.startWaitingLabels())];
+  return {
+    regular: [...screens, ...failures].map(shownText),
+    bold: [...labels.map(shownText), ...startLabels],
+  };
 }
 
 export function firstScreen(): Plugin {
@@ -188,7 +194,8 @@ export function firstScreen(): Plugin {
           throw new Error(`index.html has no ${ROOT_PLACEHOLDER} for the first screen`);
         const bundle = context.bundle;
         if (!bundle) throw new Error('The first screen is written into the built page only');
-        const { module, screens, failures } = await renderAll(config);
+        const rendered = await renderAll(config);
+        const { module, screens, failures } = rendered;
         const languages = module.LANGUAGE_CODES;
         const hosts = screens
           .map((screen, i) => `<div id="root-${languages[i]}" lang="${languages[i]}" data-first-screen>${screen}</div>`)
@@ -210,7 +217,7 @@ export function firstScreen(): Plugin {
           `<script>${await headScript(module)}</script>`,
           `<style>${hostCss(module)}</style>`,
           `<style>${codeFailureCss(module)}</style>`,
-          fontPreloads(bundle),
+          `<style>${await firstScreenFontFaces(firstScreenTexts(rendered))}</style>`,
         ].join('\n    ');
         return inlineStylesheets(html.replace(ENTRY_SCRIPT, ''), bundle)
           .replace(ROOT_PLACEHOLDER, `${hosts}\n    ${messages}`)

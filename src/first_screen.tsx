@@ -16,7 +16,7 @@ export { APP_ENTRY_ID } from './page_scripts/app_loader';
 export { PRESSED_AT_ATTRIBUTE } from './page_scripts/early_presses';
 export { FIRST_RUN_ATTRIBUTE, TEST_ADS_ATTRIBUTE } from './page_scripts/page_state';
 export { FIRST_RUN_DIALOG_ATTRIBUTE } from './sources/widgets/user_name_dialog';
-export { RIPPLE_CLASS } from './sources/page_css';
+export { RAISED_BUTTON_CLASS, RIPPLE_CLASS } from './sources/page_css';
 export { testBannerBoxCss } from './sources/functions/ad_functions';
 export { CODE_FAILED_ATTRIBUTE, CODE_FAILURE_ATTRIBUTE } from './sources/functions/code_failure';
 
