@@ -50,7 +50,7 @@ describe('the first screen’s font faces', () => {
     // Ş is Latin Extended: its full file has it.
     expect(bold?.range).toBe('U+20,U+41-42,U+4C,U+52-54');
     for (const face of [regular, bold]) {
-      expect(face?.display).toBe('block');
+      expect(face?.display).toBe('swap');
       // A WOFF2 file, much smaller than the full one.
       expect(face?.bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
       expect(face?.bytes.length).toBeLessThan(4000);

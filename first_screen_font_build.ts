@@ -69,9 +69,7 @@ export type WeightTexts = Record<keyof typeof WEIGHTS, readonly string[]>;
 /**
  * The font faces of the characters of `texts` (and the digits, in the regular weight) that the
  * character set has, one for each weight, its file's subset inlined as WOFF2. Declared after the
- * full faces, they are the ones the page uses for their characters. Their data is already in the
- * page, but a browser still decodes it after the first layout: they block rather than swap, so
- * that no text is first drawn in another font and moved.
+ * full faces, they are the ones the page uses for their characters.
  */
 export async function firstScreenFontFaces(texts: WeightTexts): Promise<string> {
   const ranges = JSON.parse(await readFile(require.resolve(`${FONT_PACKAGE}/unicode.json`), 'utf8')) as Record<
@@ -94,7 +92,7 @@ export async function firstScreenFontFaces(texts: WeightTexts): Promise<string> 
       targetFormat: 'woff2',
     });
     faces.push(
-      `@font-face{font-family:${FAMILY};font-style:normal;font-weight:${declared};font-display:block;` +
+      `@font-face{font-family:${FAMILY};font-style:normal;font-weight:${declared};font-display:swap;` +
         `src:url(data:font/woff2;base64,${subset.toString('base64')}) format('woff2');` +
         `unicode-range:${unicodeRange(codePoints)}}`,
     );

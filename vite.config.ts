@@ -151,6 +151,8 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: 'es2022',
+      // A browser without module preloading still loads each chunk when it is imported.
+      modulePreload: { polyfill: false },
       outDir: 'dist',
       assetsInlineLimit: 0,
     },
