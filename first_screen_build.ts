@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { rolldown, type OutputBundle } from 'rolldown';
 import react from '@vitejs/plugin-react';
-import { firstScreenFontFaces, shownText, type WeightTexts } from './first_screen_font_build';
+import { FONT_FAMILY, firstScreenFontFaces, shownText, type WeightTexts } from './first_screen_font_build';
+import type { addPageFontFaces } from './src/page_scripts/font_faces';
 import type { runHead } from './src/page_scripts/head';
 
 const ROOT_PLACEHOLDER = '<div id="root"></div>';
@@ -213,11 +214,16 @@ export function firstScreen(): Plugin {
           `<template id="${module.APP_ENTRY_ID}">${entry}</template>`,
           `<script>${await pageScript('app_loader', 'loadApp', [])}</script>`,
         ].join('\n    ');
+        const fontFaces = await pageScript<Parameters<typeof addPageFontFaces>>('font_faces', 'addPageFontFaces', [
+          FONT_FAMILY,
+          await firstScreenFontFaces(firstScreenTexts(rendered)),
+        ]);
         const head = [
           `<script>${await headScript(module)}</script>`,
+          // After the stylesheet's faces, and in a script of its own: a face refused stops nothing else.
+          `<script>${fontFaces}</script>`,
           `<style>${hostCss(module)}</style>`,
           `<style>${codeFailureCss(module)}</style>`,
-          `<style>${await firstScreenFontFaces(firstScreenTexts(rendered))}</style>`,
         ].join('\n    ');
         return inlineStylesheets(html.replace(ENTRY_SCRIPT, ''), bundle)
           .replace(ROOT_PLACEHOLDER, `${hosts}\n    ${messages}`)

@@ -2,14 +2,14 @@
 // The subsetter's wasm takes only Node's own buffers, which jsdom's globals are not.
 import { describe, expect, it } from 'vitest';
 import { firstScreenFontFaces, parseUnicodeRange, shownText, unicodeRange } from './first_screen_font_build';
+import type { PageFontFace } from './src/page_scripts/font_faces';
 
-/** Each inlined face: its declared weight, its range and the size of its font data. */
-function faces(css: string) {
-  return [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body = '']) => ({
-    weight: /font-weight:([^;]+);/.exec(body)?.[1],
-    display: /font-display:([^;]+);/.exec(body)?.[1],
-    range: /unicode-range:([^;}]+)/.exec(body)?.[1],
-    bytes: Buffer.from(/base64,([A-Za-z0-9+/=]+)\)/.exec(body)?.[1] ?? '', 'base64'),
+/** Each face: its weight, its range and its font data. */
+function faces(made: readonly PageFontFace[]) {
+  return made.map((face) => ({
+    weight: face.weight,
+    range: face.unicodeRange,
+    bytes: Buffer.from(face.data, 'base64'),
   }));
 }
 
@@ -40,8 +40,7 @@ describe('unicode ranges', () => {
 
 describe('the first screen’s font faces', () => {
   it('carry each weight’s characters (the digits in the regular one) and leave the rest to the full files', async () => {
-    const css = await firstScreenFontFaces({ regular: ['Ab\nÉ'], bold: ['START BAŞLA'] });
-    const [regular, bold, ...others] = faces(css);
+    const [regular, bold, ...others] = faces(await firstScreenFontFaces({ regular: ['Ab\nÉ'], bold: ['START BAŞLA'] }));
     expect(others).toEqual([]);
     expect(regular?.weight).toBe('400');
     // A–B, digits, É; not the line break.
@@ -50,7 +49,6 @@ describe('the first screen’s font faces', () => {
     // Ş is Latin Extended: its full file has it.
     expect(bold?.range).toBe('U+20,U+41-42,U+4C,U+52-54');
     for (const face of [regular, bold]) {
-      expect(face?.display).toBe('swap');
       // A WOFF2 file, much smaller than the full one.
       expect(face?.bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
       expect(face?.bytes.length).toBeLessThan(4000);

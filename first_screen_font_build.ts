@@ -1,15 +1,17 @@
-// The text font's glyphs the first screen draws, written into the page as font faces of their own,
-// so that its texts paint in their font in the first paint with no font file on the way. The full
+// The text font's glyphs the first screen draws, written into the page for font faces of their
+// own (src/page_scripts/font_faces.ts), so that its texts paint in their font in the first paint
+// with no font file on the way. The full
 // files (src/sources/fonts.css) are fetched only for a character these faces lack: the HTML
 // carries only the first screen's characters, as every byte of it is before the first paint.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
+import type { PageFontFace } from './src/page_scripts/font_faces';
 
 const require = createRequire(import.meta.url);
 const FONT_PACKAGE = '@fontsource/josefin-sans';
 /** The font family of the page's font faces (src/sources/fonts.css). */
-const FAMILY = 'JosefinSans';
+export const FONT_FAMILY = 'JosefinSans';
 /** The regular text's weight, and the raised buttons' (the page's face for weights 500 to 700). */
 const WEIGHTS = { regular: { file: 400, declared: '400' }, bold: { file: 700, declared: '500 700' } } as const;
 /**
@@ -68,10 +70,9 @@ export type WeightTexts = Record<keyof typeof WEIGHTS, readonly string[]>;
 
 /**
  * The font faces of the characters of `texts` (and the digits, in the regular weight) that the
- * character set has, one for each weight, its file's subset inlined as WOFF2. Declared after the
- * full faces, they are the ones the page uses for their characters.
+ * character set has, one for each weight, its file's subset as WOFF2.
  */
-export async function firstScreenFontFaces(texts: WeightTexts): Promise<string> {
+export async function firstScreenFontFaces(texts: WeightTexts): Promise<PageFontFace[]> {
   const ranges = JSON.parse(await readFile(require.resolve(`${FONT_PACKAGE}/unicode.json`), 'utf8')) as Record<
     string,
     string
@@ -79,7 +80,7 @@ export async function firstScreenFontFaces(texts: WeightTexts): Promise<string> 
   const range = ranges[CHARACTER_SET];
   if (!range) throw new Error(`${FONT_PACKAGE} has no ${CHARACTER_SET} character set`);
   const inSet = parseUnicodeRange(range);
-  const faces: string[] = [];
+  const faces: PageFontFace[] = [];
   for (const [weight, { file, declared }] of Object.entries(WEIGHTS)) {
     const shown = texts[weight as keyof WeightTexts].join('') + (weight === 'regular' ? DIGITS : '');
     // Line breaks and other controls draw no glyph.
@@ -91,11 +92,7 @@ export async function firstScreenFontFaces(texts: WeightTexts): Promise<string> 
     const subset = await subsetFont(await readFile(path), String.fromCodePoint(...codePoints), {
       targetFormat: 'woff2',
     });
-    faces.push(
-      `@font-face{font-family:${FAMILY};font-style:normal;font-weight:${declared};font-display:swap;` +
-        `src:url(data:font/woff2;base64,${subset.toString('base64')}) format('woff2');` +
-        `unicode-range:${unicodeRange(codePoints)}}`,
-    );
+    faces.push({ weight: declared, unicodeRange: unicodeRange(codePoints), data: subset.toString('base64') });
   }
-  return faces.join('');
+  return faces;
 }

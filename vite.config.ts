@@ -42,8 +42,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
     ...(recaptcha ? [`frame-src ${RECAPTCHA_FRAMES.join(' ')}`] : []),
     // MUI's emotion writes <style> elements, and index.html has one of its own.
     "style-src 'self' 'unsafe-inline'",
-    // The first screen's font faces are written into the page.
-    "font-src 'self' data:",
+    "font-src 'self'",
     "img-src 'self'",
     "media-src 'self'",
     `connect-src ${connect.join(' ')}`,
