@@ -1,16 +1,25 @@
 // @vitest-environment node
 // The subsetter's wasm takes only Node's own buffers, which jsdom's globals are not.
 import { describe, expect, it } from 'vitest';
-import { firstScreenFontFaces, parseUnicodeRange, shownText, unicodeRange } from './first_screen_font_build';
-import type { PageFontFace } from './src/page_scripts/font_faces';
+import fontverter from 'fontverter';
+import { firstScreenFonts, parseUnicodeRange, shownText, unicodeRange } from './first_screen_font_build';
+import { fontNames } from './font_names_build';
 
-/** Each face: its weight, its range and its font data. */
-function faces(made: readonly PageFontFace[]) {
-  return made.map((face) => ({
-    weight: face.weight,
-    range: face.unicodeRange,
-    bytes: Buffer.from(face.data, 'base64'),
-  }));
+const FAMILY = 'LightPadsText';
+
+/** Each font: its weight, its range, its font data and the names its sfnt form carries. */
+async function faces(texts: Parameters<typeof firstScreenFonts>[1]) {
+  const made = [];
+  // One at a time: the converter's wasm memory is shared by its calls.
+  for (const font of await firstScreenFonts(FAMILY, texts)) {
+    made.push({
+      weight: font.declared,
+      range: font.unicodeRange,
+      bytes: font.woff2,
+      names: fontNames(await fontverter.convert(font.woff2, 'sfnt')),
+    });
+  }
+  return made;
 }
 
 describe('the first screen’s text', () => {
@@ -40,7 +49,7 @@ describe('unicode ranges', () => {
 
 describe('the first screen’s font faces', () => {
   it('carry each weight’s characters (the digits in the regular one) and leave the rest to the full files', async () => {
-    const [regular, bold, ...others] = faces(await firstScreenFontFaces({ regular: ['Ab\nÉ'], bold: ['START BAŞLA'] }));
+    const [regular, bold, ...others] = await faces({ regular: ['Ab\nÉ'], bold: ['START BAŞLA'] });
     expect(others).toEqual([]);
     expect(regular?.weight).toBe('400');
     // A–B, digits, É; not the line break.
@@ -55,8 +64,26 @@ describe('the first screen’s font faces', () => {
     }
   });
 
+  it('are fonts of their own name, which keep the original’s copyright notice and licence address', async () => {
+    const [regular, bold] = await faces({ regular: ['A'], bold: ['B'] });
+    expect(Object.fromEntries(regular?.names ?? [])).toMatchObject({
+      1: FAMILY,
+      2: 'Regular',
+      4: `${FAMILY} Regular`,
+      6: `${FAMILY}-Regular`,
+      14: 'http://scripts.sil.org/OFL',
+    });
+    expect(bold?.names.get(4)).toBe(`${FAMILY} Bold`);
+    for (const face of [regular, bold]) {
+      expect(face?.names.get(0)).toContain('Reserved Font Name "Josefin Sans"');
+      // The reserved name only in the copyright notice.
+      const others = [...(face?.names ?? [])].filter(([id]) => id !== 0).map(([, text]) => text);
+      expect(others.filter((text) => /josefin/i.test(text))).toEqual([]);
+    }
+  });
+
   it('leave out a weight none of whose characters the set has', async () => {
-    const [only, ...others] = faces(await firstScreenFontFaces({ regular: [], bold: ['Ş'] }));
+    const [only, ...others] = await faces({ regular: [], bold: ['Ş'] });
     expect(others).toEqual([]);
     expect(only).toMatchObject({ weight: '400', range: 'U+30-39' });
   });

@@ -1,19 +1,27 @@
 // The text font's glyphs the first screen draws, written into the page for font faces of their
 // own (src/page_scripts/font_faces.ts), so that its texts paint in their font in the first paint
-// with no font file on the way. The full
-// files (src/sources/fonts.css) are fetched only for a character these faces lack: the HTML
-// carries only the first screen's characters, as every byte of it is before the first paint.
+// with no font file on the way. The full files (src/sources/fonts.css) are fetched only for a
+// character these faces lack: the HTML carries only the first screen's characters, as every byte
+// of it is before the first paint. The cut is a font of our own making from the original, so it
+// carries a family name of its own (font_names_build.ts).
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
-import type { PageFontFace } from './src/page_scripts/font_faces';
+import fontverter from 'fontverter';
+import { renamedFont } from './font_names_build';
 
 const require = createRequire(import.meta.url);
 const FONT_PACKAGE = '@fontsource/josefin-sans';
-/** The font family of the page's font faces (src/sources/fonts.css). */
-export const FONT_FAMILY = 'JosefinSans';
-/** The regular text's weight, and the raised buttons' (the page's face for weights 500 to 700). */
-const WEIGHTS = { regular: { file: 400, declared: '400' }, bold: { file: 700, declared: '500 700' } } as const;
+/**
+ * The regular text's weight, and the raised buttons' (the page's face for weights 500 to 700),
+ * each with its style's name in the font made.
+ */
+const WEIGHTS = {
+  regular: { file: 400, declared: '400', style: 'Regular' },
+  bold: { file: 700, declared: '500 700', style: 'Bold' },
+} as const;
+/** The names the cut keeps for the rename: the usual ones and the licence's (13, 14), which it would drop. */
+const PRESERVED_NAME_IDS = [0, 1, 2, 3, 4, 5, 6, 13, 14];
 /**
  * The package's character set whose glyphs the page carries. The few Latin Extended letters of
  * the first screen (Turkish ones) stay in their full files, fetched only by a page that shows them:
@@ -68,11 +76,20 @@ export function unicodeRange(codePoints: Iterable<number>): string {
 /** The texts the first screen shows in each weight. */
 export type WeightTexts = Record<keyof typeof WEIGHTS, readonly string[]>;
 
+/** The first screen's glyphs of one weight, a WOFF2 font of their own. */
+export interface FirstScreenFont {
+  weight: keyof WeightTexts;
+  /** The weights the face serves, as its font-weight descriptor. */
+  declared: string;
+  unicodeRange: string;
+  woff2: Buffer;
+}
+
 /**
- * The font faces of the characters of `texts` (and the digits, in the regular weight) that the
- * character set has, one for each weight, its file's subset as WOFF2.
+ * The fonts of the characters of `texts` (and the digits, in the regular weight) that the
+ * character set has, one for each weight: its file's subset as WOFF2, named `family`.
  */
-export async function firstScreenFontFaces(texts: WeightTexts): Promise<PageFontFace[]> {
+export async function firstScreenFonts(family: string, texts: WeightTexts): Promise<FirstScreenFont[]> {
   const ranges = JSON.parse(await readFile(require.resolve(`${FONT_PACKAGE}/unicode.json`), 'utf8')) as Record<
     string,
     string
@@ -80,8 +97,8 @@ export async function firstScreenFontFaces(texts: WeightTexts): Promise<PageFont
   const range = ranges[CHARACTER_SET];
   if (!range) throw new Error(`${FONT_PACKAGE} has no ${CHARACTER_SET} character set`);
   const inSet = parseUnicodeRange(range);
-  const faces: PageFontFace[] = [];
-  for (const [weight, { file, declared }] of Object.entries(WEIGHTS)) {
+  const fonts: FirstScreenFont[] = [];
+  for (const [weight, { file, declared, style }] of Object.entries(WEIGHTS)) {
     const shown = texts[weight as keyof WeightTexts].join('') + (weight === 'regular' ? DIGITS : '');
     // Line breaks and other controls draw no glyph.
     const codePoints = [...new Set([...shown].map((char) => char.codePointAt(0) ?? 0))].filter(
@@ -90,9 +107,13 @@ export async function firstScreenFontFaces(texts: WeightTexts): Promise<PageFont
     if (codePoints.length === 0) continue;
     const path = require.resolve(`${FONT_PACKAGE}/files/josefin-sans-${CHARACTER_SET}-${file}-normal.woff2`);
     const subset = await subsetFont(await readFile(path), String.fromCodePoint(...codePoints), {
-      targetFormat: 'woff2',
+      targetFormat: 'sfnt',
+      // The screen's characters only: no glyph a ligature or alternate of them would bring.
+      noLayoutClosure: true,
+      preserveNameIds: PRESERVED_NAME_IDS,
     });
-    faces.push({ weight: declared, unicodeRange: unicodeRange(codePoints), data: subset.toString('base64') });
+    const woff2 = await fontverter.convert(renamedFont(subset, family, style), 'woff2', 'sfnt');
+    fonts.push({ weight: weight as keyof WeightTexts, declared, unicodeRange: unicodeRange(codePoints), woff2 });
   }
-  return faces;
+  return fonts;
 }
