@@ -108,6 +108,8 @@ export default defineConfig(({ mode }) => {
     );
   return {
     base: './',
+    // Whether this build is the Android app's: the code only that app runs stays out of the web's.
+    define: { 'import.meta.env.ANDROID_APP': JSON.stringify(android !== undefined) },
     plugins: [
       react(),
       chunkUrls(),
