@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { rolldown, type OutputBundle } from 'rolldown';
 import react from '@vitejs/plugin-react';
-import { firstScreenFonts, shownText, type FirstScreenFont, type WeightTexts } from './first_screen_font_build';
+import { firstScreenFonts, shownText, type FirstScreenFont, type WeightTexts } from './first_screen_font_build.js';
 import type { addPageFontFaces, PageFontFace } from './src/page_scripts/font_faces';
 import type { runHead } from './src/page_scripts/head';
 

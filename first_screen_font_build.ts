@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 import fontverter from 'fontverter';
-import { renamedFont } from './font_names_build';
+import { renamedFont } from './font_names_build.js';
 
 const require = createRequire(import.meta.url);
 const FONT_PACKAGE = '@fontsource/josefin-sans';
