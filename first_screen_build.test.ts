@@ -1,5 +1,8 @@
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageScript } from './first_screen_build';
+import { iconDataUrl, pageLinksAfterFirstPaint, pageScript } from './first_screen_build';
 import type { runHead } from './src/page_scripts/head';
 import { FIRST_RUN_ATTRIBUTE, TEST_ADS_ATTRIBUTE } from './src/page_scripts/page_state';
 
@@ -41,5 +44,45 @@ describe("the page's inline scripts, as built", () => {
     localStorage.setItem(key, 'en');
     runInPage(script);
     expect(document.documentElement.lang).toBe('en');
+  });
+});
+
+describe('the page’s links', () => {
+  const BUILT = [
+    '<html><head><title>Light Pads</title>',
+    '<link rel="icon" type="image/svg+xml" href="./icons/icon.svg" />',
+    '<link rel="manifest" href="./manifest.webmanifest">',
+    '</head><body><template id="app-entry"><script type="module" src="./assets/index.js"></script></template></body></html>',
+  ].join('');
+
+  async function transformed(html: string): Promise<string> {
+    const plugin = pageLinksAfterFirstPaint();
+    const publicDir = await mkdtemp(join(tmpdir(), 'light-pads-public-'));
+    await mkdir(join(publicDir, 'icons'));
+    await writeFile(join(publicDir, 'icons', 'icon.svg'), '<svg viewBox="0 0 1 1"><rect fill="#030214"/></svg>\n');
+    (plugin.configResolved as (config: { publicDir: string }) => void)({ publicDir });
+    const hook = plugin.transformIndexHtml as { handler: (html: string) => Promise<string> };
+    return hook.handler(html);
+  }
+
+  it('have the icon drawn in the page and the manifest fetched with the app’s code, after the first paint', async () => {
+    const html = await transformed(BUILT);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).not.toContain('manifest');
+    expect(head).toContain(
+      `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,%3Csvg viewBox='0 0 1 1'%3E%3Crect fill='%23030214'/%3E%3C/svg%3E" />`,
+    );
+    expect(html).toContain(
+      '<template id="app-entry"><link rel="manifest" href="./manifest.webmanifest"><script type="module"',
+    );
+  });
+
+  it('are refused where the page has no manifest or no icon drawing', async () => {
+    await expect(transformed(BUILT.replace(/<link rel="manifest"[^>]*>/, ''))).rejects.toThrow('no web manifest');
+    await expect(transformed(BUILT.replace(/<link rel="icon"[^>]*>/, ''))).rejects.toThrow('no icon drawing');
+  });
+
+  it('write the drawing as an address no quote or hash of it can end', () => {
+    expect(iconDataUrl('<svg a="1">#%</svg>\n')).toBe("data:image/svg+xml,%3Csvg a='1'%3E%23%25%3C/svg%3E");
   });
 });

@@ -1,18 +1,16 @@
 // The build's first screen: the game screen drawn by the app's own components in each language,
 // written into index.html with the text font, so the page shows it before any script runs, and
 // the page's own scripts (src/page_scripts/), compiled into its two inline scripts.
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
-import { rolldown, type OutputAsset, type OutputBundle } from 'rolldown';
+import { rolldown, type OutputBundle } from 'rolldown';
 import react from '@vitejs/plugin-react';
+import { firstScreenFonts, shownText, type FirstScreenFont, type WeightTexts } from './first_screen_font_build.js';
+import type { addPageFontFaces, PageFontFace } from './src/page_scripts/font_faces';
 import type { runHead } from './src/page_scripts/head';
 
 const ROOT_PLACEHOLDER = '<div id="root"></div>';
-/** The fonts the first screen draws its texts in (the body text and the buttons' weight). */
-const FIRST_SCREEN_FONTS = [
-  /josefin-sans-latin-400-normal-[^/]*\.woff2$/,
-  /josefin-sans-latin-700-normal-[^/]*\.woff2$/,
-];
 
 interface FirstScreenModule {
   LANGUAGE_CODES: readonly [string, ...string[]];
@@ -24,6 +22,8 @@ interface FirstScreenModule {
   TEST_ADS_ATTRIBUTE: string;
   APP_ENTRY_ID: string;
   RIPPLE_CLASS: string;
+  RAISED_BUTTON_CLASS: string;
+  FIRST_SCREEN_FONT_FAMILY: string;
   CODE_FAILED_ATTRIBUTE: string;
   CODE_FAILURE_ATTRIBUTE: string;
   renderFirstScreen(language: string): string;
@@ -31,7 +31,19 @@ interface FirstScreenModule {
   startWaitingLabels(): Record<string, string>;
   testBannerBoxCss(): string | undefined;
   startLabels(): Record<string, string>;
+  addedTexts(): string[];
 }
+
+/**
+ * The page's web manifest: the browser fetches it as soon as it reads it, and nothing of the first
+ * screen needs it, so it comes with the app's code, after the first paint.
+ */
+const MANIFEST_LINK = /\s*(<link rel="manifest"[^>]*>)/;
+/** The page's icon, a drawing in the public folder (scripts/make-icons.mjs). */
+const ICON_LINK = /<link rel="icon" type="image\/svg\+xml" href="\.?\/([^"]+\.svg)" \/>/;
+
+/** The template that holds the app's entry script (src/page_scripts/app_loader.ts). */
+const ENTRY_TEMPLATE = /<template id="[^"]+">/;
 
 /** The app's entry as Vite writes it into the page's head. */
 const ENTRY_SCRIPT = /\s*(<script type="module" crossorigin src="[^"]+"><\/script>)/;
@@ -163,23 +175,64 @@ function inlineStylesheets(html: string, bundle: OutputBundle): string {
   });
 }
 
-function fontPreloads(bundle: OutputBundle): string {
-  const fonts = Object.values(bundle).filter(
-    (item): item is OutputAsset => item.type === 'asset' && FIRST_SCREEN_FONTS.some((name) => name.test(item.fileName)),
+/**
+ * Every text the first screen can show in each language, by weight: the raised buttons' labels
+ * (START's waiting ones too) and all the rest, the screen, its dialog and the message.
+ */
+function firstScreenTexts({ module, screens, failures }: Rendered): WeightTexts {
+  const raisedButton = new RegExp(
+    `<button[^>]*class="[^"]*\\b${module.RAISED_BUTTON_CLASS}\\b[^>]*>([\\s\\S]*?)</button>`,
+    'g',
   );
-  if (fonts.length !== FIRST_SCREEN_FONTS.length) throw new Error('The first screen’s fonts are not in the build');
-  return fonts
-    .map((font) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font.fileName}" />`)
-    .join('\n    ');
+  const labels = [...screens, ...failures].flatMap((html) =>
+    [...html.matchAll(raisedButton)].map((match) => match[1] ?? ''),
+  );
+  const startLabels = [...Object.values(module.startLabels()), ...Object.values(module.startWaitingLabels())];
+  return {
+    regular: [...screens, ...failures].map(shownText).concat(module.addedTexts()),
+    bold: [...labels.map(shownText), ...startLabels],
+  };
+}
+
+/**
+ * The weights whose glyphs the page itself carries. The page has to come whole in the first round
+ * trip of a new connection (ten TCP segments, about 14 KB gzipped), or everything on it waits one
+ * more: it carries the regular weight, most of the texts and the largest. The raised buttons'
+ * labels, in the bold weight, come in a small file of their own, fetched as the page starts.
+ */
+const WEIGHTS_IN_PAGE: ReadonlySet<FirstScreenFont['weight']> = new Set(['regular']);
+/** The name of the file of a weight's glyphs not carried by the page. */
+const fontFileName = (family: string, font: FirstScreenFont): string => `${family}-${font.weight}.woff2`;
+
+/** The page's font faces: the weights it carries, and the files of the others as built. */
+function pageFontFaces(family: string, fonts: readonly FirstScreenFont[], bundle: OutputBundle): PageFontFace[] {
+  return fonts.map((font) => {
+    const face = { weight: font.declared, unicodeRange: font.unicodeRange };
+    if (WEIGHTS_IN_PAGE.has(font.weight)) return { ...face, source: { data: font.woff2.toString('base64') } };
+    const name = fontFileName(family, font);
+    const file = Object.values(bundle).find((item) => item.type === 'asset' && item.names.includes(name));
+    if (!file) throw new Error(`The first screen's font ${name} is not in the build`);
+    return { ...face, source: { url: `./${file.fileName}` } };
+  });
 }
 
 export function firstScreen(): Plugin {
   let config: ResolvedConfig;
+  let rendered: Rendered | undefined;
+  let fonts: FirstScreenFont[] = [];
   return {
     name: 'light-pads-first-screen',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
+    },
+    // Rendered before the bundle, so that the glyph files it needs are in it.
+    async buildStart() {
+      rendered = await renderAll(config);
+      const family = rendered.module.FIRST_SCREEN_FONT_FAMILY;
+      fonts = await firstScreenFonts(family, firstScreenTexts(rendered));
+      for (const font of fonts.filter((each) => !WEIGHTS_IN_PAGE.has(each.weight)))
+        this.emitFile({ type: 'asset', name: fontFileName(family, font), source: font.woff2 });
     },
     transformIndexHtml: {
       order: 'post',
@@ -188,7 +241,8 @@ export function firstScreen(): Plugin {
           throw new Error(`index.html has no ${ROOT_PLACEHOLDER} for the first screen`);
         const bundle = context.bundle;
         if (!bundle) throw new Error('The first screen is written into the built page only');
-        const { module, screens, failures } = await renderAll(config);
+        if (!rendered) throw new Error('The first screen was not rendered before the page');
+        const { module, screens, failures } = rendered;
         const languages = module.LANGUAGE_CODES;
         const hosts = screens
           .map((screen, i) => `<div id="root-${languages[i]}" lang="${languages[i]}" data-first-screen>${screen}</div>`)
@@ -206,16 +260,72 @@ export function firstScreen(): Plugin {
           `<template id="${module.APP_ENTRY_ID}">${entry}</template>`,
           `<script>${await pageScript('app_loader', 'loadApp', [])}</script>`,
         ].join('\n    ');
+        const faces = pageFontFaces(module.FIRST_SCREEN_FONT_FAMILY, fonts, bundle);
+        const fontFaces = await pageScript<Parameters<typeof addPageFontFaces>>('font_faces', 'addPageFontFaces', [
+          module.FIRST_SCREEN_FONT_FAMILY,
+          faces,
+        ]);
+        // Asked for by the preload scanner as the page arrives, at the priority of a font the
+        // text is drawn in once it is here, which does not hold up the first paint.
+        const preloads = faces.flatMap(({ source }) =>
+          'url' in source
+            ? [`<link rel="preload" as="font" type="font/woff2" crossorigin href="${source.url}" />`]
+            : [],
+        );
         const head = [
+          ...preloads,
           `<script>${await headScript(module)}</script>`,
+          // After the stylesheet's faces, and in a script of its own: a face refused stops nothing else.
+          `<script>${fontFaces}</script>`,
           `<style>${hostCss(module)}</style>`,
           `<style>${codeFailureCss(module)}</style>`,
-          fontPreloads(bundle),
         ].join('\n    ');
         return inlineStylesheets(html.replace(ENTRY_SCRIPT, ''), bundle)
           .replace(ROOT_PLACEHOLDER, `${hosts}\n    ${messages}`)
           .replace('</head>', `  ${head}\n  </head>`)
           .replace('</body>', `  ${loader}\n  </body>`);
+      },
+    },
+  };
+}
+
+/** The page's icon as an address of its own data. */
+export function iconDataUrl(svg: string): string {
+  const escaped = svg
+    .trim()
+    .replace(/"/g, "'")
+    .replace(/[%#<>\n]/g, (char) => encodeURIComponent(char));
+  return `data:image/svg+xml,${escaped}`;
+}
+
+/**
+ * Writes the page's icon into the page, which a file would be one more request at its start, and
+ * moves its web manifest link into the entry's template, so that the manifest is fetched with the
+ * app's code once the first screen is painted. After the plugin that adds the manifest's link.
+ */
+export function pageLinksAfterFirstPaint(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'light-pads-page-links-after-first-paint',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      publicDir = resolved.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const template = ENTRY_TEMPLATE.exec(html)?.[0];
+        if (!template) throw new Error('The built page has no template for the app’s entry');
+        const manifest = MANIFEST_LINK.exec(html)?.[1];
+        if (!manifest) throw new Error('The built page has no web manifest link');
+        const icon = ICON_LINK.exec(html);
+        if (!icon?.[1]) throw new Error('The page has no icon drawing');
+        const drawing = await readFile(join(publicDir, icon[1]), 'utf8');
+        return html
+          .replace(icon[0], `<link rel="icon" type="image/svg+xml" href="${iconDataUrl(drawing)}" />`)
+          .replace(MANIFEST_LINK, '')
+          .replace(template, `${template}${manifest}`);
       },
     },
   };

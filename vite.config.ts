@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
-import { firstScreen } from './first_screen_build.js';
+import { firstScreen, pageLinksAfterFirstPaint } from './first_screen_build.js';
 import { cacheControl } from './cache_headers.js';
 import { chunkUrls } from './chunk_url_build.js';
 import { stopOnBadBuildSettings } from './src/build_settings.js';
@@ -43,7 +43,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
     // MUI's emotion writes <style> elements, and index.html has one of its own.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
-    "img-src 'self'",
+    // The page's icon is a drawing written into the page (first_screen_build.ts): no request at its start.
+    "img-src 'self' data:",
     "media-src 'self'",
     `connect-src ${connect.join(' ')}`,
     "worker-src 'self'",
@@ -107,6 +108,8 @@ export default defineConfig(({ mode }) => {
     );
   return {
     base: './',
+    // Whether this build is the Android app's: the code only that app runs stays out of the web's.
+    define: { 'import.meta.env.ANDROID_APP': JSON.stringify(android !== undefined) },
     plugins: [
       react(),
       chunkUrls(),
@@ -147,9 +150,13 @@ export default defineConfig(({ mode }) => {
           clientsClaim: true,
         },
       }),
+      // After the plugin that adds the manifest's link.
+      pageLinksAfterFirstPaint(),
     ],
     build: {
       target: 'es2022',
+      // A browser without module preloading still loads each chunk when it is imported.
+      modulePreload: { polyfill: false },
       outDir: 'dist',
       assetsInlineLimit: 0,
     },

@@ -39,21 +39,44 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An 8-bit RGBA PNG of `width` × `height` pixels, each given as [r, g, b, a]. */
+/** Colours a palette image holds at most: its indices are one byte. */
+const MAX_PALETTE_COLORS = 256;
+
+/**
+ * A PNG of `width` × `height` pixels, each given as [r, g, b, a]: an 8-bit palette image where the
+ * pixels have few enough colours (the same pixels in about half the bytes), RGBA otherwise.
+ */
 function encodePng(width, height, pixel) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const pixels = Array.from({ length: width * height }, (_, i) => pixel(i % width, Math.floor(i / width)));
+  const palette = [...new Set(pixels.map((rgba) => rgba.join()))];
+  const indexed = palette.length <= MAX_PALETTE_COLORS;
+  const index = new Map(palette.map((key, i) => [key, i]));
+  const bytesPerPixel = indexed ? 1 : 4;
+  const raw = Buffer.alloc((width * bytesPerPixel + 1) * height);
   for (let y = 0; y < height; y += 1) {
-    const row = y * (width * 4 + 1);
+    const row = y * (width * bytesPerPixel + 1);
     raw[row] = 0; // no filter
-    for (let x = 0; x < width; x += 1) raw.set(pixel(x, y), row + 1 + x * 4);
+    for (let x = 0; x < width; x += 1) {
+      const rgba = pixels[y * width + x];
+      if (indexed) raw[row + 1 + x] = index.get(rgba.join());
+      else raw.set(rgba, row + 1 + x * 4);
+    }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, no filter, no interlace
+  // 8 bits, palette or RGBA, deflate, no filter, no interlace
+  header.set([8, indexed ? 3 : 6, 0, 0, 0], 8);
+  const colors = palette.map((key) => key.split(',').map(Number));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
+    ...(indexed
+      ? [
+          chunk('PLTE', Buffer.from(colors.flatMap(([r, g, b]) => [r, g, b]))),
+          chunk('tRNS', Buffer.from(colors.map((rgba) => rgba[3]))),
+        ]
+      : []),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
@@ -114,6 +137,28 @@ function render(width, height, paint, { scale = 1, fill = false } = {}) {
   });
 }
 
+/**
+ * The same design as an SVG drawing, for the page's own icon: small enough to be written into the
+ * page, where a file would be one more request at its start.
+ */
+function svg({ shape, half }) {
+  if (shape !== 'rounded') throw new Error('Only the rounded design is drawn as SVG');
+  const unit = 100;
+  const round = (value) => Number((value * unit).toFixed(2));
+  const gap = half * 0.14;
+  const cell = (2 * half - gap) / 2;
+  const hex = (color) => `#${color.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  const pads = PADS.map((color, i) => {
+    const x0 = 0.5 - half + (i % 2) * (cell + gap);
+    const y0 = 0.5 - half + Math.floor(i / 2) * (cell + gap);
+    return `<rect x="${round(x0)}" y="${round(y0)}" width="${round(cell)}" height="${round(cell)}" rx="${round(cell * 0.18)}" fill="${hex(color)}"/>`;
+  });
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${unit} ${unit}">` +
+      `<rect width="${unit}" height="${unit}" rx="${round(0.12)}" fill="${hex(BACKGROUND)}"/>${pads.join('')}</svg>\n`,
+  );
+}
+
 function write(path, png) {
   const target = join(ROOT, path);
   mkdirSync(dirname(target), { recursive: true });
@@ -123,6 +168,7 @@ function write(path, png) {
 
 // The web app: plain icons, and a maskable one whose pads stay inside the central safe circle.
 const webIcon = design({ shape: 'rounded', half: 0.34 });
+write('public/icons/icon.svg', svg({ shape: 'rounded', half: 0.34 }));
 write('public/icons/icon-192.png', render(192, 192, webIcon));
 write('public/icons/icon-512.png', render(512, 512, webIcon));
 write('public/icons/icon-maskable-512.png', render(512, 512, design({ shape: 'square', half: 0.27 })));

@@ -8,6 +8,8 @@ import { checkDeviceLanguage } from './sources/functions/shared_functions';
 import { getStartText, getStartWaitingText } from './sources/functions/string_functions';
 import { closeDialog, showDialog } from './sources/functions/dialog_functions';
 import { CodeFailureNotice } from './sources/widgets/code_failure_notice';
+import { ID_ALPHABET } from './sources/functions/player_id';
+import { BANNER_LABEL } from './platform/local_ads';
 
 export { LANGUAGE_CODES };
 export { STORED_LANGUAGE_KEY } from './first_screen_language';
@@ -16,7 +18,7 @@ export { APP_ENTRY_ID } from './page_scripts/app_loader';
 export { PRESSED_AT_ATTRIBUTE } from './page_scripts/early_presses';
 export { FIRST_RUN_ATTRIBUTE, TEST_ADS_ATTRIBUTE } from './page_scripts/page_state';
 export { FIRST_RUN_DIALOG_ATTRIBUTE } from './sources/widgets/user_name_dialog';
-export { RIPPLE_CLASS } from './sources/page_css';
+export { FIRST_SCREEN_FONT_FAMILY, RAISED_BUTTON_CLASS, RIPPLE_CLASS } from './sources/page_css';
 export { testBannerBoxCss } from './sources/functions/ad_functions';
 export { CODE_FAILED_ATTRIBUTE, CODE_FAILURE_ATTRIBUTE } from './sources/functions/code_failure';
 
@@ -57,3 +59,9 @@ export function renderCodeFailure(language: (typeof LANGUAGE_CODES)[number]): st
   checkDeviceLanguage(language);
   return renderToString(<CodeFailureNotice />);
 }
+
+/**
+ * Texts the app writes into the first screen once it runs: the default name the dialog's note
+ * offers (a player id, of these characters) and the test banner's label.
+ */
+export const addedTexts = (): string[] => [ID_ALPHABET, BANNER_LABEL];

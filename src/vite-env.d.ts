@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_ADS_DELAY_MS?: string;
   readonly VITE_TEST_ADS_FAIL?: string;
   readonly VITE_PRIVACY_CONTACT?: string;
+  /** Set by the build: whether it is the Android app's (vite.config.ts). */
+  readonly ANDROID_APP?: boolean;
 }
 
 declare module 'virtual:licences' {

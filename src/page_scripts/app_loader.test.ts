@@ -25,8 +25,10 @@ const appScripts = () =>
 const APP_SCRIPT = { type: 'module', crossOrigin: '', src: ENTRY };
 
 describe("the app's code", () => {
-  it('is asked for once the first screen is painted, in a task after the frame', () => {
+  it('is asked for once the first screen is on the screen: in a task after the frame that follows it', () => {
     loadApp();
+    expect(appScripts()).toEqual([]);
+    vi.advanceTimersToNextFrame();
     expect(appScripts()).toEqual([]);
     vi.advanceTimersToNextFrame();
     expect(appScripts()).toEqual([]);

@@ -2,8 +2,11 @@
 export const APP_ENTRY_ID = 'app-entry';
 
 /**
- * At the end of the body: the app's code is fetched once the first screen is painted, which it
- * does not need. A hidden page has no frames to wait for and fetches at once. The copy of the
+ * At the end of the body: the app's code (and the page's icon and manifest, which the template
+ * holds too) is fetched once the first screen is on the screen, which needs none of it. The first
+ * frame is drawn after the first animation frame's callbacks and shown by the time the next one
+ * begins; nothing is fetched before, so nothing stands before the first paint or competes with
+ * what it needs. A hidden page has no frames to wait for and fetches at once. The copy of the
  * template's script is a new script: it runs once it is in the page.
  */
 export function loadApp(): void {
@@ -11,5 +14,5 @@ export function loadApp(): void {
     document.head.append((document.getElementById(APP_ENTRY_ID) as HTMLTemplateElement).content.cloneNode(true));
   };
   if (document.visibilityState === 'hidden') load();
-  else requestAnimationFrame(() => setTimeout(load, 0));
+  else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(load, 0)));
 }

@@ -32,7 +32,7 @@ export const TEST_BANNER_BOX_CSS = `background-color:${BANNER_COLORS.background}
  * The test banner's label stays smaller than the game screen's own texts: a real banner is native
  * and outside the page, so the page's largest paint is the first screen, here as in the app.
  */
-const BANNER_LABEL = 'Test ad';
+export const BANNER_LABEL = 'Test ad';
 const BANNER_FONT_SIZE = '12px';
 
 let interstitials = 0;

@@ -3,7 +3,16 @@
 // its code. The values are the library's own for its contained and icon buttons.
 import { NEAR_BLACK, WHITE, cssColor, withOpacity } from './colors';
 
+/** The text font's family, its files declared in src/sources/fonts.css. */
 export const FONT_FAMILY = 'JosefinSans';
+/**
+ * The first screen's glyphs of the text font, written into the page (first_screen_font_build.ts).
+ * A cut of the font is a modified version of it, which its licence lets us ship only under a
+ * family name of our own.
+ */
+export const FIRST_SCREEN_FONT_FAMILY = 'LightPadsText';
+/** The page's text: in the first screen's glyphs, and in the full font's for any character they lack. */
+export const TEXT_FONT_FAMILIES = `${FIRST_SCREEN_FONT_FAMILY},${FONT_FAMILY}`;
 
 /** A button's background by interaction state. */
 export interface ButtonStyle {
@@ -145,7 +154,7 @@ function baseRules(scheme: ColorScheme): string {
     'html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;' +
     '-webkit-text-size-adjust:100%}' +
     '*,*::before,*::after{box-sizing:inherit}strong,b{font-weight:700}' +
-    `body{margin:0;color:${cssColor(scheme.onSurface)};font-family:${FONT_FAMILY};font-weight:400;font-size:1rem;` +
+    `body{margin:0;color:${cssColor(scheme.onSurface)};font-family:${TEXT_FONT_FAMILIES};font-weight:400;font-size:1rem;` +
     `line-height:1.5;background-color:${background}}` +
     `@media print{body{background-color:${cssColor(PRINT_BACKGROUND)}}}` +
     `body::backdrop{background-color:${background}}`
@@ -173,7 +182,7 @@ const accessibilityRules =
 
 /** The raised button, in the button style every raised button carries. */
 const raisedButtonRules = (style: ButtonStyle): string =>
-  `.${RAISED_BUTTON_CLASS}{${buttonBase};font-family:${FONT_FAMILY};font-weight:500;font-size:0.875rem;` +
+  `.${RAISED_BUTTON_CLASS}{${buttonBase};font-family:${TEXT_FONT_FAMILIES};font-weight:500;font-size:0.875rem;` +
   'line-height:1.75;text-transform:uppercase;min-width:64px;padding:6px 16px;border-radius:4px;' +
   `transition:${transition(RAISED_BUTTON_TRANSITION_MS, ['background-color', 'box-shadow', 'border-color', 'color'])};` +
   `color:${cssColor(WHITE)};background-color:${cssColor(style.backgroundColor.other)};box-shadow:none}` +

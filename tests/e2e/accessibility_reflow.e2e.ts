@@ -164,7 +164,7 @@ test.describe('at 400 % zoom', () => {
       });
       expect(problems, `${pads} pads`).toEqual([]);
     }
-    await expect(page.locator('[data-test-ad="banner"]')).toHaveCSS('font-family', 'JosefinSans');
+    await expect(page.locator('[data-test-ad="banner"]')).toHaveCSS('font-family', 'LightPadsText, JosefinSans');
   });
 
   test.describe('on a first start', () => {

@@ -353,7 +353,8 @@ test.describe('the served files', () => {
     const page = await fetch(base);
     const html = await page.text();
     const entry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
-    const font = /href="\.\/(assets\/josefin-sans-[^"]+\.woff2)"/.exec(html)?.[1];
+    // The text font's full files, named by the page's stylesheet.
+    const font = /url\(\.\/(assets\/josefin-sans-[^)]+\.woff2)\)/.exec(html)?.[1];
     if (!entry || !font) throw new Error('The page names no entry script or font');
     const cacheControl = async (path: string) => (await fetch(new URL(path, base))).headers.get('cache-control');
     expect(page.headers.get('cache-control')).toBe('no-cache');

@@ -150,12 +150,14 @@ test.describe('offline', () => {
     });
     const notes = cached.filter((path) => /\/assets\/sounds\/[1-8]\.mp3$/.test(path));
     expect(notes).toHaveLength(8);
-    // The text font's four files (two weights, Latin and Latin Extended); the icons are SVG inside the code.
+    // The text font's four files (two weights, Latin and Latin Extended) and the first screen's
+    // bold glyphs (its regular ones are in the page); the icons are SVG inside the code.
     const fonts = cached.filter((path) => path.endsWith('.woff2'));
     expect(
       fonts.filter((path) => /\/josefin-sans-latin(-ext)?-(400|700)-normal-[^/]+\.woff2$/.test(path)),
     ).toHaveLength(4);
-    expect(fonts).toHaveLength(4);
+    expect(fonts.filter((path) => /\/LightPadsText-bold-[^/]+\.woff2$/.test(path))).toHaveLength(1);
+    expect(fonts).toHaveLength(5);
     expect(await cspViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });

@@ -13,6 +13,9 @@ const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 export const bannerAdUnitId: string = import.meta.env.VITE_ADMOB_BANNER_ID || TEST_BANNER_UNIT;
 export const interstitialAdUnitId: string = import.meta.env.VITE_ADMOB_INTERSTITIAL_ID || TEST_INTERSTITIAL_UNIT;
 
+/** Only the Android app's build carries the AdMob adapter: no browser ever runs it. */
+const ANDROID_APP = import.meta.env.ANDROID_APP === true;
+
 /** Every banner of the game is a full banner. */
 export const BANNER_SIZE: AdSize = { width: 468, height: 60 };
 
@@ -38,7 +41,7 @@ export function testBannerBoxCss(): string | undefined {
  * where that consent asks for them.
  */
 export function initializeAds(): void {
-  startAds(isNativePlatform() ? createAdMobAds() : new LocalAds(localAds));
+  startAds(ANDROID_APP && isNativePlatform() ? createAdMobAds() : new LocalAds(localAds));
 }
 
 /** Puts the advertising service in force and starts it. */

@@ -30,12 +30,52 @@ export function useScreenHeight(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
 }
 
+/** The screen's height as last measured for the first screen's views, and who follows it. */
+let measuredHeight: number | undefined;
+const measuredHeightListeners = new Set<() => void>();
+let stopMeasuring: (() => void) | undefined;
+
+function measureScreenHeight(): void {
+  const height = window.innerHeight;
+  if (height === measuredHeight) return;
+  measuredHeight = height;
+  measuredHeightListeners.forEach((listener) => listener());
+}
+
+/**
+ * Measures the screen after the browser has laid the page out (a resize observer's first report
+ * comes then), where reading its height costs no layout: read while the app takes the first screen
+ * over, it would lay the page out in the middle of that work.
+ */
+function subscribeToMeasuredHeight(onChange: () => void): () => void {
+  measuredHeightListeners.add(onChange);
+  if (!stopMeasuring) {
+    window.addEventListener('resize', measureScreenHeight);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measureScreenHeight);
+    observer?.observe(document.documentElement);
+    stopMeasuring = () => {
+      window.removeEventListener('resize', measureScreenHeight);
+      observer?.disconnect();
+    };
+    if (!observer) measureScreenHeight();
+  }
+  return () => {
+    measuredHeightListeners.delete(onChange);
+    if (measuredHeightListeners.size > 0) return;
+    stopMeasuring?.();
+    stopMeasuring = undefined;
+    // Unknown again until measured: no height kept from a screen that may have changed since.
+    measuredHeight = undefined;
+  };
+}
+
 /**
  * The same, for the views of the first screen, which is drawn when the app is built: undefined
- * there and while the app takes that page over, as no screen is known then.
+ * there, while the app takes that page over and until the screen has been measured after it, as
+ * no screen is known then.
  */
 export function useMeasuredScreenHeight(): number | undefined {
-  return useSyncExternalStore(subscribeToResize, () => window.innerHeight, unknownScreenHeight);
+  return useSyncExternalStore(subscribeToMeasuredHeight, () => measuredHeight, unknownScreenHeight);
 }
 
 const unknownScreenHeight = (): undefined => undefined;

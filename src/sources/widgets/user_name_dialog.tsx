@@ -11,7 +11,7 @@ import {
   getEmptyNameNote,
   getSettingsUsernameString,
 } from '../functions/string_functions';
-import { CLEAR_OF_SYSTEM_BARS, FONT_FAMILY, VISUALLY_HIDDEN } from '../page_css';
+import { CLEAR_OF_SYSTEM_BARS, TEXT_FONT_FAMILIES, VISUALLY_HIDDEN } from '../page_css';
 import { RaisedButton } from './buttons';
 
 const INFO_TEXT_SIZE = 15;
@@ -91,7 +91,7 @@ const fieldStyle = {
   width: '100%',
   margin: 0,
   padding: '8px 16px',
-  font: `400 1rem/1.4375 ${FONT_FAMILY}`,
+  font: `400 1rem/1.4375 ${TEXT_FONT_FAMILIES}`,
   color: cssColor(TYPED_NAME_COLOR),
   backgroundColor: 'transparent',
   border: `1px solid ${cssColor(BLACK)}`,
