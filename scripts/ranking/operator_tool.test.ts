@@ -19,6 +19,7 @@ import { createFirestoreDatabase } from '../../src/platform/firestore_database';
 import { setPlatform } from '../../src/platform/platform';
 import { AuthEmulator, findAuthEmulator } from '../../src/test_support/auth_emulator';
 import { emulatorClient } from '../../src/test_support/emulator_client';
+import { seedCounts } from '../../src/test_support/seeded_counts';
 import {
   EMULATOR_CONFIG,
   EMULATOR_PROJECT_ID,
@@ -39,7 +40,7 @@ const daysAgo = (days: number) => Timestamp.fromMillis(NOW.getTime() - days * DA
 const CLI = fileURLToPath(new URL('../ranking_tool.mjs', import.meta.url));
 /**
  * Only a guard against a hang: the tool ends by its own 5 s limit on each request, which its
- * line names; a loaded machine may take a while to start six of them at once.
+ * line names; a loaded machine may take a while to start seven of them at once.
  */
 const COMMAND_LIMIT_MS = 25_000;
 const COMMANDS = [
@@ -49,6 +50,7 @@ const COMMANDS = [
   ['restore', 'p1'],
   ['repair'],
   ['delete', 'p1'],
+  ['recount'],
 ];
 
 async function ranking(env: Record<string, string>, ...args: string[]) {
@@ -155,6 +157,7 @@ describe.skipIf(!emulatorBinary || !authCli)('the operator tool on the emulators
       batch.set(doc(admin, 'players', uid), { playerId: id });
     }
     await batch.commit();
+    await seedCounts(emulator.host, EMULATOR_PROJECT_ID, [{ id, weeklyBest: data.weeklyBest }]);
   }
 
   /** A new anonymous user on the Auth emulator; its uid. */
