@@ -12,8 +12,9 @@ export interface SeededPlayer {
 /** A field as the REST API takes and gives it, under its value type. */
 type RestValue = Record<string, unknown>;
 
-/** Writes per commit: Firestore's limit. */
+/** Writes per commit (Firestore's limit), and commits under way at once: each document is in one of them. */
 const WRITES_PER_COMMIT = 500;
+const COMMITS_AT_ONCE = 8;
 
 /** The weekly best of a document's REST fields as the counts count it: an integer, or none. */
 export function restWeeklyBest(fields: Readonly<Record<string, RestValue>>): number | undefined {
@@ -48,17 +49,24 @@ export function seededCountWrites(root: string, players: Iterable<SeededPlayer>)
 
 /**
  * Adds the seeded players to the counts on the emulator at `host` ("127.0.0.1:port"), past the
- * rules, a commit of at most 500 documents at a time. Players seeded before stay counted.
+ * rules, in commits of at most 500 documents. Players seeded before stay counted.
  */
 export async function seedCounts(host: string, projectId: string, players: Iterable<SeededPlayer>): Promise<void> {
   const root = `projects/${projectId}/databases/(default)/documents`;
   const writes = seededCountWrites(root, players);
-  for (let start = 0; start < writes.length; start += WRITES_PER_COMMIT) {
+  const starts: number[] = [];
+  for (let start = 0; start < writes.length; start += WRITES_PER_COMMIT) starts.push(start);
+  const commit = async (start: number) => {
     const response = await fetch(`http://${host}/v1/${root}:commit`, {
       method: 'POST',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
       body: JSON.stringify({ writes: writes.slice(start, start + WRITES_PER_COMMIT) }),
     });
     if (!response.ok) throw new Error(`seeding the counts: HTTP ${response.status} ${await response.text()}`);
-  }
+  };
+  await Promise.all(
+    Array.from({ length: COMMITS_AT_ONCE }, async () => {
+      for (let start = starts.shift(); start !== undefined; start = starts.shift()) await commit(start);
+    }),
+  );
 }
