@@ -259,7 +259,9 @@ describe.skipIf(!emulatorBinary)('the stored counts, on the emulator', () => {
   it('remove, restore, delete and repair keep the counts equal to a recount', async () => {
     const doubled = player('Doubled', 40);
     const stale = { ...player('Stale', 12), allTimeBest: 2 };
-    await seedCounted({ ...PLAYERS, stale });
+    // From before bindings: repair deletes it, as nobody names it.
+    const legacy = player('Legacy', 40);
+    await seedCounted({ ...PLAYERS, stale, Xlegacy: legacy });
     // A weekly best stored as 40.0: not counted, until repair writes it as an integer.
     await seedPlayers({ doubled });
     await storeDouble('users/doubled', 'weeklyBest', 40);
@@ -284,8 +286,10 @@ describe.skipIf(!emulatorBinary)('the stored counts, on the emulator', () => {
       expect([step, run.code, run.err]).toEqual([step, 0, '']);
       await expectCountsExact();
     }
-    // What repair did: acTom retired (its Auth user plays aaRuth), the double rewritten and counted.
+    // What repair did: acTom retired (its Auth user plays aaRuth), Xlegacy deleted, the double
+    // rewritten and counted.
     expect((await getDoc(doc(admin, 'users', 'acTom'))).get('weeklyBest')).toBeUndefined();
+    expect((await getDoc(doc(admin, 'users', 'Xlegacy'))).exists()).toBe(false);
     expect(await storedCounts()).toEqual(
       exactCounts({ aaRuth: 40, abSam: 40, ZaVic: 40, mxOld: 90, stale: 12, doubled: 40 }),
     );
