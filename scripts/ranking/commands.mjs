@@ -424,12 +424,14 @@ function bindingRepair(fix, plan) {
  * @param {import('./player_document.mjs').Repair} fix
  */
 async function repairOne(db, transaction, snapshot, fix) {
-  const fresh = await transaction.get(snapshot.ref);
+  const owner = db.collection(OWNERS).doc(snapshot.id);
+  const [fresh, binding] = await transaction.getAll(snapshot.ref, owner);
   if (!fresh.exists || !fresh.updateTime?.isEqual(snapshot.updateTime)) {
     throw new Error('written meanwhile');
   }
-  // Created only where none exists: a binding written meanwhile stands, and the commit fails.
-  if (fix.bindTo !== undefined) transaction.create(db.collection(OWNERS).doc(snapshot.id), { uid: fix.bindTo });
+  // A binding written meanwhile stands.
+  if (fix.bindTo !== undefined && binding.exists) throw new Error('bound meanwhile');
+  if (fix.bindTo !== undefined) transaction.create(owner, { uid: fix.bindTo });
   const before = countedOf(fresh.data(), doublesOf(fresh));
   let after;
   if (fix.deleteDocument) transaction.delete(fresh.ref);
