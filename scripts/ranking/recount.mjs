@@ -91,7 +91,9 @@ export async function recount({ db, out, answered }, apply) {
   const { players, damaged, read } = await weeklyBests(db, answered);
   const exact = countDocumentsOf(players);
   out(`${plural(read, 'player document')} read: ${plural(players.length, 'weekly best')} counted.`);
-  out(`Weekly bests not counted, damaged (no integer from 0 to 1,000,000; repair removes them): ${damaged.length}`);
+  out(
+    `Weekly bests not counted, damaged (as the rules judge them: no integer from 0 to 1,000,000; repair mends them): ${damaged.length}`,
+  );
   if (damaged.length > 0) {
     const more = damaged.length > DAMAGED_SHOWN ? `, and ${damaged.length - DAMAGED_SHOWN} more` : '';
     out(`  ${damaged.slice(0, DAMAGED_SHOWN).join(', ')}${more}`);
