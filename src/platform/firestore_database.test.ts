@@ -1,17 +1,12 @@
 // @vitest-environment node
 import { deleteApp } from 'firebase/app';
-import {
-  Timestamp as FirestoreTimestamp,
-  doc,
-  getDoc,
-  setDoc,
-  setLogLevel,
-  type Firestore,
-} from 'firebase/firestore/lite';
+import { Timestamp as FirestoreTimestamp, doc, getDoc, setLogLevel, type Firestore } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData, DocumentDatabase } from './document_database';
 import { BoundElsewhereError, Timestamp } from './document_database';
 import { AuthEmulator, findAuthEmulator } from '../test_support/auth_emulator';
+import { COUNTED_RANKING, seedCounted } from '../test_support/counted_seed';
+import { TIE_PAGE } from './ranking_counts';
 import { emulatorClient } from '../test_support/emulator_client';
 import { documentDatabaseContract } from '../test_support/document_database_contract';
 import { createFirestoreDatabase, fromFirestore, toFirestore } from './firestore_database';
@@ -62,17 +57,26 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
   }, 30_000);
 
   const open = (uid: string) =>
-    createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host, deviceUid: async () => uid });
+    createFirestoreDatabase({
+      ...EMULATOR_CONFIG,
+      emulatorHost: emulator.host,
+      deviceUid: async () => uid,
+      countedRanking: COUNTED_RANKING,
+    });
 
-  documentDatabaseContract(async () => {
-    await emulator.clear();
-    const uid = `device-${++devices}`;
-    return {
-      open: () => open(uid),
-      seed: (collection: string, id: string, data: DocumentData) =>
-        setDoc(doc(admin, collection, id), toFirestore(data) as DocumentData),
-    };
-  });
+  // The weekly ranking's places come from its counts, which count valid bests only.
+  documentDatabaseContract(
+    async () => {
+      await emulator.clear();
+      const uid = `device-${++devices}`;
+      return {
+        open: () => open(uid),
+        seed: (collection: string, id: string, data: DocumentData) =>
+          seedCounted(admin, collection, id, toFirestore(data) as DocumentData),
+      };
+    },
+    { damagedBestsTakePlaces: false },
+  );
 
   /** What the security rules see, read with the emulator's owner token, which they let through. */
   async function adminRead(path: string): Promise<unknown> {
@@ -83,6 +87,23 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
       await deleteApp(firestore.app);
     }
   }
+
+  it('ranks players who share a weekly best and the first two characters of their ids, more than a page of them', async () => {
+    await emulator.clear();
+    const tied = Array.from({ length: TIE_PAGE + 12 }, (_, i) => `Ab${String(i).padStart(3, '0')}`);
+    await Promise.all(
+      [...tied, 'Ac9', 'Aa0', 'zz1'].map((id) =>
+        seedCounted(admin, 'users', id, { username: id, allTimeBest: 7, weeklyBest: id === 'zz1' ? 8 : 7 }),
+      ),
+    );
+    const reader = open('reader');
+    const placeOf = async (id: string) => reader.countDescending('users', 'weeklyBest', { before: { value: 7, id } });
+
+    // Above Ab000: zz1 (a higher best), Ac9 (a higher id), and every other Ab.
+    expect(await placeOf('Ab000')).toBe(2 + tied.length - 1);
+    expect(await placeOf('Aa0')).toBe(2 + tied.length);
+    expect(await reader.countDescending('users', 'weeklyBest', { after: { value: 7, id: 'Ab000' } })).toBe(1);
+  });
 
   describe('binding a player to its device', () => {
     it.each([

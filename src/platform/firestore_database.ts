@@ -27,6 +27,8 @@ import {
 } from 'firebase/firestore/lite';
 import type { Auth } from 'firebase/auth';
 import { activateAppCheck, type AppCheckChoice } from './app_check';
+import { RankingCounts, countMovesOf, writeCounts, type CountedRanking } from './firestore_counts';
+import type { CountMove } from './ranking_counts';
 import {
   BoundElsewhereError,
   BufferedTransaction,
@@ -69,6 +71,11 @@ export interface FirestoreConfig {
   readonly deviceSecret?: () => Promise<string>;
   /** Where the App Check tokens sent with every request come from; none: no App Check. */
   readonly appCheck?: AppCheckChoice;
+  /**
+   * The ranking whose places come from count documents that every write of its field keeps, as
+   * the security rules demand; its counts then read those instead of counting the players.
+   */
+  readonly countedRanking?: CountedRanking;
 }
 
 /** The device's secret and its mark, the SHA-256 of the secret in lowercase hex. */
@@ -209,6 +216,7 @@ class FirestoreDatabase implements DocumentDatabase {
   /** The lost id the last commit that bound an id took off the rankings. */
   private retiredWith?: string;
   private proof?: Promise<DeviceProof | undefined>;
+  private readonly counts?: RankingCounts;
 
   constructor(private readonly config: FirestoreConfig) {
     // The SDK's own lines are multi-line and name the documents, hence the player id: the game
@@ -216,6 +224,7 @@ class FirestoreDatabase implements DocumentDatabase {
     setLogLevel('silent');
     this.app = this.newApp();
     this.firestore = initializeFirestore(this.app, { ignoreUndefinedProperties: true });
+    if (config.countedRanking) this.counts = new RankingCounts(() => this.firestore, config.countedRanking, Date.now);
     // Who this device is, settled at once rather than at the first write: a second tab opened
     // later then shares it, instead of racing to sign in as another user with its first game.
     void this.connect()
@@ -332,24 +341,30 @@ class FirestoreDatabase implements DocumentDatabase {
    * new binding marked with the device, and taking the device's lost id (`replacing`) off the
    * rankings when there is one.
    */
-  private applyWrites(
+  private async applyWrites(
     transaction: Transaction,
     writes: readonly PendingWrite[],
+    read: Map<string, Fields | undefined>,
     bindings: ReadonlySet<string>,
     uid: string,
     retired: string | undefined,
     device: DeviceProof | undefined,
     replacing: string | undefined,
-  ): void {
+  ): Promise<void> {
+    const retiring = bindings.size > 0 && device !== undefined && replacing !== undefined && !bindings.has(replacing);
+    const deleted = [
+      ...(bindings.size > 0 && retired !== undefined ? [retired] : []),
+      ...(retiring ? [replacing] : []),
+    ];
+    const moves = await this.countMoves(transaction, writes, deleted, read);
     for (const id of bindings) {
       transaction.set(this.ref(OWNERS_COLLECTION, id), device ? { uid, device: device.mark } : { uid });
       const proof =
         device && replacing !== undefined && replacing !== id ? { replaces: replacing, proof: device.secret } : {};
       transaction.set(this.ref(PLAYERS_COLLECTION, uid), { playerId: id, ...proof });
     }
-    if (bindings.size > 0 && retired !== undefined) transaction.delete(this.ref(OWNED_COLLECTION, retired));
-    if (bindings.size > 0 && device && replacing !== undefined && !bindings.has(replacing)) {
-      transaction.delete(this.ref(OWNED_COLLECTION, replacing));
+    for (const id of deleted) transaction.delete(this.ref(OWNED_COLLECTION, id));
+    if (retiring) {
       transaction.delete(this.ref(OWNERS_COLLECTION, replacing));
       this.retiredWith = replacing;
     }
@@ -360,6 +375,31 @@ class FirestoreDatabase implements DocumentDatabase {
       else if (fields) transaction.update(ref, ...fields.first, ...fields.others);
       else transaction.update(ref, {});
     }
+    writeCounts(this.firestore, transaction, moves);
+  }
+
+  /**
+   * How the commit moves the players of the counted ranking, reading first (a transaction reads
+   * before it writes) each of its documents that the commit writes or deletes and has not read.
+   */
+  private async countMoves(
+    transaction: Transaction,
+    writes: readonly PendingWrite[],
+    deleted: readonly string[],
+    read: Map<string, Fields | undefined>,
+  ): Promise<CountMove[]> {
+    const ranking = this.config.countedRanking;
+    if (!ranking) return [];
+    const deletedThere = ranking.collection === OWNED_COLLECTION ? deleted : [];
+    const written = writes.filter((write) => write.collection === ranking.collection).map((write) => write.id);
+    for (const id of new Set([...written, ...deletedThere])) {
+      if (!read.has(id)) read.set(id, (await transaction.get(this.ref(ranking.collection, id))).data());
+    }
+    return countMovesOf(ranking, read, writes, deletedThere);
+  }
+
+  private isCounted(collection: string): boolean {
+    return this.config.countedRanking?.collection === collection;
   }
 
   private rememberBound(bindings: ReadonlySet<string>, retired: string | undefined): void {
@@ -381,9 +421,16 @@ class FirestoreDatabase implements DocumentDatabase {
   }
 
   async delete(collection: string, id: string): Promise<void> {
-    await this.connect();
+    const firestore = await this.connect();
     await this.writerUid(); // the rules let only the owner delete
-    await deleteDoc(this.ref(collection, id));
+    if (this.isCounted(collection)) {
+      await this.transaction(firestore, async (transaction) => {
+        const moves = await this.countMoves(transaction, [], [id], new Map());
+        transaction.delete(this.ref(collection, id));
+        writeCounts(firestore, transaction, moves);
+      });
+      this.counts?.forget();
+    } else await deleteDoc(this.ref(collection, id));
     this.bound.delete(id);
   }
 
@@ -407,10 +454,14 @@ class FirestoreDatabase implements DocumentDatabase {
       const player = await transaction.get(this.ref(collection, id));
       const binding = await transaction.get(this.ref(PLAYERS_COLLECTION, uid));
       const bindingOwner = await transaction.get(this.ref(OWNERS_COLLECTION, id));
+      const read = new Map([[id, player.data()]]);
+      const moves = this.isCounted(collection) ? await this.countMoves(transaction, [], [id], read) : [];
       if (player.exists()) transaction.delete(player.ref);
+      writeCounts(firestore, transaction, moves);
       if (bindingOwner.exists() && bindingOwner.get('uid') === uid) transaction.delete(bindingOwner.ref);
       if (binding.exists() && binding.get('playerId') === id) transaction.delete(binding.ref);
     });
+    this.counts?.forget();
     this.bound.delete(id);
   }
 
@@ -436,6 +487,15 @@ class FirestoreDatabase implements DocumentDatabase {
   }
 
   private async write(write: PendingWrite): Promise<void> {
+    if (this.isCounted(write.collection)) {
+      // The counts follow what the document held, so the write reads it in its commit.
+      await this.runTransaction(async (transaction) => {
+        await transaction.get(write.collection, write.id);
+        if (write.kind === 'update') transaction.update(write.collection, write.id, write.data);
+        else transaction.set(write.collection, write.id, write.data, { merge: write.kind === 'merge' });
+      });
+      return;
+    }
     const firestore = await this.connect();
     await this.retiringLostId((replacing) =>
       this.rebindingWhenRefused(async (remember) => {
@@ -445,8 +505,9 @@ class FirestoreDatabase implements DocumentDatabase {
         if (bindings.size > 0) {
           const device = await this.deviceProof();
           await this.transaction(firestore, async (transaction) =>
-            this.applyWrites(transaction, [write], bindings, uid, found.retired, device, replacing),
+            this.applyWrites(transaction, [write], new Map(), bindings, uid, found.retired, device, replacing),
           );
+          this.counts?.forget();
           this.rememberBound(bindings, found.retired);
           return;
         }
@@ -582,6 +643,10 @@ class FirestoreDatabase implements DocumentDatabase {
 
   async countDescending(collection: string, field: string, { after, before }: RankingRange): Promise<number> {
     await this.connect();
+    const ranking = this.config.countedRanking;
+    if (this.counts && ranking?.collection === collection && ranking.field === field) {
+      return this.counts.between({ after, before });
+    }
     const constraints = [
       orderBy(new FieldPath(field), 'desc'),
       orderBy(documentId(), 'desc'),
@@ -597,10 +662,14 @@ class FirestoreDatabase implements DocumentDatabase {
     const { result, bound, retired } = await this.retiringLostId((replacing) =>
       this.rebindingWhenRefused((remember) =>
         this.transaction(firestore, async (transaction) => {
-          // Each attempt starts afresh from its own reads.
+          // Each attempt starts afresh from its own reads, which the counts follow.
+          const read = new Map<string, Fields | undefined>();
           const pending = new BufferedTransaction(
-            async (collection, id) =>
-              snapshotOf(collection, id, (await transaction.get(this.ref(collection, id))).data()),
+            async (collection, id) => {
+              const data = (await transaction.get(this.ref(collection, id))).data();
+              if (this.isCounted(collection)) read.set(id, data);
+              return snapshotOf(collection, id, data);
+            },
             (_collection, data) => toFirestore(data) as Fields,
           );
           const result = await work(pending);
@@ -609,12 +678,13 @@ class FirestoreDatabase implements DocumentDatabase {
           const found = await this.bindingsOf(pending.writes, uid);
           const bindings = remember(found);
           const device = bindings.size > 0 ? await this.deviceProof() : undefined;
-          this.applyWrites(transaction, pending.writes, bindings, uid, found.retired, device, replacing);
+          await this.applyWrites(transaction, pending.writes, read, bindings, uid, found.retired, device, replacing);
           return { result, bound: bindings, retired: bindings.size > 0 ? found.retired : undefined };
         }),
       ),
     );
     this.rememberBound(bound, retired);
+    this.counts?.forget();
     return result;
   }
 }

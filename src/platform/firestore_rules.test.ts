@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import {
+  FieldValue,
   Timestamp,
   collection,
   deleteDoc,
@@ -9,6 +10,7 @@ import {
   getDoc,
   documentId,
   getCount,
+  increment,
   getDocs,
   limit,
   orderBy,
@@ -16,16 +18,30 @@ import {
   serverTimestamp,
   setDoc,
   setLogLevel,
-  updateDoc,
   where,
   writeBatch,
   type DocumentData,
+  type WriteBatch,
   type Firestore,
 } from 'firebase/firestore/lite';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp as OurTimestamp, cursorAfter } from './document_database';
+import {
+  DocumentSnapshot as OurDocumentSnapshot,
+  ServerTime,
+  Timestamp as OurTimestamp,
+  cursorAfter,
+} from './document_database';
 import { createFirestoreDatabase } from './firestore_database';
+import {
+  COUNT_COLLECTIONS,
+  countDocumentsOf,
+  countWrites,
+  countedValue,
+  countsOf,
+  type CountLevel,
+  type CountMove,
+} from './ranking_counts';
 import { emulatorClient } from '../test_support/emulator_client';
 import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../test_support/firestore_emulator';
 
@@ -41,6 +57,9 @@ const WEEKLY_PAGE_SIZE = 50;
 const AGES_AGO = -1_000_000_000_000;
 /** Seconds since the epoch, now, as a token's sign-in time counts them. */
 const nowInSeconds = () => Math.floor(Date.now() / 1000);
+
+/** The ranking whose places the game counts. */
+const COUNTED = { collection: 'users', field: 'weeklyBest' };
 
 const ADA = {
   username: 'Ada',
@@ -67,6 +86,64 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     return firestore;
   }
 
+  /** A write of a player document: replaced, merged or updated with the data, or deleted (null). */
+  interface PlayerWrite {
+    readonly id: string;
+    readonly data: DocumentData | null;
+    readonly kind?: 'set' | 'merge' | 'update';
+  }
+
+  /** The weekly best a write leaves, from what the document held. */
+  function weeklyAfter(before: DocumentData | undefined, { data, kind = 'set' }: PlayerWrite): unknown {
+    if (data === null) return undefined;
+    if (kind === 'set') return data.weeklyBest;
+    if (!('weeklyBest' in data)) return before?.weeklyBest;
+    const value: unknown = data.weeklyBest;
+    return value instanceof FieldValue && value.isEqual(deleteField()) ? undefined : value;
+  }
+
+  /**
+   * Player documents written in one commit as the game writes them, with the counts of their
+   * weekly bests moved along (`more` adds the rest of the commit); the counts follow what the
+   * documents held, read past the rules.
+   */
+  async function commitPlayers(
+    as: Firestore,
+    writes: PlayerWrite[],
+    more?: (batch: WriteBatch) => void,
+  ): Promise<void> {
+    const batch = writeBatch(as);
+    const moves: CountMove[] = [];
+    for (const write of writes) {
+      const before = (await getDoc(doc(admin, 'users', write.id))).data();
+      moves.push({
+        id: write.id,
+        before: countedValue(before?.weeklyBest),
+        after: countedValue(weeklyAfter(before, write)),
+      });
+      const ref = doc(as, 'users', write.id);
+      if (write.data === null) batch.delete(ref);
+      else if (write.kind === 'update') batch.update(ref, write.data);
+      else batch.set(ref, write.data, { merge: write.kind === 'merge' });
+    }
+    for (const { level, id, deltas, by } of countWrites(moves)) {
+      const counts = Object.fromEntries(Object.entries(deltas).map(([key, delta]) => [key, increment(delta)]));
+      batch.set(
+        doc(as, COUNT_COLLECTIONS[level], id),
+        { ...(Object.keys(counts).length > 0 ? { counts } : {}), by, at: serverTimestamp() },
+        { merge: true },
+      );
+    }
+    more?.(batch);
+    return batch.commit();
+  }
+
+  const updateUser = (as: Firestore, id: string, data: DocumentData) =>
+    commitPlayers(as, [{ id, data, kind: 'update' }]);
+  const setUser = (as: Firestore, id: string, data: DocumentData, options?: { merge: boolean }) =>
+    commitPlayers(as, [{ id, data, kind: options?.merge ? 'merge' : 'set' }]);
+  const deleteUser = (as: Firestore, id: string) => commitPlayers(as, [{ id, data: null }]);
+
   /**
    * A player document written together with its binding, as the game's first write does it; when
    * the Auth user named another player, that one retired in the same commit, its document
@@ -79,16 +156,17 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     uid: string,
     retire?: { id: string; by: 'delete' | 'unrank' },
   ): Promise<void> {
-    const batch = writeBatch(as);
-    batch.set(doc(as, 'users', id), data);
-    batch.set(doc(as, 'owners', id), { uid });
-    batch.set(doc(as, 'players', uid), { playerId: id });
-    if (retire?.by === 'delete') batch.delete(doc(as, 'users', retire.id));
-    if (retire?.by === 'unrank') {
-      const gone = deleteField();
-      batch.update(doc(as, 'users', retire.id), { allTimeBest: gone, weeklyBest: gone, lastWeeklyUpdate: gone });
-    }
-    return batch.commit();
+    const gone = deleteField();
+    const retiring: PlayerWrite[] =
+      retire === undefined
+        ? []
+        : retire.by === 'delete'
+          ? [{ id: retire.id, data: null }]
+          : [{ id: retire.id, data: { allTimeBest: gone, weeklyBest: gone, lastWeeklyUpdate: gone }, kind: 'update' }];
+    return commitPlayers(as, [{ id, data }, ...retiring], (batch) => {
+      batch.set(doc(as, 'owners', id), { uid });
+      batch.set(doc(as, 'players', uid), { playerId: id });
+    });
   }
 
   /**
@@ -152,9 +230,10 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
 
   describe('rankings', () => {
     const users = (reader: Firestore) => collection(reader, 'users');
-    const game = () => createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host });
+    const game = () =>
+      createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host, countedRanking: COUNTED });
 
-    it('lets the game read both rankings, the weekly one page after page', async () => {
+    it('lets the game read both rankings, the weekly one page after page, and rank them from the counts', async () => {
       for (let i = 0; i < WEEKLY_PAGE_SIZE + 5; i += 1) {
         await createWithBinding(admin, `p${i}`, { ...ADA, username: `P${i}`, weeklyBest: i % 7 }, `uid${i}`);
       }
@@ -194,23 +273,157 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['by another field', () => getDocs(query(users(nobody), orderBy('username', 'desc'), limit(10)))],
       ['of the whole collection', () => getDocs(users(bob))],
       ['counting the all-time ranking', () => getCount(query(users(nobody), orderBy('allTimeBest', 'desc')))],
+      [
+        'of the whole weekly ranking in one query',
+        () => getDocs(query(users(nobody), orderBy('weeklyBest', 'desc'), orderBy(documentId(), 'desc'))),
+      ],
+      ['counting the weekly ranking', () => getCount(query(users(nobody), orderBy('weeklyBest', 'desc')))],
+      [
+        'counting the weekly ranking a page above 50',
+        () => getCount(query(users(nobody), orderBy('weeklyBest', 'desc'), limit(51))),
+      ],
+      [
+        "of one weekly best's players above a page",
+        () => getDocs(query(users(nobody), where('weeklyBest', '==', 5), orderBy(documentId()), limit(51))),
+      ],
+      ['of the counts without a limit', () => getDocs(collection(nobody, COUNT_COLLECTIONS.bands))],
+      ['of the counts above a page', () => getDocs(query(collection(nobody, COUNT_COLLECTIONS.ties), limit(51)))],
     ])('refuses a query of the players %s', async (_case, read) => {
       await refused(read());
     });
 
-    it('lets anyone read the whole weekly ranking in one query: the rules see the counts so', async () => {
-      for (let i = 0; i < 3; i += 1) await createWithBinding(admin, `p${i}`, { ...ADA, username: `P${i}` }, `uid${i}`);
+    it("lets anyone count a page of one weekly best's players, and read the counts a page at a time", async () => {
+      const tied = query(users(nobody), where('weeklyBest', '==', 5), where(documentId(), '>', 'a'), limit(50));
+      expect((await getCount(tied)).data().count).toBe(1);
+      expect((await getDocs(query(collection(nobody, COUNT_COLLECTIONS.bands), limit(50)))).size).toBe(1);
+    });
+  });
 
-      const whole = await getDocs(query(users(nobody), orderBy('weeklyBest', 'desc'), orderBy(documentId(), 'desc')));
-      expect(whole.size).toBe(4);
+  describe('the counts of the weekly ranking', () => {
+    const device = (uid: string) =>
+      createFirestoreDatabase({
+        ...EMULATOR_CONFIG,
+        emulatorHost: emulator.host,
+        deviceUid: async () => uid,
+        countedRanking: COUNTED,
+      });
+
+    /** Each count document's counts, none of them zero. */
+    const nonZero = (counts: Record<string, number>) => Object.fromEntries(Object.entries(counts).filter(([, n]) => n));
+
+    /** The count documents as stored, and as a recount of every player makes them. */
+    async function storedAndRecounted(): Promise<
+      Record<'stored' | 'recounted', Record<string, Record<string, number>>>
+    > {
+      const stored: Record<string, Record<string, number>> = {};
+      for (const [level, name] of Object.entries(COUNT_COLLECTIONS)) {
+        for (const found of (await getDocs(collection(admin, name))).docs) {
+          const counts = nonZero(countsOf(found.data()));
+          if (Object.keys(counts).length > 0) stored[`${level}/${found.id}`] = counts;
+        }
+      }
+      const players = (await getDocs(collection(admin, 'users'))).docs;
+      const recounted: Record<string, Record<string, number>> = {};
+      for (const [level, documents] of countDocumentsOf(
+        players.map((found) => ({ id: found.id, value: found.get('weeklyBest') })),
+      )) {
+        for (const [id, counts] of documents) recounted[`${level}/${id}`] = counts;
+      }
+      return { stored, recounted };
+    }
+
+    /** Each player's rank in the whole weekly ranking, from the counts, and from its order. */
+    async function ranksBothWays(): Promise<{ counted: number[]; ordered: number[] }> {
+      const ordered = (
+        await getDocs(query(collection(admin, 'users'), orderBy('weeklyBest', 'desc'), orderBy(documentId(), 'desc')))
+      ).docs;
+      const counted = await Promise.all(
+        ordered.map(
+          async (found) =>
+            1 +
+            (await device('reader').countDescending('users', 'weeklyBest', {
+              before: cursorAfter(new OurDocumentSnapshot(`users/${found.id}`, found.data()), 'weeklyBest'),
+            })),
+        ),
+      );
+      return { counted, ordered: ordered.map((_, index) => index + 1) };
+    }
+
+    it("follow every write of the game's players: first bests, raised, fallen, equal, left, and an id retired by the next", async () => {
+      const stamp = ServerTime.value;
+      // Ids in every shard, two of them sharing their first two characters.
+      await device('u1').set('users', 'Gq1', { username: 'G', allTimeBest: 5, weeklyBest: 5, lastWeeklyUpdate: stamp });
+      await device('u2').set('users', 'zz2', { username: 'Z', allTimeBest: 9, weeklyBest: 9, lastWeeklyUpdate: stamp });
+      await device('u3').set('users', 'zz3', { username: 'Y', allTimeBest: 9, weeklyBest: 9, lastWeeklyUpdate: stamp });
+      await device('u4').set('users', '0a4', {
+        username: 'N',
+        allTimeBest: 40,
+        weeklyBest: 40,
+        lastWeeklyUpdate: stamp,
+      });
+      await device('u1').runTransaction(async (transaction) => {
+        await transaction.get('users', 'Gq1');
+        transaction.set('users', 'Gq1', { allTimeBest: 9, weeklyBest: 9, lastWeeklyUpdate: stamp }, { merge: true });
+      });
+      await device('u4').update('users', '0a4', { weeklyBest: 2, lastWeeklyUpdate: stamp });
+      await device('u3').deletePlayer('users', 'zz3');
+      // Its storage lost, u2 plays on under a new id: the commit that binds it retires zz2.
+      await device('u2').set('users', 'Wn5', { username: 'Z', allTimeBest: 9, weeklyBest: 9, lastWeeklyUpdate: stamp });
+
+      const { stored, recounted } = await storedAndRecounted();
+      expect(stored).toEqual(recounted);
+      expect(Object.keys(stored).length).toBeGreaterThan(0);
+      const { counted, ordered } = await ranksBothWays();
+      expect(counted).toEqual(ordered);
+    });
+
+    /** A commit of alice's, who plays ada (weekly best 5): the write, and the count documents given. */
+    function aliceCommits(
+      data: DocumentData | null,
+      counts: Array<{ level: CountLevel; id: string; data: DocumentData }>,
+    ) {
+      const batch = writeBatch(alice);
+      if (data === null) batch.delete(doc(alice, 'users', 'ada'));
+      else batch.update(doc(alice, 'users', 'ada'), data);
+      for (const count of counts)
+        batch.set(doc(alice, COUNT_COLLECTIONS[count.level], count.id), count.data, { merge: true });
+      return batch.commit();
+    }
+
+    /** The count documents of a move of ada's, each key moved by `step`. */
+    const countsOfMove = (before: number | undefined, after: number | undefined, step = 1, extra: DocumentData = {}) =>
+      countWrites([{ id: 'ada', before, after }]).map(({ level, id, deltas, by }) => ({
+        level,
+        id,
+        data: {
+          counts: Object.fromEntries(Object.entries(deltas).map(([key, delta]) => [key, increment(delta * step)])),
+          by,
+          at: serverTimestamp(),
+          ...extra,
+        },
+      }));
+    const raised = { weeklyBest: 6, lastWeeklyUpdate: serverTimestamp() };
+
+    it.each([
+      ['a weekly best raised without its counts', () => aliceCommits(raised, [])],
+      ['its counts moved by two', () => aliceCommits(raised, countsOfMove(5, 6, 2))],
+      ['the counts of other bests', () => aliceCommits(raised, countsOfMove(7, 8))],
+      ['counts stamped by the client', () => aliceCommits(raised, countsOfMove(5, 6, 1, { at: Timestamp.now() }))],
+      ['counts naming the player twice', () => aliceCommits(raised, countsOfMove(5, 6, 1, { by: ['ada', 'ada'] }))],
+      ['counts naming another player', () => aliceCommits(raised, countsOfMove(5, 6, 1, { by: ['ada', 'bo'] }))],
+      ['counts raised with no best moved', () => aliceCommits({ username: 'Ada' }, countsOfMove(undefined, 5))],
+      ['a player deleted without its counts', () => aliceCommits(null, [])],
+    ])('refuse %s', async (_case, commit) => {
+      await refused(commit());
+      await aliceCommits(raised, countsOfMove(5, 6));
     });
   });
 
   describe('owner', () => {
     it('creates a player document with its binding, then writes it without', async () => {
       await createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 0 }, 'bob');
-      await updateDoc(doc(bob, 'users', 'bo'), { allTimeBest: 3, weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() });
-      await setDoc(doc(bob, 'users', 'bo'), { username: 'Bo B.' }, { merge: true });
+      await updateUser(bob, 'bo', { allTimeBest: 3, weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() });
+      await setUser(bob, 'bo', { username: 'Bo B.' }, { merge: true });
 
       expect((await getDoc(doc(bob, 'users', 'bo'))).get('username')).toBe('Bo B.');
     });
@@ -223,8 +436,8 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       });
       await game.set('users', 'bo', { username: 'Bo' });
 
-      await updateDoc(doc(bob, 'users', 'bo'), { allTimeBest: 1 });
-      await refused(updateDoc(doc(alice, 'users', 'bo'), { allTimeBest: 2 }));
+      await updateUser(bob, 'bo', { allTimeBest: 1 });
+      await refused(updateUser(alice, 'bo', { allTimeBest: 2 }));
     });
 
     it('is what the game binds for a new player id of the same Auth user, retiring the earlier one', async () => {
@@ -243,7 +456,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     });
 
     it('cannot create a player document without binding it', async () => {
-      await refused(setDoc(doc(bob, 'users', 'bo'), { username: 'Bo' }));
+      await refused(setUser(bob, 'bo', { username: 'Bo' }));
     });
 
     it('reads its own binding; nobody else reads or lists bindings', async () => {
@@ -256,9 +469,9 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
 
   describe('another user', () => {
     it.each([
-      ['replace it', (as: Firestore) => setDoc(doc(as, 'users', 'ada'), { username: 'Bob', allTimeBest: 99 })],
-      ['merge into it', (as: Firestore) => setDoc(doc(as, 'users', 'ada'), { allTimeBest: 99 }, { merge: true })],
-      ['update it', (as: Firestore) => updateDoc(doc(as, 'users', 'ada'), { username: 'Bob' })],
+      ['replace it', (as: Firestore) => setUser(as, 'ada', { username: 'Bob', allTimeBest: 99 })],
+      ['merge into it', (as: Firestore) => setUser(as, 'ada', { allTimeBest: 99 }, { merge: true })],
+      ['update it', (as: Firestore) => updateUser(as, 'ada', { username: 'Bob' })],
       [
         'write it with a binding of its own',
         (as: Firestore) => createWithBinding(as, 'ada', { username: 'Bob' }, 'bob'),
@@ -283,7 +496,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['a number for the weekly update', { lastWeeklyUpdate: 1_700_000_000_000 }],
     ])('refuse %s, at creation and when merged in', async (_, data: DocumentData) => {
       await refused(createWithBinding(bob, 'bo', data, 'bob'));
-      await refused(setDoc(doc(alice, 'users', 'ada'), data, { merge: true }));
+      await refused(setUser(alice, 'ada', data, { merge: true }));
     });
 
     it.each([
@@ -291,14 +504,14 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       [10, true],
       [11, true],
     ])('take an all-time best of %i over 10: %s', async (allTimeBest, allowed) => {
-      const write = updateDoc(doc(alice, 'users', 'ada'), { allTimeBest });
+      const write = updateUser(alice, 'ada', { allTimeBest });
       if (allowed) await write;
       else await refused(write);
     });
 
     it('keep the all-time best through a replace, but let the weekly best fall', async () => {
-      await refused(setDoc(doc(alice, 'users', 'ada'), { username: 'Ada', weeklyBest: 7 }));
-      await updateDoc(doc(alice, 'users', 'ada'), { weeklyBest: 1, lastWeeklyUpdate: serverTimestamp() });
+      await refused(setUser(alice, 'ada', { username: 'Ada', weeklyBest: 7 }));
+      await updateUser(alice, 'ada', { weeklyBest: 1, lastWeeklyUpdate: serverTimestamp() });
 
       expect((await getDoc(doc(alice, 'users', 'ada'))).get('weeklyBest')).toBe(1);
     });
@@ -323,18 +536,18 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['deleting the all-time best', { allTimeBest: deleteField() }],
       ['a name of another type', { username: 7 }],
     ])('refuse %s', async (_, data: DocumentData) => {
-      await refused(updateDoc(doc(alice, 'users', 'ada'), data));
+      await refused(updateUser(alice, 'ada', data));
       expect((await getDoc(doc(admin, 'users', 'ada'))).data()).toEqual(ADA);
     });
 
     it('refuse a name deleted from a document holding nothing else', async () => {
       await createWithBinding(bob, 'bo', { username: 'Bo' }, 'bob');
-      await refused(updateDoc(doc(bob, 'users', 'bo'), { username: deleteField() }));
+      await refused(updateUser(bob, 'bo', { username: deleteField() }));
     });
 
     it('refuse a weekly best merged into a document without its stamp', async () => {
       await createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 2 }, 'bob');
-      await refused(setDoc(doc(bob, 'users', 'bo'), { weeklyBest: 3 }, { merge: true }));
+      await refused(setUser(bob, 'bo', { weeklyBest: 3 }, { merge: true }));
     });
   });
 
@@ -347,7 +560,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['33 emoji', false, '\u{1F600}'.repeat(33)],
       ['a million letters', false, 'a'.repeat(1_000_000)],
     ])('a name of %s: accepted %s', async (_, accepted, username) => {
-      const write = updateDoc(doc(alice, 'users', 'ada'), { username });
+      const write = updateUser(alice, 'ada', { username });
       if (accepted) await write;
       else await refused(write);
     });
@@ -368,7 +581,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
         false,
       ],
     ])('an %s: accepted %s', async (_, data: DocumentData, accepted) => {
-      const write = updateDoc(doc(alice, 'users', 'ada'), data);
+      const write = updateUser(alice, 'ada', data);
       if (accepted) await write;
       else await refused(write);
     });
@@ -379,8 +592,8 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['from the device clock', Timestamp.now()],
       ['a day ago', Timestamp.fromMillis(Date.now() - 86_400_000)],
     ])('refuse a weekly stamp %s: only the server stamps it', async (_, lastWeeklyUpdate) => {
-      await refused(updateDoc(doc(alice, 'users', 'ada'), { weeklyBest: 6, lastWeeklyUpdate }));
-      await updateDoc(doc(alice, 'users', 'ada'), { weeklyBest: 6, lastWeeklyUpdate: serverTimestamp() });
+      await refused(updateUser(alice, 'ada', { weeklyBest: 6, lastWeeklyUpdate }));
+      await updateUser(alice, 'ada', { weeklyBest: 6, lastWeeklyUpdate: serverTimestamp() });
     });
   });
 
@@ -400,8 +613,8 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       await createWithBinding(bob, 'bo1', { username: 'Bo' }, 'bob');
       await createWithBinding(bob, 'bo2', { username: 'Bo' }, 'bob');
 
-      await updateDoc(doc(bob, 'users', 'bo2'), { allTimeBest: 2 });
-      await refused(updateDoc(doc(bob, 'users', 'bo1'), { allTimeBest: 2 }));
+      await updateUser(bob, 'bo2', { allTimeBest: 2 });
+      await refused(updateUser(bob, 'bo1', { allTimeBest: 2 }));
       await refused(setDoc(doc(bob, 'players', 'bob'), { playerId: 'ada' }));
     });
 
@@ -436,7 +649,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       // A retired id bound again: the current one must go first, as any other.
       await refused(createWithBinding(bob, 'fake3', faked('fake3'), 'bob'));
       await createWithBinding(bob, 'fake3', faked('fake3'), 'bob', { id: 'fake29', by: 'unrank' });
-      await refused(updateDoc(doc(bob, 'users', 'fake29'), { allTimeBest: 1_000_000 }));
+      await refused(updateUser(bob, 'fake29', { allTimeBest: 1_000_000 }));
 
       const ranked = await Promise.all(
         ['allTimeBest', 'weeklyBest'].map(async (field) => {
@@ -474,21 +687,21 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['a weekly stamp of text', { lastWeeklyUpdate: 'soon' }, { weeklyBest: 3, lastWeeklyUpdate: serverTimestamp() }],
       ['a name of a million letters', { username: 'a'.repeat(1_000_000) }, { username: 'Ada' }],
     ])('%s is replaced by a valid value', async (_, damage: DocumentData, healing: DocumentData) => {
-      await setDoc(doc(admin, 'users', 'ada'), damage, { merge: true });
+      await setUser(admin, 'ada', damage, { merge: true });
 
-      await updateDoc(doc(alice, 'users', 'ada'), healing);
+      await updateUser(alice, 'ada', healing);
     });
 
     it('a name changes while a best it leaves alone is damaged', async () => {
-      await setDoc(doc(admin, 'users', 'ada'), { weeklyBest: 'nine' }, { merge: true });
+      await setUser(admin, 'ada', { weeklyBest: 'nine' }, { merge: true });
 
-      await updateDoc(doc(alice, 'users', 'ada'), { username: 'Ada L.' });
+      await updateUser(alice, 'ada', { username: 'Ada L.' });
     });
 
     it('a valid all-time best is still never lowered, nor replaced by a damaged one', async () => {
-      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 9 }));
-      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: null }));
-      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: '99' }));
+      await refused(updateUser(alice, 'ada', { allTimeBest: 9 }));
+      await refused(updateUser(alice, 'ada', { allTimeBest: null }));
+      await refused(updateUser(alice, 'ada', { allTimeBest: '99' }));
     });
   });
 
@@ -497,7 +710,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       await refused(deleteDoc(doc(alice, 'owners', 'ada')));
       await refused(deleteDoc(doc(alice, 'players', 'alice')));
 
-      await deleteDoc(doc(alice, 'users', 'ada'));
+      await deleteUser(alice, 'ada');
       const batch = writeBatch(alice);
       batch.delete(doc(alice, 'owners', 'ada'));
       batch.delete(doc(alice, 'players', 'alice'));
@@ -516,7 +729,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     ])(
       'the owner takes its player off both rankings by removing %s: accepted %s',
       async (_, fields, data, accepted) => {
-        const write = updateDoc(doc(alice, 'users', 'ada'), {
+        const write = updateUser(alice, 'ada', {
           ...data,
           ...Object.fromEntries(fields.map((field) => [field, deleteField()])),
         });
@@ -530,7 +743,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['its binding', 'owners/ada'],
       ["its Auth user's binding", 'players/alice'],
     ])("nobody else deletes a player's %s", async (_, path) => {
-      await deleteDoc(doc(alice, 'users', 'ada')).then(() => createWithBinding(admin, 'ada', ADA, 'alice'));
+      await deleteUser(alice, 'ada').then(() => createWithBinding(admin, 'ada', ADA, 'alice'));
       for (const as of [bob, nobody]) await refused(deleteDoc(doc(as, path)));
       expect((await getDoc(doc(admin, path))).exists()).toBe(true);
     });
@@ -542,14 +755,14 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     });
 
     it('refuse every write of a banned Auth user, to its player or to a new one', async () => {
-      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 11 }));
-      await refused(updateDoc(doc(alice, 'users', 'ada'), { username: 'Ada L.' }));
+      await refused(updateUser(alice, 'ada', { allTimeBest: 11 }));
+      await refused(updateUser(alice, 'ada', { username: 'Ada L.' }));
       await refused(createWithBinding(alice, 'ada2', { username: 'Ada' }, 'alice', { id: 'ada', by: 'delete' }));
       await createWithBinding(bob, 'bo', { username: 'Bo', allTimeBest: 1 }, 'bob');
     });
 
     it('still let it delete its player document', async () => {
-      await deleteDoc(doc(alice, 'users', 'ada'));
+      await deleteUser(alice, 'ada');
     });
 
     it.each(['bans/alice', 'removed/ada'])('let no client read or write %s', async (path) => {
@@ -568,7 +781,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       expect(await restUpdate('alice', 'users/ada', { [field]: { integerValue: String(value) } })).toBe(200);
 
       expect((await getDoc(doc(admin, 'users', 'ada'))).data()).toEqual(ADA);
-      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 3 }));
+      await refused(updateUser(alice, 'ada', { allTimeBest: 3 }));
     });
   });
 
@@ -585,7 +798,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
         false,
       ],
     ])('on an update, %s: accepted %s', async (_, data: DocumentData, accepted) => {
-      const write = updateDoc(doc(alice, 'users', 'ada'), data);
+      const write = updateUser(alice, 'ada', data);
       if (accepted) await write;
       else await refused(write);
     });
@@ -601,10 +814,10 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     });
 
     it('a damaged all-time best heals to no less than the weekly best', async () => {
-      await setDoc(doc(admin, 'users', 'ada'), { allTimeBest: null }, { merge: true });
+      await setUser(admin, 'ada', { allTimeBest: null }, { merge: true });
 
-      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: ADA.weeklyBest - 1 }));
-      await updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: ADA.weeklyBest });
+      await refused(updateUser(alice, 'ada', { allTimeBest: ADA.weeklyBest - 1 }));
+      await updateUser(alice, 'ada', { allTimeBest: ADA.weeklyBest });
     });
   });
 
@@ -624,7 +837,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['in Chinese', '李', true],
       ['of a letter after a line break', '\nA', true],
     ])('a name %s: accepted %s', async (_, username, accepted) => {
-      const write = updateDoc(doc(alice, 'users', 'ada'), { username });
+      const write = updateUser(alice, 'ada', { username });
       if (accepted) await write;
       else await refused(write);
     });
@@ -641,10 +854,10 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     });
 
     it('heal a document without a name only by naming it', async () => {
-      await setDoc(doc(admin, 'users', 'ada'), { allTimeBest: 10 });
+      await setUser(admin, 'ada', { allTimeBest: 10 });
 
-      await refused(updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 11 }));
-      await updateDoc(doc(alice, 'users', 'ada'), { username: 'Ada', allTimeBest: 11 });
+      await refused(updateUser(alice, 'ada', { allTimeBest: 11 }));
+      await updateUser(alice, 'ada', { username: 'Ada', allTimeBest: 11 });
     });
   });
 
@@ -716,7 +929,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
 
       // Once: the old id, bound again by someone else meanwhile, is not the device's to retire.
       await createWithBinding(client('carol'), 'adaOld', { username: 'Carol', allTimeBest: 1 }, 'carol');
-      await refused(deleteDoc(doc(newSignIn, 'users', 'adaOld')));
+      await refused(deleteUser(newSignIn, 'adaOld'));
       expect((await getDoc(doc(admin, 'users', 'adaOld'))).exists()).toBe(true);
     });
 
@@ -765,7 +978,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       const as = newcomer('new', ago);
       await refused(createWithBinding(as, 'np', bests(largest + 1), 'new'));
       await createWithBinding(as, 'np', bests(largest), 'new');
-      await refused(updateDoc(doc(as, 'users', 'np'), { allTimeBest: largest + 1 }));
+      await refused(updateUser(as, 'np', { allTimeBest: largest + 1 }));
     });
 
     it('leave none of 30 fresh sign-ins on the lists at a million, through the SDK or REST', async () => {
@@ -790,13 +1003,13 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
 
     it('never refuse a best sent again, a name changed or a lower weekly best, however fresh the sign-in', async () => {
       // Bests played before this sign-in: its bound counts only what it raises.
-      await setDoc(doc(admin, 'users', 'ada'), { allTimeBest: 400, weeklyBest: 300 }, { merge: true });
+      await setUser(admin, 'ada', { allTimeBest: 400, weeklyBest: 300 }, { merge: true });
       const fresh = client('alice', nowInSeconds());
 
-      await updateDoc(doc(fresh, 'users', 'ada'), { username: 'Ada L.' });
-      await setDoc(doc(fresh, 'users', 'ada'), { allTimeBest: 400 }, { merge: true });
-      await updateDoc(doc(fresh, 'users', 'ada'), { weeklyBest: 0, lastWeeklyUpdate: serverTimestamp() });
-      await refused(updateDoc(doc(fresh, 'users', 'ada'), { allTimeBest: 401 }));
+      await updateUser(fresh, 'ada', { username: 'Ada L.' });
+      await setUser(fresh, 'ada', { allTimeBest: 400 }, { merge: true });
+      await updateUser(fresh, 'ada', { weeklyBest: 0, lastWeeklyUpdate: serverTimestamp() });
+      await refused(updateUser(fresh, 'ada', { allTimeBest: 401 }));
     });
   });
 
@@ -810,7 +1023,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       ['a surrogate pair', 'Ada \u{1F600}', true],
       ['a format character among letters', 'A\u200Dda', true],
     ])('%s: accepted %s', async (_, username, accepted) => {
-      const write = updateDoc(doc(alice, 'users', 'ada'), { username });
+      const write = updateUser(alice, 'ada', { username });
       if (accepted) await write;
       else await refused(write);
     });
@@ -823,7 +1036,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
 
   describe('documents without a binding', () => {
     it('cannot be claimed: a document from before bindings is bound by nobody', async () => {
-      await setDoc(doc(admin, 'users', 'old'), { username: 'Old', allTimeBest: 30 });
+      await setUser(admin, 'old', { username: 'Old', allTimeBest: 30 });
 
       await refused(createWithBinding(bob, 'old', { username: 'Bob', allTimeBest: 31 }, 'bob'));
       const claim = writeBatch(bob);
@@ -842,12 +1055,12 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       expect((await getDoc(doc(admin, 'users', 'ada'))).data()).toEqual(ADA);
 
       await setDoc(doc(admin, 'owners', 'ada'), { uid: 'alice' });
-      await updateDoc(doc(alice, 'users', 'ada'), { allTimeBest: 11 });
+      await updateUser(alice, 'ada', { allTimeBest: 11 });
     });
 
     it('are bound anew once deleted, with the new document', async () => {
-      await setDoc(doc(admin, 'users', 'old'), { username: 'Old', allTimeBest: 30 });
-      await deleteDoc(doc(admin, 'users', 'old'));
+      await setUser(admin, 'old', { username: 'Old', allTimeBest: 30 });
+      await deleteUser(admin, 'old');
 
       await createWithBinding(bob, 'old', { username: 'Bob' }, 'bob');
     });

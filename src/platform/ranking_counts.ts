@@ -1,24 +1,23 @@
 // The stored counts that rank a player among all those of a ranking without reading them. A
 // client may read no more than a page of the ranking per request, so the counts live in
 // documents of their own, kept in the same commit as every change of a counted value and
-// checked by the security rules against it. Three levels, each a map from a key to a number of
+// checked by the security rules against it. Two levels, each a map from a key to a number of
 // players:
 //   bands: per band of BAND_WIDTH values and per shard of ids, value → players;
-//   ties:  per value and shard, the id's first character → players;
-//   pairs: per value and first character, the id's second character → players.
+//   ties:  per value and shard, the id's first two characters → players.
 // Equal values rank by descending id and a shard is a range of first characters, so the players
 // above one of equal value are those in higher shards (the bands), then those of higher first
-// characters in its own shard (its ties), then of higher second characters (its pairs), then the
-// few that share its first two characters: a count limited to a page finds those.
+// two characters in its own shard (its ties), then the few that share its first two
+// characters: a count limited to a page finds those.
 
 /** The collections of the counts. */
-export const COUNT_COLLECTIONS = { bands: 'weeklyBands', ties: 'weeklyTies', pairs: 'weeklyPairs' } as const;
+export const COUNT_COLLECTIONS = { bands: 'weeklyBands', ties: 'weeklyTies' } as const;
 export type CountLevel = keyof typeof COUNT_COLLECTIONS;
 
 /** Values per band: a band document holds the counts of this many values. */
 export const BAND_WIDTH = 32;
-/** A band's number in its document id has this many digits, so ids sort as the bands do. */
-const BAND_DIGITS = 5;
+/** Added to a band's number in its document id, so that ids (all of one length) sort as the bands do. */
+const BAND_ID_OFFSET = 100_000;
 /**
  * Where each shard after the first starts: a first character at or after it (in the byte order
  * of document ids, digits before capitals before small letters) belongs to that shard or a later
@@ -44,19 +43,17 @@ export function shardOf(id: string): number {
 
 export const bandOf = (value: number): number => Math.floor(value / BAND_WIDTH);
 
-export const bandDocumentId = (band: number, shard: number): string =>
-  `${String(band).padStart(BAND_DIGITS, '0')}-${shard}`;
+export const bandDocumentId = (band: number, shard: number): string => `${band + BAND_ID_OFFSET}-${shard}`;
 
 /** The id of the first band document of a band: every shard's id sorts at or after it. */
-export const bandStartId = (band: number): string => String(band).padStart(BAND_DIGITS, '0');
+export const bandStartId = (band: number): string => String(band + BAND_ID_OFFSET);
 
 /** Where a player of this value and id is counted, and under which key, at each level. */
 export function countPlaces(id: string, value: number): Record<CountLevel, { id: string; key: string }> {
   const shard = shardOf(id);
   return {
     bands: { id: bandDocumentId(bandOf(value), shard), key: String(value) },
-    ties: { id: `${value}-${shard}`, key: id.charAt(0) },
-    pairs: { id: `${value}-${id.charAt(0)}`, key: id.charAt(1) },
+    ties: { id: `${value}-${shard}`, key: id.slice(0, 2) },
   };
 }
 
@@ -73,13 +70,14 @@ export interface CountWrite {
   readonly id: string;
   /** Key → change of its number; none is zero. */
   readonly deltas: Readonly<Record<string, number>>;
-  /** The players whose moves the change is made of, as the rules check it. */
+  /** The players whose moves the change is made of, as the rules check it: one leaving first. */
   readonly by: readonly string[];
 }
 
 /** The count documents a commit changes, and how, for the players' moves in it. */
 export function countWrites(moves: readonly CountMove[]): CountWrite[] {
   const writes = new Map<string, { level: CountLevel; id: string; deltas: Record<string, number>; by: string[] }>();
+  const leaving = new Set<string>();
   const add = (playerId: string, value: number | undefined, delta: number) => {
     if (value === undefined) return;
     for (const [level, place] of Object.entries(countPlaces(playerId, value)) as Array<
@@ -90,6 +88,7 @@ export function countWrites(moves: readonly CountMove[]): CountWrite[] {
       writes.set(name, write);
       write.deltas[place.key] = (write.deltas[place.key] ?? 0) + delta;
       if (!write.by.includes(playerId)) write.by.push(playerId);
+      if (delta < 0) leaving.add(`${name}/${playerId}`);
     }
   };
   for (const { id, before, after } of moves) {
@@ -100,6 +99,10 @@ export function countWrites(moves: readonly CountMove[]): CountWrite[] {
   return [...writes.values()].map((write) => ({
     ...write,
     deltas: Object.fromEntries(Object.entries(write.deltas).filter(([, delta]) => delta !== 0)),
+    by: [
+      ...write.by.filter((id) => leaving.has(`${write.level}/${write.id}/${id}`)),
+      ...write.by.filter((id) => !leaving.has(`${write.level}/${write.id}/${id}`)),
+    ],
   }));
 }
 
@@ -126,7 +129,7 @@ const sum = (numbers: Iterable<number>): number => {
 
 const bandIdParts = (id: string): { band: number; shard: number } => {
   const [band, shard] = id.split('-');
-  return { band: Number(band), shard: Number(shard) };
+  return { band: Number(band) - BAND_ID_OFFSET, shard: Number(shard) };
 };
 
 /** Every player counted in these band documents. */
@@ -147,8 +150,6 @@ export interface TieCounts {
   readonly bands: readonly CountDocument[];
   /** Its ties document (value and shard), if any. */
   readonly ties?: CountDocument;
-  /** Its pairs document (value and first character), if any. */
-  readonly pairs?: CountDocument;
 }
 
 /**
@@ -165,14 +166,9 @@ export function countAboveTied(value: number, id: string, counts: TieCounts): nu
       return parts.band === band && parts.shard > shard ? [document.counts[key] ?? 0] : [];
     }),
   );
-  const above = (document: CountDocument | undefined, character: string) =>
-    sum(Object.entries(document?.counts ?? {}).flatMap(([k, n]) => (k > character ? [n] : [])));
-  return (
-    countAbove(value, counts.bands) +
-    higherShards +
-    above(counts.ties, id.charAt(0)) +
-    above(counts.pairs, id.charAt(1))
-  );
+  const prefix = id.slice(0, 2);
+  const higherPrefixes = sum(Object.entries(counts.ties?.counts ?? {}).flatMap(([k, n]) => (k > prefix ? [n] : [])));
+  return countAbove(value, counts.bands) + higherShards + higherPrefixes;
 }
 
 /** Past every id that starts with `prefix` (document ids are UTF-8; this is the highest code point). */

@@ -66,7 +66,19 @@ function ranking(snapshots: readonly DocumentSnapshot[], field: string): Array<[
  * adapter only what one player may write to its own document online, so they also pass under
  * the Firestore security rules; the other players' documents are seeded.
  */
-export function documentDatabaseContract(freshStore: () => ContractStore | Promise<ContractStore>): void {
+/** What a store may do its own way. */
+export interface ContractOptions {
+  /**
+   * Whether a damaged weekly best (not a number, or null) keeps its place among the others, as
+   * Firestore orders it; a store that ranks from stored counts of valid bests gives it none.
+   */
+  readonly damagedBestsTakePlaces: boolean;
+}
+
+export function documentDatabaseContract(
+  freshStore: () => ContractStore | Promise<ContractStore>,
+  { damagedBestsTakePlaces }: ContractOptions = { damagedBestsTakePlaces: true },
+): void {
   let store: ContractStore;
   let db: DocumentDatabase;
 
@@ -376,15 +388,17 @@ export function documentDatabaseContract(freshStore: () => ContractStore | Promi
       expect(await readRecentPages(db, recent, 2, cursor)).toEqual(['w2', 'w3', 'w5', 'w4', 'w1']);
     });
 
-    it('ranks and counts damaged bests among the others as Firestore orders them', async () => {
+    it('ranks damaged bests among the others as Firestore orders them, and counts them where the store does', async () => {
       await store.seed(USERS, 'text', { username: 'text', weeklyBest: 'ninety', lastWeeklyUpdate: at(1) });
       await store.seed(USERS, 'map', { username: 'map', weeklyBest: { best: 1 }, lastWeeklyUpdate: at(40) });
       await store.seed(USERS, 'null', { username: 'null', weeklyBest: null, lastWeeklyUpdate: at(1) });
       await store.seed(USERS, 'nameless', { weeklyBest: 65, lastWeeklyUpdate: at(1) });
 
       expect(await readRecentPages(db, recent, 2)).toEqual(['text', 'w1', 'nameless', 'w4', 'w2', 'w3', 'w5', 'null']);
-      expect(await db.countDescending(USERS, 'weeklyBest', { before: place('w1') })).toBe(4);
-      expect(await db.countDescending(USERS, 'weeklyBest', { after: place('w5') })).toBe(1);
+      // Above w1: the text and the map, then gone1 and gone2; below w5, the null.
+      const [above, below] = damagedBestsTakePlaces ? [4, 1] : [2, 0];
+      expect(await db.countDescending(USERS, 'weeklyBest', { before: place('w1') })).toBe(above);
+      expect(await db.countDescending(USERS, 'weeklyBest', { after: place('w5') })).toBe(below);
       expect(
         await db.countDescending(USERS, 'weeklyBest', { after: place('w5'), before: { value: null, id: 'null' } }),
       ).toBe(0);

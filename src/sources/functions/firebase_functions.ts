@@ -170,6 +170,7 @@ function firebaseConfig(): FirestoreConfig | undefined {
     forgetDeviceUid: emulatorHost && !authEmulatorHost ? forgetEmulatorUid : undefined,
     deviceSecret,
     appCheck: appCheckChoice(env, isNativePlatform()),
+    countedRanking: { collection: USERS_COLLECTION, field: WEEKLY_FIELD },
   };
 }
 
