@@ -18,6 +18,7 @@ import { systemClock } from '../../src/platform/clock';
 import { createFirestoreDatabase } from '../../src/platform/firestore_database';
 import { setPlatform } from '../../src/platform/platform';
 import { AuthEmulator, findAuthEmulator } from '../../src/test_support/auth_emulator';
+import { COUNTED_RANKING } from '../../src/test_support/counted_seed';
 import { emulatorClient } from '../../src/test_support/emulator_client';
 import { seedCounts } from '../../src/test_support/seeded_counts';
 import {
@@ -213,6 +214,7 @@ describe.skipIf(!emulatorBinary || !authCli)('the operator tool on the emulators
       ...EMULATOR_CONFIG,
       emulatorHost: emulator.host,
       deviceUid: async () => 'visitor',
+      countedRanking: COUNTED_RANKING,
     });
     const weekly = new WeeklyRanking(
       weeklySourceOf(() => app),
@@ -240,8 +242,10 @@ describe.skipIf(!emulatorBinary || !authCli)('the operator tool on the emulators
     expect(section('Weekly ranking')).toEqual(appWeekly);
     // The ranks keep the gaps of the long-gone players above.
     expect(appWeekly[0]).not.toMatch(/^1 /);
-    // The all-time page, this week's page, and a count for each of its rows; then the bindings.
-    expect(lines.at(-1)).toMatch(/^Reads: \d+ \(24 of player documents, 14 of counts, \d+ of bindings and bans\)\.$/);
+    // The all-time page and this week's page; for each of its 14 rows, as the app reads them, its
+    // ties document (one best each) and a count of the players sharing its id's first two
+    // characters, and the 3 band documents once; then the bindings.
+    expect(lines.at(-1)).toMatch(/^Reads: \d+ \(24 of player documents, 31 of counts, \d+ of bindings and bans\)\.$/);
   });
 
   it('suspects lists players ranked twice and exits with 3; with nothing to find, 0', async () => {

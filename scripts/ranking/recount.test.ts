@@ -47,7 +47,7 @@ const player = (name: string, weeklyBest: number) => ({
 });
 
 /**
- * Players whose ids share values, shards, first characters and pairs, so that every level holds
+ * Players whose ids share values, shards and first characters, so that every level holds
  * documents of several keys: ties of 40 in one shard and across shards, and a long-gone player.
  */
 const PLAYERS: Record<string, DocumentData> = {
@@ -155,9 +155,9 @@ describe.skipIf(!emulatorBinary)('the stored counts, on the emulator', () => {
       name: 'no counts yet',
       arrange: () => seedPlayers(PLAYERS),
       found: [
-        /^weeklyBands\/00001-2: missing \(should count 5 players\)$/m,
+        /^weeklyBands\/100001-2: missing \(should count 5 players\)$/m,
         /^weeklyTies\/40-2: missing \(should count 5 players\)$/m,
-        /^weeklyPairs\/40-a: missing \(should count 3 players\)$/m,
+        /^weeklyTies\/12-0: missing \(should count 1 player\)$/m,
         /^\d+ count documents off \(0 documents stored, \d+ should be\)\.$/m,
       ],
       counted: SOUND,
@@ -166,12 +166,12 @@ describe.skipIf(!emulatorBinary)('the stored counts, on the emulator', () => {
       name: 'counts off by some',
       arrange: async () => {
         await seedCounted(PLAYERS);
-        await setDoc(doc(admin, 'weeklyTies', '40-2'), { counts: { a: 5, b: 1 }, by: ['aaRuth'], at: daysAgo(2) });
-        await setDoc(doc(admin, 'weeklyPairs', '40-a'), { counts: { a: 1, b: 1 }, by: [], at: daysAgo(2) });
+        await setDoc(doc(admin, 'weeklyTies', '40-2'), { counts: { aa: 3, ab: 1 }, by: ['aaRuth'], at: daysAgo(2) });
+        await setDoc(doc(admin, 'weeklyBands', '100001-2'), { counts: { 40: 4 }, by: [], at: daysAgo(2) });
       },
       found: [
-        /^weeklyTies\/40-2: "Z": 0, should be 1; "a": 5, should be 3$/m,
-        /^weeklyPairs\/40-a: "c": 0, should be 1$/m,
+        /^weeklyBands\/100001-2: "40": 4, should be 5$/m,
+        /^weeklyTies\/40-2: "Za": 0, should be 1; "aa": 3, should be 1; "ac": 0, should be 1; "ba": 0, should be 1$/m,
         /^2 count documents off /m,
       ],
       counted: SOUND,
@@ -180,14 +180,14 @@ describe.skipIf(!emulatorBinary)('the stored counts, on the emulator', () => {
       name: 'a stray document, and one of the wrong shape',
       arrange: async () => {
         await seedCounted(PLAYERS);
-        await setDoc(doc(admin, 'weeklyTies', '77-2'), { counts: { Q: 2 }, by: ['QQgone'], at: daysAgo(3) });
-        await setDoc(doc(admin, 'weeklyPairs', '12-7'), { counts: { a: 1 }, by: [], at: daysAgo(3), note: 'hand' });
-        await setDoc(doc(admin, 'weeklyBands', '00000-1'), { counts: 'none' });
+        await setDoc(doc(admin, 'weeklyTies', '77-2'), { counts: { QQ: 2 }, by: ['QQgone'], at: daysAgo(3) });
+        await setDoc(doc(admin, 'weeklyTies', '12-0'), { counts: { '7a': 1 }, by: [], at: daysAgo(3), note: 'hand' });
+        await setDoc(doc(admin, 'weeklyBands', '100000-1'), { counts: 'none' });
       },
       found: [
-        /^weeklyTies\/77-2 \(counts no player\): "Q": 2, should be 0$/m,
-        /^weeklyPairs\/12-7: other fields: note$/m,
-        /^weeklyBands\/00000-1 \(counts no player\): no map of counts$/m,
+        /^weeklyTies\/77-2 \(counts no player\): "QQ": 2, should be 0$/m,
+        /^weeklyTies\/12-0: other fields: note$/m,
+        /^weeklyBands\/100000-1 \(counts no player\): no map of counts$/m,
         /^3 count documents off /m,
       ],
       counted: SOUND,
@@ -212,8 +212,8 @@ describe.skipIf(!emulatorBinary)('the stored counts, on the emulator', () => {
       },
       found: [
         /^Weekly bests not counted, damaged .*: 5\n {2}above, below, doubled, half, texted$/m,
-        /^weeklyTies\/40-2: "d": 1, should be 0$/m,
-        /^weeklyPairs\/40-d \(counts no player\): "o": 1, should be 0$/m,
+        /^weeklyBands\/100001-2: "40": 6, should be 5$/m,
+        /^weeklyTies\/40-2: "do": 1, should be 0$/m,
       ],
       counted: SOUND,
     },
@@ -236,22 +236,26 @@ describe.skipIf(!emulatorBinary)('the stored counts, on the emulator', () => {
 
   it('recount --apply replaces a document whole, deletes a stray one, and prints what it wrote', async () => {
     await seedCounted(PLAYERS);
-    await setDoc(doc(admin, 'weeklyPairs', '40-a'), { counts: { a: 4, z: 2 }, by: ['x'], at: daysAgo(2) });
-    await setDoc(doc(admin, 'weeklyPairs', '3-Q'), { counts: { Q: 1 }, by: ['QQ'], at: daysAgo(2) });
+    await setDoc(doc(admin, 'weeklyTies', '40-2'), { counts: { aa: 4, zz: 2 }, by: ['x'], at: daysAgo(2) });
+    await setDoc(doc(admin, 'weeklyTies', '3-1'), { counts: { QQ: 1 }, by: ['QQ'], at: daysAgo(2) });
 
     const applied = await ranking(env, 'recount', '--apply');
 
-    expect(applied.out).toContain('Wrote weeklyPairs/40-a: "a": 1, "b": 1, "c": 1.');
-    expect(applied.out).toContain('Deleted weeklyPairs/3-Q.');
+    expect(applied.out).toContain('Wrote weeklyTies/40-2: "Za": 1, "aa": 1, "ab": 1, "ac": 1, "ba": 1.');
+    expect(applied.out).toContain('Deleted weeklyTies/3-1.');
     expect(applied.out).toContain('1 count document written, 1 deleted.');
-    const rewritten = await getDoc(doc(admin, 'weeklyPairs', '40-a'));
-    expect(rewritten.data()).toEqual({ counts: { a: 1, b: 1, c: 1 }, by: [], at: expect.any(Timestamp) });
-    expect((await getDoc(doc(admin, 'weeklyPairs', '3-Q'))).exists()).toBe(false);
+    const rewritten = await getDoc(doc(admin, 'weeklyTies', '40-2'));
+    expect(rewritten.data()).toEqual({
+      counts: { Za: 1, aa: 1, ab: 1, ac: 1, ba: 1 },
+      by: [],
+      at: expect.any(Timestamp),
+    });
+    expect((await getDoc(doc(admin, 'weeklyTies', '3-1'))).exists()).toBe(false);
   });
 
   it('recount finds nothing where the counts are exact, and zeros left by players who moved are none', async () => {
     await seedCounted(PLAYERS);
-    await setDoc(doc(admin, 'weeklyPairs', '55-a'), { counts: { b: 0 }, by: ['abSam'], at: daysAgo(2) });
+    await setDoc(doc(admin, 'weeklyTies', '55-2'), { counts: { ab: 0 }, by: ['abSam'], at: daysAgo(2) });
     await expectCountsExact();
     expect((await ranking(env, 'recount', '--apply')).out).not.toMatch(/Wrote|Deleted/);
   });
@@ -293,7 +297,7 @@ describe.skipIf(!emulatorBinary)('the stored counts, on the emulator', () => {
     expect(await storedCounts()).toEqual(
       exactCounts({ aaRuth: 40, abSam: 40, ZaVic: 40, mxOld: 90, stale: 12, doubled: 40 }),
     );
-    const band = await getDoc(doc(admin, 'weeklyBands', '00001-2'));
+    const band = await getDoc(doc(admin, 'weeklyBands', '100001-2'));
     expect(band.get('by')).toEqual(['doubled']);
     expect(band.get('at')).toEqual(expect.any(Timestamp));
   });
