@@ -90,7 +90,8 @@ emulatorTest.describe('the world ranking of a game with a past', () => {
           { rank: '4', name: 'Ann', score: 'SCORE: 5' },
         ]);
       await showList(page, 'WEEKLY');
-      await expect.poll(() => rankingRows(page)).toEqual([{ rank: '4', name: 'Ann', score: 'SCORE: 5' }]);
+      // The weekly ranks come from the counts of valid weekly bests: the text takes no place there.
+      await expect.poll(() => rankingRows(page)).toEqual([{ rank: '3', name: 'Ann', score: 'SCORE: 5' }]);
       for (const id of ['nameless', 'texted']) {
         expect(lines.filter((line) => line.includes(`users/${id}`))).toHaveLength(2);
       }
