@@ -12,6 +12,7 @@ import { USERS_COLLECTION, initializeFirebase } from '../src/sources/functions/f
 import { mobileTurn, player } from '../src/sources/functions/home_page_functions';
 import { getScores, saveGame } from '../src/sources/functions/shared_functions';
 import { PAD_SOUNDS } from '../src/sources/pads';
+import { COUNTED_RANKING } from '../src/test_support/counted_seed';
 import { benchPlayer } from './players.mjs';
 
 /** The name of the app's embedded document database (createEmbeddedDatabase's default). */
@@ -139,7 +140,8 @@ function takeDatabaseReads(): typeof reads {
 async function useFirestoreEmulator(emulatorHost: string, config: FirestoreConfig): Promise<void> {
   // Started first, so that its own start cannot put the embedded store back later.
   await initializeFirebase();
-  setPlatform({ database: createFirestoreDatabase({ ...config, emulatorHost }) });
+  // The weekly ranks from the stored counts, as the app's own configuration has them.
+  setPlatform({ database: createFirestoreDatabase({ ...config, emulatorHost, countedRanking: COUNTED_RANKING }) });
   readsCounted = false;
   await countDatabaseReads();
 }

@@ -27,14 +27,15 @@ const segment = (key: string): string => `\`${key.replace(/[`\\]/g, (character) 
 
 /**
  * The REST writes that add these players to the counts: each key raised by its players, `by`
- * naming them and `at` the commit's time, as the app's writes leave a count document.
+ * naming the first of them and `at` the commit's time, as a player's own write leaves a count
+ * document (naming thousands would make it far larger than the app's).
  */
 export function seededCountWrites(root: string, players: Iterable<SeededPlayer>): object[] {
   const moves = [...players].map(({ id, weeklyBest }) => ({ id, after: countedValue(weeklyBest) }));
   return countWrites(moves).map(({ level, id, deltas, by }) => ({
     update: {
       name: `${root}/${COUNT_COLLECTIONS[level]}/${id}`,
-      fields: { by: { arrayValue: { values: by.map((playerId) => ({ stringValue: playerId })) } } },
+      fields: { by: { arrayValue: { values: by.slice(0, 1).map((playerId) => ({ stringValue: playerId })) } } },
     },
     updateMask: { fieldPaths: ['by'] },
     updateTransforms: [
