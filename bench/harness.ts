@@ -8,11 +8,10 @@ import type { DocumentDatabase, DocumentSnapshot } from '../src/platform/documen
 import { createFirestoreDatabase, type FirestoreConfig } from '../src/platform/firestore_database';
 import { platform, preferences, setPlatform } from '../src/platform/platform';
 import { controller } from '../src/sources/controller/controller';
-import { USERS_COLLECTION, initializeFirebase } from '../src/sources/functions/firebase_functions';
+import { USERS_COLLECTION, WEEKLY_FIELD, initializeFirebase } from '../src/sources/functions/firebase_functions';
 import { mobileTurn, player } from '../src/sources/functions/home_page_functions';
 import { getScores, saveGame } from '../src/sources/functions/shared_functions';
 import { PAD_SOUNDS } from '../src/sources/pads';
-import { COUNTED_RANKING } from '../src/test_support/counted_seed';
 import { benchPlayer } from './players.mjs';
 
 /** The name of the app's embedded document database (createEmbeddedDatabase's default). */
@@ -128,22 +127,68 @@ async function countDatabaseReads(): Promise<void> {
   readsCounted = true;
 }
 
-/** The reads since the last call (queries still under way are counted once they end, and told apart). */
-function takeDatabaseReads(): typeof reads {
-  const taken = { ...reads };
+/**
+ * Cloud Firestore's reads as it bills them, from its answers on the wire: one per document a
+ * query or a get returns (one for a query that returns none, one for a document missing), one
+ * per 1,000 index entries a count covers (at least one). Counted once the emulator is in use,
+ * since the counts that rank the weekly list read documents of their own.
+ */
+const wire = { counting: false, billed: 0, answers: new Set<Promise<void>>() };
+
+/** What one answer of the REST API bills, by its method. */
+function billedFor(method: string, answer: unknown): number {
+  const parts = Array.isArray(answer) ? (answer as Array<Record<string, unknown>>) : [];
+  if (method === 'runQuery') return Math.max(1, parts.filter((part) => part.document).length);
+  if (method === 'batchGet') return parts.filter((part) => part.found || part.missing).length;
+  const fields = (parts[0]?.result as { aggregateFields?: Record<string, { integerValue?: string }> })?.aggregateFields;
+  const counted = Number(Object.values(fields ?? {})[0]?.integerValue ?? 0);
+  return Math.max(1, Math.ceil(counted / ENTRIES_PER_BILLED_READ));
+}
+
+function countWireReads(): void {
+  if (wire.counting) return;
+  wire.counting = true;
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await original(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const method = /:(runQuery|runAggregationQuery|batchGet)(?:\?|$)/.exec(url)?.[1];
+    if (method && response.ok) {
+      const tallied = response
+        .clone()
+        .json()
+        .then((answer: unknown) => void (wire.billed += billedFor(method, answer)))
+        .catch(() => undefined)
+        .finally(() => wire.answers.delete(tallied));
+      wire.answers.add(tallied);
+    }
+    return response;
+  };
+}
+
+/**
+ * The reads since the last call (queries still under way are counted once they end, and told
+ * apart); on the emulator, billed as its answers say.
+ */
+async function takeDatabaseReads(): Promise<typeof reads> {
+  await Promise.all(wire.answers);
+  const taken = { ...reads, ...(wire.counting ? { billed: wire.billed, countSizes: [] } : {}) };
   for (const key of ['documents', 'queries', 'counts', 'counted', 'billed'] as const) reads[key] = 0;
   reads.countSizes = [];
+  wire.billed = 0;
   return taken;
 }
 
-/** From now on the app's document database is Cloud Firestore's emulator at "host:port". */
+/** From now on the app's document database is Cloud Firestore's emulator at "host:port", ranked from its counts. */
 async function useFirestoreEmulator(emulatorHost: string, config: FirestoreConfig): Promise<void> {
   // Started first, so that its own start cannot put the embedded store back later.
   await initializeFirebase();
-  // The weekly ranks from the stored counts, as the app's own configuration has them.
-  setPlatform({ database: createFirestoreDatabase({ ...config, emulatorHost, countedRanking: COUNTED_RANKING }) });
+  const countedRanking = { collection: USERS_COLLECTION, field: WEEKLY_FIELD };
+  setPlatform({ database: createFirestoreDatabase({ ...config, emulatorHost, countedRanking }) });
   readsCounted = false;
   await countDatabaseReads();
+  countWireReads();
+  await takeDatabaseReads();
 }
 
 let interstitialsFail = false;

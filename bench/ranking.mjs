@@ -249,10 +249,7 @@ async function settledReads(page, transfer) {
     total.countSizes.push(...taken.countSizes);
     quiet = taken.queries === 0 && taken.counts === 0 && taken.pending === 0 ? quiet + 1 : 0;
   }
-  const { bytes, billed } = await transfer.take();
-  // What the emulator answered is what Cloud Firestore would bill: the count documents the
-  // adapter reads are no query the page's counter sees.
-  return billed ? { ...total, ...billed, bytes } : { ...total, bytes };
+  return { ...total, bytes: await transfer.take() };
 }
 
 /**
@@ -464,7 +461,7 @@ async function onEmbeddedWithAPast(browser, harnessUrl, report) {
   try {
     await seed(page, 0, 0);
     await page.evaluate(() => window.lightPadsBench.countDatabaseReads());
-    const noTransfer = { take: async () => ({ bytes: undefined, billed: undefined }) };
+    const noTransfer = { take: async () => undefined };
     await measureMature(report, 'embedded', page, noTransfer, (from, to) => seed(page, from, to, true));
     if (errors.length > 0) report.info('embedded with a past: page errors', errors.map(String).join('; '));
   } finally {
@@ -478,7 +475,7 @@ async function onEmbeddedStore(browser, harnessUrl, report) {
     // An empty store first, so that the database is open before the first measured visit.
     await seed(page, 0, 0);
     await page.evaluate(() => window.lightPadsBench.countDatabaseReads());
-    const noTransfer = { take: async () => ({ bytes: undefined, billed: undefined }) };
+    const noTransfer = { take: async () => undefined };
     await measureStore(report, 'embedded', page, noTransfer, (from, to) => seed(page, from, to));
     if (errors.length > 0) report.info('embedded: page errors', errors.map(String).join('; '));
   } finally {
@@ -489,53 +486,24 @@ async function onEmbeddedStore(browser, harnessUrl, report) {
 /** Counts the bytes of the page's requests to the emulator and their responses, headers included. */
 function transferCounter(page, host) {
   let bytes = 0;
-  let billed = { billed: 0, countSizes: [] };
   const sizing = new Set();
   page.on('requestfinished', (request) => {
     if (!request.url().includes(host)) return;
-    const sized = Promise.all([
-      request
-        .sizes()
-        .then((s) => (bytes += s.requestBodySize + s.requestHeadersSize + s.responseBodySize + s.responseHeadersSize)),
-      billedReadsOf(request).then(({ reads, counted }) => {
-        billed.billed += reads;
-        billed.countSizes.push(...counted);
-      }),
-    ]).catch(() => undefined);
+    const sized = request
+      .sizes()
+      .then((s) => (bytes += s.requestBodySize + s.requestHeadersSize + s.responseBodySize + s.responseHeadersSize))
+      .catch(() => undefined);
     sizing.add(sized);
     sized.finally(() => sizing.delete(sized));
   });
   return {
     take: async () => {
       await Promise.all(sizing);
-      const taken = { bytes, billed };
+      const taken = bytes;
       bytes = 0;
-      billed = { billed: 0, countSizes: [] };
       return taken;
     },
   };
-}
-
-/**
- * The reads Cloud Firestore bills for one answer of its REST API: a query one per document, at
- * least one; a count one per 1,000 players it counted, at least one; a lookup one per document
- * asked for, found or not. With the numbers counted.
- * @param {import('playwright').Request} request
- */
-async function billedReadsOf(request) {
-  const url = request.url();
-  const kind = ['runAggregationQuery', 'runQuery', 'batchGet'].find((name) => url.includes(`:${name}`));
-  if (!kind) return { reads: 0, counted: [] };
-  const response = await request.response();
-  const answers = JSON.parse((await response.body()).toString() || '[]');
-  const list = Array.isArray(answers) ? answers : [answers];
-  if (kind === 'runQuery') return { reads: Math.max(1, list.filter((answer) => answer.document).length), counted: [] };
-  if (kind === 'batchGet')
-    return { reads: list.filter((answer) => answer.found || answer.missing).length, counted: [] };
-  const counted = list.flatMap((answer) =>
-    Object.values(answer.result?.aggregateFields ?? {}).map((field) => Number(field.integerValue ?? 0)),
-  );
-  return { reads: counted.reduce((sum, n) => sum + billedFor(n), 0), counted };
 }
 
 /** Sign-ins of these ages, in seconds: the largest best the rules let each rank, and the most it may be. */

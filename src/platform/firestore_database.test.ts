@@ -3,9 +3,9 @@ import { deleteApp } from 'firebase/app';
 import { Timestamp as FirestoreTimestamp, doc, getDoc, setLogLevel, type Firestore } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData, DocumentDatabase } from './document_database';
-import { BoundElsewhereError, Timestamp } from './document_database';
+import { BoundElsewhereError, ServerTime, Timestamp } from './document_database';
 import { AuthEmulator, findAuthEmulator } from '../test_support/auth_emulator';
-import { COUNTED_RANKING, seedCounted } from '../test_support/counted_seed';
+import { COUNTED_RANKING, seedCounted, storedAndRecounted } from '../test_support/counted_seed';
 import { TIE_PAGE } from './ranking_counts';
 import { emulatorClient } from '../test_support/emulator_client';
 import { documentDatabaseContract } from '../test_support/document_database_contract';
@@ -238,6 +238,7 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
         emulatorHost: emulator.host,
         deviceUid: async () => uid,
         deviceSecret: secret === undefined ? undefined : async () => secret,
+        countedRanking: COUNTED_RANKING,
       });
     const ada = { username: 'Ada', allTimeBest: 4 };
 
@@ -255,6 +256,22 @@ describe.skipIf(!emulatorBinary)('Firestore document database, on the emulator',
 
       expect(await adminRead('users/new')).toEqual({ username: 'Ada', allTimeBest: 5 });
       expect(await adminRead('users/old')).toEqual(oldAfter);
+    });
+
+    it('moves the counts of both ids in the commit that takes the old one off', async () => {
+      await emulator.clear();
+      const weekly = { username: 'Ada', allTimeBest: 7, weeklyBest: 7, lastWeeklyUpdate: ServerTime.value };
+      // One shard for both ids: the new one comes to the count documents the old one leaves.
+      await withSecret('alice', 'secret').set('users', 'Gold', weekly);
+      const again = withSecret('alice2', 'secret');
+      await expect(again.update('users', 'Gold', { weeklyBest: 8 })).rejects.toBeInstanceOf(BoundElsewhereError);
+
+      await again.set('users', 'Gnew', weekly);
+
+      expect(await adminRead('users/Gold')).toBeUndefined();
+      const { stored, recounted } = await storedAndRecounted(admin);
+      expect(stored).toEqual(recounted);
+      expect(stored['bands/100000-1']).toEqual({ '7': 1 });
     });
 
     it('deletes the document and both sides of the binding, and writes as a new uid after the sign-in goes', async () => {

@@ -33,15 +33,8 @@ import {
   cursorAfter,
 } from './document_database';
 import { createFirestoreDatabase } from './firestore_database';
-import {
-  COUNT_COLLECTIONS,
-  countDocumentsOf,
-  countWrites,
-  countedValue,
-  countsOf,
-  type CountLevel,
-  type CountMove,
-} from './ranking_counts';
+import { storedAndRecounted } from '../test_support/counted_seed';
+import { COUNT_COLLECTIONS, countWrites, countedValue, type CountLevel, type CountMove } from './ranking_counts';
 import { emulatorClient } from '../test_support/emulator_client';
 import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../test_support/firestore_emulator';
 
@@ -308,30 +301,6 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
         countedRanking: COUNTED,
       });
 
-    /** Each count document's counts, none of them zero. */
-    const nonZero = (counts: Record<string, number>) => Object.fromEntries(Object.entries(counts).filter(([, n]) => n));
-
-    /** The count documents as stored, and as a recount of every player makes them. */
-    async function storedAndRecounted(): Promise<
-      Record<'stored' | 'recounted', Record<string, Record<string, number>>>
-    > {
-      const stored: Record<string, Record<string, number>> = {};
-      for (const [level, name] of Object.entries(COUNT_COLLECTIONS)) {
-        for (const found of (await getDocs(collection(admin, name))).docs) {
-          const counts = nonZero(countsOf(found.data()));
-          if (Object.keys(counts).length > 0) stored[`${level}/${found.id}`] = counts;
-        }
-      }
-      const players = (await getDocs(collection(admin, 'users'))).docs;
-      const recounted: Record<string, Record<string, number>> = {};
-      for (const [level, documents] of countDocumentsOf(
-        players.map((found) => ({ id: found.id, value: found.get('weeklyBest') })),
-      )) {
-        for (const [id, counts] of documents) recounted[`${level}/${id}`] = counts;
-      }
-      return { stored, recounted };
-    }
-
     /** Each player's rank in the whole weekly ranking, from the counts, and from its order. */
     async function ranksBothWays(): Promise<{ counted: number[]; ordered: number[] }> {
       const ordered = (
@@ -370,7 +339,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
       // Its storage lost, u2 plays on under a new id: the commit that binds it retires zz2.
       await device('u2').set('users', 'Wn5', { username: 'Z', allTimeBest: 9, weeklyBest: 9, lastWeeklyUpdate: stamp });
 
-      const { stored, recounted } = await storedAndRecounted();
+      const { stored, recounted } = await storedAndRecounted(admin);
       expect(stored).toEqual(recounted);
       expect(Object.keys(stored).length).toBeGreaterThan(0);
       const { counted, ordered } = await ranksBothWays();

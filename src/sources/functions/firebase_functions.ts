@@ -55,7 +55,7 @@ export interface RankedRow {
 
 const NAME_FIELD = 'username';
 const ALL_TIME_FIELD = 'allTimeBest';
-const WEEKLY_FIELD = 'weeklyBest';
+export const WEEKLY_FIELD = 'weeklyBest';
 const WEEKLY_STAMP_FIELD = 'lastWeeklyUpdate';
 /**
  * Players of this week read per page of the weekly ranking: a phone's screen shows about eleven,

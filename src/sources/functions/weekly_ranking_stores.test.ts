@@ -2,11 +2,12 @@
 // IndexedDB for Node: it must be in place before Dexie is first loaded.
 import 'fake-indexeddb/auto';
 import { deleteApp } from 'firebase/app';
-import { doc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { setLogLevel, type Firestore } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type DocumentData, type DocumentDatabase } from '../../platform/document_database';
 import { createEmbeddedDatabase } from '../../platform/embedded_database';
 import { createFirestoreDatabase, toFirestore } from '../../platform/firestore_database';
+import { COUNTED_RANKING, seedCounted } from '../../test_support/counted_seed';
 import { emulatorClient } from '../../test_support/emulator_client';
 import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../../test_support/firestore_emulator';
 import { FirebaseService, USERS_COLLECTION } from './firebase_functions';
@@ -16,7 +17,7 @@ const DAY_MS = 86_400_000;
 /** Small pages, so that the cases end pages inside ties and between long-gone players. */
 const PAGE_SIZE = 2;
 
-/** A player: id (also its name), weekly best (or a damaged value), days since its stamp, and whether it has a name. */
+/** A player: id (also its name), weekly best, days since its stamp, and whether it has a name. */
 type Player = readonly [id: string, best: unknown, daysAgo: number, named?: boolean];
 
 /** The weekly list as the screen shows it, "rank name", read to its end. */
@@ -96,7 +97,7 @@ const RANK_TABLE: Array<[string, Player[], string, string[]]> = [
   [
     'a document that cannot be shown keeps its place',
     [
-      ['a', 'ten', 1],
+      ['a', 10, 1, false],
       ['b', 8, 1],
       ['c', 7, 1, false],
       ['d', 6, 2],
@@ -162,8 +163,9 @@ describe.skipIf(!emulatorBinary)('the weekly ranks on the Firestore emulator', (
   rankTable(async () => {
     await emulator.clear();
     return {
-      seed: (id, data) => setDoc(doc(admin, USERS_COLLECTION, id), toFirestore(data) as DocumentData),
-      open: () => createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host }),
+      seed: (id, data) => seedCounted(admin, USERS_COLLECTION, id, toFirestore(data) as DocumentData),
+      open: () =>
+        createFirestoreDatabase({ ...EMULATOR_CONFIG, emulatorHost: emulator.host, countedRanking: COUNTED_RANKING }),
     };
   });
 });
