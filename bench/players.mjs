@@ -2,6 +2,7 @@
 // one in ten has a weekly best under a week old; the weekly bests are spread at random over
 // 0 … 999. Mature (a game with a past): one in fifty played this week, and every long-gone player
 // holds a weekly best above every one of this week's, as the old bests of a game do.
+import { ID_ALPHABET, ID_LENGTH } from '../src/sources/functions/player_id';
 
 /** Share of the players whose weekly best is under a week old. */
 export const RECENT_SHARE = 0.1;
@@ -20,7 +21,25 @@ function unit(index, salt) {
   return x / 2 ** 32;
 }
 
-const benchPlayerId = (index) => `bench-player-${index}`;
+/** Characters of an id that tell the players apart: base 62 of the index, enough for 56 billion. */
+const INDEX_DIGITS = 6;
+
+/**
+ * Player `index`'s id: 30 characters of the app's id alphabet, the same on every run. The first
+ * ones are spread as the app's random ids are, so that equal bests fall into many count groups;
+ * the last six are the index, so no two players share an id.
+ */
+export function benchPlayerId(index) {
+  let id = '';
+  for (let position = 0; position < ID_LENGTH - INDEX_DIGITS; position += 1) {
+    id += ID_ALPHABET[Math.floor(unit(index, 100 + position) * ID_ALPHABET.length)];
+  }
+  let digits = '';
+  for (let rest = index, left = INDEX_DIGITS; left > 0; left -= 1, rest = Math.floor(rest / ID_ALPHABET.length)) {
+    digits = ID_ALPHABET[rest % ID_ALPHABET.length] + digits;
+  }
+  return id + digits;
+}
 
 /**
  * Player `index` as `now` (ms since the epoch) sees it; lastWeeklyUpdate in ms since the epoch.

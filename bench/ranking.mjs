@@ -18,6 +18,7 @@ import { kb, median, mb, ms, openPage, sleep, waitForGameScreen } from './lib.mj
 import { benchPlayer } from './players.mjs';
 import { button } from '../tests/e2e/app_page';
 import { PLAYER_IDLE_MS } from '../src/player_idle';
+import { seedCounts } from '../src/test_support/seeded_counts';
 
 const SIZES = [10_000, 20_000, 100_000];
 /** World-list visits measured at each size and store. */
@@ -189,15 +190,20 @@ async function emulatorQueryFloor(host, projectId) {
   return median(times);
 }
 
-/** Writes players from … to-1 into the emulator through its REST API, past the rules (its owner token). */
+/**
+ * Writes players from … to-1 into the emulator through its REST API, past the rules (its owner
+ * token), and adds them to the stored counts, which the rules would otherwise keep.
+ */
 async function seedEmulator(host, projectId, from, to, mature = false) {
   const began = performance.now();
   const root = `projects/${projectId}/databases/(default)/documents`;
   const now = Date.now();
+  const players = [];
+  for (let i = from; i < to; i += 1) players.push(benchPlayer(i, now, mature));
   const commit = async (start) => {
     const writes = [];
     for (let i = start; i < Math.min(to, start + EMULATOR_BATCH); i += 1) {
-      const player = benchPlayer(i, now, mature);
+      const player = players[i - from];
       writes.push({
         update: {
           name: `${root}/users/${player.id}`,
@@ -223,6 +229,7 @@ async function seedEmulator(host, projectId, from, to, mature = false) {
     while (starts.length > 0) await commit(starts.shift());
   });
   await Promise.all(workers);
+  await seedCounts(host, projectId, players);
   return performance.now() - began;
 }
 

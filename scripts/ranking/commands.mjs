@@ -3,6 +3,7 @@
 // damaged documents.
 import { FieldPath, FieldValue } from 'firebase-admin/firestore';
 import { NoAnswerError } from './answer.mjs';
+import { countedOf, keepCounts } from './counts.mjs';
 import { rankedTwice } from './twice.mjs';
 import {
   BANS,
@@ -47,7 +48,7 @@ export const messageOf = (error) => (error instanceof Error ? error.message : St
  * damaged.
  * @param {DocumentSnapshot} snapshot
  */
-function doublesOf(snapshot) {
+export function doublesOf(snapshot) {
   const stored = snapshot['_fieldsProto'] ?? {};
   return new Set(Object.keys(stored).filter((field) => stored[field]?.valueType === 'doubleValue'));
 }
@@ -234,6 +235,11 @@ export async function remove({ db, out, answered }, ids) {
       }
       transaction.update(user.ref, Object.fromEntries(RANKED_FIELDS.map((field) => [field, FieldValue.delete()])));
     }
+    keepCounts(
+      db,
+      transaction,
+      users.map((user) => ({ id: user.id, before: countedOf(user.data(), doublesOf(user)) })),
+    );
     for (const ban of bans) {
       const playerIds = ids.filter((id) => uidOf.get(id) === ban.id);
       if (ban.exists) transaction.update(ban.ref, { playerIds: FieldValue.arrayUnion(...playerIds) });
@@ -267,11 +273,20 @@ export async function restore({ db, out, answered }, ids) {
     const uids = [...new Set([...uidOf.values()].filter((uid) => typeof uid === 'string'))];
     const bans = uids.length > 0 ? await transaction.getAll(...refsOf(db, BANS, uids)) : [];
 
+    const moves = [];
     for (const [index, removed] of held.entries()) {
       const values = removed.get('held') ?? {};
-      if (users[index].exists && Object.keys(values).length > 0) transaction.update(users[index].ref, values);
+      const user = users[index];
+      if (user.exists && Object.keys(values).length > 0) {
+        transaction.update(user.ref, values);
+        const before = countedOf(user.data(), doublesOf(user));
+        // The held values are written as they read: a whole number goes back as an integer.
+        const after = countedOf({ ...user.data(), ...values }, 'weeklyBest' in values ? undefined : doublesOf(user));
+        moves.push({ id: user.id, before, after });
+      }
       transaction.delete(removed.ref);
     }
+    keepCounts(db, transaction, moves);
     const stillBanned = new Map();
     for (const ban of bans.filter((found) => found.exists)) {
       const left = (ban.get('playerIds') ?? []).filter((id) => !ids.includes(id));
@@ -307,15 +322,15 @@ export async function restore({ db, out, answered }, ids) {
 }
 
 /**
- * An update's fields as literal names (a name holding a dot is no path), then the precondition.
+ * An update's fields as literal names (a name holding a dot is no path).
  * @returns {[FieldPath, unknown, ...unknown[]]}
  */
-function updateArguments(update, precondition) {
+function updateArguments(update) {
   const [first, ...others] = Object.entries(update).map(([field, value]) => [
     new FieldPath(field),
     value === REMOVE ? FieldValue.delete() : value,
   ]);
-  return [first[0], first[1], ...others.flat(), precondition];
+  return [first[0], first[1], ...others.flat()];
 }
 
 /**
@@ -401,6 +416,40 @@ function bindingRepair(fix, plan) {
 }
 
 /**
+ * One document's repair, in a transaction that reads it again: left alone when it has changed
+ * since it was read; otherwise written, bound, or deleted, along with its counts.
+ * @param {Firestore} db
+ * @param {import('firebase-admin/firestore').Transaction} transaction
+ * @param {DocumentSnapshot} snapshot  the document as the plan read it
+ * @param {import('./player_document.mjs').Repair} fix
+ */
+async function repairOne(db, transaction, snapshot, fix) {
+  const owner = db.collection(OWNERS).doc(snapshot.id);
+  const [fresh, binding] = await transaction.getAll(snapshot.ref, owner);
+  if (!fresh.exists || !fresh.updateTime?.isEqual(snapshot.updateTime)) {
+    throw new Error('written meanwhile');
+  }
+  // A binding written meanwhile stands.
+  if (fix.bindTo !== undefined && binding.exists) throw new Error('bound meanwhile');
+  if (fix.bindTo !== undefined) transaction.create(owner, { uid: fix.bindTo });
+  const before = countedOf(fresh.data(), doublesOf(fresh));
+  let after;
+  if (fix.deleteDocument) transaction.delete(fresh.ref);
+  else {
+    if (Object.keys(fix.update).length > 0) {
+      const [field, value, ...more] = updateArguments(fix.update);
+      transaction.update(fresh.ref, field, value, ...more);
+    }
+    const written = new Set(Object.keys(fix.update));
+    const data = Object.fromEntries(
+      Object.entries({ ...fresh.data(), ...fix.update }).filter(([, value]) => value !== REMOVE),
+    );
+    after = countedOf(data, new Set([...doublesOf(fresh)].filter((field) => !written.has(field))));
+  }
+  keepCounts(db, transaction, [{ id: fresh.id, before, after }]);
+}
+
+/**
  * `repair`: every damaged player document fixed, or taken off the rankings where its values
  * cannot be trusted; of an Auth user's several ranked players, all but one taken off. A dry run unless `apply`: it prints what it would write. A document changed
  * between the read and the write is left alone, and the command fails so that it is run again.
@@ -439,15 +488,8 @@ export async function repair({ db, out, now, answered }, apply) {
   }
   const failed = [];
   for (const { snapshot, fix } of planned) {
-    const precondition = { lastUpdateTime: snapshot.updateTime };
     try {
-      // Created only where none exists: a binding written meanwhile stands.
-      if (fix.bindTo !== undefined) await answered(db.collection(OWNERS).doc(snapshot.id).create({ uid: fix.bindTo }));
-      if (fix.deleteDocument) await answered(snapshot.ref.delete(precondition));
-      else if (Object.keys(fix.update).length > 0) {
-        const [field, value, ...more] = updateArguments(fix.update, precondition);
-        await answered(snapshot.ref.update(field, value, ...more));
-      }
+      await answered(db.runTransaction((transaction) => repairOne(db, transaction, snapshot, fix)));
     } catch (error) {
       if (error instanceof NoAnswerError) throw error;
       failed.push(`${snapshot.id} (${messageOf(error)})`);

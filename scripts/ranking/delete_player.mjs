@@ -1,7 +1,8 @@
 // `delete`: everything a player has online, for a request to delete their data: the player
 // document, both sides of its binding, what `remove` held of it, its ban, and its Auth user.
 import { FieldValue } from 'firebase-admin/firestore';
-import { CommandError } from './commands.mjs';
+import { CommandError, doublesOf } from './commands.mjs';
+import { countedOf, keepCounts } from './counts.mjs';
 import { BANS, OWNERS, PLAYERS, REMOVED, USERS, showName } from './player_document.mjs';
 
 /**
@@ -113,6 +114,11 @@ export async function deletePlayers(context, ids, apply) {
         if (left.length === 0) transaction.delete(ban.ref);
         else transaction.update(ban.ref, { playerIds: FieldValue.arrayRemove(id) });
       }
+      keepCounts(
+        db,
+        transaction,
+        fresh.map(({ id, found: [user] }) => ({ id, before: countedOf(user.data(), doublesOf(user)) })),
+      );
     }),
   );
   out(`Deleted: ${plans.map((plan) => plan.id).join(', ')}.`);

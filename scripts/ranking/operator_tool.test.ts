@@ -18,7 +18,9 @@ import { systemClock } from '../../src/platform/clock';
 import { createFirestoreDatabase } from '../../src/platform/firestore_database';
 import { setPlatform } from '../../src/platform/platform';
 import { AuthEmulator, findAuthEmulator } from '../../src/test_support/auth_emulator';
+import { COUNTED_RANKING } from '../../src/test_support/counted_seed';
 import { emulatorClient } from '../../src/test_support/emulator_client';
+import { seedCounts } from '../../src/test_support/seeded_counts';
 import {
   EMULATOR_CONFIG,
   EMULATOR_PROJECT_ID,
@@ -39,7 +41,7 @@ const daysAgo = (days: number) => Timestamp.fromMillis(NOW.getTime() - days * DA
 const CLI = fileURLToPath(new URL('../ranking_tool.mjs', import.meta.url));
 /**
  * Only a guard against a hang: the tool ends by its own 5 s limit on each request, which its
- * line names; a loaded machine may take a while to start six of them at once.
+ * line names; a loaded machine may take a while to start seven of them at once.
  */
 const COMMAND_LIMIT_MS = 25_000;
 const COMMANDS = [
@@ -49,6 +51,7 @@ const COMMANDS = [
   ['restore', 'p1'],
   ['repair'],
   ['delete', 'p1'],
+  ['recount'],
 ];
 
 async function ranking(env: Record<string, string>, ...args: string[]) {
@@ -155,6 +158,7 @@ describe.skipIf(!emulatorBinary || !authCli)('the operator tool on the emulators
       batch.set(doc(admin, 'players', uid), { playerId: id });
     }
     await batch.commit();
+    await seedCounts(emulator.host, EMULATOR_PROJECT_ID, [{ id, weeklyBest: data.weeklyBest }]);
   }
 
   /** A new anonymous user on the Auth emulator; its uid. */
@@ -210,6 +214,7 @@ describe.skipIf(!emulatorBinary || !authCli)('the operator tool on the emulators
       ...EMULATOR_CONFIG,
       emulatorHost: emulator.host,
       deviceUid: async () => 'visitor',
+      countedRanking: COUNTED_RANKING,
     });
     const weekly = new WeeklyRanking(
       weeklySourceOf(() => app),
@@ -237,8 +242,10 @@ describe.skipIf(!emulatorBinary || !authCli)('the operator tool on the emulators
     expect(section('Weekly ranking')).toEqual(appWeekly);
     // The ranks keep the gaps of the long-gone players above.
     expect(appWeekly[0]).not.toMatch(/^1 /);
-    // The all-time page, this week's page, and a count for each of its rows; then the bindings.
-    expect(lines.at(-1)).toMatch(/^Reads: \d+ \(24 of player documents, 14 of counts, \d+ of bindings and bans\)\.$/);
+    // The all-time page and this week's page; for each of its 14 rows, as the app reads them, its
+    // ties document (one best each) and a count of the players sharing its id's first two
+    // characters, and the 3 band documents once; then the bindings.
+    expect(lines.at(-1)).toMatch(/^Reads: \d+ \(24 of player documents, 31 of counts, \d+ of bindings and bans\)\.$/);
   });
 
   it('suspects lists players ranked twice and exits with 3; with nothing to find, 0', async () => {

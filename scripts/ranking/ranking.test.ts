@@ -25,6 +25,7 @@ import {
   firestoreEmulatorOrSkip,
 } from '../../src/test_support/firestore_emulator';
 import { emulatorClient } from '../../src/test_support/emulator_client';
+import { seedCounts } from '../../src/test_support/seeded_counts';
 import { runRanking } from './run.mjs';
 
 const NOW = new Date(Date.UTC(2026, 11, 20, 12));
@@ -81,7 +82,7 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
     return firestore;
   }
 
-  /** A player and its binding, as its first write leaves them, put in past the rules. */
+  /** A player, its binding and its counts, as its first write leaves them, put in past the rules. */
   async function seed(id: string, data: DocumentData, uid?: string): Promise<void> {
     const batch = writeBatch(admin);
     batch.set(doc(admin, 'users', id), data);
@@ -90,6 +91,7 @@ describe.skipIf(!emulatorBinary)('the ranking tool, on the emulator', () => {
       batch.set(doc(admin, 'players', uid), { playerId: id });
     }
     await batch.commit();
+    await seedCounts(emulator.host, EMULATOR_PROJECT_ID, [{ id, weeklyBest: data.weeklyBest }]);
   }
 
   /** The player ids both rankings return to a player, highest first. */

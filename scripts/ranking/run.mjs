@@ -4,6 +4,7 @@ import { CommandError, messageOf, remove, repair, restore, suspects } from './co
 import { NoAnswerError, answeredIn, boundedClose } from './answer.mjs';
 import { deletePlayers } from './delete_player.mjs';
 import { names, rename } from './names.mjs';
+import { recount } from './recount.mjs';
 import { idProblem, shownId } from './ids.mjs';
 import { UsageError, databaseOf, describeTarget, openFirestore, targetOf } from './target.mjs';
 import { top } from './top.mjs';
@@ -27,13 +28,17 @@ Commands:
                            remove held, and the Auth user; without --apply it only prints it
   names                    ranked names the app's word filter or the rules would refuse
   rename <playerId> <name> replace a player's name, filtered as the app filters any name
+  recount [--apply]        check the stored counts of the weekly ranking against every player
+                           document; with --apply write them exactly. The migration to run once
+                           right after deploying the rules that keep the counts, and again to
+                           check them; exit code 3 when they are off and --apply is not given
 
 Where: the project named by --project <id> (or GOOGLE_CLOUD_PROJECT), with Application Default
 Credentials; on the Firestore emulator instead when FIRESTORE_EMULATOR_HOST is set (and the Auth
 emulator when FIREBASE_AUTH_EMULATOR_HOST is set too).
 
 Exit codes: 0 done, 1 failed (one line says why; a database that does not answer ends it within
-seconds), 2 a command line it cannot run, 3 suspects found some.`;
+seconds), 2 a command line it cannot run, 3 suspects found some, or recount found counts off.`;
 
 const OPTIONS = /** @type {const} */ ({
   project: { type: 'string' },
@@ -56,12 +61,13 @@ const COMMAND_OPTIONS = {
   delete: ['apply'],
   names: [],
   rename: [],
+  recount: ['apply'],
 };
 
 /** The commands that take player ids. */
 const TAKES_IDS = ['remove', 'restore', 'delete'];
 
-/** The exit code of a `suspects` that found some. */
+/** The exit code of a `suspects` that found some, or of a `recount` dry run that found counts off. */
 const FOUND_SUSPECTS = 3;
 
 function wholeNumber(name, text) {
@@ -134,13 +140,14 @@ async function runCommand(context, request) {
   else if (command === 'remove') await remove(context, ids);
   else if (command === 'restore') await restore(context, ids);
   else if (command === 'delete') await deletePlayers(context, ids, apply);
+  else if (command === 'recount') return (await recount(context, apply)) > 0 && !apply ? FOUND_SUSPECTS : 0;
   else await repair(context, apply);
   return 0;
 }
 
 /**
  * Runs one command line; resolves to the exit code: 0 done, 1 failed, 2 a command line it cannot
- * run, 3 suspects found. Every line goes to `io`; `now` is the clock the rankings are read by.
+ * run, 3 suspects found, or counts off. Every line goes to `io`; `now` is the clock the rankings are read by.
  * Each request has a few seconds to be answered (`answerTimeoutMs`); a client left waiting on a
  * server that never answered may still hold the process, which the command line then ends.
  * @param {string[]} args

@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Page, Route } from '@playwright/test';
 import { PLAYER_IDLE_MS } from '../../src/player_idle';
 import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
+import { restWeeklyBest, seedCounts } from '../../src/test_support/seeded_counts';
 import { USER_ID_KEY, button } from './app_page';
 import { emulatorTest, expect, requireEmulator } from './fixtures';
 import { enterFirstRunName, openWorldList, playGameScoring, rankingRows, storedValue } from './screens';
@@ -15,7 +16,10 @@ type RestFields = Record<string, Record<string, unknown>>;
 const documentsUrl = (emulator: FirestoreEmulator) =>
   `http://${emulator.host}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`;
 
-/** Writes player documents past the rules, as other players, old clients or hand edits leave them. */
+/**
+ * Writes player documents past the rules, as other players, old clients or hand edits leave them,
+ * and counts their weekly bests, as the rules keep the counts of every write that reaches them.
+ */
 async function seedPlayers(emulator: FirestoreEmulator, players: Record<string, RestFields>): Promise<void> {
   const root = `projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`;
   const writes = Object.entries(players).map(([id, fields]) => ({ update: { name: `${root}/users/${id}`, fields } }));
@@ -25,6 +29,11 @@ async function seedPlayers(emulator: FirestoreEmulator, players: Record<string, 
     body: JSON.stringify({ writes }),
   });
   if (!response.ok) throw new Error(`seeding: HTTP ${response.status} ${await response.text()}`);
+  await seedCounts(
+    emulator.host,
+    EMULATOR_PROJECT_ID,
+    Object.entries(players).map(([id, fields]) => ({ id, weeklyBest: restWeeklyBest(fields) })),
+  );
 }
 
 async function restFields(emulator: FirestoreEmulator, path: string): Promise<RestFields | undefined> {
@@ -81,7 +90,8 @@ emulatorTest.describe('the world ranking of a game with a past', () => {
           { rank: '4', name: 'Ann', score: 'SCORE: 5' },
         ]);
       await showList(page, 'WEEKLY');
-      await expect.poll(() => rankingRows(page)).toEqual([{ rank: '4', name: 'Ann', score: 'SCORE: 5' }]);
+      // The weekly ranks come from the counts of valid weekly bests: the text takes no place there.
+      await expect.poll(() => rankingRows(page)).toEqual([{ rank: '3', name: 'Ann', score: 'SCORE: 5' }]);
       for (const id of ['nameless', 'texted']) {
         expect(lines.filter((line) => line.includes(`users/${id}`))).toHaveLength(2);
       }

@@ -3,6 +3,7 @@ import { deleteApp } from 'firebase/app';
 import { Timestamp, doc, writeBatch } from 'firebase/firestore/lite';
 import { emulatorClient } from '../../src/test_support/emulator_client';
 import { EMULATOR_PROJECT_ID, type FirestoreEmulator } from '../../src/test_support/firestore_emulator';
+import { seedCounts, type SeededPlayer } from '../../src/test_support/seeded_counts';
 import { runRanking } from '../../scripts/ranking/run.mjs';
 import { USER_ID_KEY, USER_NAME_KEY, button } from './app_page';
 import { SEEDED_PLAYER, emulatorTest, expect, requireEmulator } from './fixtures';
@@ -97,6 +98,7 @@ emulatorTest(
       // 30 players, one in three of this week, every weekly best held by two of them, the long-gone
       // players' a little above.
       const batch = writeBatch(admin);
+      const seeded: SeededPlayer[] = [];
       for (let i = 0; i < 30; i += 1) {
         const id = `player${String(i).padStart(2, '0')}`;
         const thisWeek = i % 3 === 0;
@@ -108,8 +110,10 @@ emulatorTest(
           weeklyBest,
           lastWeeklyUpdate: stamp,
         });
+        seeded.push({ id, weeklyBest });
       }
       await batch.commit();
+      await seedCounts(emulator.host, EMULATOR_PROJECT_ID, seeded);
 
       await openWorldList(page);
       await button(page, 'WEEKLY').click();
