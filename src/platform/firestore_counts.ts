@@ -225,6 +225,8 @@ export class RankingCounts {
   private fresh<T>(cache: Map<string, Fresh<T>>, key: string, read: () => Promise<T>): Promise<T> {
     const found = cache.get(key);
     if (found && this.now() - found.at < COUNTS_FRESH_MS) return found.value;
+    // What has gone stale goes, so a list scrolled for long keeps no more than its last reads.
+    for (const [stale, entry] of cache) if (this.now() - entry.at >= COUNTS_FRESH_MS) cache.delete(stale);
     const value = read();
     cache.set(key, { at: this.now(), value });
     value.catch(() => cache.delete(key));
