@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from './clock';
-import { CompositorLightTimeline } from './light_timeline';
+import { CompositorLightTimeline, FrameGrid, type SeenFrame } from './light_timeline';
 
 /** One animation the timeline made: what it asked for, and whether it was cancelled. */
 class FakeAnimation {
@@ -87,81 +87,169 @@ describe('CompositorLightTimeline', () => {
     expect(animations[2]?.cancelled).toBe(true);
   });
 
-  describe("the display's frame interval, from the frames' own times", () => {
-    const frameMs = (hz: number) => 1000 / hz;
-    it.each([
-      { name: 'a 90 Hz display, every frame seen', spacings: [frameMs(90)], lead: leadFor(frameMs(90)) },
-      {
-        name: 'a 60 Hz display, a frame missed now and then',
-        spacings: [1, 1, 2, 1, 1, 1, 3, 1].map((n) => n * frameMs(60)),
-        lead: leadFor(frameMs(60)),
-      },
-      {
-        name: 'a 120 Hz display seen through a busy main thread: half a frame more',
-        spacings: [2, 3, 5, 1, 4].map((n) => n * frameMs(120)),
-        lead: leadFor(frameMs(120)) + frameMs(120) / 2,
-      },
-      {
-        name: 'a 60 Hz display whose main thread was busy from the start: half a frame more',
-        spacings: [3, 2, 4, 3].map((n) => n * frameMs(60)),
-        lead: leadFor(frameMs(60)) + frameMs(60) / 2,
-      },
-    ])('$name', ({ spacings, lead }) => {
-      const frames: FrameRequestCallback[] = [];
-      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-      const timeline = new CompositorLightTimeline(clock);
-      const { layer, animations } = fakeLayer();
-      timeline.light(layer, 10_300, 10_600);
-      let time = 5000;
-      for (let frame = 0; frames.length > 0; frame += 1) {
-        frames.shift()?.(time);
-        time += spacings[frame % spacings.length] ?? 0;
+  describe('watching the frames', () => {
+    /** The frame callbacks asked for and not yet run, and the delayed calls of the clock. */
+    let frames: FrameRequestCallback[] = [];
+    let timers: { atMs: number; callback: () => void }[] = [];
+    const timedClock: Clock = {
+      ...clock,
+      setTimeout: (callback, delayMs) => timers.push({ atMs: nowMs + delayMs, callback }),
+    };
+    /** Runs the frames asked for, `spacingMs` apart from `fromMs` on, each callback `lagMs` late; returns how many ran. */
+    const runFrames = (fromMs: number, spacingMs: number, lagMs = 0): number => {
+      let ran = 0;
+      for (let timeMs = fromMs; frames.length > 0; timeMs += spacingMs) {
+        nowMs = timeMs + lagMs;
+        frames.shift()?.(timeMs + PAGE_CLOCK_AHEAD_MS);
+        ran += 1;
       }
-      nowMs = 11_000;
-      timeline.light(layer, 11_300, 11_600);
-      expect(litStretches(animations[1])).toEqual([[11_300 - lead, 11_600 - lead]].map(roundAll));
+      return ran;
+    };
+    const runTimers = (): void => {
+      for (let timer = timers.shift(); timer; timer = timers.shift()) {
+        nowMs = Math.max(nowMs, timer.atMs);
+        timer.callback();
+      }
+    };
+
+    beforeEach(() => {
+      frames = [];
+      timers = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     });
 
-    it('watches a few frames at a time, again only after a while, and follows a display that changes its rate', () => {
-      const frames: FrameRequestCallback[] = [];
-      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-      const timeline = new CompositorLightTimeline(clock);
+    it('asks for no frame near the moment a light starts or ends, and as many frames as the quiet allows', () => {
+      const timeline = new CompositorLightTimeline(timedClock);
+      const { layer } = fakeLayer();
+      // Starts 20 ms from now on the compositor's clock: within the quiet before it.
+      timeline.light(layer, 10_020 + leadFor(frameMs(60)), 10_320 + leadFor(frameMs(60)));
+      expect(frames).toHaveLength(0);
+      expect(timers.map((timer) => timer.atMs)).toEqual([10_020 + 2 * frameMs(60)]);
+      runTimers();
+      expect(frames).toHaveLength(1);
+      // The frames stop two intervals (and the callbacks' lateness) before the light ends.
+      const lagMs = 5;
+      const ran = runFrames(nowMs, frameMs(60), lagMs);
+      expect(ran).toBe(5);
+      expect(nowMs).toBeLessThanOrEqual(10_320 - 2 * frameMs(60) - lagMs);
+      const startMs = nowMs;
+      timeline.light(layer, nowMs + 250, nowMs + 300);
+      expect(runFrames(nowMs, frameMs(60))).toBe(0);
+      nowMs = startMs + 1000;
+      timeline.light(layer, nowMs + 700, nowMs + 1000);
+      expect(runFrames(nowMs, frameMs(60))).toBe(5);
+    });
+
+    it('stops a run of frames where the quiet before a light begins', () => {
+      const timeline = new CompositorLightTimeline(timedClock);
+      const { layer } = fakeLayer();
+      timeline.light(layer, 10_100 + leadFor(frameMs(60)), 10_400 + leadFor(frameMs(60)));
+      const lagMs = 30;
+      const ran = runFrames(10_000, frameMs(60), lagMs);
+      expect(ran).toBe(2);
+      expect(nowMs).toBeGreaterThan(10_100 - 2 * frameMs(60) - 2 * lagMs);
+    });
+
+    it.each([
+      { name: 'a 60 Hz display, every frame seen', hz: 60, spacing: 1, lagMs: 1, lead: leadFor(frameMs(60)) },
+      { name: 'a 120 Hz display, every frame seen', hz: 120, spacing: 1, lagMs: 1, lead: leadFor(frameMs(120)) },
+      {
+        name: 'a 60 Hz display through a busy main thread: no more lead',
+        hz: 60,
+        spacing: 3,
+        lagMs: 40,
+        lead: leadFor(frameMs(60)),
+      },
+    ])('takes the lead from the frames it watched: $name', ({ hz, spacing, lagMs, lead }) => {
+      const timeline = new CompositorLightTimeline(timedClock);
       const { layer, animations } = fakeLayer();
-      let time = 5000;
-      /** Runs the frames asked for, `spacing` apart; returns how many ran. */
-      const run = (spacing: number) => {
-        let ran = 0;
-        while (frames.length > 0) {
-          frames.shift()?.(time);
-          time += spacing;
-          ran += 1;
-        }
-        return ran;
-      };
-      timeline.light(layer, 10_300, 10_600);
-      expect(run(frameMs(120))).toBe(9);
-      // Lights handed over soon after watch no frames; a while later they do, and find 60 Hz.
+      timeline.light(layer, 10_900, 11_200);
+      runFrames(10_000, spacing * frameMs(hz), lagMs);
       nowMs = 11_000;
-      timeline.light(layer, 11_300, 11_600);
-      expect(run(frameMs(60))).toBe(0);
-      expect(litStretches(animations[1])).toEqual(
-        [[11_300 - leadFor(frameMs(120)), 11_600 - leadFor(frameMs(120))]].map(roundAll),
-      );
-      nowMs = 15_000;
-      timeline.light(layer, 15_300, 15_600);
-      expect(run(frameMs(60))).toBe(9);
-      nowMs = 16_000;
-      timeline.light(layer, 16_300, 16_600);
-      expect(litStretches(animations[3])).toEqual(
-        [[16_300 - leadFor(frameMs(60)), 16_600 - leadFor(frameMs(60))]].map(roundAll),
-      );
+      timeline.light(layer, 11_800, 12_100);
+      const [fromMs = 0] = litStretches(animations[1]).at(-1) ?? [];
+      // The start falls midway between frames, before the first frame begun at or after its lead.
+      const intervalMs = frameMs(hz);
+      const firstFrameMs = 10_000 + Math.ceil((11_800 - lead - 10_000) / intervalMs) * intervalMs;
+      expect(fromMs).toBeCloseTo(firstFrameMs - intervalMs / 2, 2);
     });
   });
 });
 
-/** A frame and a half and 1.5 ms: late lights come at most half a frame less 1.5 ms after their time. */
-function leadFor(frameMs: number): number {
-  return 1.5 * frameMs + 1.5;
+describe('FrameGrid', () => {
+  /** One run of frames: their spacings on the display, and how late the page ran each callback. */
+  type Run = { spacings: number[]; lagMs: number; atMs?: number };
+  const take = (grid: FrameGrid, { spacings, lagMs, atMs = 0 }: Run): void => {
+    const frames: SeenFrame[] = [{ timeMs: atMs, lagMs }];
+    for (const spacing of spacings) frames.push({ timeMs: (frames.at(-1)?.timeMs ?? 0) + spacing, lagMs });
+    grid.take(frames);
+  };
+  const free = (hz: number, atMs = 0): Run => ({ spacings: [1, 1, 1, 1].map(() => frameMs(hz)), lagMs: 1, atMs });
+  const busy = (hz: number, counts: number[], atMs = 0): Run => ({
+    spacings: counts.map((count) => count * frameMs(hz)),
+    lagMs: 40,
+    atMs,
+  });
+
+  it.each([
+    { name: 'nothing seen yet: 60 Hz', runs: [], interval: frameMs(60) },
+    { name: 'a steady 60 Hz display', runs: [free(60), free(60, 1000)], interval: frameMs(60) },
+    {
+      name: 'a busy main thread stretching the spacing at 60 Hz',
+      runs: [busy(60, [2, 3, 2, 3])],
+      interval: frameMs(60),
+    },
+    { name: 'a frame seen twice is no interval', runs: [busy(60, [2, 0, 3])], interval: frameMs(60) },
+    { name: 'a 120 Hz display', runs: [free(120)], interval: frameMs(120) },
+    { name: 'a 120 Hz display seen busy from the start', runs: [busy(120, [5, 4, 6])], interval: frameMs(120) },
+    { name: 'a 90 Hz display seen busy from the start', runs: [busy(90, [3, 4])], interval: frameMs(90) },
+    {
+      name: 'a busy thread after 120 Hz was seen keeps it',
+      runs: [free(120), busy(120, [4, 6], 1000)],
+      interval: frameMs(120),
+    },
+    { name: 'a jump from 60 Hz to 120 Hz', runs: [free(60), free(120, 1000)], interval: frameMs(120) },
+    { name: 'a jump from 120 Hz to 60 Hz', runs: [free(120), free(60, 1000)], interval: frameMs(60) },
+    {
+      name: 'a jump from 60 Hz to 120 Hz seen busy',
+      runs: [free(60), busy(120, [5, 4], 1000)],
+      interval: frameMs(120),
+    },
+    { name: 'a 30 Hz display reads as 60 Hz', runs: [free(30)], interval: frameMs(60) },
+  ])('$name', ({ runs, interval }) => {
+    const grid = new FrameGrid();
+    for (const run of runs) take(grid, run);
+    expect(grid.intervalMs()).toBeCloseTo(interval, 2);
+  });
+
+  it("keeps to the display's grid seconds ahead, its interval measured across runs", () => {
+    // The display runs a little slower than 60 Hz, and the frame times are coarse.
+    const displayMs = 16.68;
+    const grid = new FrameGrid();
+    const coarse = (timeMs: number) => Math.round(timeMs * 10) / 10;
+    const run = (first: number) =>
+      grid.take([0, 1, 2, 3, 4].map((k) => ({ timeMs: coarse((first + k) * displayMs), lagMs: 1 })));
+    run(0);
+    run(120);
+    const frameAt = 400 * displayMs;
+    for (const atMs of [frameAt - 1, frameAt - displayMs + 1, frameAt - 0.5]) {
+      expect(grid.midwayBefore(atMs)).toBeCloseTo(frameAt - displayMs / 2, 1);
+    }
+    expect(grid.midwayBefore(frameAt + 1)).toBeCloseTo(frameAt + displayMs / 2, 1);
+  });
+
+  it('moves no time before frames have been seen', () => {
+    expect(new FrameGrid().midwayBefore(1234.5)).toBe(1234.5);
+  });
+});
+
+function frameMs(hz: number): number {
+  return 1000 / hz;
+}
+
+/** A frame and a half and 1 ms: late lights come at most half a frame less 1 ms after their time. */
+function leadFor(intervalMs: number): number {
+  return 1.5 * intervalMs + 1;
 }
 
 function roundAll(stretch: number[]): [number, number] {
