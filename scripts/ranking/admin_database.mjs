@@ -4,19 +4,8 @@
 // read costs, as Cloud Firestore bills it.
 import { FieldPath, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { DocumentSnapshot, Timestamp } from '../../src/platform/document_database';
-import {
-  COUNT_COLLECTIONS,
-  TIE_PAGE,
-  afterPrefix,
-  bandOf,
-  bandStartId,
-  countAbove,
-  countAboveTied,
-  countPlaces,
-  countedValue,
-  countsOf,
-  totalOf,
-} from '../../src/platform/ranking_counts';
+import { CountedPlaces } from '../../src/platform/counted_places';
+import { COUNT_COLLECTIONS, countsOf } from '../../src/platform/ranking_counts';
 
 /** A count is billed one read per this many documents it covers, and at least one. */
 const COUNTED_PER_READ = 1000;
@@ -41,99 +30,45 @@ const snapshotOf = (collection, document) =>
 const COUNTED = { collection: 'users', field: 'weeklyBest' };
 
 /**
- * The places of the weekly ranking, from its stored counts as the app reads them: the band
- * documents from a best's band up, its ties document, and a count of the few players that share
- * its best and the first two characters of its id, limited to a page. Each is read once for the
- * command, as the app reads them once for a batch of rows.
+ * The count documents and the players of the weekly ranking, as the app's adapter reads them,
+ * each read counted.
+ * @returns {import('../../src/platform/counted_places').CountsReader}
  */
-function countedPlaces(db, answered, reads) {
-  /** @type {{ from: number, value: Promise<Array<{ id: string, counts: Record<string, number> }>> } | undefined} */
-  let bands;
-  const ties = new Map();
-  const places = new Map();
-  const readBands = async (from, to) => {
-    const documents = [];
-    for (;;) {
-      let query = db
-        .collection(COUNT_COLLECTIONS.bands)
-        .where(FieldPath.documentId(), '>=', bandStartId(from))
-        .orderBy(FieldPath.documentId());
-      if (to !== undefined) query = query.where(FieldPath.documentId(), '<', bandStartId(to));
-      const last = documents.at(-1)?.id;
-      const page = await answered((last ? query.startAfter(last) : query).limit(TIE_PAGE).get());
-      reads.counts += Math.max(1, page.size);
-      documents.push(...page.docs.map((found) => ({ id: found.id, counts: countsOf(found.data()) })));
-      if (page.size < TIE_PAGE) return documents;
-    }
-  };
-  const bandsFrom = (band) => {
-    if (bands && bands.from <= band) return bands.value;
-    const above = bands;
-    const value = above
-      ? Promise.all([readBands(band, above.from), above.value]).then(([lower, upper]) => [...lower, ...upper])
-      : readBands(band, undefined);
-    bands = { from: band, value };
-    return value;
-  };
-  const tiesOf = (id) => {
-    if (!ties.has(id)) {
-      ties.set(
-        id,
-        answered(db.collection(COUNT_COLLECTIONS.ties).doc(id).get()).then((found) => {
-          reads.counts += 1;
-          return found.exists ? { id, counts: countsOf(found.data()) } : undefined;
-        }),
-      );
-    }
-    return ties.get(id);
-  };
-  const countSharing = async (value, id) => {
-    const sharing = db
+function countsReader(db, answered, reads) {
+  const tied = (value, id, end) =>
+    db
       .collection(COUNTED.collection)
       .where(new FieldPath(COUNTED.field), '==', value)
       .where(FieldPath.documentId(), '>', id)
-      .where(FieldPath.documentId(), '<', afterPrefix(id.slice(0, 2)))
+      .where(FieldPath.documentId(), '<', end)
       .orderBy(FieldPath.documentId(), 'desc');
-    const counted = (await answered(sharing.limit(TIE_PAGE).count().get())).data().count;
-    reads.counts += 1;
-    if (counted < TIE_PAGE) return counted;
-    let total = 0;
-    let last;
-    for (;;) {
-      const page = await answered((last ? sharing.startAfter(last) : sharing).limit(TIE_PAGE).get());
+  return {
+    async bandPage(from, to, after, size) {
+      let query = db
+        .collection(COUNT_COLLECTIONS.bands)
+        .where(FieldPath.documentId(), '>=', from)
+        .orderBy(FieldPath.documentId());
+      if (to !== undefined) query = query.where(FieldPath.documentId(), '<', to);
+      const page = await answered((after ? query.startAfter(after) : query).limit(size).get());
+      reads.counts += Math.max(1, page.size);
+      return page.docs.map((found) => ({ id: found.id, counts: countsOf(found.data()) }));
+    },
+    async ties(id) {
+      const found = await answered(db.collection(COUNT_COLLECTIONS.ties).doc(id).get());
+      reads.counts += 1;
+      return found.exists ? { id, counts: countsOf(found.data()) } : undefined;
+    },
+    async countTied(value, id, end, limit) {
+      const counted = (await answered(tied(value, id, end).limit(limit).count().get())).data().count;
+      reads.counts += 1;
+      return counted;
+    },
+    async tiedPage(value, id, end, after, size) {
+      const query = tied(value, id, end);
+      const page = await answered((after ? query.startAfter(after) : query).limit(size).get());
       reads.documents += Math.max(1, page.size);
-      total += page.size;
-      if (page.size < TIE_PAGE) return total;
-      last = page.docs[page.size - 1].id;
-    }
-  };
-  const countPlace = async ({ value, id }) => {
-    const counted = countedValue(value);
-    if (counted !== undefined) {
-      const [above, tie, sharing] = await Promise.all([
-        bandsFrom(bandOf(counted)),
-        tiesOf(countPlaces(id, counted).ties.id),
-        countSharing(counted, id),
-      ]);
-      return countAboveTied(counted, id, { bands: above, ties: tie }) + sharing;
-    }
-    // Firestore's order puts texts and other values above numbers, and null and booleans below.
-    if (typeof value === 'number') {
-      const floor = Math.min(Math.max(Math.floor(value), 0), 1_000_000);
-      return value < 0 ? totalOf(await bandsFrom(0)) : countAbove(value, await bandsFrom(bandOf(floor)));
-    }
-    return value === null || typeof value === 'boolean' ? totalOf(await bandsFrom(0)) : 0;
-  };
-  const placeOf = (place) => {
-    const key = `${typeof place.value}:${String(place.value)}:${place.id}`;
-    if (!places.has(key)) places.set(key, countPlace(place));
-    return places.get(key);
-  };
-  /** How many players lie strictly between the two places. */
-  return async ({ after, before }) => {
-    const upper = after === undefined ? -1 : await placeOf(after);
-    const lower = before === undefined ? totalOf(await bandsFrom(0)) : await placeOf(before);
-    return Math.max(0, lower - upper - 1);
+      return page.docs.map((found) => found.id);
+    },
   };
 }
 
@@ -146,7 +81,8 @@ const readOnly = () => Promise.reject(new Error("The operator's view of the rank
  */
 export function adminDatabase(db, answered) {
   const reads = { documents: 0, counts: 0 };
-  const between = countedPlaces(db, answered, reads);
+  // Each count document is read once for the command, as the app reads them once for a batch of rows.
+  const places = new CountedPlaces(countsReader(db, answered, reads), () => 0, Number.POSITIVE_INFINITY);
   /** A query's documents: one read each, at least one for the query. */
   const documentsOf = async (collection, query) => {
     const found = await answered(query.get());
@@ -179,7 +115,7 @@ export function adminDatabase(db, answered) {
       return documentsOf(collection, query.limit(limit));
     },
     countDescending: async (collection, field, { after, before }) => {
-      if (collection === COUNTED.collection && field === COUNTED.field) return between({ after, before });
+      if (collection === COUNTED.collection && field === COUNTED.field) return places.between({ after, before });
       let query = db
         .collection(collection)
         .orderBy(new FieldPath(field), 'desc')

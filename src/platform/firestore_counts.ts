@@ -18,23 +18,9 @@ import {
   type Firestore,
   type Transaction,
 } from 'firebase/firestore/lite';
-import type { PageCursor, PendingWrite, RankingRange } from './document_database';
-import {
-  COUNT_COLLECTIONS,
-  TIE_PAGE,
-  afterPrefix,
-  bandOf,
-  bandStartId,
-  countAbove,
-  countAboveTied,
-  countPlaces,
-  countWrites,
-  countedValue,
-  countsOf,
-  totalOf,
-  type CountDocument,
-  type CountMove,
-} from './ranking_counts';
+import type { CountsReader } from './counted_places';
+import type { PendingWrite } from './document_database';
+import { COUNT_COLLECTIONS, countWrites, countedValue, countsOf, type CountMove } from './ranking_counts';
 
 /** The ranking whose places come from stored counts: the collection and its ranked field. */
 export interface CountedRanking {
@@ -98,138 +84,37 @@ export function writeCounts(firestore: Firestore, transaction: Transaction, move
   for (const { ref, data } of countDocumentWrites(firestore, moves)) transaction.set(ref, data, { merge: true });
 }
 
-interface Fresh<T> {
-  readonly at: number;
-  readonly value: Promise<T>;
-}
-
-/**
- * The places of a counted ranking, from its count documents and one count limited to a page.
- * What it reads is used again for COUNTS_FRESH_MS, until the device's own next write.
- */
-export class RankingCounts {
-  private bands?: Fresh<CountDocument[]> & { readonly from: number };
-  private readonly documents = new Map<string, Fresh<CountDocument | undefined>>();
-  private readonly places = new Map<string, Fresh<number>>();
-
-  constructor(
-    private readonly firestore: () => Firestore,
-    private readonly ranking: CountedRanking,
-    private readonly now: () => number,
-  ) {}
-
-  /** Forgets every count read: the device's own write has changed them. */
-  forget(): void {
-    this.bands = undefined;
-    this.documents.clear();
-    this.places.clear();
-  }
-
-  /** How many players lie strictly between the two places. */
-  async between({ after, before }: RankingRange): Promise<number> {
-    const upper = after === undefined ? -1 : await this.placeOf(after);
-    const lower = before === undefined ? totalOf(await this.bandsFrom(0)) : await this.placeOf(before);
-    return Math.max(0, lower - upper - 1);
-  }
-
-  /** How many players rank above the place. */
-  private placeOf(place: PageCursor): Promise<number> {
-    const key = `${typeof place.value}:${String(place.value)}:${place.id}`;
-    return this.fresh(this.places, key, () => this.countPlace(place));
-  }
-
-  private async countPlace({ value, id }: PageCursor): Promise<number> {
-    const counted = countedValue(value);
-    if (counted !== undefined) {
-      const [bands, ties, sharing] = await Promise.all([
-        this.bandsFrom(bandOf(counted)),
-        this.ties(countPlaces(id, counted).ties.id),
-        this.countSharing(counted, id),
-      ]);
-      return countAboveTied(counted, id, { bands, ties }) + sharing;
-    }
-    // Firestore's order puts texts and other values above numbers, and null and booleans below.
-    if (typeof value === 'number') {
-      const floor = Math.min(Math.max(Math.floor(value), 0), 1_000_000);
-      return value < 0 ? totalOf(await this.bandsFrom(0)) : countAbove(value, await this.bandsFrom(bandOf(floor)));
-    }
-    return value === null || typeof value === 'boolean' ? totalOf(await this.bandsFrom(0)) : 0;
-  }
-
-  /** The players of the value whose ids share the id's first two characters and come after it. */
-  private async countSharing(value: number, id: string): Promise<number> {
-    const constraints = [
-      where(this.ranking.field, '==', value),
-      where(documentId(), '>', id),
-      where(documentId(), '<', afterPrefix(id.slice(0, 2))),
-    ];
-    const players = collectionOf(this.firestore(), this.ranking.collection);
-    // Highest id first, as the weekly best's own index holds them.
-    const order = orderBy(documentId(), 'desc');
-    const counted = (await getCount(query(players, ...constraints, order, limitTo(TIE_PAGE)))).data().count;
-    if (counted < TIE_PAGE) return counted;
-    // More than a page share them: read them a page at a time.
-    let total = 0;
-    let last: string | undefined;
-    for (;;) {
+/** The count documents and the players of a counted ranking, as the client SDK reads them. */
+export function firestoreCountsReader(firestore: () => Firestore, ranking: CountedRanking): CountsReader {
+  const tied = (value: number, id: string, end: string) => [
+    where(ranking.field, '==', value),
+    where(documentId(), '>', id),
+    where(documentId(), '<', end),
+    // Highest id first, as the field's own descending index holds them.
+    orderBy(documentId(), 'desc'),
+  ];
+  const players = () => collectionOf(firestore(), ranking.collection);
+  return {
+    async bandPage(from, to, after, size) {
+      const range = [where(documentId(), '>=', from), ...(to === undefined ? [] : [where(documentId(), '<', to)])];
+      const bands = collectionOf(firestore(), COUNT_COLLECTIONS.bands);
       const page = await getDocs(
-        query(players, ...constraints, order, ...(last ? [startAfter(last)] : []), limitTo(TIE_PAGE)),
+        query(bands, ...range, orderBy(documentId()), ...(after ? [startAfter(after)] : []), limitTo(size)),
       );
-      total += page.size;
-      if (page.size < TIE_PAGE) return total;
-      last = page.docs.at(-1)!.id;
-    }
-  }
-
-  private ties(id: string): Promise<CountDocument | undefined> {
-    return this.fresh(this.documents, id, async () => {
-      const found = await getDoc(doc(this.firestore(), COUNT_COLLECTIONS.ties, id));
+      return page.docs.map((found) => ({ id: found.id, counts: countsOf(found.data()) }));
+    },
+    async ties(id) {
+      const found = await getDoc(doc(firestore(), COUNT_COLLECTIONS.ties, id));
       return found.exists() ? { id, counts: countsOf(found.data()) } : undefined;
-    });
-  }
-
-  /** The band documents of this band and above: those read already, and the ones below them. */
-  private bandsFrom(band: number): Promise<CountDocument[]> {
-    const cached = this.bands;
-    if (cached && this.now() - cached.at < COUNTS_FRESH_MS) {
-      if (cached.from <= band) return cached.value;
-      const below = this.readBands(band, cached.from);
-      const value = Promise.all([below, cached.value]).then(([lower, upper]) => [...lower, ...upper]);
-      this.bands = { at: cached.at, from: band, value };
-      value.catch(() => (this.bands = undefined));
-      return value;
-    }
-    const value = this.readBands(band, undefined);
-    this.bands = { at: this.now(), from: band, value };
-    value.catch(() => (this.bands = undefined));
-    return value;
-  }
-
-  private async readBands(from: number, to: number | undefined): Promise<CountDocument[]> {
-    const bands = collectionOf(this.firestore(), COUNT_COLLECTIONS.bands);
-    const range = [
-      where(documentId(), '>=', bandStartId(from)),
-      ...(to === undefined ? [] : [where(documentId(), '<', bandStartId(to))]),
-    ];
-    const documents: CountDocument[] = [];
-    for (;;) {
-      const last = documents.at(-1)?.id;
+    },
+    async countTied(value, id, end, limit) {
+      return (await getCount(query(players(), ...tied(value, id, end), limitTo(limit)))).data().count;
+    },
+    async tiedPage(value, id, end, after, size) {
       const page = await getDocs(
-        query(bands, ...range, orderBy(documentId()), ...(last ? [startAfter(last)] : []), limitTo(TIE_PAGE)),
+        query(players(), ...tied(value, id, end), ...(after ? [startAfter(after)] : []), limitTo(size)),
       );
-      documents.push(...page.docs.map((found) => ({ id: found.id, counts: countsOf(found.data()) })));
-      if (page.size < TIE_PAGE) return documents;
-    }
-  }
-
-  private fresh<T>(cache: Map<string, Fresh<T>>, key: string, read: () => Promise<T>): Promise<T> {
-    const found = cache.get(key);
-    if (found && this.now() - found.at < COUNTS_FRESH_MS) return found.value;
-    // What has gone stale goes, so a list scrolled for long keeps no more than its last reads.
-    for (const [stale, entry] of cache) if (this.now() - entry.at >= COUNTS_FRESH_MS) cache.delete(stale);
-    const value = read();
-    cache.set(key, { at: this.now(), value });
-    value.catch(() => cache.delete(key));
-    return value;
-  }
+      return page.docs.map((found) => found.id);
+    },
+  };
 }

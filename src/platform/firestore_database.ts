@@ -27,7 +27,14 @@ import {
 } from 'firebase/firestore/lite';
 import type { Auth } from 'firebase/auth';
 import { activateAppCheck, type AppCheckChoice } from './app_check';
-import { RankingCounts, countMovesOf, writeCounts, type CountedRanking } from './firestore_counts';
+import { CountedPlaces } from './counted_places';
+import {
+  COUNTS_FRESH_MS,
+  countMovesOf,
+  firestoreCountsReader,
+  writeCounts,
+  type CountedRanking,
+} from './firestore_counts';
 import type { CountMove } from './ranking_counts';
 import {
   BoundElsewhereError,
@@ -216,7 +223,7 @@ class FirestoreDatabase implements DocumentDatabase {
   /** The lost id the last commit that bound an id took off the rankings. */
   private retiredWith?: string;
   private proof?: Promise<DeviceProof | undefined>;
-  private readonly counts?: RankingCounts;
+  private readonly counts?: CountedPlaces;
 
   constructor(private readonly config: FirestoreConfig) {
     // The SDK's own lines are multi-line and name the documents, hence the player id: the game
@@ -224,7 +231,10 @@ class FirestoreDatabase implements DocumentDatabase {
     setLogLevel('silent');
     this.app = this.newApp();
     this.firestore = initializeFirestore(this.app, { ignoreUndefinedProperties: true });
-    if (config.countedRanking) this.counts = new RankingCounts(() => this.firestore, config.countedRanking, Date.now);
+    if (config.countedRanking) {
+      const reader = firestoreCountsReader(() => this.firestore, config.countedRanking);
+      this.counts = new CountedPlaces(reader, Date.now, COUNTS_FRESH_MS);
+    }
     // Who this device is, settled at once rather than at the first write: a second tab opened
     // later then shares it, instead of racing to sign in as another user with its first game.
     void this.connect()
