@@ -4,7 +4,6 @@
 // `virtual:<code>.string-column` holds that language's text of every row, in order, which
 // `string_columns.ts` writes into the rows. The dev server, the tests and the page's own
 // rendering at build time read the whole table as written.
-import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { AppStrings } from './src/sources/strings.js';
 import { LANGUAGE_CODES } from './src/sources/functions/languages.js';
@@ -13,7 +12,8 @@ import { LANGUAGE_CODES } from './src/sources/functions/languages.js';
 const STRING_COLUMN_SOURCE = /^virtual:([a-z]+)\.string-column$/;
 /** The id of a language's column in the bundle, which the page's build looks its chunk up by. */
 export const STRING_COLUMN_ID_PREFIX = '\0string-column:';
-const STRINGS_MODULE = fileURLToPath(new URL('./src/sources/strings.ts', import.meta.url));
+/** The string table's module, wherever the build's root is (the benchmark harness has its own). */
+const STRINGS_MODULE = /[\\/]src[\\/]sources[\\/]strings\.ts$/;
 
 /** A row of the table: one text per language. */
 function isRow(value: unknown): value is readonly string[] {
@@ -63,7 +63,7 @@ export function stringColumns(table: unknown = { ...AppStrings }): Plugin {
       return `export default ${building ? JSON.stringify(tableColumn(table, index)) : 'null'};`;
     },
     transform(_code, id, options) {
-      if (!building || options?.ssr || id !== STRINGS_MODULE) return null;
+      if (!building || options?.ssr || !STRINGS_MODULE.test(id)) return null;
       return { code: `export const AppStrings = ${JSON.stringify(emptiedTable(table))};`, map: null };
     },
   };
