@@ -30,7 +30,6 @@ interface FirstScreenModule {
   CODE_FAILURE_ATTRIBUTE: string;
   renderFirstScreen(language: string): string;
   renderCodeFailure(language: string): string;
-  pageStylesheet(): string;
   startWaitingLabels(): Record<string, string>;
   testBannerBoxCss(): string | undefined;
   startLabels(): Record<string, string>;
@@ -281,8 +280,6 @@ export function firstScreen(): Plugin {
           `<script>${await headScript(module)}</script>`,
           // After the stylesheet's faces, and in a script of its own: a face refused stops nothing else.
           `<script>${fontFaces}</script>`,
-          // The page's own stylesheet, once for the five hosts and the messages: the app's code carries none.
-          `<style>${module.pageStylesheet()}</style>`,
           `<style>${hostCss(module)}</style>`,
           `<style>${codeFailureCss(module)}</style>`,
         ].join('\n    ');

@@ -20,7 +20,6 @@ export { FIRST_RUN_ATTRIBUTE, TEST_ADS_ATTRIBUTE } from './page_scripts/page_sta
 export { FIRST_RUN_DIALOG_ATTRIBUTE } from './sources/widgets/user_name_dialog';
 export { FIRST_SCREEN_FONT_FAMILY, RAISED_BUTTON_CLASS, RIPPLE_CLASS } from './sources/page_css';
 export { testBannerBoxCss } from './sources/functions/ad_functions';
-export { pageStylesheet } from './sources/widgets/page_css_element';
 export { CODE_FAILED_ATTRIBUTE, CODE_FAILURE_ATTRIBUTE } from './sources/functions/code_failure';
 
 /**

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import {
   StrictMode,
   Suspense,
-  lazy,
   startTransition,
   useEffect,
   useLayoutEffect,
@@ -40,6 +39,7 @@ import { watchStorageRefusals } from './features/storage_notice/storage_notice_f
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { StorageNotice } from './features/storage_notice/storage_notice_view';
+import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { freshImport } from './sources/functions/fresh_import';
 import resultsChunk from './pages/results_page/results_page?chunk-url';
@@ -57,11 +57,6 @@ import {
   userNameDialogWidget,
 } from './sources/widgets/user_name_dialog';
 import { controller } from './sources/controller/controller';
-
-/** The page's stylesheet, which a built page has in its head: only the dev server draws it. */
-const PageCssElement = lazy(() =>
-  import('./sources/widgets/page_css_element').then((module) => ({ default: module.PageCssElement })),
-);
 
 /** Where a screen that could not be loaded leaves to: the game screen, which is always there. */
 const goHome = (): void => navigate(getHomeString());
@@ -172,6 +167,8 @@ function AfterShown({ run }: { run: () => void }) {
 export function appTree(afterShown?: () => void): ReactNode {
   return (
     <StrictMode>
+      {/* Outside the boundary: the failure's own message is drawn in it too. */}
+      <PageCssElement />
       <RenderFailureBoundary>
         <MyApp />
       </RenderFailureBoundary>
@@ -240,14 +237,7 @@ function showApp(): void {
   }
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
-  createRoot(host, { onCaughtError: logRenderFailure }).render(
-    <>
-      <Suspense fallback={null}>
-        <PageCssElement />
-      </Suspense>
-      {appTree()}
-    </>,
-  );
+  createRoot(host, { onCaughtError: logRenderFailure }).render(appTree());
 }
 
 /** The device's services the running app answers to. */
