@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { iconDataUrl, pageLinksAfterFirstPaint, pageScript } from './first_screen_build';
+import { STRING_COLUMN_ID_PREFIX } from './string_columns_build';
 import type { runHead } from './src/page_scripts/head';
 import { FIRST_RUN_ATTRIBUTE, TEST_ADS_ATTRIBUTE } from './src/page_scripts/page_state';
 
@@ -55,14 +56,25 @@ describe('the page’s links', () => {
     '</head><body><template id="app-entry"><script type="module" src="./assets/index.js"></script></template></body></html>',
   ].join('');
 
-  async function transformed(html: string): Promise<string> {
+  /** The bundle's chunks of two languages' texts, beside the entry's. */
+  const BUNDLE = Object.fromEntries(
+    [
+      { fileName: 'assets/index.js', facadeModuleId: '/src/index.ts' },
+      { fileName: 'assets/texts-en.js', facadeModuleId: `${STRING_COLUMN_ID_PREFIX}en` },
+      { fileName: 'assets/texts-tr.js', facadeModuleId: `${STRING_COLUMN_ID_PREFIX}tr` },
+    ].map((chunk) => [chunk.fileName, { type: 'chunk', ...chunk }]),
+  );
+
+  async function transformed(html: string, bundle: object = BUNDLE): Promise<string> {
     const plugin = pageLinksAfterFirstPaint();
     const publicDir = await mkdtemp(join(tmpdir(), 'light-pads-public-'));
     await mkdir(join(publicDir, 'icons'));
     await writeFile(join(publicDir, 'icons', 'icon.svg'), '<svg viewBox="0 0 1 1"><rect fill="#030214"/></svg>\n');
     (plugin.configResolved as (config: { publicDir: string }) => void)({ publicDir });
-    const hook = plugin.transformIndexHtml as { handler: (html: string) => Promise<string> };
-    return hook.handler(html);
+    const hook = plugin.transformIndexHtml as {
+      handler: (html: string, context: { bundle: object }) => Promise<string>;
+    };
+    return hook.handler(html, { bundle });
   }
 
   it('have the icon drawn in the page and the manifest fetched with the app’s code, after the first paint', async () => {
@@ -73,13 +85,22 @@ describe('the page’s links', () => {
       `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,%3Csvg viewBox='0 0 1 1'%3E%3Crect fill='%23030214'/%3E%3C/svg%3E" />`,
     );
     expect(html).toContain(
-      '<template id="app-entry"><link rel="manifest" href="./manifest.webmanifest"><script type="module"',
+      '<template id="app-entry"><link rel="manifest" href="./manifest.webmanifest"><link rel="modulepreload"',
     );
+  });
+
+  it('hold a preload of each language’s texts in the entry’s template, next to the entry', async () => {
+    const html = await transformed(BUILT);
+    const template = html.slice(html.indexOf('<template'), html.indexOf('</template>'));
+    expect(template).toContain('<link rel="modulepreload" crossorigin hreflang="en" href="./assets/texts-en.js" />');
+    expect(template).toContain('<link rel="modulepreload" crossorigin hreflang="tr" href="./assets/texts-tr.js" />');
+    expect(template).toContain('<script type="module" src="./assets/index.js"></script>');
   });
 
   it('are refused where the page has no manifest or no icon drawing', async () => {
     await expect(transformed(BUILT.replace(/<link rel="manifest"[^>]*>/, ''))).rejects.toThrow('no web manifest');
     await expect(transformed(BUILT.replace(/<link rel="icon"[^>]*>/, ''))).rejects.toThrow('no icon drawing');
+    await expect(transformed(BUILT, {})).rejects.toThrow('no chunk of the languages’ texts');
   });
 
   it('write the drawing as an address no quote or hash of it can end', () => {

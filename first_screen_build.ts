@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { rolldown, type OutputBundle } from 'rolldown';
 import react from '@vitejs/plugin-react';
+import { chunkUrls } from './chunk_url_build.js';
+import { STRING_COLUMN_ID_PREFIX, stringColumns } from './string_columns_build.js';
 import { firstScreenFonts, shownText, type FirstScreenFont, type WeightTexts } from './first_screen_font_build.js';
 import type { addPageFontFaces, PageFontFace } from './src/page_scripts/font_faces';
 import type { runHead } from './src/page_scripts/head';
@@ -147,7 +149,8 @@ async function renderAll(config: ResolvedConfig): Promise<Rendered> {
     server: { middlewareMode: true, hmr: false, ws: false },
     // It renders on the server side only: nothing to scan for the browser.
     optimizeDeps: { noDiscovery: true, entries: [] },
-    plugins: [react()],
+    // The whole string table: the page is drawn in each language.
+    plugins: [react(), chunkUrls(), stringColumns()],
   });
   try {
     const module = (await server.ssrLoadModule('/src/first_screen.tsx')) as FirstScreenModule;
@@ -289,6 +292,22 @@ export function firstScreen(): Plugin {
   };
 }
 
+/**
+ * A preload of each language's texts (string_columns_build.ts), for the entry's template: the
+ * page's loader keeps only the one of the page's language, fetched with the app's code.
+ */
+function languageTextLinks(bundle: OutputBundle | undefined): string {
+  const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
+  const links = chunks.flatMap((chunk) => {
+    const code = chunk.facadeModuleId?.startsWith(STRING_COLUMN_ID_PREFIX)
+      ? chunk.facadeModuleId.slice(STRING_COLUMN_ID_PREFIX.length)
+      : undefined;
+    return code ? [`<link rel="modulepreload" crossorigin hreflang="${code}" href="./${chunk.fileName}" />`] : [];
+  });
+  if (links.length === 0) throw new Error('The build has no chunk of the languages’ texts');
+  return links.join('');
+}
+
 /** The page's icon as an address of its own data. */
 export function iconDataUrl(svg: string): string {
   const escaped = svg
@@ -314,7 +333,7 @@ export function pageLinksAfterFirstPaint(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         const template = ENTRY_TEMPLATE.exec(html)?.[0];
         if (!template) throw new Error('The built page has no template for the app’s entry');
         const manifest = MANIFEST_LINK.exec(html)?.[1];
@@ -325,7 +344,7 @@ export function pageLinksAfterFirstPaint(): Plugin {
         return html
           .replace(icon[0], `<link rel="icon" type="image/svg+xml" href="${iconDataUrl(drawing)}" />`)
           .replace(MANIFEST_LINK, '')
-          .replace(template, `${template}${manifest}`);
+          .replace(template, `${template}${manifest}${languageTextLinks(context.bundle)}`);
       },
     },
   };

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { firstScreen, pageLinksAfterFirstPaint } from './first_screen_build.js';
 import { cacheControl } from './cache_headers.js';
 import { chunkUrls } from './chunk_url_build.js';
+import { stringColumns } from './string_columns_build.js';
 import { stopOnBadBuildSettings } from './src/build_settings.js';
 import { ANDROID_BUILD_VARIABLE, androidSettings, keystoreIsFile } from './android_settings.js';
 import { licences, privacyPage } from './about_pages_build.js';
@@ -113,6 +114,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       chunkUrls(),
+      stringColumns(),
       // Before buildHtml, whose CSP allows the inline script that this one writes.
       firstScreen(),
       buildHtml(env),

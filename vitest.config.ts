@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { licences } from './about_pages_build.js';
 import { chunkUrls } from './chunk_url_build.js';
+import { stringColumns } from './string_columns_build.js';
 
 export default defineConfig({
-  plugins: [react(), licences(), chunkUrls()],
+  plugins: [react(), licences(), chunkUrls(), stringColumns()],
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', '*.test.ts'],

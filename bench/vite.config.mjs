@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { licences } from '../about_pages_build.js';
 import { chunkUrls } from '../chunk_url_build.js';
+import { stringColumns } from '../string_columns_build.js';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -12,7 +13,7 @@ export default defineConfig({
   root: benchDir,
   base: './',
   publicDir: fileURLToPath(new URL('../public', import.meta.url)),
-  plugins: [react(), licences(), chunkUrls()],
+  plugins: [react(), licences(), chunkUrls(), stringColumns()],
   logLevel: 'warn',
   build: {
     target: 'es2022',

@@ -41,13 +41,15 @@ import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { StorageNotice } from './features/storage_notice/storage_notice_view';
 import { PageCssElement } from './sources/widgets/page_css_element';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
-import { freshImport } from './sources/widgets/fresh_import';
+import { freshImport } from './sources/functions/fresh_import';
 import resultsChunk from './pages/results_page/results_page?chunk-url';
 import statsChunk from './pages/stats_page/stats_page?chunk-url';
 import settingsChunk from './pages/settings_page/settings_page?chunk-url';
 import worldListChunk from './pages/stats_page/world_list_page/world_list_page?chunk-url';
 import dialogsChunk from './sources/widgets/dialog_host?chunk-url';
 import { expectScreen, setScreenCode } from './sources/functions/screen_code';
+import { loadAllLanguages, loadLanguage } from './sources/functions/string_columns';
+import { languageIndexOf } from './sources/functions/languages';
 import { RenderFailureBoundary, logRenderFailure } from './sources/widgets/render_failure_boundary';
 import {
   FIRST_RUN_DIALOG_ATTRIBUTE,
@@ -68,10 +70,11 @@ const stats = viewOnDemand(
     leave: goHome,
   },
 );
-const settings = viewOnDemand(
-  freshImport(() => import('./pages/settings_page/settings_page'), settingsChunk, 'SettingsPage'),
-  { leave: goHome },
-);
+const settingsCode = freshImport(() => import('./pages/settings_page/settings_page'), settingsChunk, 'SettingsPage');
+// The settings screen comes with every language's texts, so that a language chosen there applies at once.
+const settings = viewOnDemand(async (attempt) => (await Promise.all([settingsCode(attempt), loadAllLanguages()]))[0], {
+  leave: goHome,
+});
 const worldList = viewOnDemand(
   freshImport(() => import('./pages/stats_page/world_list_page/world_list_page'), worldListChunk, 'WorldListPage'),
   { leave: goHome },
@@ -257,9 +260,12 @@ function startServices(): void {
  * and the online database until an online call needs it.
  */
 export async function main(): Promise<void> {
+  // The texts of the page's language, which its script has the page fetch with this code.
+  const pageTexts = loadLanguage(languageIndexOf(document.documentElement.lang));
   await nextTask(platform().clock);
   startServices();
   await nextTask(platform().clock);
+  await pageTexts;
   const languageLoaded = getOrCreateLanguage();
   void generateOrGetUserId();
   void createOrGetUserName(languageLoaded);
@@ -283,6 +289,7 @@ export async function main(): Promise<void> {
     (pressed) => pressed && startOnlineDatabase(),
   );
   whenPlayerIdle(platform().clock, window, [
+    () => void loadAllLanguages().catch(() => undefined),
     ...[results, stats, settings, worldList, dialogs].map((screen) => screen.preload),
     // The other notes one per step: each adds one note to those loaded.
     ...PADS.map((_, index) => () => loadNotes(index + 1)),

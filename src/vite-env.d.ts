@@ -25,6 +25,12 @@ declare module 'virtual:licences' {
   export const LICENCES: readonly import('./features/privacy_credits/package_licence').PackageLicence[];
 }
 
+declare module '*.string-column' {
+  /** One language's texts of the string table (string_columns_build.ts); null where the table is whole. */
+  const column: import('./sources/functions/string_columns').StringColumn | null;
+  export default column;
+}
+
 /** The address of a module's built chunk (chunk_url_build.ts). */
 declare module '*?chunk-url' {
   const url: string;

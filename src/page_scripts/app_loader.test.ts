@@ -42,3 +42,21 @@ describe("the app's code", () => {
     expect(appScripts()).toEqual([APP_SCRIPT]);
   });
 });
+
+describe("the texts of the page's language", () => {
+  const textLink = (code: string): string =>
+    `<link rel="modulepreload" crossorigin hreflang="${code}" href="./assets/texts-${code}.js">`;
+
+  afterEach(() => document.documentElement.removeAttribute('lang'));
+
+  it.each(['en', 'tr', 'de'])('are the only texts fetched with the code on a page in %s', (code) => {
+    document.body.innerHTML = `<template id="${APP_ENTRY_ID}">${['en', 'tr', 'de'].map(textLink).join('')}<script type="module" crossorigin src="${ENTRY}"></script></template>`;
+    document.documentElement.lang = code;
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    loadApp();
+    expect([...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href'))).toEqual([
+      `./assets/texts-${code}.js`,
+    ]);
+    expect(appScripts()).toEqual([APP_SCRIPT]);
+  });
+});

@@ -11,7 +11,12 @@ export const APP_ENTRY_ID = 'app-entry';
  */
 export function loadApp(): void {
   const load = (): void => {
-    document.head.append((document.getElementById(APP_ENTRY_ID) as HTMLTemplateElement).content.cloneNode(true));
+    const links = (document.getElementById(APP_ENTRY_ID) as HTMLTemplateElement).content.cloneNode(true);
+    // The texts of each language come with a preload of their own: only the page's is fetched.
+    const language = document.documentElement.lang;
+    for (const text of (links as DocumentFragment).querySelectorAll('link[hreflang]'))
+      if (text.getAttribute('hreflang') !== language) text.remove();
+    document.head.append(links);
   };
   if (document.visibilityState === 'hidden') load();
   else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(load, 0)));

@@ -76,3 +76,36 @@ test('a preload that failed while the player was idle is tried again, at a new a
   expect(asked[1]).not.toBe(asked[0]);
   expect(errors).toEqual([]);
 });
+
+/** The texts of the four languages the page is not in; the page's own come with the app's code. */
+const OTHER_LANGUAGES_TEXTS = /\/assets\/[^/]*string-column_(tr|fr|es|de)-[^/?]+\.js(\?.*)?$/;
+
+test('languages whose texts could not be fetched while the player was idle come with the settings, at new addresses, and apply at once', async ({
+  page,
+  baseURL,
+  errors,
+}) => {
+  let offline = true;
+  const asked: string[] = [];
+  const refused = new Set<string>();
+  await page.route(OTHER_LANGUAGES_TEXTS, (route) => {
+    const url = route.request().url();
+    asked.push(url);
+    if (!offline && !refused.has(url)) return route.continue();
+    refused.add(url);
+    return route.abort();
+  });
+  await openApp(page, baseURL ?? '');
+  await expect.poll(() => asked.length, { timeout: 15_000 }).toBe(4);
+  offline = false;
+
+  await button(page, 'Settings').click();
+  const languages = page.getByRole('combobox', { name: 'LANGUAGE' });
+  await languages.click();
+  await page.getByRole('option', { name: 'Deutsch, DE' }).click();
+  await expect(page.getByRole('combobox', { name: 'SPRACHE' })).toBeVisible();
+  await expect(button(page, 'Speichern')).toBeVisible();
+  expect(asked).toHaveLength(8);
+  expect(new Set(asked).size, 'each attempt at an address of its own').toBe(8);
+  expect(errors).toEqual([]);
+});

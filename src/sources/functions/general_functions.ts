@@ -13,6 +13,7 @@ import {
 import { closeDialog, showDialog } from './dialog_functions';
 import { showInterstitialAd } from './interstitial_functions';
 import { languageIndexOf } from './languages';
+import { loadLanguage } from './string_columns';
 import { PreferenceKeys } from './preference_keys';
 import { setLanguageShared } from './shared_functions';
 
@@ -42,6 +43,8 @@ export function navigate(pageKey: string): void {
 
 /** Applies a language chosen in the settings: the code first, the labels a moment later. */
 export async function setLanguage(code: string): Promise<void> {
+  // The settings screen comes with every language's texts: this waits only where it did not.
+  await loadLanguage(languageIndexOf(code));
   await setLanguageShared(code);
   controller.languageIndex.value = languageIndexOf(controller.language.value);
 }

@@ -10,6 +10,7 @@ import { localBests } from './local_bests';
 import { checkBadWords, filteredName } from './name_filter';
 import { isPlayerId, newPlayerId, playerIdReady, shortId } from './player_id';
 import { PreferenceKeys } from './preference_keys';
+import { languageLoaded, loadLanguage } from './string_columns';
 
 // The history, the language restored at start, and the saving of the player id and name.
 
@@ -90,7 +91,7 @@ export async function getOrCreateLanguage(): Promise<void> {
   const stored = store.getString(PreferenceKeys.language);
   if (stored !== undefined) {
     controller.language.value = stored;
-    controller.languageIndex.value = languageIndexOf(stored);
+    await showLanguage(stored);
     return;
   }
   try {
@@ -106,7 +107,25 @@ export function checkDeviceLanguage(code: string): void {
   const subtag = code.split(/[-_]/)[0] ?? '';
   const known = (LANGUAGE_CODES as readonly string[]).includes(subtag) ? subtag : DEFAULT_LANGUAGE;
   controller.language.value = known;
-  controller.languageIndex.value = languageIndexOf(known);
+  void showLanguage(known);
+}
+
+/**
+ * Shows the labels in the language of this code: at once when its texts are here, else once they
+ * have come, unless another language has been chosen since. Texts that cannot be fetched leave
+ * the labels in the language shown.
+ */
+async function showLanguage(code: string): Promise<void> {
+  const index = languageIndexOf(code);
+  if (!languageLoaded(index)) {
+    try {
+      await loadLanguage(index);
+    } catch {
+      return;
+    }
+    if (controller.language.value !== code) return;
+  }
+  controller.languageIndex.value = index;
 }
 
 /** Sets the language code and stores it; the index follows in the caller. */

@@ -1,6 +1,6 @@
 import { createElement, lazy, type ComponentType } from 'react';
 import themedChunk from './themed?chunk-url';
-import { freshImport } from './fresh_import';
+import { freshImport } from '../functions/fresh_import';
 import { ScreenFailureBoundary, type FailureOptions } from './screen_failure_boundary';
 
 /** Code of the component library's theme, which every screen but the first is drawn in. */
