@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import {
-  FieldValue,
   Timestamp,
   collection,
   deleteDoc,
@@ -31,10 +30,12 @@ import {
   ServerTime,
   Timestamp as OurTimestamp,
   cursorAfter,
+  type PendingWrite,
 } from './document_database';
 import { createFirestoreDatabase } from './firestore_database';
 import { storedAndRecounted } from '../test_support/counted_seed';
-import { COUNT_COLLECTIONS, countWrites, countedValue, type CountLevel, type CountMove } from './ranking_counts';
+import { COUNT_COLLECTIONS, countWrites, type CountLevel } from './ranking_counts';
+import { countDocumentWrites, countMovesOf } from './firestore_counts';
 import { emulatorClient } from '../test_support/emulator_client';
 import { EMULATOR_CONFIG, FirestoreEmulator, firestoreEmulatorOrSkip } from '../test_support/firestore_emulator';
 
@@ -83,22 +84,13 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
   interface PlayerWrite {
     readonly id: string;
     readonly data: DocumentData | null;
-    readonly kind?: 'set' | 'merge' | 'update';
-  }
-
-  /** The weekly best a write leaves, from what the document held. */
-  function weeklyAfter(before: DocumentData | undefined, { data, kind = 'set' }: PlayerWrite): unknown {
-    if (data === null) return undefined;
-    if (kind === 'set') return data.weeklyBest;
-    if (!('weeklyBest' in data)) return before?.weeklyBest;
-    const value: unknown = data.weeklyBest;
-    return value instanceof FieldValue && value.isEqual(deleteField()) ? undefined : value;
+    readonly kind?: PendingWrite['kind'];
   }
 
   /**
    * Player documents written in one commit as the game writes them, with the counts of their
-   * weekly bests moved along (`more` adds the rest of the commit); the counts follow what the
-   * documents held, read past the rules.
+   * weekly bests moved along by the game's own code (`more` adds the rest of the commit); the
+   * counts follow what the documents held, read past the rules.
    */
   async function commitPlayers(
     as: Firestore,
@@ -106,26 +98,20 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
     more?: (batch: WriteBatch) => void,
   ): Promise<void> {
     const batch = writeBatch(as);
-    const moves: CountMove[] = [];
-    for (const write of writes) {
-      const before = (await getDoc(doc(admin, 'users', write.id))).data();
-      moves.push({
-        id: write.id,
-        before: countedValue(before?.weeklyBest),
-        after: countedValue(weeklyAfter(before, write)),
-      });
-      const ref = doc(as, 'users', write.id);
-      if (write.data === null) batch.delete(ref);
-      else if (write.kind === 'update') batch.update(ref, write.data);
-      else batch.set(ref, write.data, { merge: write.kind === 'merge' });
+    const before = new Map<string, DocumentData | undefined>();
+    for (const { id, data, kind = 'replace' } of writes) {
+      before.set(id, (await getDoc(doc(admin, 'users', id))).data());
+      const ref = doc(as, 'users', id);
+      if (data === null) batch.delete(ref);
+      else if (kind === 'update') batch.update(ref, data);
+      else batch.set(ref, data, { merge: kind === 'merge' });
     }
-    for (const { level, id, deltas, by } of countWrites(moves)) {
-      const counts = Object.fromEntries(Object.entries(deltas).map(([key, delta]) => [key, increment(delta)]));
-      batch.set(
-        doc(as, COUNT_COLLECTIONS[level], id),
-        { ...(Object.keys(counts).length > 0 ? { counts } : {}), by, at: serverTimestamp() },
-        { merge: true },
-      );
+    const written = writes.flatMap(({ id, data, kind = 'replace' }) =>
+      data === null ? [] : [{ collection: 'users', id, data, kind }],
+    );
+    const deleted = writes.filter(({ data }) => data === null).map(({ id }) => id);
+    for (const { ref, data } of countDocumentWrites(as, countMovesOf(COUNTED, before, written, deleted))) {
+      batch.set(ref, data, { merge: true });
     }
     more?.(batch);
     return batch.commit();
@@ -134,7 +120,7 @@ describe.skipIf(!emulatorBinary)('Firestore security rules', () => {
   const updateUser = (as: Firestore, id: string, data: DocumentData) =>
     commitPlayers(as, [{ id, data, kind: 'update' }]);
   const setUser = (as: Firestore, id: string, data: DocumentData, options?: { merge: boolean }) =>
-    commitPlayers(as, [{ id, data, kind: options?.merge ? 'merge' : 'set' }]);
+    commitPlayers(as, [{ id, data, kind: options?.merge ? 'merge' : 'replace' }]);
   const deleteUser = (as: Firestore, id: string) => commitPlayers(as, [{ id, data: null }]);
 
   /**
