@@ -7,6 +7,8 @@ import { LANGUAGE_CODES } from './sources/functions/languages';
 import { checkDeviceLanguage } from './sources/functions/shared_functions';
 import { getStartText, getStartWaitingText } from './sources/functions/string_functions';
 import { closeDialog, showDialog } from './sources/functions/dialog_functions';
+import { writeStylesheet } from './sources/functions/page_stylesheet';
+import * as stylesheetRules from './sources/page_css_rules';
 import { CodeFailureNotice } from './sources/widgets/code_failure_notice';
 import { ID_ALPHABET } from './sources/functions/player_id';
 import { BANNER_LABEL } from './platform/local_ads';
@@ -29,6 +31,7 @@ export { CODE_FAILED_ATTRIBUTE, CODE_FAILURE_ATTRIBUTE } from './sources/functio
 export function renderFirstScreen(language: (typeof LANGUAGE_CODES)[number]): string {
   enableStaticRendering(true);
   checkDeviceLanguage(language);
+  writeStylesheet(stylesheetRules);
   showDialog('firstRunName');
   try {
     return renderToString(appTree());

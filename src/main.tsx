@@ -23,23 +23,19 @@ import { systemBack } from './sources/functions/back_functions';
 import { createOrGetUserName, navigate } from './sources/functions/general_functions';
 import { getHomeString } from './sources/functions/string_functions';
 import type { ScreenName } from './sources/screen_name';
-import { prepareHistory } from './sources/functions/local_bests';
 import { checkDeviceLanguage, generateOrGetUserId, getOrCreateLanguage } from './sources/functions/shared_functions';
 import { loadNotes, startOnPressed } from './sources/functions/home_page_functions';
-import { sendPendingBests, sendPendingBestsOnReconnect, startOnlineDatabase } from './sources/functions/pending_bests';
-import { finishLeavingLeftUnfinished } from './features/leave_ranking/unfinished_leave';
-import { followWorldRankingChoice } from './features/leave_ranking/world_ranking_choice';
 import { PADS } from './sources/pads';
 import { whenPlayerIdle } from './player_idle';
 import { answerEarlyPresses, takeEarlyPresses, type EarlyPress } from './sources/functions/early_press';
 import { clearCodeFailure } from './sources/functions/code_failure';
 import { pauseWhileHidden } from './features/pause/game_pause';
-import { takeUpdatesWhenIdle } from './features/update/update_functions';
 import { watchStorageRefusals } from './features/storage_notice/storage_notice_functions';
 import { getTextLanguage } from './sources/functions/a11y_functions';
 import { AccessibilityRoot } from './sources/widgets/accessibility_root';
 import { StorageNotice } from './features/storage_notice/storage_notice_view';
 import { PageCssElement } from './sources/widgets/page_css_element';
+import { loadStylesheet, takeDrawnStylesheet } from './sources/functions/page_stylesheet';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
 import { freshImport } from './sources/functions/fresh_import';
 import resultsChunk from './pages/results_page/results_page?chunk-url';
@@ -57,6 +53,9 @@ import {
   userNameDialogWidget,
 } from './sources/widgets/user_name_dialog';
 import { controller } from './sources/controller/controller';
+import { startOnlineDatabase } from './sources/functions/online_database';
+import type { BackgroundWork } from './background_work';
+import backgroundChunk from './background_work?chunk-url';
 
 /** Where a screen that could not be loaded leaves to: the game screen, which is always there. */
 const goHome = (): void => navigate(getHomeString());
@@ -86,6 +85,21 @@ const dialogs = viewOnDemand(
     overlay: true,
   },
 );
+
+const backgroundCode = freshImport(() => import('./background_work'), backgroundChunk, 'backgroundWork');
+let backgroundAttempts = 0;
+/** Runs `task` on the background work, started first; code that cannot be fetched is asked for anew next time. */
+function inBackground(task: (work: BackgroundWork) => void): void {
+  backgroundCode(backgroundAttempts)
+    .then((work) => {
+      work.start();
+      task(work);
+    })
+    .catch((error: unknown) => {
+      backgroundAttempts += 1;
+      console.log(`The background work could not be loaded: ${String(error)}`);
+    });
+}
 
 setScreenCode('results', results.preload);
 setScreenCode('stats', stats.preload);
@@ -211,6 +225,7 @@ function showApp(): void {
     // From now on it is the app's root, shown whatever language the page turns to.
     shown.removeAttribute('data-first-screen');
     shown.id = 'root';
+    takeDrawnStylesheet(shown);
     // The app starts in the language the page is drawn in; the language loader then confirms it.
     checkDeviceLanguage(shown.lang);
     takeFirstRunDialog(shown);
@@ -237,6 +252,8 @@ function showApp(): void {
   }
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
+  // No page drawn by the build (the dev server): nor its stylesheet.
+  void loadStylesheet();
   createRoot(host, { onCaughtError: logRenderFailure }).render(appTree());
 }
 
@@ -247,8 +264,6 @@ function startServices(): void {
     .orientation.lockPortrait()
     .catch(() => undefined);
   platform().backButton.onBack(systemBack);
-  sendPendingBestsOnReconnect();
-  void followWorldRankingChoice();
   platform().visibility.onChange(pauseWhileHidden);
   watchStorageRefusals();
 }
@@ -276,7 +291,7 @@ export async function main(): Promise<void> {
   afterNextPaint(platform().clock, () => {
     // Decoding the notes needs no gesture: they are ready before START.
     loadNotes();
-    takeUpdatesWhenIdle();
+    inBackground(() => undefined);
   });
   // A game ends on the results screen: its code loads while the first round plays.
   when(
@@ -293,9 +308,7 @@ export async function main(): Promise<void> {
     ...[results, stats, settings, worldList, dialogs].map((screen) => screen.preload),
     // The other notes one per step: each adds one note to those loaded.
     ...PADS.map((_, index) => () => loadNotes(index + 1)),
-    // A best the last session could not send goes once the history is read.
-    () => void prepareHistory().then(sendPendingBests),
-    // A LEAVE the last session could not finish.
-    () => void finishLeavingLeftUnfinished(),
+    () => inBackground((work) => work.sendBestsLeftPending()),
+    () => inBackground((work) => work.finishLeaving()),
   ]);
 }

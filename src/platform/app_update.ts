@@ -10,31 +10,11 @@ export interface AppUpdate {
   watch(whenFree: (step: () => void) => void): void;
 }
 
-/**
- * The offline worker through Workbox's window side: a new worker installs and waits (the build's
- * worker skips waiting only when told); it is told (`messageSkipWaiting`) at a free moment, and
- * the page, once a new worker controls it, reloads at a free moment too, so that it never asks the
- * new worker for code of the old build. A worker already waiting at start-up is reported as well.
- */
+/** The offline worker, its code (Workbox's window side) loaded with the watch. */
 export const serviceWorkerUpdate: AppUpdate = {
   watch(whenFree) {
-    void import('workbox-window')
-      .then(({ Workbox }) => {
-        const workbox = new Workbox('./sw.js', { scope: './' });
-        const letIn = (): void => whenFree(() => workbox.messageSkipWaiting());
-        workbox.addEventListener('waiting', letIn);
-        workbox.addEventListener('controlling', (event) => {
-          if (event.isUpdate) whenFree(() => window.location.reload());
-        });
-        return workbox.register().then((registration) => {
-          // A worker that began installing before the registration (the page's own navigation
-          // found it) raises no event of Workbox's: it is followed here.
-          const installing = registration?.installing;
-          installing?.addEventListener('statechange', () => {
-            if (installing.state === 'installed' && registration?.waiting === installing) letIn();
-          });
-        });
-      })
+    import('./service_worker_update')
+      .then(({ watchServiceWorker }) => watchServiceWorker(whenFree))
       .catch((error: unknown) => console.log(`No offline copy: ${String(error)}`));
   },
 };

@@ -3,16 +3,15 @@ import { controller } from './controller/controller';
 import { BLACK, NEAR_BLACK, WHITE, cssColor, withOpacity } from './colors';
 import {
   CLEAR_OF_SYSTEM_BARS,
-  DARK_COLOR_SCHEME,
   FOCUS_RING_INNER,
   FOCUS_RING_INNER_PX,
   FOCUS_RING_OUTER,
   FOCUS_RING_OUTER_PX,
   FONT_FAMILY,
-  LIGHT_COLOR_SCHEME,
   MIN_TARGET_PX,
   type ColorScheme,
 } from './page_css';
+import { DARK_COLOR_SCHEME, LIGHT_COLOR_SCHEME } from './page_css_rules';
 
 /** 0xFF030214 at opacity 0.8 blended over white. */
 const SNACK_BAR_COLOR = 0xff353443;

@@ -5,6 +5,7 @@ import { TimerGroup } from '../../platform/timers';
 import { DIM_OPACITY } from '../pads';
 import type { PadLights } from '../pad_lights';
 import type { ScreenName } from '../screen_name';
+import type { PageStylesheet } from '../page_css';
 import { Computed, Observable, ObservableList } from './observable';
 
 /** The two rankings of the world list. */
@@ -47,6 +48,8 @@ export class Controller {
   readonly languageIndex = new Observable(0);
   readonly gameMode = new Observable(4);
   readonly isDarkMode = new Observable(true);
+  /** The page's stylesheet in force: the one the page was drawn with, or one written since. */
+  readonly pageStylesheet = new Observable<PageStylesheet | undefined>(undefined);
   readonly soundOrderList = new ObservableList<number>([0]);
   readonly userSoundOrderList = new ObservableList<number>([0]);
   readonly lightOpacity0 = new Observable(DIM_OPACITY);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  endOfEntry,
   higherScore,
   historyEntry,
   MAX_HISTORY_ENTRY_LENGTH,
@@ -12,8 +13,18 @@ describe('a history entry', () => {
     [12, new Date(2024, 2, 5, 14, 7, 41), '12 - 2024-03-05 14:07:00'],
     [0, new Date(2024, 11, 31, 23, 59, 59, 999), '0 - 2024-12-31 23:59:00'],
     [7, new Date(2025, 0, 1, 0, 0, 0), '7 - 2025-01-01 00:00:00'],
+    [3, new Date(987, 8, 9, 8, 5, 0), '3 - 0987-09-09 08:05:00'],
   ])('score %i ending at %s reads %s', (score, endedAt, entry) => {
     expect(historyEntry(score, endedAt)).toBe(entry);
+  });
+
+  it('is refused for a time that is no time, as nothing could read it back', () => {
+    expect(() => historyEntry(1, new Date(Number.NaN))).toThrow(RangeError);
+  });
+
+  it('is read back as the minute it was written for', () => {
+    const endedAt = new Date(2026, 6, 14, 21, 3, 59);
+    expect(endOfEntry(historyEntry(9, endedAt))).toEqual(new Date(2026, 6, 14, 21, 3));
   });
 
   it('splits at the first separator; an entry without one has no date', () => {

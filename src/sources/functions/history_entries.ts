@@ -1,19 +1,23 @@
-import { lightFormat, subSeconds } from 'date-fns';
-
 // The format of one finished game as the history stores it, and how an entry is read back.
 
 export const HISTORY_SEPARATOR = ' - ';
 
+const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
 /**
- * How an entry writes the moment its game ended: the local time, cut to its minute. Digits only,
- * so the locale-free formatter writes it, and the start-up code carries no locale.
+ * How an entry writes the moment its game ended: yyyy-MM-dd HH:mm:ss in local time, cut to its
+ * minute. Digits only, written here rather than by a date library, so that the start-up code that
+ * saves a game carries none.
  */
-const HISTORY_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+function historyDate(endedAt: Date): string {
+  if (Number.isNaN(endedAt.getTime())) throw new RangeError('Invalid time value');
+  const day = `${String(endedAt.getFullYear()).padStart(4, '0')}-${twoDigits(endedAt.getMonth() + 1)}-${twoDigits(endedAt.getDate())}`;
+  return `${day} ${twoDigits(endedAt.getHours())}:${twoDigits(endedAt.getMinutes())}:00`;
+}
 
 /** One finished game as stored: the score, the separator, and the local end time cut to its minute. */
 export function historyEntry(score: number, endedAt: Date): string {
-  const minuteStart = subSeconds(endedAt, endedAt.getSeconds());
-  return `${score}${HISTORY_SEPARATOR}${lightFormat(minuteStart, HISTORY_DATE_PATTERN)}`;
+  return `${score}${HISTORY_SEPARATOR}${historyDate(endedAt)}`;
 }
 
 /**

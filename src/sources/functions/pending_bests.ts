@@ -2,6 +2,7 @@ import { platform, preferences } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { localBests } from './local_bests';
 import { PreferenceKeys } from './preference_keys';
+import { startOnlineDatabase } from './online_database';
 
 /**
  * One attempt to bring the online document up to the bests of the local history; none while one
@@ -11,19 +12,11 @@ export function sendPendingBests(): Promise<void> {
   return (controller.bestsSending.value ??= attempt().finally(() => (controller.bestsSending.value = undefined)));
 }
 
-/**
- * Starts the online database and makes sure the device is signed in (a sign-in that failed is
- * tried again), without waiting for either. The rules count the time a best took from the
- * sign-in, so it comes before a game ends: when the player is idle on the first screen, and at
- * each START.
- */
-export function startOnlineDatabase(): void {
-  const started = platform().database;
-  // The online code loads with its first call: the first screen needs none of it.
-  const database = started
-    ? Promise.resolve(started)
-    : import('./firebase_functions').then(({ startedDatabase }) => startedDatabase());
-  database.then((online) => online.signedInAt?.()).catch(() => undefined);
+/** Starts the online update of a game that has ended, with the bests of the history it ended. */
+export async function sendFinishedGame(score: number, history: readonly string[]): Promise<void> {
+  const bests = localBests(history);
+  const { FirebaseService, defaultDatabase } = await import('./firebase_functions');
+  void new FirebaseService(defaultDatabase()).updateGameStats(score, bests);
 }
 
 async function attempt(): Promise<void> {

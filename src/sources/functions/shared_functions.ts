@@ -6,7 +6,6 @@ import type { FirebaseService } from './firebase_functions';
 import { closeDialog } from './dialog_functions';
 import { historyEntry, higherScore } from './history_entries';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, languageIndexOf } from './languages';
-import { localBests } from './local_bests';
 import { checkBadWords, filteredName } from './name_filter';
 import { isPlayerId, newPlayerId, playerIdReady, shortId } from './player_id';
 import { PreferenceKeys } from './preference_keys';
@@ -48,10 +47,10 @@ export async function saveGame(score: number): Promise<void> {
   } catch {
     // Only this game's score goes online.
   }
-  const bests = localBests(history);
   try {
-    const service = await onlineService();
-    void service.updateGameStats(score, bests);
+    // The online update's code loads with the first game that ends: the first screen needs none of it.
+    const { sendFinishedGame } = await import('./pending_bests');
+    await sendFinishedGame(score, history);
   } catch {
     // Its code could not be fetched (offline): the best waits to be sent, as after a failed update.
     controller.bestsPending.value = true;

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { getButtonStyle, getThemeMode } from '../functions/theme_mode';
-import { DARK_COLOR_SCHEME, LIGHT_COLOR_SCHEME, pageCss } from '../page_css';
+import { pageStylesheet } from '../functions/page_stylesheet';
+import { PAGE_CSS_ATTRIBUTE } from '../page_css';
 
-/** The page's stylesheet, in the colours of the theme in use; drawn with the first screen. */
+/** The page's stylesheet in force; drawn with the first screen. */
 export const PageCssElement = observer(function PageCssElement() {
-  const scheme = getThemeMode() === 'dark' ? DARK_COLOR_SCHEME : LIGHT_COLOR_SCHEME;
-  return <style>{pageCss(scheme, getButtonStyle())}</style>;
+  const sheet = pageStylesheet();
+  if (!sheet) return null;
+  return <style {...{ [PAGE_CSS_ATTRIBUTE]: sheet.mode }} dangerouslySetInnerHTML={{ __html: sheet.css }} />;
 });
