@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebAudioPlayer } from './audio';
+import { AudioOutput } from './audio_output';
 import type { Clock } from './clock';
 
 class FakeSourceNode {
@@ -112,6 +113,19 @@ describe('WebAudioPlayer', () => {
     await Promise.resolve();
     expect(FakeAudioContext.made).toHaveLength(1);
     expect(FakeAudioContext.made[0]?.state).toBe('running');
+  });
+
+  it('plays on an output a gesture opened before the player existed, and opens no other', async () => {
+    const output = new AudioOutput();
+    output.unlock();
+    const player = new WebAudioPlayer('assets/', clock, output);
+    await player.load(['sounds/1.mp3']);
+    player.unlock();
+    await Promise.resolve();
+    const [opened] = FakeAudioContext.made;
+    player.playAt('sounds/1.mp3', nowMs + 100);
+    expect(FakeAudioContext.made).toEqual([opened]);
+    expect(opened?.nodes).toHaveLength(1);
   });
 
   it('keeps the notes exactly one period apart on the audio clock, however its reading jitters', async () => {

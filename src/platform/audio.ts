@@ -1,31 +1,6 @@
+import type { AudioPlayer } from './audio_player';
+import { AudioOutput } from './audio_output';
 import type { Clock } from './clock';
-
-/** One shared player for short sound assets. */
-export interface AudioPlayer {
-  /**
-   * Fetches and decodes the assets, each once; needs no user gesture. Resolves when every one
-   * of them is ready or has failed to load.
-   */
-  load(assetPaths: readonly string[]): Promise<void>;
-  /** Whether the asset is decoded and can start without delay. */
-  isLoaded(assetPath: string): boolean;
-  /** Creates or resumes the audio output; call it in a user gesture. */
-  unlock(): void;
-  /** Cuts off the note that is sounding. */
-  stop(): Promise<void>;
-  setSource(assetPath: string): Promise<void>;
-  /** Starts the source from its beginning, now. */
-  resume(): Promise<void>;
-  /**
-   * Starts the asset so that it is heard at `atMs` of the platform's clock: timed on the audio
-   * clock, ahead by the output's delay, so that nothing on the main thread can move it; it cuts
-   * off the note before it. Returns when it will be heard, on the platform's clock: `atMs`, or
-   * later when that came too soon for the output.
-   */
-  playAt(assetPath: string, atMs: number): number;
-  /** Drops every note handed over by `playAt` that has not begun. */
-  cancelAhead(): void;
-}
 
 /** Notes are decoded at this rate before the output exists; the output resamples them. */
 const DECODE_SAMPLE_RATE = 44_100;
@@ -44,7 +19,6 @@ interface ScheduledNote {
 
 /** Plays decoded notes through Web Audio, so a note starts on a render quantum of the audio clock. */
 export class WebAudioPlayer implements AudioPlayer {
-  private context: AudioContext | undefined;
   private decoder: BaseAudioContext | undefined;
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly loading = new Map<string, Promise<void>>();
@@ -55,10 +29,16 @@ export class WebAudioPlayer implements AudioPlayer {
   /** A time of the audio clock and the time of the platform's clock at which it is heard. */
   private tie: { audioS: number; clockMs: number } | undefined;
 
+  /** The output may have been opened before this player existed (by a gesture while its code was on its way). */
   constructor(
     private readonly assetRoot: string,
     private readonly clock: Clock,
+    private readonly audioOutput = new AudioOutput(),
   ) {}
+
+  private get context(): AudioContext | undefined {
+    return this.audioOutput.context;
+  }
 
   load(assetPaths: readonly string[]): Promise<void> {
     return Promise.all(assetPaths.map((path) => this.loadOne(path))).then(() => undefined);
@@ -69,8 +49,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   unlock(): void {
-    const context = this.output();
-    if (context.state !== 'running') void context.resume().catch(() => undefined);
+    this.audioOutput.unlock();
   }
 
   async stop(): Promise<void> {
@@ -181,15 +160,10 @@ export class WebAudioPlayer implements AudioPlayer {
     return loading;
   }
 
-  private output(): AudioContext {
-    this.context ??= new AudioContext({ latencyHint: 'interactive' });
-    return this.context;
-  }
-
   /** Decoding needs a context but no output: an offline one serves until the output exists. */
   private decodingContext(): BaseAudioContext {
     if (this.context) return this.context;
-    if (typeof OfflineAudioContext === 'undefined') return this.output();
+    if (typeof OfflineAudioContext === 'undefined') return this.audioOutput.open();
     this.decoder ??= new OfflineAudioContext(1, 1, DECODE_SAMPLE_RATE);
     return this.decoder;
   }
@@ -203,20 +177,4 @@ function outputReading(context: AudioContext): Required<AudioTimestamp> | undefi
   if (typeof context.getOutputTimestamp !== 'function') return undefined;
   const { contextTime = 0, performanceTime = 0 } = context.getOutputTimestamp();
   return contextTime > 0 && performanceTime > 0 ? { contextTime, performanceTime } : undefined;
-}
-
-/** Plays nothing: where the platform has no audio output (tests, old browsers). */
-export class SilentPlayer implements AudioPlayer {
-  async load(): Promise<void> {}
-  isLoaded(): boolean {
-    return true;
-  }
-  unlock(): void {}
-  async stop(): Promise<void> {}
-  async setSource(): Promise<void> {}
-  async resume(): Promise<void> {}
-  playAt(_assetPath: string, atMs: number): number {
-    return atMs;
-  }
-  cancelAhead(): void {}
 }

@@ -1,4 +1,6 @@
-import { SilentPlayer, WebAudioPlayer, type AudioPlayer } from './audio';
+import { SilentPlayer, type AudioPlayer } from './audio_player';
+import { AudioOutput } from './audio_output';
+import { deferredPlayback } from './deferred_playback';
 import { systemClock, type Clock } from './clock';
 import { capacitorDeviceLanguage, type DeviceLanguage } from './device';
 import { capacitorPreferencesBackend, type KeyValueBackend } from './preferences_backends';
@@ -9,7 +11,7 @@ import { platformNetwork, type Network } from './network';
 import { platformAppVisibility, type AppVisibility } from './app_visibility';
 import { platformAppUpdate, type AppUpdate } from './app_update';
 import { isNativePlatform } from './native';
-import { CompositorLightTimeline, noLightTimeline, type LightTimeline } from './light_timeline';
+import { noLightTimeline, type LightTimeline } from './lights';
 
 export { isNativePlatform };
 import { PreferencesStore } from './preferences_store';
@@ -52,14 +54,26 @@ const clockInForce: Clock = {
 /** Whether the page has Web Animations (a DOM emulation in tests has none). */
 const canAnimate = (): boolean => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 
+/** The playback's notes and lights, their code loaded with the first notes: the first screen needs none of it. */
+function defaultPlayback(): Pick<Platform, 'audio' | 'lights'> {
+  const output = new AudioOutput();
+  const playback = deferredPlayback(
+    () =>
+      import('./playback_engine').then(({ playbackEngine }) => playbackEngine(SOUND_ASSET_ROOT, clockInForce, output)),
+    output,
+  );
+  return {
+    audio: typeof AudioContext === 'undefined' ? new SilentPlayer() : playback.audio,
+    lights: canAnimate() ? playback.lights : noLightTimeline,
+  };
+}
+
 /** The services of a fresh start: the device's own, and no online database yet. */
 export function defaultPlatform(): Platform {
   return {
     clock: systemClock,
     random: cryptoRandom,
-    audio:
-      typeof AudioContext === 'undefined' ? new SilentPlayer() : new WebAudioPlayer(SOUND_ASSET_ROOT, clockInForce),
-    lights: canAnimate() ? new CompositorLightTimeline(clockInForce) : noLightTimeline,
+    ...defaultPlayback(),
     device: capacitorDeviceLanguage,
     // The Android app holds portrait (upright and upside down) through its manifest; locking it
     // from here would allow upright only.

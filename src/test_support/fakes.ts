@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../platform/audio';
+import type { AudioPlayer } from '../platform/audio_player';
 import { MemoryBackend } from './memory_backend';
 import { setPlatform } from '../platform/platform';
 import { noOrientationLock } from '../platform/orientation';

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { platform } from '../../platform/platform';
-import type { AudioPlayer } from '../../platform/audio';
+import type { AudioPlayer } from '../../platform/audio_player';
 import { controller, type RoundPhase } from '../controller/controller';
 import type { Computed, Observable, ObservableList } from '../controller/observable';
 import { LIGHT_PULSE_MS, LIT_OPACITY, PAD_SOUNDS, PADS } from '../pads';
