@@ -21,7 +21,7 @@ export { PRESSED_AT_ATTRIBUTE } from './page_scripts/early_presses';
 export { FIRST_RUN_ATTRIBUTE, TEST_ADS_ATTRIBUTE } from './page_scripts/page_state';
 export { FIRST_RUN_DIALOG_ATTRIBUTE } from './sources/widgets/user_name_dialog';
 export { FIRST_SCREEN_FONT_FAMILY, RAISED_BUTTON_CLASS, RIPPLE_CLASS } from './sources/page_css';
-export { testBannerBoxCss } from './sources/functions/ad_functions';
+export { testBannerBoxCss } from './sources/functions/local_ads_functions';
 export { CODE_FAILED_ATTRIBUTE, CODE_FAILURE_ATTRIBUTE } from './sources/functions/code_failure';
 
 /**

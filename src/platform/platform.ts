@@ -18,7 +18,7 @@ import { PreferencesStore } from './preferences_store';
 import { cryptoRandom, type RandomSource } from './random';
 import type { DocumentDatabase } from './document_database';
 import type { AdsService } from './ads';
-import { LocalAds } from './local_ads';
+import { lazyAds } from './lazy_ads';
 
 /** The services the game asks of the device, each behind its own narrow interface. */
 export interface Platform {
@@ -79,7 +79,8 @@ export function defaultPlatform(): Platform {
     // from here would allow upright only.
     orientation: isNativePlatform() ? noOrientationLock : capacitorOrientationLock,
     preferencesBackend: capacitorPreferencesBackend(),
-    ads: new LocalAds({ loadDelayMs: 0, failEveryLoad: false }),
+    // The embedded test ads, whose code the first screen does without.
+    ads: lazyAds(async () => new (await import('./local_ads')).LocalAds({ loadDelayMs: 0, failEveryLoad: false })),
     backButton: platformBackButton(),
     haptics: deviceHaptics(),
     network: platformNetwork(),

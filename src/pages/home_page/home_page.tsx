@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { leaveGameScreen } from '../../sources/functions/home_page_functions';
-import { createInterstitialAd, disposeInterstitialAd } from '../../sources/functions/interstitial_functions';
+import { prepareInterstitial, releaseInterstitial } from '../../sources/functions/interstitial_code';
 import { getHomeString } from '../../sources/functions/string_functions';
 import { ScaffoldWidget, useBannerAd } from '../../sources/widgets/general_widgets';
 import { HomePageBody } from '../../sources/widgets/home_page_widgets';
@@ -9,10 +9,10 @@ import { HomePageBody } from '../../sources/widgets/home_page_widgets';
 export function HomePage() {
   const banner = useBannerAd();
   useEffect(() => {
-    createInterstitialAd();
+    prepareInterstitial();
     return () => {
       leaveGameScreen();
-      disposeInterstitialAd();
+      releaseInterstitial();
     };
   }, []);
   return <ScaffoldWidget pageKey={getHomeString()} body={<HomePageBody banner={banner} />} />;

@@ -1,17 +1,14 @@
 import type { AdSize, AdsService, BannerAd } from '../../platform/ads';
-import { createAdMobAds } from '../../platform/admob_ads';
+import { lazyAds } from '../../platform/lazy_ads';
 import { isNativePlatform, platform, setPlatform } from '../../platform/platform';
-import { LocalAds, TEST_BANNER_BOX_CSS } from '../../platform/local_ads';
-import { getAdvertisementName, getCloseAdButtonName } from './string_functions';
-import { localAdsSettings } from '../../build_settings';
 import { controller } from '../controller/controller';
+import { freshImport } from './fresh_import';
+import localAdsChunk from './local_ads_functions?chunk-url';
 
-/** Google's published test units, used when the build names no units of its own. */
+/** Google's published test banner, used when the build names no banner unit of its own. */
 const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
-const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
 export const bannerAdUnitId: string = import.meta.env.VITE_ADMOB_BANNER_ID || TEST_BANNER_UNIT;
-export const interstitialAdUnitId: string = import.meta.env.VITE_ADMOB_INTERSTITIAL_ID || TEST_INTERSTITIAL_UNIT;
 
 /** Only the Android app's build carries the AdMob adapter: no browser ever runs it. */
 const ANDROID_APP = import.meta.env.ANDROID_APP === true;
@@ -19,29 +16,22 @@ const ANDROID_APP = import.meta.env.ANDROID_APP === true;
 /** Every banner of the game is a full banner. */
 export const BANNER_SIZE: AdSize = { width: 468, height: 60 };
 
-const localAds = {
-  ...localAdsSettings({
-    VITE_TEST_ADS_DELAY_MS: import.meta.env.VITE_TEST_ADS_DELAY_MS,
-    VITE_TEST_ADS_FAIL: import.meta.env.VITE_TEST_ADS_FAIL,
-  }),
-  labels: () => ({ dialog: getAdvertisementName(), close: getCloseAdButtonName() }),
-};
-
-/**
- * The test banner's box, as CSS, where this build's browser banners are local test ones that
- * arrive (not set to fail): the first screen draws it from its first paint outside the Android app.
- */
-export function testBannerBoxCss(): string | undefined {
-  return localAds.failEveryLoad ? undefined : TEST_BANNER_BOX_CSS;
-}
+/** The local test ads' code: a fetch that failed is made anew, under an address of its own, at the next attempt. */
+const localAdsCode = freshImport(() => import('./local_ads_functions'), localAdsChunk, 'createLocalAds');
 
 /**
  * Picks the advertising service (AdMob in the Android app, local test ads elsewhere) and starts
  * it; the service settles the player's consent first, and settings offers the privacy options
- * where that consent asks for them.
+ * where that consent asks for them. Its code comes after start-up: the first screen needs none.
  */
 export function initializeAds(): void {
-  startAds(ANDROID_APP && isNativePlatform() ? createAdMobAds() : new LocalAds(localAds));
+  startAds(
+    lazyAds(
+      ANDROID_APP && isNativePlatform()
+        ? async () => (await import('../../platform/admob_ads')).createAdMobAds()
+        : async (attempt) => (await localAdsCode(attempt))(),
+    ),
+  );
 }
 
 /** Puts the advertising service in force and starts it. */
@@ -51,13 +41,6 @@ export function startAds(ads: AdsService): void {
   void ads.consent().then(({ privacyOptionsRequired }) => {
     controller.adsPrivacyOptionsRequired.value = privacyOptionsRequired;
   });
-}
-
-/** The privacy options row of the settings: the ad network's form, where the player changes their choice. */
-export function showAdsPrivacyOptions(): void {
-  platform()
-    .ads.showPrivacyOptions()
-    .catch((error: unknown) => console.log(`The privacy options could not be shown: ${String(error)}`));
 }
 
 /** A new banner of the game's unit and size; the page that creates it disposes it. */

@@ -2,22 +2,27 @@
 export const ATTEMPT_PARAMETER = 'attempt';
 
 /**
- * One export of a module whose code is asked for anew at each attempt: the first through the
- * bundle's own import (with its preloads), each later one at the chunk's address with a query of
- * its own. Some browsers keep a failed module import for good and answer the same address with
- * the same failure, however often it is asked for again.
+ * A module whose code is asked for anew at each attempt: the first through the bundle's own
+ * import (with its preloads), each later one at the chunk's address with a query of its own.
+ * Some browsers keep a failed module import for good and answer the same address with the same
+ * failure, however often it is asked for again.
  */
+export function freshModule<M>(first: () => Promise<M>, chunkUrl: string): (attempt: number) => Promise<M> {
+  return async (attempt) => {
+    if (attempt === 0) return first();
+    // This file is bundled into a chunk beside the others, which the address is relative to.
+    const url = new URL(chunkUrl, import.meta.url);
+    url.searchParams.set(ATTEMPT_PARAMETER, String(attempt));
+    return (await import(/* @vite-ignore */ url.href)) as M;
+  };
+}
+
+/** One export of a module whose code is asked for anew at each attempt, as `freshModule` fetches it. */
 export function freshImport<M, K extends keyof M>(
   first: () => Promise<M>,
   chunkUrl: string,
   name: K,
 ): (attempt: number) => Promise<M[K]> {
-  return async (attempt) => {
-    if (attempt === 0) return (await first())[name];
-    // This file is bundled into a chunk beside the others, which the address is relative to.
-    const url = new URL(chunkUrl, import.meta.url);
-    url.searchParams.set(ATTEMPT_PARAMETER, String(attempt));
-    const module = (await import(/* @vite-ignore */ url.href)) as M;
-    return module[name];
-  };
+  const fetch = freshModule(first, chunkUrl);
+  return async (attempt) => (await fetch(attempt))[name];
 }

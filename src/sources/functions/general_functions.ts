@@ -11,7 +11,7 @@ import {
   getStatsPageString,
 } from './string_functions';
 import { closeDialog, showDialog } from './dialog_functions';
-import { showInterstitialAd } from './interstitial_functions';
+import { showPreparedInterstitial } from './interstitial_code';
 import { languageIndexOf } from './languages';
 import { loadLanguage } from './string_columns';
 import { PreferenceKeys } from './preference_keys';
@@ -36,7 +36,7 @@ const DESTINATIONS: readonly Destination[] = [
 export function navigate(pageKey: string): void {
   const destination = DESTINATIONS.find((candidate) => candidate.pageKey() === pageKey);
   if (!destination) return;
-  if (destination.screen === 'results') showInterstitialAd();
+  if (destination.screen === 'results') showPreparedInterstitial();
   if (destination.clearsGame) controller.clearGame();
   controller.route.value = { screen: destination.screen, visit: controller.route.value.visit + 1 };
 }

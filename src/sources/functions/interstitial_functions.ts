@@ -1,7 +1,10 @@
 import { platform } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { requestHeadingFocus } from './a11y_functions';
-import { interstitialAdUnitId } from './ad_functions';
+
+/** Google's published test interstitial, used when the build names no interstitial unit of its own. */
+const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
+const interstitialAdUnitId: string = import.meta.env.VITE_ADMOB_INTERSTITIAL_ID || TEST_INTERSTITIAL_UNIT;
 
 /** Consecutive failed loads before the automatic retries stop. */
 const MAX_LOAD_ATTEMPTS = 3;

@@ -1,3 +1,4 @@
+import { platform } from '../../platform/platform';
 import { controller } from '../controller/controller';
 import { closeDialog, showDialog } from './dialog_functions';
 import { FirebaseService, defaultDatabase } from './firebase_functions';
@@ -24,6 +25,13 @@ export function editUserNameDialog(): void {
 /** Opens the privacy policy over the settings screen. */
 export function openPrivacyPolicy(): void {
   showDialog('privacy');
+}
+
+/** The privacy options row of the settings: the ad network's form, where the player changes their choice. */
+export function showAdsPrivacyOptions(): void {
+  platform()
+    .ads.showPrivacyOptions()
+    .catch((error: unknown) => console.log(`The privacy options could not be shown: ${String(error)}`));
 }
 
 /** Opens the credits over the settings screen. */

@@ -14,8 +14,8 @@ import {
   editUserNameDialog,
   openCredits,
   openPrivacyPolicy,
+  showAdsPrivacyOptions,
 } from '../functions/settings_page_functions';
-import { showAdsPrivacyOptions } from '../functions/ad_functions';
 import { askToLeaveWorldRanking, joinWorldRanking } from '../../features/leave_ranking/leave_ranking_functions';
 import {
   gameModeList,
