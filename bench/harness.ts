@@ -10,7 +10,8 @@ import { platform, preferences, setPlatform } from '../src/platform/platform';
 import { controller } from '../src/sources/controller/controller';
 import { USERS_COLLECTION, WEEKLY_FIELD, initializeFirebase } from '../src/sources/functions/firebase_functions';
 import { mobileTurn, player } from '../src/sources/functions/home_page_functions';
-import { getScores, saveGame } from '../src/sources/functions/shared_functions';
+import { saveGame } from '../src/sources/functions/shared_functions';
+import { getScores } from '../src/sources/functions/history_functions';
 import { PAD_SOUNDS } from '../src/sources/pads';
 import { benchPlayer } from './players.mjs';
 

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { controller } from '../../sources/controller/controller';
 import { closeDialog } from '../../sources/functions/dialog_functions';
+import { getDialogButtonNegativeString } from '../../sources/functions/string_functions';
 import {
-  getDialogButtonNegativeString,
   getLeaveRankingButtonName,
   getLeaveRankingFailedText,
   getLeaveRankingInfo,
   getLeaveRankingText,
-} from '../../sources/functions/string_functions';
+} from '../../sources/functions/screen_strings';
 import { leaveWorldRanking } from './leave_ranking_functions';
 import { RaisedButton } from '../../sources/widgets/buttons';
 import { DialogLayout } from '../../sources/widgets/dialog_layout';

@@ -10,7 +10,7 @@ import {
 import { storedLocalBests } from '../../sources/functions/local_bests';
 import { PreferenceKeys } from '../../sources/functions/preference_keys';
 import { announce } from '../../sources/functions/a11y_functions';
-import { getBackInRankingText, getLeftRankingText } from '../../sources/functions/string_functions';
+import { getBackInRankingText, getLeftRankingText } from '../../sources/functions/screen_strings';
 
 // The settings' world ranking entry: leave the ranking, after a confirmation, or join it again.
 

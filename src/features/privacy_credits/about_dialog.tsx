@@ -10,11 +10,8 @@ import {
   packageLicences,
 } from './about_functions';
 import { backAction, closeDialog } from '../../sources/functions/dialog_functions';
-import {
-  getCreditsText,
-  getDialogButtonNegativeString,
-  getPrivacyText,
-} from '../../sources/functions/string_functions';
+import { getDialogButtonNegativeString } from '../../sources/functions/string_functions';
+import { getCreditsText, getPrivacyText } from '../../sources/functions/screen_strings';
 import type { TextRun } from './privacy_page';
 import { DialogLayout } from '../../sources/widgets/dialog_layout';
 import { RaisedButton } from '../../sources/widgets/buttons';

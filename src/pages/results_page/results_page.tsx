@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { getScores } from '../../sources/functions/shared_functions';
+import { getScores } from '../../sources/functions/history_functions';
 import { getResultString } from '../../sources/functions/string_functions';
 import { ScaffoldWidget, useBannerAd } from '../../sources/widgets/general_widgets';
 import { ResultsPageBody } from '../../sources/widgets/results_page_widgets';

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { controller } from '../../sources/controller/controller';
-import { getScores } from '../../sources/functions/shared_functions';
+import { getScores } from '../../sources/functions/history_functions';
 import { getStatsPageString } from '../../sources/functions/string_functions';
 import { ScaffoldWidget, useBannerAd } from '../../sources/widgets/general_widgets';
 import { StatsPageBody } from '../../sources/widgets/stats_page_widgets';

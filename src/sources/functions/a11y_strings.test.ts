@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { controller } from '../controller/controller';
 import { AppStrings, type StringRow } from '../strings';
 import { getPageTitle, getTextLanguage } from './a11y_functions';
-import * as strings from './string_functions';
+import * as startStrings from './string_functions';
+import * as screenStrings from './screen_strings';
+
+const strings = { ...startStrings, ...screenStrings };
 
 const inLanguage = <T>(index: number, read: () => T): T => {
   controller.languageIndex.value = index;

@@ -1,7 +1,6 @@
-import { platform, preferences } from '../../platform/platform';
+import { preferences } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import { controller } from '../controller/controller';
-import { PAD_SOUNDS } from '../pads';
 import type { ScreenName } from '../screen_name';
 import {
   getHomeString,
@@ -12,10 +11,7 @@ import {
 } from './string_functions';
 import { closeDialog, showDialog } from './dialog_functions';
 import { showPreparedInterstitial } from './interstitial_code';
-import { languageIndexOf } from './languages';
-import { loadLanguage } from './string_columns';
 import { PreferenceKeys } from './preference_keys';
-import { setLanguageShared } from './shared_functions';
 
 interface Destination {
   readonly pageKey: () => string;
@@ -39,14 +35,6 @@ export function navigate(pageKey: string): void {
   if (destination.screen === 'results') showPreparedInterstitial();
   if (destination.clearsGame) controller.clearGame();
   controller.route.value = { screen: destination.screen, visit: controller.route.value.visit + 1 };
-}
-
-/** Applies a language chosen in the settings: the code first, the labels a moment later. */
-export async function setLanguage(code: string): Promise<void> {
-  // The settings screen comes with every language's texts: this waits only where it did not.
-  await loadLanguage(languageIndexOf(code));
-  await setLanguageShared(code);
-  controller.languageIndex.value = languageIndexOf(controller.language.value);
 }
 
 /**
@@ -75,10 +63,4 @@ export async function createOrGetUserName(languageLoaded: Promise<void> = Promis
   // this was a first start does not play behind the dialog.
   controller.clearGame();
   showDialog('firstRunName');
-}
-
-/** The number of pads of the next game; their notes start loading at once, should they be missing. */
-export async function setGameMode(pads: number): Promise<void> {
-  controller.gameMode.value = pads;
-  void platform().audio.load(PAD_SOUNDS.slice(0, pads));
 }

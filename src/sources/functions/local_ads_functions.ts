@@ -1,7 +1,7 @@
 import type { AdsService } from '../../platform/ads';
 import { LocalAds, TEST_BANNER_BOX_CSS } from '../../platform/local_ads';
 import { localAdsSettings } from '../../build_settings';
-import { getAdvertisementName, getCloseAdButtonName } from './string_functions';
+import { getAdvertisementName, getCloseAdButtonName } from './screen_strings';
 
 const settings = {
   ...localAdsSettings({

@@ -5,8 +5,15 @@ import { FirebaseService, defaultDatabase } from './firebase_functions';
 import { navigate } from './general_functions';
 import { shortId } from './player_id';
 import { storedLocalBests } from './local_bests';
-import { saveNewUsernameShared } from './shared_functions';
-import { getHomeString, getSaveToKeepNameText } from './string_functions';
+import { setLanguageShared, storeUserName } from './shared_functions';
+import { PAD_SOUNDS } from '../pads';
+import { languageIndexOf } from './languages';
+import { loadLanguage } from './string_columns';
+import { checkBadWords } from './name_filter';
+import { playerIdReady } from './player_id';
+import { preferences } from '../../platform/platform';
+import { getHomeString } from './string_functions';
+import { getSaveToKeepNameText } from './screen_strings';
 import { announce } from './a11y_functions';
 import { loadWorldRankingChoice } from '../../features/leave_ranking/leave_ranking_functions';
 
@@ -73,4 +80,26 @@ async function saveEditedName(): Promise<void> {
   } catch {
     // The new name stays local.
   }
+}
+
+/** Applies a language chosen in the settings: the code first, the labels a moment later. */
+export async function setLanguage(code: string): Promise<void> {
+  // The settings screen comes with every language's texts: this waits only where it did not.
+  await loadLanguage(languageIndexOf(code));
+  await setLanguageShared(code);
+  controller.languageIndex.value = languageIndexOf(controller.language.value);
+}
+
+/** The number of pads of the next game; their notes start loading at once, should they be missing. */
+export async function setGameMode(pads: number): Promise<void> {
+  controller.gameMode.value = pads;
+  void platform().audio.load(PAD_SOUNDS.slice(0, pads));
+}
+
+/** Filters and stores a name changed in the settings; completes once `userName` holds its final value. */
+export async function saveNewUsernameShared(): Promise<void> {
+  const store = await preferences();
+  await playerIdReady();
+  await checkBadWords();
+  await storeUserName(store);
 }

@@ -8,11 +8,12 @@ import { FakeClock } from '../../test_support/fake_clock';
 import { installTestPlatform, settle } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { USERS_COLLECTION } from './firebase_functions';
-import { setLanguage } from './general_functions';
+import { setLanguage } from './settings_page_functions';
 import { historyEntry, scoreOfEntry } from './history_entries';
 import { localBests, prepareHistory } from './local_bests';
 import { PreferenceKeys } from './preference_keys';
-import { getOrCreateLanguage, getScores, saveGame } from './shared_functions';
+import { getOrCreateLanguage, saveGame } from './shared_functions';
+import { getScores } from './history_functions';
 import { FirebaseService } from './firebase_functions';
 import { getStartText } from './string_functions';
 

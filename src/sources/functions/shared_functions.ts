@@ -4,9 +4,9 @@ import { controller } from '../controller/controller';
 import type { Observable, ObservableList } from '../controller/observable';
 import type { FirebaseService } from './firebase_functions';
 import { closeDialog } from './dialog_functions';
-import { historyEntry, higherScore } from './history_entries';
+import { historyEntry } from './history_entries';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, languageIndexOf } from './languages';
-import { checkBadWords, filteredName } from './name_filter';
+import { filteredName } from './name_filter';
 import { isPlayerId, newPlayerId, playerIdReady, shortId } from './player_id';
 import { PreferenceKeys } from './preference_keys';
 import { languageLoaded, loadLanguage } from './string_columns';
@@ -55,28 +55,6 @@ export async function saveGame(score: number): Promise<void> {
     // Its code could not be fetched (offline): the best waits to be sent, as after a failed update.
     controller.bestsPending.value = true;
   }
-}
-
-/** Reloads the history into the state and derives the best local score from it. */
-export async function getScores(): Promise<void> {
-  controller.gameResults.clear();
-  let history: readonly string[];
-  try {
-    history = (await preferences()).getStringList(PreferenceKeys.scores) ?? [];
-  } catch {
-    return;
-  }
-  controller.gameResults.value = history;
-  let best: number | bigint = 0;
-  const lines: string[] = [];
-  for (const entry of history) {
-    best = higherScore(best, entry);
-    lines.push(String(best));
-  }
-  controller.record.value = BigInt(best);
-  // The running best after each entry, one line each, handed to the console at once: a call per
-  // line would hold a long history back for seconds.
-  if (lines.length > 0) console.log(lines.join('\n'));
 }
 
 /** Restores the stored language or, on the first start, takes the device's and stores it. */
@@ -179,14 +157,6 @@ async function devicePlayer(): Promise<string | undefined> {
   } catch {
     return undefined;
   }
-}
-
-/** Filters and stores a name changed in the settings; completes once `userName` holds its final value. */
-export async function saveNewUsernameShared(): Promise<void> {
-  const store = await preferences();
-  await playerIdReady();
-  await checkBadWords();
-  await storeUserName(store);
 }
 
 /**

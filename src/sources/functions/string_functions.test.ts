@@ -3,7 +3,10 @@ import { controller } from '../controller/controller';
 import { navigate } from './general_functions';
 import type { ScreenName } from '../screen_name';
 import { languageIndexOf } from './languages';
-import * as strings from './string_functions';
+import * as startStrings from './string_functions';
+import * as screenStrings from './screen_strings';
+
+const strings = { ...startStrings, ...screenStrings };
 
 /** Every label getter, by the place a player meets it. */
 const LABELS: readonly [string, () => string][] = [

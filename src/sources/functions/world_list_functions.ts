@@ -1,6 +1,6 @@
 import { ALL_TIME_MODE, controller } from '../controller/controller';
 import { announce } from './a11y_functions';
-import { getAllTimeRankingName, getRankingShownText, getWeeklyRankingName } from './string_functions';
+import { getAllTimeRankingName, getRankingShownText, getWeeklyRankingName } from './screen_strings';
 
 /** A mode button of the world list: that ranking is shown, and a switch is said aloud. */
 export function showRanking(mode: string): void {

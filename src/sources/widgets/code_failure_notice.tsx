@@ -1,5 +1,6 @@
 import { CODE_RELOAD_ATTRIBUTE } from '../functions/code_failure';
-import { getCodeFailedText, getReloadText } from '../functions/string_functions';
+import { getReloadText } from '../functions/string_functions';
+import { getCodeFailedText } from '../functions/screen_strings';
 import { RAISED_BUTTON_CLASS } from '../page_css';
 
 /** The message is the page's heading, drawn as the paragraph it reads as. */

@@ -3,7 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import { WHITE, cssColor } from '../colors';
 import { saveSettings } from '../functions/settings_page_functions';
-import { getSaveButtonName } from '../functions/string_functions';
+import { getSaveButtonName } from '../functions/screen_strings';
 import floppyDiskSvg from '@fortawesome/fontawesome-free/svgs/regular/floppy-disk.svg?raw';
 import { svgIcon } from '../icons';
 import { AppStyles } from '../mui_theme';

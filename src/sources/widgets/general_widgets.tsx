@@ -1,16 +1,7 @@
-import {
-  Suspense,
-  lazy,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BannerAd } from '../../platform/ads';
 import { BANNER_SIZE, createBannerAd } from '../functions/ad_functions';
-import { GREY_500, WHITE, cssColor, withOpacity } from '../colors';
+import { GREY_500, WHITE, withOpacity } from '../colors';
 import { getSettingsPageString } from '../functions/string_functions';
 
 /** The bars at the foot of the screens are each a tenth of the screen high. */
@@ -18,7 +9,7 @@ export const BAR_HEIGHT_SHARE = 1 / 10;
 export const BUTTON_BAR_COLOR = withOpacity(GREY_500, 0.4);
 export const BANNER_BAR_COLOR = withOpacity(WHITE, 0.1);
 /** The least space between two buttons of a bar, and around them. */
-const BUTTON_BAR_GAP_PX = 8;
+export const BUTTON_BAR_GAP_PX = 8;
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -107,30 +98,6 @@ export function ScaffoldWidget({ body, pageKey }: { body: ReactNode; pageKey: st
   );
 }
 
-/** The translucent grey bar holding a screen's buttons, spread evenly. */
-export function ButtonBar({ children }: { children: ReactNode }) {
-  const height = useScreenHeight() * BAR_HEIGHT_SHARE;
-  return (
-    <div
-      // At least its share; taller only when zoomed-in labels need more, so none is cut off.
-      style={{
-        minHeight: height,
-        flexShrink: 0,
-        display: 'flex',
-        // Zoomed in, labels wrap at their spaces and buttons that still do not fit go on a new line.
-        flexWrap: 'wrap',
-        gap: BUTTON_BAR_GAP_PX,
-        padding: BUTTON_BAR_GAP_PX / 2,
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        backgroundColor: cssColor(BUTTON_BAR_COLOR),
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 /** A page's banner: created with the page, loaded when it arrives, disposed when it goes. */
 export function useBannerAd(): BannerAd {
   const [banner] = useState(createBannerAd);
@@ -167,110 +134,5 @@ function BannerView({ banner }: { banner: BannerAd | undefined }) {
         justifyContent: 'center',
       }}
     />
-  );
-}
-
-/** The translucent white bar at the foot of a screen that holds its banner advertisement. */
-export function BannerBar({ children }: { children?: ReactNode }) {
-  const height = useScreenHeight() * BAR_HEIGHT_SHARE;
-  return (
-    <div
-      style={{
-        height,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        backgroundColor: cssColor(BANNER_BAR_COLOR),
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-/** The font size every fitted text is laid out at before it is scaled to the width. */
-export const FITTED_FONT_SIZE = 500;
-
-/** A side margin as wide as the space the text is given. */
-export const FULL_WIDTH_MARGIN = 'width';
-
-/**
- * One line laid out at a huge size with its margins, then scaled down uniformly until the whole
- * fits the width it is given.
- */
-export function FittedText(props: {
-  text: string;
-  marginX: number | typeof FULL_WIDTH_MARGIN;
-  marginY: number;
-  /** The screen's title: its one h1, which takes the focus when the screen arrives. */
-  heading?: boolean;
-}) {
-  const { text, marginY, heading = false } = props;
-  const boxRef = useRef<HTMLDivElement>(null);
-  const probeRef = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(0);
-  const [marginX, setMarginX] = useState(0);
-
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const probe = probeRef.current;
-    if (!box || !probe) return;
-    const fit = (): void => {
-      const width = box.clientWidth;
-      const margin = props.marginX === FULL_WIDTH_MARGIN ? width : props.marginX;
-      const naturalWidth = probe.offsetWidth + 2 * margin;
-      if (width > 0 && probe.offsetWidth > 0) {
-        setScale(Math.min(1, width / naturalWidth));
-        setMarginX(margin);
-      }
-    };
-    fit();
-    const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
-    resizes?.observe(box);
-    document.fonts?.addEventListener('loadingdone', fit);
-    return () => {
-      resizes?.disconnect();
-      document.fonts?.removeEventListener('loadingdone', fit);
-    };
-  }, [text, props.marginX]);
-
-  const Text = heading ? 'h1' : 'div';
-  return (
-    <div
-      ref={boxRef}
-      style={{ position: 'relative', width: '100%', overflow: 'hidden', textAlign: 'center', flexShrink: 0 }}
-    >
-      <span
-        ref={probeRef}
-        aria-hidden
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          visibility: 'hidden',
-          whiteSpace: 'pre',
-          fontSize: FITTED_FONT_SIZE,
-          lineHeight: 1.2,
-        }}
-      >
-        {text}
-      </span>
-      <Text
-        {...(heading && { tabIndex: -1 })}
-        style={{
-          whiteSpace: 'pre',
-          lineHeight: 1.2,
-          visibility: scale > 0 ? 'visible' : 'hidden',
-          margin: 0,
-          fontWeight: 'inherit',
-          fontSize: FITTED_FONT_SIZE * scale,
-          padding: `${marginY * scale}px ${marginX * scale}px`,
-        }}
-      >
-        {text}
-      </Text>
-    </div>
   );
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { WHITE, cssColor, withOpacity } from '../colors';
 import { controller } from '../controller/controller';
 import { splitHistoryEntry } from '../functions/history_entries';
-import { getDateText, getHistoryListName, getScoreText } from '../functions/string_functions';
+import { getDateText, getHistoryListName, getScoreText } from '../functions/screen_strings';
 import { getHistoryEntryName } from '../functions/history_entry_name';
 import { VISUALLY_HIDDEN } from '../page_css';
 import { VirtualList } from './virtual_list';

@@ -4,8 +4,11 @@ import type { BannerAd } from '../../platform/ads';
 import { useState } from 'react';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
-import { getContinueText, getGameOverText, getHomeString, getScoreText } from '../functions/string_functions';
-import { BannerBar, ButtonBar, bannerWidget, FittedText } from './general_widgets';
+import { getContinueText, getHomeString } from '../functions/string_functions';
+import { getGameOverText, getScoreText } from '../functions/screen_strings';
+import { bannerWidget } from './general_widgets';
+import { BannerBar, ButtonBar } from './screen_bars';
+import { FittedText } from './fitted_text';
 import { RaisedButton } from './buttons';
 import { TableWidget } from './history_table';
 

@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { controller } from '../controller/controller';
-import { setGameMode, setLanguage } from '../functions/general_functions';
+import { setGameMode, setLanguage } from '../functions/settings_page_functions';
 import { isSubmitKey, nameFieldNote } from '../functions/name_field_functions';
 import {
   cancelUserNameEdit,
@@ -18,11 +18,15 @@ import {
 } from '../functions/settings_page_functions';
 import { askToLeaveWorldRanking, joinWorldRanking } from '../../features/leave_ranking/leave_ranking_functions';
 import {
-  gameModeList,
   getContinueText,
+  getDialogButtonNegativeString,
+  getSettingsButtonName,
+  getSettingsUsernameString,
+} from '../functions/string_functions';
+import {
+  gameModeList,
   getCreditsButtonName,
   getCreditsText,
-  getDialogButtonNegativeString,
   getEditUsernameButtonName,
   getCurrentNameText,
   getGameModeText,
@@ -35,12 +39,10 @@ import {
   getPrivacyOptionsButtonName,
   getPrivacyOptionsText,
   getPrivacyText,
-  getSettingsButtonName,
   getSettingsLanguage,
-  getSettingsUsernameString,
   getWorldRankingText,
   languageList,
-} from '../functions/string_functions';
+} from '../functions/screen_strings';
 import earthAmericasSvg from '@fortawesome/fontawesome-free/svgs/solid/earth-americas.svg?raw';
 import gamepadSvg from '@fortawesome/fontawesome-free/svgs/solid/gamepad.svg?raw';
 import userAstronautSvg from '@fortawesome/fontawesome-free/svgs/solid/user-astronaut.svg?raw';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test_support/fakes';
 import { controller } from '../controller/controller';
 import { PreferenceKeys } from '../functions/preference_keys';
-import { getScores } from '../functions/shared_functions';
+import { getScores } from '../functions/history_functions';
 import { StatsPageBody } from './stats_page_widgets';
 
 beforeEach(() => {

@@ -3,14 +3,11 @@ import { observer } from 'mobx-react-lite';
 import type { BannerAd } from '../../platform/ads';
 import { controller } from '../controller/controller';
 import { navigate } from '../functions/general_functions';
-import {
-  getContinueText,
-  getHomeString,
-  getRecordText,
-  getSeeWorldListText,
-  getStatsText,
-} from '../functions/string_functions';
-import { BannerBar, ButtonBar, bannerWidget, FULL_WIDTH_MARGIN, FittedText } from './general_widgets';
+import { getContinueText, getHomeString, getSeeWorldListText } from '../functions/string_functions';
+import { getRecordText, getStatsText } from '../functions/screen_strings';
+import { bannerWidget } from './general_widgets';
+import { BannerBar, ButtonBar } from './screen_bars';
+import { FULL_WIDTH_MARGIN, FittedText } from './fitted_text';
 import { RaisedButton } from './buttons';
 import { TableWidget } from './history_table';
 

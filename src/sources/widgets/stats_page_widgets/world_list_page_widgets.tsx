@@ -7,23 +7,22 @@ import { defaultDatabase, type RankedRow } from '../../functions/firebase_functi
 import { allTimeScoresOf, isRecentOf, weeklySourceOf } from '../../functions/world_rankings';
 import { navigate } from '../../functions/general_functions';
 import { showRanking } from '../../functions/world_list_functions';
+import { getHomeString, getTryAgainText } from '../../functions/string_functions';
 import {
   getAllTimeRankingName,
   getAllTimeText,
   getHomeButtonName,
-  getHomeString,
   getLoadingText,
   getMoreRowsFailedText,
   getScoreText,
-  getTryAgainText,
   getWeeklyRankingName,
   getWeeklyText,
-} from '../../functions/string_functions';
+} from '../../functions/screen_strings';
 import houseSvg from '@fortawesome/fontawesome-free/svgs/solid/house.svg?raw';
 import { svgIcon } from '../../icons';
 import { AppStrings } from '../../strings';
 import { Icon } from '../icon';
-import { ButtonBar } from '../general_widgets';
+import { ButtonBar } from '../screen_bars';
 import { IconButton, RaisedButton } from '../buttons';
 import { VirtualList } from '../virtual_list';
 import { WeeklyRanking, rankingTimers, withRankingTimeout, type WeeklySource } from '../../functions/weekly_ranking';
