@@ -247,9 +247,9 @@ function frameMs(hz: number): number {
   return 1000 / hz;
 }
 
-/** A frame and a half and 1 ms: late lights come at most half a frame less 1 ms after their time. */
+/** A frame and a half and 1.5 ms: late lights come at most half a frame less 1.5 ms after their time. */
 function leadFor(intervalMs: number): number {
-  return 1.5 * intervalMs + 1;
+  return 1.5 * intervalMs + 1.5;
 }
 
 function roundAll(stretch: number[]): [number, number] {

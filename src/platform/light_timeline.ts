@@ -8,7 +8,7 @@ import type { LightTimeline } from './lights';
  */
 const LONGEST_FRAME_MS = 1000 / 60;
 /** A light starts this many frame intervals and milliseconds before its time (see CompositorLightTimeline). */
-const LEAD = { frames: 1.5, extraMs: 1 };
+const LEAD = { frames: 1.5, extraMs: 1.5 };
 /**
  * The frames are watched in runs of at most this many, a run at most once in this long, while
  * lights are handed over.
@@ -64,8 +64,9 @@ function merged(lights: readonly Light[]): Light[] {
  * Web Animations of the layers' opacity, which the compositor runs by itself. A frame begun at
  * time t reaches the screen one interval later, and a light shows in the first frame begun at or
  * after its start; so a light started one and a half intervals early reaches the screen within
- * half an interval of its time, earlier or later. A millisecond more lead keeps the late ones
- * shorter than the early ones: sound that runs ahead of its sight is what a player notices first.
+ * half an interval of its time, earlier or later. A millisecond and a half more lead keeps the
+ * late ones shorter than the early ones: sound that runs ahead of its sight is what a player
+ * notices first.
  * Once the display's frames have been seen, a start or end is put midway between the frame that
  * is to show it and the one before: the compositor takes a frame's animations at a time that
  * may differ from the frame time the page sees by a few milliseconds, either way, and a light
