@@ -97,6 +97,23 @@ function productionCaching(): Plugin {
   };
 }
 
+/**
+ * The code the page fetches once its first screen is painted (the playback, the ads, the
+ * background work, the later screens' texts), in one file: each small file of its own would cost
+ * a request, and a first visit's bytes, of its own. The modules fetched at an address of their
+ * own on a retry (`?chunk-url`) keep a small chunk each, which imports this one.
+ */
+const AFTER_FIRST_PAINT = new RegExp(
+  [
+    'src/features/update/',
+    'src/features/leave_ranking/(unfinished_leave|world_ranking_choice)',
+    'src/sources/functions/(pending_bests|local_bests|best_bounds|screen_strings)',
+    'src/build_settings',
+    'src/platform/(playback_engine|audio|light_timeline|local_ads|ads|service_worker_update)\\.ts',
+    'node_modules/workbox-window/',
+  ].join('|'),
+);
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The Android app's build checks its app id too, and a release its signing key and real ad ids.
@@ -161,6 +178,17 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       outDir: 'dist',
       assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // First, so that the start-up code stays whole in the entry's chunk.
+              { name: 'index', tags: ['$initial'], priority: 2 },
+              { name: 'after_first_paint', test: AFTER_FIRST_PAINT, priority: 1 },
+            ],
+          },
+        },
+      },
     },
     preview: {
       host: '127.0.0.1',
