@@ -575,14 +575,20 @@ class FirestoreDatabase implements DocumentDatabase {
 
   /**
    * One transaction, run again only when another write got in first. The SDK would also retry
-   * when the network is down, several times over a few seconds, to no use.
+   * when the network is down, several times over a few seconds, to no use. A first refusal may be
+   * such a race too: the rules judge the commit against what the other write has just stored (its
+   * counts moved already, say) before the commit's check of its own reads would say it lost. So it
+   * runs once more from fresh reads, and only a second refusal stands.
    */
   private async transaction<T>(firestore: Firestore, work: (transaction: Transaction) => Promise<T>): Promise<T> {
+    let refusedOnce = false;
     for (let attempt = 1; ; attempt++) {
       try {
         return await runTransaction(firestore, work, { maxAttempts: 1 });
       } catch (error) {
-        if (!lostRace(error) || attempt >= TRANSACTION_ATTEMPTS) throw error;
+        const refusedFirst = refused(error) && !refusedOnce;
+        if (refusedFirst) refusedOnce = true;
+        if ((!refusedFirst && !lostRace(error)) || attempt >= TRANSACTION_ATTEMPTS) throw error;
       }
     }
   }
