@@ -252,7 +252,7 @@ function showApp(): void {
   }
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
-  // No page drawn by the build (the dev server): nor its stylesheet.
+  // The dev server draws no page, so no stylesheet either: its rules load now.
   void loadStylesheet();
   createRoot(host, { onCaughtError: logRenderFailure }).render(appTree());
 }
@@ -291,6 +291,7 @@ export async function main(): Promise<void> {
   afterNextPaint(platform().clock, () => {
     // Decoding the notes needs no gesture: they are ready before START.
     loadNotes();
+    // The background work starts as soon as its code has come.
     inBackground(() => undefined);
   });
   // A game ends on the results screen: its code loads while the first round plays.
