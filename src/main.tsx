@@ -37,7 +37,7 @@ import { StorageNotice } from './features/storage_notice/storage_notice_view';
 import { PageCssElement } from './sources/widgets/page_css_element';
 import { loadStylesheet, takeDrawnStylesheet } from './sources/functions/page_stylesheet';
 import { viewOnDemand } from './sources/widgets/view_on_demand';
-import { freshImport } from './sources/functions/fresh_import';
+import { freshImport, moduleOnDemand } from './sources/functions/fresh_import';
 import resultsChunk from './pages/results_page/results_page?chunk-url';
 import statsChunk from './pages/stats_page/stats_page?chunk-url';
 import settingsChunk from './pages/settings_page/settings_page?chunk-url';
@@ -86,19 +86,15 @@ const dialogs = viewOnDemand(
   },
 );
 
-const backgroundCode = freshImport(() => import('./background_work'), backgroundChunk, 'backgroundWork');
-let backgroundAttempts = 0;
+const backgroundCode = moduleOnDemand(() => import('./background_work'), backgroundChunk);
 /** Runs `task` on the background work, started first; code that cannot be fetched is asked for anew next time. */
 function inBackground(task: (work: BackgroundWork) => void): void {
-  backgroundCode(backgroundAttempts)
-    .then((work) => {
-      work.start();
-      task(work);
+  backgroundCode()
+    .then(({ backgroundWork }) => {
+      backgroundWork.start();
+      task(backgroundWork);
     })
-    .catch((error: unknown) => {
-      backgroundAttempts += 1;
-      console.log(`The background work could not be loaded: ${String(error)}`);
-    });
+    .catch((error: unknown) => console.log(`The background work could not be loaded: ${String(error)}`));
 }
 
 setScreenCode('results', results.preload);

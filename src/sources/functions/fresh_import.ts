@@ -7,7 +7,7 @@ export const ATTEMPT_PARAMETER = 'attempt';
  * Some browsers keep a failed module import for good and answer the same address with the same
  * failure, however often it is asked for again.
  */
-export function freshModule<M>(first: () => Promise<M>, chunkUrl: string): (attempt: number) => Promise<M> {
+function freshModule<M>(first: () => Promise<M>, chunkUrl: string): (attempt: number) => Promise<M> {
   return async (attempt) => {
     if (attempt === 0) return first();
     // This file is bundled into a chunk beside the others, which the address is relative to.
@@ -25,4 +25,19 @@ export function freshImport<M, K extends keyof M>(
 ): (attempt: number) => Promise<M[K]> {
   const fetch = freshModule(first, chunkUrl);
   return async (attempt) => (await fetch(attempt))[name];
+}
+
+/**
+ * A module fetched at the first call and kept: a fetch that failed is forgotten, and the next
+ * call makes it anew, as `freshModule` fetches it.
+ */
+export function moduleOnDemand<M>(first: () => Promise<M>, chunkUrl: string): () => Promise<M> {
+  const fetch = freshModule(first, chunkUrl);
+  let attempts = 0;
+  let fetching: Promise<M> | undefined;
+  return () =>
+    (fetching ??= fetch(attempts++).catch((error: unknown) => {
+      fetching = undefined;
+      throw error;
+    }));
 }

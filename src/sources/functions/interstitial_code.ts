@@ -1,11 +1,9 @@
-import { freshModule } from './fresh_import';
+import { moduleOnDemand } from './fresh_import';
 import interstitialChunk from './interstitial_functions?chunk-url';
 
 type InterstitialFunctions = typeof import('./interstitial_functions');
 
-const fetchCode = freshModule(() => import('./interstitial_functions'), interstitialChunk);
-let attempts = 0;
-let fetching: Promise<InterstitialFunctions> | undefined;
+const interstitialCode = moduleOnDemand(() => import('./interstitial_functions'), interstitialChunk);
 /** The interstitials' code once it is here: no interstitial is held before. */
 let arrived: InterstitialFunctions | undefined;
 
@@ -14,13 +12,12 @@ let arrived: InterstitialFunctions | undefined;
  * start-up); a fetch that failed is made anew at the next call.
  */
 export function prepareInterstitial(): void {
-  fetching ??= fetchCode(attempts++).then((code) => (arrived = code));
-  fetching.then(
-    (code) => code.createInterstitialAd(),
-    (error: unknown) => {
-      fetching = undefined;
-      console.log(`No interstitial: its code could not be fetched: ${String(error)}`);
+  interstitialCode().then(
+    (code) => {
+      arrived = code;
+      code.createInterstitialAd();
     },
+    (error: unknown) => console.log(`No interstitial: its code could not be fetched: ${String(error)}`),
   );
 }
 
